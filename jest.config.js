@@ -1,0 +1,31 @@
+// App tests run under the phone presets of jest-expo: iOS for most files, Android for files
+// named *.android.test.ts(x) (back key, Android dialogs), web for *.web.test.ts(x).
+const common = {
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...common,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.', '\\.web\\.test\\.', '/node_modules/'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.android.test.ts?(x)'],
+    },
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['**/*.web.test.ts?(x)'],
+    },
+  ],
+};
