@@ -4,6 +4,9 @@ const common = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   clearMocks: true,
+  // The toolkit's CommonJS build requires immer, whose package entry is an ES module under the
+  // jest-expo presets; point jest at immer's own CommonJS build.
+  moduleNameMapper: { '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js' },
 };
 
 module.exports = {

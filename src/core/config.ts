@@ -1,0 +1,92 @@
+import Constants from 'expo-constants';
+import { PixelRatio } from 'react-native';
+import { showAlert } from '../platform/dialog';
+import { osName } from '../platform/osName';
+import { windowSize } from '../platform/windowSize';
+import { cloneWithRows } from './rowSource';
+import { getLoacalTime, get_unix_time } from './time';
+
+const PHONE_DEFAULT_DOMAIN = 'http://127.0.0.1:8080';
+const DEFAULT_ANONYMOUS_TOKEN = '70493815262048371956';
+
+function readExtra(key: string): string | undefined {
+  const extra: unknown = Constants.expoConfig?.extra;
+  if (extra === null || typeof extra !== 'object') {
+    return undefined;
+  }
+  const value: unknown = (extra as Record<string, unknown>)[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const withoutTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
+
+/**
+ * The web build is served by the shop server itself, so its own origin is the server; a phone
+ * has no such origin and falls back to a server on the development machine.
+ */
+function defaultDomain(): string {
+  if (osName() === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return PHONE_DEFAULT_DOMAIN;
+}
+
+// A build variable overrides the app config, which overrides the default. The variables are
+// named literally so that the bundler can inline them.
+const domain = withoutTrailingSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_SHOP_DOMAIN) ?? readExtra('shopDomain') ?? defaultDomain(),
+);
+const shopSiteUrl =
+  nonEmpty(process.env.EXPO_PUBLIC_SHOP_SITE_URL) ?? readExtra('shopSiteUrl') ?? `${domain}/wap/`;
+const anonymousToken =
+  nonEmpty(process.env.EXPO_PUBLIC_ANONYMOUS_TOKEN) ??
+  readExtra('anonymousToken') ??
+  DEFAULT_ANONYMOUS_TOKEN;
+
+const alertOk = [{ text: '确定' }];
+
+/** True for "1" followed by exactly ten more digits; otherwise alerts and gives false. */
+function checkMobile(mobile: string): boolean {
+  if (/^1[0-9]{10}$/.test(mobile)) {
+    return true;
+  }
+  showAlert('提示', '请输入正确的手机号', alertOk);
+  return false;
+}
+
+/** Only the length counts: 5 to 17 UTF-16 code units. */
+function checkPwd(password: string): boolean {
+  if (password.length >= 5 && password.length <= 17) {
+    return true;
+  }
+  showAlert('提示', '请输入正确的密码', alertOk);
+  return false;
+}
+
+/** The mobile number first, so at most one alert is shown. */
+function checkUsername(mobile: string, password: string): boolean {
+  return checkMobile(mobile) && checkPwd(password);
+}
+
+export const config = {
+  domain,
+  shopSiteUrl,
+  anonymousToken,
+  appVersion: 1.01,
+  web_id: 9,
+  appName: 'Tavrelle',
+  size: windowSize(),
+  pixel: 1 / PixelRatio.get(),
+  ds: cloneWithRows<unknown>([]),
+  checkMobile,
+  checkPwd,
+  checkUsername,
+  getLoacalTime,
+  get_unix_time,
+} as const;
+
+export type Config = typeof config;

@@ -1,0 +1,95 @@
+import { debugLog } from '../platform/debugLog';
+import { ActionTypes } from '../store/actionTypes';
+
+export type SuccessCallback = (json: unknown) => void;
+export type FailureCallback = (error: unknown) => void;
+/** The two announcements the transport makes around every request. */
+export interface TransportAction {
+  type: typeof ActionTypes.FETCH_START | typeof ActionTypes.FETCH_FINISH;
+}
+
+/** The store's dispatch, or any function taking an action (direct callers pass a no-op). */
+export type TransportDispatch = (action: TransportAction) => unknown;
+
+type Method = 'GET' | 'PUT' | 'POST';
+
+/**
+ * One request: announce it, send it, read the body as text, announce the end, parse and hand
+ * the value on. The HTTP status is deliberately not looked at: the shop server reports refusals
+ * inside the JSON answer, and an error page with a JSON body is still an answer.
+ * Any failure (network, unreadable body, bad JSON, or a success callback that throws because the
+ * answer lacks something it reads) announces the end once more and goes to `onFailure`. Nothing
+ * is thrown to the caller and nothing is retried.
+ */
+function send(
+  method: Method,
+  url: string,
+  body: unknown,
+  onSuccess: SuccessCallback,
+  onFailure: FailureCallback | undefined,
+  dispatch: TransportDispatch,
+): void {
+  const fail = (error: unknown): void => {
+    try {
+      dispatch({ type: ActionTypes.FETCH_FINISH });
+    } catch {
+      // The end is announced for the loading state only; the caller must still hear of the error.
+    }
+    try {
+      onFailure?.(error);
+    } catch (secondError) {
+      // A failure callback that fails itself has nobody left to tell but the log.
+      debugLog('request failure handler failed', secondError);
+    }
+  };
+  const run = async (): Promise<void> => {
+    const init: RequestInit =
+      method === 'GET'
+        ? { method, headers: { Accept: 'application/json' } }
+        : {
+            method,
+            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          };
+    const response = await fetch(url, init);
+    const text = await response.text();
+    dispatch({ type: ActionTypes.FETCH_FINISH });
+    const json: unknown = JSON.parse(text);
+    onSuccess(json);
+  };
+  try {
+    dispatch({ type: ActionTypes.FETCH_START });
+    run().catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
+export function get(
+  url: string,
+  onSuccess: SuccessCallback,
+  onFailure: FailureCallback | undefined,
+  dispatch: TransportDispatch,
+): void {
+  send('GET', url, undefined, onSuccess, onFailure, dispatch);
+}
+
+export function put(
+  url: string,
+  body: unknown,
+  onSuccess: SuccessCallback,
+  onFailure: FailureCallback | undefined,
+  dispatch: TransportDispatch,
+): void {
+  send('PUT', url, body, onSuccess, onFailure, dispatch);
+}
+
+export function post(
+  url: string,
+  body: unknown,
+  onSuccess: SuccessCallback,
+  onFailure: FailureCallback | undefined,
+  dispatch: TransportDispatch,
+): void {
+  send('POST', url, body, onSuccess, onFailure, dispatch);
+}

@@ -1,0 +1,125 @@
+import type { ToastRef } from '../components/toastTypes';
+import type { Navigator } from '../shell/navigation';
+import { ActionTypes, type ActionType } from './actionTypes';
+
+type T = typeof ActionTypes;
+
+/**
+ * What every action may carry besides its payload: the requesting page's toast (for a message)
+ * and its page stack (for the delayed pop after a successful submission).
+ */
+export interface Carried {
+  toast?: ToastRef;
+  navigator?: Navigator;
+}
+
+/** Answer values are handed on as the server sent them and read with `field()` where used. */
+type Answer = unknown;
+
+export interface ActionPayloads {
+  [ActionTypes.LOGIN_SUCCED]: { loginInfo: Answer };
+  [ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END]: {
+    member_id: string | null | undefined;
+    member_mobile: string | null | undefined;
+    token: string | null | undefined;
+    info: Answer;
+  };
+  [ActionTypes.SIGNUP_FAILD]: { loginInfo: Answer };
+  [ActionTypes.SEND_VCODE_FAILD]: { faildInfo: Answer };
+  [ActionTypes.GETCOVER_END]: { cover: string; logo: string };
+  [ActionTypes.GETMAINPAGE_CONSUMER_END]: { hengfuData: Answer };
+  [ActionTypes.GET_NEWS_LIST_END]: { newsList: Answer };
+  [ActionTypes.GET_NEWS_DETAIL_END]: { newDetail: Answer };
+  [ActionTypes.PRAISE_FAILD]: { message: Answer };
+  [ActionTypes.GET_MESSAGE_LIST_END]: { list: Answer; page: Answer };
+  [ActionTypes.SHOW_USER_INFO_END]: { userInfo: Answer };
+  [ActionTypes.GET_PRODUCT_LIST_SUCCEED]: { productList: Answer };
+  [ActionTypes.GET_PRODUCT_INFO_SUCCEED]: { currentGoodsInfo: Answer };
+  [ActionTypes.ADD_CART_FAILD]: { message: Answer };
+  [ActionTypes.SHOW_CART_LIST_END]: { list: Answer };
+  [ActionTypes.BUY_STEP1_END]: {
+    list: Answer;
+    totalPrice: Answer;
+    vat_hash: Answer;
+    addressInfo: Answer;
+  };
+  [ActionTypes.GET_ORDER_LIST_END]: { orderList: Answer };
+  [ActionTypes.GET_ADDRESS_LIST_END]: { addressList: Answer };
+  [ActionTypes.DELETE_ADDRESS_END]: { index: number };
+  [ActionTypes.CHOO_NEW_ADDRESS]: { addressInfo: Answer };
+  [ActionTypes.GET_ZHUANJIA_LIST_END]: {
+    list: Answer;
+    ZJ_list_curpage: Answer;
+    ZJ_list_totalpage: Answer;
+  };
+  [ActionTypes.GET_WORKER_DETAIL_END]: { zhuanjiaDetail: Answer };
+  [ActionTypes.SEND_YUYUE_END]: { YuyueSendSucceed: number };
+  [ActionTypes.GET_YUYUE_LIST_END]: { list: Answer; pageInfo: Answer };
+  [ActionTypes.CHONGZHI_END]: { chongzhiSucceed: number };
+  [ActionTypes.GET_PERSONAL_SIGNlST_END]: { list: Answer };
+  [ActionTypes.GET_WORKERS_SIGN_LIST_END]: { list: Answer };
+}
+
+type PayloadType = keyof ActionPayloads;
+
+/** One action record of the given type: its payload fields plus what it may carry. */
+export type ActionOf<K extends ActionType> = { type: K } & Carried &
+  (K extends PayloadType ? ActionPayloads[K] : unknown);
+
+// Distributes over the union of types, so that narrowing on `type` finds each payload.
+type EachAction<K extends ActionType> = K extends ActionType ? ActionOf<K> : never;
+
+/** Every action the app dispatches, with its payload. */
+export type AppAction = EachAction<ActionType>;
+
+/** The action types that have a reducer case; a case table must name each of them. */
+export type HandledType =
+  | T['LOGIN_SUCCED']
+  | T['LOGIN_FAILD']
+  | T['LOGIN_ERRO']
+  | T['GETCOVER_END']
+  | T['GETMAINPAGE_CONSUMER_END']
+  | T['GET_NEWS_LIST_END']
+  | T['GET_PRODUCT_INFO_SUCCEED']
+  | T['GET_NEWS_DETAIL_END']
+  | T['GET_MESSAGE_LIST_END']
+  | T['GETUSER_LOGIN_INFO_FROM_LOCAL_END']
+  | T['SEND_VCODE_SUCCEED']
+  | T['SEND_VCODE_FAILD']
+  | T['SEND_VCODE_ERRO']
+  | T['GET_PRODUCT_LIST_SUCCEED']
+  | T['GET_ZHUANJIA_LIST_END']
+  | T['CHONGZHI_END']
+  | T['CHONGZHI_ERRO']
+  | T['CHONGZHI_FAILD']
+  | T['SEND_YUYUE_END']
+  | T['SEND_YUYUE_ERRO']
+  | T['SEND_YUYUE_FAILD']
+  | T['GET_YUYUE_LIST_END']
+  | T['GET_YUYUE_LIST_ERRO']
+  | T['GET_YUYUE_LIST_FAILD']
+  | T['ADD_CART_FAILD']
+  | T['ADD_CART_END']
+  | T['ADD_CART_ERRO']
+  | T['SHOW_CART_LIST_END']
+  | T['BUY_STEP1_END']
+  | T['BUY_STEP2_END']
+  | T['BUY_STEP2_FAILD']
+  | T['BUY_STEP2_ERRO']
+  | T['GET_ORDER_LIST_END']
+  | T['GET_ADDRESS_LIST_END']
+  | T['ADD_ADDRESS_END']
+  | T['DELETE_ADDRESS_END']
+  | T['EDIT_ADDRESS_END']
+  | T['PRAISE_END']
+  | T['PRAISE_FAILD']
+  | T['CHOO_NEW_ADDRESS']
+  | T['SEND_QUESTION_END']
+  | T['GET_WORKER_DETAIL_END']
+  | T['SHOW_USER_INFO_END']
+  | T['UPLOAD_USER_INFO_END']
+  | T['SIGN_SUCCEED']
+  | T['GET_PERSONAL_SIGNlST_END']
+  | T['GET_PERSONAL_SIGNlST_FAILD']
+  | T['GET_WORKERS_SIGN_LIST_END']
+  | T['CLEAR_REDUX_STATE'];
