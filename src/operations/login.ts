@@ -1,0 +1,191 @@
+import type { ToastRef } from '../components/toastTypes';
+import { config } from '../core/config';
+import { field } from '../core/readField';
+import { isSet } from '../core/isSet';
+import { post } from '../core/transport';
+import { debugLog } from '../platform/debugLog';
+import { osName } from '../platform/osName';
+import { ActionTypes } from '../store/actionTypes';
+import type { AppAction } from '../store/actions';
+import type { Operation } from '../store/store';
+import { refusalText, required, succeeded } from './answer';
+import { compactBody, endpoint } from './body';
+
+// The splash page takes both of its start-up operations from here.
+export { getFirstPage } from './content';
+
+type RestoreAction = Extract<
+  AppAction,
+  { type: typeof ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END }
+>;
+
+/** Logs a member in by mobile number and password; `isLogIn` turns true on success. */
+export function logIn(mobile: string, password: string, toast?: ToastRef): Operation {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.LOGIN_START });
+    post(
+      endpoint('act=login&op=index'),
+      compactBody({
+        client: osName(),
+        member_mobile: mobile,
+        member_passwd: password,
+        v: config.appVersion,
+        web_id: config.web_id,
+      }),
+      (json) => {
+        if (isSet(field(json, 'member_id'))) {
+          dispatch({ type: ActionTypes.LOGIN_SUCCED, loginInfo: json, toast });
+        } else {
+          dispatch({ type: ActionTypes.LOGIN_FAILD, toast });
+        }
+      },
+      () => dispatch({ type: ActionTypes.LOGIN_ERRO, toast }),
+      dispatch,
+    );
+  };
+}
+
+/** A member info record from its saved JSON text; anything unreadable counts as no record. */
+function readInfo(info: string | null | undefined): Record<string, unknown> {
+  if (!info) return {};
+  try {
+    const parsed: unknown = JSON.parse(info);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch (error) {
+    debugLog('saved member info is not JSON', error);
+  }
+  return {};
+}
+
+/**
+ * Restores the login record saved on the device into the store. It sends nothing; a damaged
+ * info text restores the member with an empty info record rather than stopping the start.
+ */
+export function setUserinfo(
+  member_id: string | null | undefined,
+  member_mobile: string | null | undefined,
+  token: string | null | undefined,
+  info: string | null | undefined,
+): RestoreAction {
+  return {
+    type: ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END,
+    member_id,
+    member_mobile,
+    token,
+    info: readInfo(info),
+  };
+}
+
+/** Registers a new member and, once the server has accepted, logs them in with a second request. */
+export function signUp(
+  mobile: string,
+  vcode: string,
+  password: string,
+  password_confirm: string,
+  toast?: ToastRef,
+): Operation {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SIGNUP_START });
+    post(
+      endpoint('act=login&op=register_step'),
+      compactBody({
+        client: osName(),
+        v: config.appVersion,
+        // The server takes the base URL without its first seven characters ("http://").
+        webdomain: config.domain.slice(7),
+        mobile,
+        vcode,
+        password,
+        password_confirm,
+      }),
+      (json) => {
+        if (succeeded(json)) {
+          dispatch(logIn(mobile, password, toast));
+        } else {
+          dispatch({ type: ActionTypes.SIGNUP_FAILD, loginInfo: json, toast });
+        }
+      },
+      () => dispatch({ type: ActionTypes.SIGNUP_ERRO, toast }),
+      dispatch,
+    );
+  };
+}
+
+/** Asks the server to text a verification code; `type` is the purpose, "register" or "reset". */
+export function sendVcode(mobile: string, type: string, toast?: ToastRef): Operation {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SEND_VCODE_START });
+    post(
+      endpoint('act=login&op=send_v_code'),
+      compactBody({ client: osName(), v: config.appVersion, web_id: config.web_id, mobile, type }),
+      (json) => {
+        if (succeeded(json)) {
+          dispatch({ type: ActionTypes.SEND_VCODE_SUCCEED, toast });
+          return;
+        }
+        const description = field(json, 'status', 'error_desc');
+        // The code request explains a refusal in `error_desc.msg`; a plain text is shown as it
+        // is, and a refusal that explains nothing ends as a failed request.
+        const faildInfo =
+          typeof description === 'string'
+            ? description
+            : required(json, 'status', 'error_desc', 'msg');
+        dispatch({ type: ActionTypes.SEND_VCODE_FAILD, faildInfo, toast });
+      },
+      () => dispatch({ type: ActionTypes.SEND_VCODE_ERRO, toast }),
+      dispatch,
+    );
+  };
+}
+
+const RESET_FAILED = '重置密码失败，请稍后重试';
+
+/**
+ * Sets a new password with a "reset" code and, once the server has accepted, logs the member in
+ * with it. The outcome of the reset itself goes straight to the page's toast: it has no store
+ * field of its own.
+ */
+export function resetPassword(
+  mobile: string,
+  vcode: string,
+  password: string,
+  password_confirm: string,
+  toast?: ToastRef,
+): Operation {
+  return (dispatch) => {
+    post(
+      endpoint('act=login&op=reset_password'),
+      compactBody({
+        client: osName(),
+        v: config.appVersion,
+        web_id: config.web_id,
+        mobile,
+        vcode,
+        password,
+        password_confirm,
+      }),
+      (json) => {
+        if (succeeded(json)) {
+          dispatch(logIn(mobile, password, toast));
+        } else {
+          toast?.current?.show(refusalText(field(json, 'status', 'error_desc')) ?? RESET_FAILED);
+        }
+      },
+      () => toast?.current?.show(RESET_FAILED),
+      dispatch,
+    );
+  };
+}
+
+/** Logout: empties the store's `post` slice. A fault in that reset is logged and goes no further. */
+export function clearPost(): Operation {
+  return (dispatch) => {
+    try {
+      dispatch({ type: ActionTypes.CLEAR_REDUX_STATE });
+    } catch (error) {
+      debugLog('clearing the store failed', error);
+    }
+  };
+}

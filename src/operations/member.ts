@@ -1,0 +1,90 @@
+import type { ToastRef } from '../components/toastTypes';
+import { config } from '../core/config';
+import { field } from '../core/readField';
+import { isSet } from '../core/isSet';
+import { post } from '../core/transport';
+import { osName } from '../platform/osName';
+import type { Navigator } from '../shell/navigation';
+import { ActionTypes } from '../store/actionTypes';
+import type { Operation } from '../store/store';
+import { compactBody, endpoint, type ServerValue } from './body';
+
+/** The member's detail record (names, avatar, member type, balances). */
+export function getUserDetail(member_id: ServerValue, token: ServerValue): Operation {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.SHOW_USER_INFO_START });
+    post(
+      endpoint('act=member&op=index'),
+      compactBody({ v: config.appVersion, client: osName(), member_id, token }),
+      (json) => {
+        if (isSet(field(json, 'member_mobile'))) {
+          dispatch({ type: ActionTypes.SHOW_USER_INFO_END, userInfo: json });
+        } else {
+          dispatch({ type: ActionTypes.SHOW_USER_INFO_FAILD });
+        }
+      },
+      () => dispatch({ type: ActionTypes.SHOW_USER_INFO_ERRO }),
+      dispatch,
+    );
+  };
+}
+
+/**
+ * Whether the server kept the profile. Any answer is taken as kept unless it says otherwise in
+ * `status.succeed`: a save refused for an expired login must not be reported as saved.
+ */
+function profileSaved(answer: unknown): boolean {
+  if (!isSet(answer)) return false;
+  if (typeof answer !== 'object' || answer === null || !('status' in answer)) return true;
+  const { status } = answer;
+  if (typeof status !== 'object' || status === null || !('succeed' in status)) return true;
+  return status.succeed === '1';
+}
+
+/**
+ * Saves the profile, with a new picture only when one was picked, then fetches the member's
+ * details afresh so the personal centre shows what was saved.
+ */
+export function upload(
+  member_id: ServerValue,
+  token: ServerValue,
+  member_truename: string,
+  member_sex: number,
+  member_qq: string,
+  member_weixin: string,
+  birthday: string,
+  avatar: string | null | undefined,
+  toast?: ToastRef,
+  navigator?: Navigator,
+): Operation {
+  return (dispatch) => {
+    dispatch({ type: ActionTypes.UPLOAD_USER_INFO_START });
+    post(
+      endpoint('act=member&op=edit_info'),
+      compactBody({
+        v: config.appVersion,
+        client: osName(),
+        member_id,
+        token,
+        web_id: config.web_id,
+        member_truename,
+        member_sex,
+        member_qq,
+        // The save request spells the WeChat field with two i; the detail answer with one.
+        member_weixiin: member_weixin,
+        birthday,
+        member_avatar: avatar ? `data:image/jpeg;base64,${avatar}` : undefined,
+      }),
+      (json) => {
+        if (profileSaved(json)) {
+          dispatch(getUserDetail(member_id, token));
+          dispatch({ type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator });
+        } else {
+          dispatch({ type: ActionTypes.UPLOAD_USER_INFO_FAILD });
+        }
+      },
+      () => dispatch({ type: ActionTypes.UPLOAD_USER_INFO_ERRO }),
+      dispatch,
+    );
+  };
+}
