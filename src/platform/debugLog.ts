@@ -16,8 +16,11 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
   if (value === null || typeof value !== 'object') {
     return value;
   }
-  if (value instanceof Error) {
-    return `${value.name}: ${value.message}`;
+  // Errors may come from another realm (a fetch failure under a test runner), where
+  // `instanceof Error` is false; their tag still says what they are.
+  if (value instanceof Error || Object.prototype.toString.call(value) === '[object Error]') {
+    const error = value as Error;
+    return `${error.name}: ${error.message}`;
   }
   if (seen.has(value)) {
     return '[circular]';
