@@ -1,0 +1,43 @@
+import { buildRequestTable, type RequestDef, type RequestTable } from '../http/requestTable.ts';
+import { requests as apppublic } from './apppublic.ts';
+import { requests as article } from './article.ts';
+import { requests as diary } from './diary.ts';
+import { requests as goods } from './goods.ts';
+import { requests as login } from './login.ts';
+import { requests as member } from './member.ts';
+import { requests as memberAddress } from './memberAddress.ts';
+import { requests as memberAppoint } from './memberAppoint.ts';
+import { requests as memberBuy } from './memberBuy.ts';
+import { requests as memberCart } from './memberCart.ts';
+import { requests as memberMessage } from './memberMessage.ts';
+import { requests as memberMoney } from './memberMoney.ts';
+import { requests as memberOrder } from './memberOrder.ts';
+import { requests as notice } from './notice.ts';
+import { requests as stock } from './stock.ts';
+import { requests as workers } from './workers.ts';
+import { requests as workersSign } from './workersSign.ts';
+
+/** Every request the shop answers, area by area. */
+export const allRequests: readonly RequestDef[] = [
+  ...login,
+  ...member,
+  ...apppublic,
+  ...article,
+  ...memberMessage,
+  ...goods,
+  ...memberCart,
+  ...memberBuy,
+  ...memberOrder,
+  ...memberAddress,
+  ...workers,
+  ...memberAppoint,
+  ...memberMoney,
+  ...workersSign,
+  ...notice,
+  ...stock,
+  ...diary,
+];
+
+export function shopRequestTable(): RequestTable {
+  return buildRequestTable(allRequests);
+}

@@ -1,0 +1,210 @@
+import { z } from 'zod';
+import type { Kysely } from 'kysely';
+import { withTransaction, type Database, type MemberRow } from '../db/database.ts';
+import { Refusal, refuse, succeed } from '../http/answers.ts';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { checkResendInterval, consumeCode, newCode, storeCode } from '../security/codes.ts';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
+import { TOO_MANY_FAILURES_TEXT, loginLocked, recordLoginFailure } from '../security/rateLimit.ts';
+import { issueToken, revokeTokens } from '../security/tokens.ts';
+import type { SmsPurpose } from '../sms/sender.ts';
+
+export const LOGIN_REFUSED_TEXT = '账号或密码错误';
+export const MOBILE_WRONG_TEXT = '请输入正确的手机号';
+export const PASSWORD_LENGTH_TEXT = '密码长度应为5到17位';
+export const PASSWORDS_DIFFER_TEXT = '两次输入的密码不一致';
+export const MOBILE_TAKEN_TEXT = '该手机号已注册';
+export const MOBILE_UNKNOWN_TEXT = '该手机号未注册';
+
+const MOBILE = /^1\d{10}$/;
+
+/**
+ * Texts as typed: a password keeps its spaces, and a number typed on a numeric keypad may
+ * still arrive as a JSON number.
+ */
+const typed = (max: number) =>
+  z
+    .union([z.string(), z.number().transform(String), z.null()])
+    .optional()
+    .transform((value) => value ?? '')
+    .pipe(z.string().max(max));
+
+const loginBody = z.object({ member_mobile: typed(64), member_passwd: typed(256) }).passthrough();
+
+const registerBody = z
+  .object({
+    mobile: typed(64),
+    vcode: typed(64),
+    password: typed(256),
+    password_confirm: typed(256),
+    // The app sends its base URL minus the first seven characters; nothing here depends on it.
+    webdomain: typed(2048),
+  })
+  .passthrough();
+
+const resetBody = z
+  .object({
+    mobile: typed(64),
+    vcode: typed(64),
+    password: typed(256),
+    password_confirm: typed(256),
+  })
+  .passthrough();
+
+const codeBody = z.object({ mobile: typed(64), type: typed(32) }).passthrough();
+
+/** The member info record the app keeps; `worker_id` marks a staff member and only them. */
+async function memberInfo(
+  db: Kysely<Database>,
+  member: MemberRow,
+): Promise<Record<string, unknown>> {
+  const worker = await db
+    .selectFrom('workers')
+    .select('worker_id')
+    .where('member_id', '=', member.member_id)
+    .executeTakeFirst();
+  return {
+    member_id: member.member_id,
+    member_mobile: member.member_mobile,
+    member_truename: member.member_truename,
+    member_type: member.member_type,
+    ...(worker === undefined ? {} : { worker_id: worker.worker_id }),
+  };
+}
+
+function findMember(db: Kysely<Database>, mobile: string): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('member_mobile', '=', mobile)
+    .executeTakeFirst();
+}
+
+function checkNewPassword(password: string, confirm: string): void {
+  if (password.length < 5 || password.length > 17) throw new Refusal(PASSWORD_LENGTH_TEXT);
+  if (password !== confirm) throw new Refusal(PASSWORDS_DIFFER_TEXT);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code } = error as { code?: unknown };
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'login',
+    op: 'index',
+    access: 'anyone',
+    body: loginBody,
+    async handler({ body, db, config, now }) {
+      const mobile = body.member_mobile.trim();
+      const member = MOBILE.test(mobile) ? await findMember(db, mobile) : undefined;
+      // An unknown number costs the same work and gets the same words as a wrong password.
+      if (member === undefined) {
+        await verifyAgainstNothing(body.member_passwd);
+        return refuse(LOGIN_REFUSED_TEXT);
+      }
+      if (await loginLocked(db, member.member_id, now())) return refuse(TOO_MANY_FAILURES_TEXT);
+      if (!(await verifyPassword(body.member_passwd, member.member_passwd))) {
+        await recordLoginFailure(db, member.member_id, now());
+        return refuse(LOGIN_REFUSED_TEXT);
+      }
+      const token = await issueToken(db, member.member_id, now(), config.tokenLifetimeSeconds);
+      return succeed({
+        member_id: member.member_id,
+        member_mobile: member.member_mobile,
+        token,
+        info: await memberInfo(db, member),
+      });
+    },
+  }),
+
+  defineRequest({
+    act: 'login',
+    op: 'register_step',
+    access: 'anyone',
+    body: registerBody,
+    async handler({ body, db, config, now }) {
+      const mobile = body.mobile.trim();
+      if (!MOBILE.test(mobile)) return refuse(MOBILE_WRONG_TEXT);
+      checkNewPassword(body.password, body.password_confirm);
+      if ((await findMember(db, mobile)) !== undefined) return refuse(MOBILE_TAKEN_TEXT);
+      await consumeCode(db, config.serverSecret, mobile, 'register', body.vcode, now());
+      const passwordHash = await hashPassword(body.password);
+      try {
+        await db
+          .insertInto('members')
+          .values({
+            member_mobile: mobile,
+            member_passwd: passwordHash,
+            member_sex: null,
+            member_avatar: null,
+            member_type: 3,
+            created_at: Math.floor(now().getTime() / 1000),
+          })
+          .execute();
+      } catch (error) {
+        // Two registrations of one number at once: the database lets exactly one through.
+        if (isUniqueViolation(error)) return refuse(MOBILE_TAKEN_TEXT);
+        throw error;
+      }
+      return succeed();
+    },
+  }),
+
+  defineRequest({
+    act: 'login',
+    op: 'send_v_code',
+    access: 'anyone',
+    body: codeBody,
+    async handler({ body, db, config, sms, now }) {
+      // The app shows `error_desc.msg` of this answer, so its refusals are records.
+      const fail = (msg: string) => refuse({ msg });
+      const mobile = body.mobile.trim();
+      if (!MOBILE.test(mobile)) return fail(MOBILE_WRONG_TEXT);
+      if (body.type !== 'register' && body.type !== 'reset') return fail('验证码类型错误');
+      const purpose: SmsPurpose = body.type;
+      const registered = (await findMember(db, mobile)) !== undefined;
+      if (purpose === 'register' && registered) return fail(MOBILE_TAKEN_TEXT);
+      if (purpose === 'reset' && !registered) return fail(MOBILE_UNKNOWN_TEXT);
+      try {
+        await checkResendInterval(db, mobile, now());
+        const code = newCode();
+        await sms.send(mobile, purpose, code);
+        await storeCode(db, config.serverSecret, mobile, purpose, code, now());
+      } catch (error) {
+        if (error instanceof Refusal) return fail(error.message);
+        throw error;
+      }
+      return succeed();
+    },
+  }),
+
+  defineRequest({
+    act: 'login',
+    op: 'reset_password',
+    access: 'anyone',
+    body: resetBody,
+    async handler({ body, db, config, now }) {
+      const mobile = body.mobile.trim();
+      if (!MOBILE.test(mobile)) return refuse(MOBILE_WRONG_TEXT);
+      checkNewPassword(body.password, body.password_confirm);
+      const member = await findMember(db, mobile);
+      if (member === undefined) return refuse(MOBILE_UNKNOWN_TEXT);
+      await consumeCode(db, config.serverSecret, mobile, 'reset', body.vcode, now());
+      const passwordHash = await hashPassword(body.password);
+      await withTransaction(db, async (trx) => {
+        await trx
+          .updateTable('members')
+          .set({ member_passwd: passwordHash })
+          .where('member_id', '=', member.member_id)
+          .execute();
+        await revokeTokens(trx, member.member_id);
+        // A new password also lifts the lock that wrong guesses at the old one built up.
+        await trx.deleteFrom('login_failures').where('member_id', '=', member.member_id).execute();
+      });
+      return succeed();
+    },
+  }),
+];

@@ -1,0 +1,125 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+import { idField, mobileField, requiredText } from '../http/fields.ts';
+import { pageInfo, readPaging } from '../shop/paging.ts';
+
+// Checked one by one in the handler, so that a refusal says which field is wrong.
+const addBody = z
+  .object({
+    name: z.unknown().optional(),
+    phone: z.unknown().optional(),
+    appoint_time: z.unknown().optional(),
+    item: z.union([z.number(), z.string()]).optional(),
+    worker_member_id: idField,
+    brief: z.string().max(500).optional(),
+  })
+  .passthrough();
+
+const nameField = requiredText(50);
+// The booking page sends the visit time as ten digits of text; a number is accepted as well.
+const secondsField = z.union([
+  z.number().int().nonnegative().max(9_999_999_999),
+  z
+    .string()
+    .trim()
+    .regex(/^[0-9]{1,10}$/)
+    .transform(Number),
+]);
+
+const listBody = z
+  .object({
+    curpage: z.unknown().optional(),
+    page: z.unknown().optional(),
+  })
+  .passthrough();
+
+/** The booking page always sends item 1; the column holds whatever short text names the service. */
+function itemText(item: number | string | undefined): string {
+  return item === undefined ? '1' : String(item).slice(0, 50);
+}
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'member_appoint',
+    op: 'appoint_add',
+    access: 'member',
+    body: addBody,
+    async handler({ body, db, member, now }) {
+      const name = nameField.safeParse(body.name);
+      if (!name.success) return refuse('请输入预约人姓名');
+      const phone = mobileField.safeParse(body.phone);
+      if (!phone.success) return refuse('请输入正确的手机号');
+      const appointTime = secondsField.safeParse(body.appoint_time);
+      if (!appointTime.success) return refuse('预约时间格式错误');
+      // PostgreSQL cannot store a NUL character in text; refuse it on both databases alike.
+      if (`${name.data}${body.brief ?? ''}`.includes('\u0000'))
+        return refuse('内容含有无法保存的字符');
+      const expert = await db
+        .selectFrom('workers')
+        .select('member_id')
+        .where('member_id', '=', body.worker_member_id)
+        .where('is_expert', '=', 1)
+        .executeTakeFirst();
+      if (expert === undefined) return refuse('专家不存在');
+      await db
+        .insertInto('appointments')
+        .values({
+          member_id: member!.member_id,
+          worker_member_id: expert.member_id,
+          name: name.data,
+          phone: phone.data,
+          appoint_time: appointTime.data,
+          item: itemText(body.item),
+          brief: body.brief ?? '',
+          create_at: Math.floor(now().getTime() / 1000),
+        })
+        .execute();
+      return succeed();
+    },
+  }),
+  defineRequest({
+    act: 'member_appoint',
+    op: 'appoint_list',
+    access: 'member',
+    body: listBody,
+    async handler({ body, db, member }) {
+      const memberId = member!.member_id;
+      const paging = readPaging(body.curpage, body.page);
+      const counted = await db
+        .selectFrom('appointments')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('member_id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      const rows = await db
+        .selectFrom('appointments')
+        .leftJoin('members', 'members.member_id', 'appointments.worker_member_id')
+        .select([
+          'appointments.appoint_id',
+          'appointments.name',
+          'appointments.phone',
+          'appointments.appoint_time',
+          'appointments.brief',
+          'members.member_truename',
+        ])
+        .where('appointments.member_id', '=', memberId)
+        .orderBy('appointments.create_at', 'desc')
+        .orderBy('appointments.appoint_id', 'desc')
+        .limit(paging.size)
+        .offset(paging.offset)
+        .execute();
+      return {
+        ...succeed(),
+        list: rows.map((row) => ({
+          appoint_id: row.appoint_id,
+          name: row.name,
+          phone: row.phone,
+          worker_member_truename: row.member_truename ?? '',
+          appoint_time: row.appoint_time,
+          brief: row.brief,
+        })),
+        page: pageInfo(paging, Number(counted.n)),
+      };
+    },
+  }),
+];

@@ -1,0 +1,63 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+
+// Top-ups are settled face to face in hundreds of yuan, as the top-up page tells the customer.
+const STEP_YUAN = 100;
+const MAX_YUAN = 99900;
+export const TOPUP_MEMOS = ['', '现金支付', '支付宝转账'] as const;
+
+/**
+ * The amount as the top-up page sends it: the text as typed (blanks around the digits
+ * included) or a number. Whole yuan only; "300.00" is the same as "300".
+ */
+export function readTopUpYuan(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else if (typeof value === 'string' && /^[0-9]{1,6}(\.0*)?$/.test(value.trim())) {
+    n = Number(value.trim());
+  } else {
+    return null;
+  }
+  if (!Number.isInteger(n) || n < STEP_YUAN || n > MAX_YUAN || n % STEP_YUAN !== 0) return null;
+  return n;
+}
+
+const inputBody = z
+  .object({
+    inputnumber: z.union([z.string().max(20), z.number()]),
+    // Milliseconds since 1970, from the phone's clock: kept as told, it only helps staff match
+    // the money that arrives.
+    remittime: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+    memo: z.string().max(20).optional(),
+  })
+  .passthrough();
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'member_money',
+    op: 'input',
+    access: 'member',
+    body: inputBody,
+    async handler({ body, db, member, now }) {
+      const yuan = readTopUpYuan(body.inputnumber);
+      if (yuan === null) return refuse('请输入大于0的100的倍数');
+      const memo = body.memo ?? '';
+      if (!(TOPUP_MEMOS as readonly string[]).includes(memo)) return refuse('支付方式错误');
+      // Only the request is recorded: the wallet is credited when staff have the money in hand.
+      await db
+        .insertInto('topups')
+        .values({
+          member_id: member!.member_id,
+          amount_cents: yuan * 100,
+          remittime: body.remittime,
+          memo,
+          state: 'new',
+          create_at: Math.floor(now().getTime() / 1000),
+        })
+        .execute();
+      return succeed();
+    },
+  }),
+];

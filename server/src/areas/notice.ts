@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+
+// Counted as the notice form counts it: UTF-16 units, blanks included.
+const MAX_NOTICE_LENGTH = 150;
+
+const saveBody = z.object({ content: z.string() }).passthrough();
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'notice',
+    op: 'notice_show',
+    access: 'anyone',
+    body: z.object({}).passthrough(),
+    async handler({ db }) {
+      const newest = await db
+        .selectFrom('notices')
+        .select('content')
+        .orderBy('create_at', 'desc')
+        .orderBy('notice_id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return succeed({ content: newest?.content ?? '' });
+    },
+  }),
+  defineRequest({
+    act: 'notice',
+    op: 'notice_save',
+    access: 'staff',
+    body: saveBody,
+    async handler({ body, db, member, now }) {
+      const content = body.content;
+      if (content.length < 1 || content.length > MAX_NOTICE_LENGTH) {
+        return refuse('公告内容不能为空且长度在150字内。');
+      }
+      // PostgreSQL cannot store a NUL character in text; refuse it on both databases alike.
+      if (content.includes('\u0000')) return refuse('公告内容含有无法保存的字符');
+      // Kept as plain text: the dashboard shows it in a text view, never as HTML. Each notice is
+      // a new row, so the history of what the shop announced stays.
+      await db
+        .insertInto('notices')
+        .values({
+          member_id: member!.member_id,
+          content,
+          create_at: Math.floor(now().getTime() / 1000),
+        })
+        .execute();
+      return succeed({ content });
+    },
+  }),
+];

@@ -1,0 +1,56 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Database, MemberRow } from '../db/database.ts';
+import type { ServerConfig } from '../config.ts';
+import type { SmsSender } from '../sms/sender.ts';
+
+/**
+ * Who may call a request. `member` needs a live token of the member named in the body;
+ * `staff` also a staff record (the manager counts as staff); `manager` the member type 1.
+ */
+export type Access = 'anyone' | 'member' | 'staff' | 'manager';
+
+export interface RequestContext<B> {
+  /** The validated body. */
+  body: B;
+  /** The caller; never null for member, staff and manager requests. */
+  member: MemberRow | null;
+  db: Kysely<Database>;
+  config: ServerConfig;
+  sms: SmsSender;
+  log: FastifyBaseLogger;
+  /** scheme://host[:port] the request came to, for complete addresses in answers. */
+  origin: string;
+  /** The clock; tests may fix it. */
+  now(): Date;
+}
+
+export interface RequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> {
+  act: string;
+  op: string;
+  access: Access;
+  body: S;
+  handler(ctx: RequestContext<z.infer<S>>): Promise<unknown>;
+}
+
+export function defineRequest<S extends z.ZodTypeAny>(def: RequestDef<S>): RequestDef<S> {
+  return def;
+}
+
+export type RequestTable = ReadonlyMap<string, RequestDef>;
+
+export function requestKey(act: string, op: string): string {
+  return `${act}&${op}`;
+}
+
+/** Builds the lookup table; two entries for the same area and operation stop the start. */
+export function buildRequestTable(defs: readonly RequestDef[]): RequestTable {
+  const table = new Map<string, RequestDef>();
+  for (const def of defs) {
+    const key = requestKey(def.act, def.op);
+    if (table.has(key)) throw new Error(`request act=${def.act}&op=${def.op} is defined twice`);
+    table.set(key, def);
+  }
+  return table;
+}

@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, MemberRow } from '../db/database.ts';
+
+/** The stored form of a token: only its SHA-256 is kept, so a copied table opens no account. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token.toLowerCase(), 'utf8').digest('hex');
+}
+
+/** A new token for a member: 32 random bytes in hex, valid for `lifetimeSeconds`. */
+export async function issueToken(
+  db: Kysely<Database>,
+  memberId: number,
+  now: Date,
+  lifetimeSeconds: number,
+): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  const at = Math.floor(now.getTime() / 1000);
+  // A member's expired tokens go when they log in again, so the table does not grow forever.
+  await db
+    .deleteFrom('tokens')
+    .where('member_id', '=', memberId)
+    .where('expires_at', '<=', at)
+    .execute();
+  await db
+    .insertInto('tokens')
+    .values({
+      token_hash: tokenHash(token),
+      member_id: memberId,
+      created_at: at,
+      expires_at: at + lifetimeSeconds,
+    })
+    .execute();
+  return token;
+}
+
+/** The member a token belongs to, when it is live and belongs to `memberId`. */
+export async function memberForToken(
+  db: Kysely<Database>,
+  memberId: number,
+  token: string,
+  now: Date,
+): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('tokens')
+    .innerJoin('members', 'members.member_id', 'tokens.member_id')
+    .selectAll('members')
+    .where('tokens.token_hash', '=', tokenHash(token))
+    .where('tokens.member_id', '=', memberId)
+    .where('tokens.expires_at', '>', Math.floor(now.getTime() / 1000))
+    .executeTakeFirst();
+}
+
+/** Ends every session of a member (after a password reset). */
+export async function revokeTokens(db: Kysely<Database>, memberId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('member_id', '=', memberId).execute();
+}

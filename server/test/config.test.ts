@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { ConfigError, DEVELOPMENT_SECRET, REPO_ROOT, loadConfig } from '../src/config.ts';
+
+// Settings are read from the environment alone; no database is involved.
+describe('settings', () => {
+  it('has development defaults that run the demo on a fresh checkout', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.databaseUrl, undefined);
+    assert.equal(config.anonymousToken, '70493815262048371956');
+    assert.equal(config.shopSiteUrl, null);
+    assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.equal(config.seedDemo, true);
+    assert.equal(config.smsMode, 'outbox');
+    assert.equal(config.shopTz, 'Asia/Shanghai');
+    assert.equal(config.webDist, path.join(REPO_ROOT, 'dist'));
+    assert.equal(config.uploadDir, path.join(REPO_ROOT, 'data', 'upload'));
+  });
+
+  it('reads every setting from the environment', () => {
+    const config = loadConfig({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATABASE_URL: 'postgres://shop@db/shop',
+      ANONYMOUS_TOKEN: 'anon',
+      SHOP_SITE_URL: 'https://salon.example/wap/',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+      SEED_DEMO: 'off',
+      SHOP_TZ: 'Europe/Berlin',
+      WEB_DIST: '/srv/web',
+      UPLOAD_DIR: 'files',
+      SMS_MODE: 'none',
+    });
+    assert.equal(config.port, 0);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.databaseUrl, 'postgres://shop@db/shop');
+    assert.equal(config.anonymousToken, 'anon');
+    assert.equal(config.shopSiteUrl, 'https://salon.example/wap/');
+    assert.deepEqual(config.corsOrigins, ['https://a.example', 'https://b.example']);
+    assert.equal(config.seedDemo, false);
+    assert.equal(config.shopTz, 'Europe/Berlin');
+    assert.equal(config.webDist, '/srv/web');
+    assert.equal(config.uploadDir, path.join(REPO_ROOT, 'files'));
+    assert.equal(config.smsMode, 'none');
+  });
+});
+
+describe('production settings', () => {
+  const refused: [string, Record<string, string>][] = [
+    ['without a secret', { NODE_ENV: 'production' }],
+    ['with the development secret', { NODE_ENV: 'production', SERVER_SECRET: DEVELOPMENT_SECRET }],
+    ['with a short secret', { NODE_ENV: 'production', SERVER_SECRET: 'short' }],
+    ['with a port that is no port', { PORT: '80a' }],
+    ['with an unknown time zone', { SHOP_TZ: 'Mars/Olympus' }],
+    ['with an unknown text-message mode', { SMS_MODE: 'carrier-pigeon' }],
+  ];
+  for (const [name, env] of refused) {
+    it(`refuses to start ${name}`, () => {
+      assert.throws(() => loadConfig(env), ConfigError);
+    });
+  }
+
+  it('starts with a secret of its own, no demo data and no outbox', () => {
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      SERVER_SECRET: 'a-long-production-secret',
+    });
+    assert.equal(config.production, true);
+    assert.equal(config.seedDemo, false);
+    assert.equal(config.smsMode, 'none');
+    assert.equal(config.serverSecret, 'a-long-production-secret');
+  });
+});
