@@ -4,9 +4,12 @@ const common = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestSetup.ts'],
   clearMocks: true,
-  // The toolkit's CommonJS build requires immer, whose package entry is an ES module under the
-  // jest-expo presets; point jest at immer's own CommonJS build.
-  moduleNameMapper: { '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js' },
+  // Under the jest-expo presets the package entries of immer (required by the toolkit's CommonJS
+  // build) and react-redux resolve to ES modules; point jest at their own CommonJS builds.
+  moduleNameMapper: {
+    '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js',
+    '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+  },
 };
 
 module.exports = {

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { TitleBar } from '../../components/TitleBar';
+import type { PageProps } from '../../shell/navigation';
+
+/** The experts tab; for now a titled, empty page. */
+export function ExpertListPage(_props: PageProps) {
+  return (
+    <View style={styles.page} testID="ExpertListPage">
+      <TitleBar title="专家" />
+      <View style={styles.body} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  body: {
+    flex: 1,
+    backgroundColor: '#F4F4F4',
+  },
+});

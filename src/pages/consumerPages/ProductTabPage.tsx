@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { TitleBar } from '../../components/TitleBar';
+import type { PageProps } from '../../shell/navigation';
+
+/** The product catalogue tab; for now a titled, empty page. */
+export function ProductTabPage(_props: PageProps) {
+  return (
+    <View style={styles.page} testID="ProductTabPage">
+      <TitleBar title="产品" />
+      <View style={styles.body} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  body: {
+    flex: 1,
+    backgroundColor: '#F4F4F4',
+  },
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PHONE_COLUMN_WIDTH } from '../platform/windowSize';
+
+/**
+ * Pages are laid out for a phone, so a wide browser window shows the app in a centred column
+ * of phone width, as tall as the window; `windowSize` reports the same column.
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.surround}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surround: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#E9E6EF',
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
+});

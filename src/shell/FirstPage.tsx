@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Toast } from '../components/Toast';
+import type { ToastHandle } from '../components/toastTypes';
+import { getFirstPage, setUserinfo } from '../operations/login';
+import { onBackKey } from '../platform/backKey';
+import { runAfterInteractions } from '../platform/afterInteractions';
+import { debugLog } from '../platform/debugLog';
+import { readLoginRecord } from '../store/loginRecord';
+import { useAppDispatch } from '../store/hooks';
+import { handleBackKey } from './backKeyRule';
+import { MainPageConsumer } from './MainPageConsumer';
+import type { PageProps } from './navigation';
+import { startImage } from './pictures';
+
+/** How long the start image stays once it has loaded. */
+const SPLASH_MS = 2000;
+
+/**
+ * The splash page, the bottom of the stack for the whole run: restores a saved login, asks for
+ * the cover, registers the app's back-key rule and moves on to the main tabs two seconds after
+ * its start image has loaded (or failed to).
+ */
+export function FirstPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const toast = useRef<ToastHandle>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const moved = useRef(false);
+  const recordRead = useRef(false);
+
+  // The login record is read once in the page's life, however often it is drawn. The restore
+  // belongs to the store, not to this page, so it is not cancelled with the page.
+  useEffect(() => {
+    if (recordRead.current) return;
+    recordRead.current = true;
+    readLoginRecord().then(
+      (record) => {
+        if (record.member_id === null || record.member_id === '') return;
+        runAfterInteractions(() =>
+          dispatch(setUserinfo(record.member_id, record.member_mobile, record.token, record.info)),
+        );
+      },
+      (error: unknown) => debugLog('could not read the saved login; starting logged out', error),
+    );
+  }, [dispatch]);
+
+  useEffect(() => {
+    const cover = runAfterInteractions(() => dispatch(getFirstPage(toast)));
+    const stopListening = onBackKey(() => handleBackKey(navigator));
+    return () => {
+      cover.cancel();
+      stopListening();
+      if (timer.current !== null) {
+        clearTimeout(timer.current);
+        timer.current = null;
+      }
+    };
+  }, [dispatch, navigator]);
+
+  const imageDone = () => {
+    // An image view may report its load more than once; the main page is opened only once.
+    if (timer.current !== null || moved.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      moved.current = true;
+      navigator.push({ name: 'MainPageConsumer', component: MainPageConsumer, index: 1 });
+    }, SPLASH_MS);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Image
+        testID="startImage"
+        source={startImage}
+        resizeMode="cover"
+        style={styles.image}
+        onLoad={imageDone}
+        onError={imageDone}
+      />
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  image: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
+  },
+});

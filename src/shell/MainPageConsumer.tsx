@@ -1,0 +1,129 @@
+import { useState, type ComponentType } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ExpertListPage } from '../pages/consumerPages/ExpertListPage';
+import { HomeTabPage } from '../pages/consumerPages/HomeTabPage';
+import { PersonalCenterPage } from '../pages/consumerPages/PersonalCenterPage';
+import { ProductTabPage } from '../pages/consumerPages/ProductTabPage';
+import type { PageProps } from './navigation';
+import { tabIcons, type TabIcon } from './pictures';
+
+export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';
+
+interface Tab {
+  key: TabKey;
+  title: string;
+  page: ComponentType<PageProps>;
+  icon: TabIcon;
+}
+
+const TABS: readonly Tab[] = [
+  { key: 'home', title: '首页', page: HomeTabPage, icon: tabIcons.home },
+  { key: 'chanpin', title: '产品', page: ProductTabPage, icon: tabIcons.chanpin },
+  { key: 'zhuanjia', title: '专家', page: ExpertListPage, icon: tabIcons.zhuanjia },
+  { key: 'me', title: '我', page: PersonalCenterPage, icon: tabIcons.me },
+];
+
+const ICON_SIZE = Platform.OS === 'android' ? 20 : 25;
+
+/**
+ * The customers' four tabs. A tab's page is created the first time its tab is selected (the
+ * tab pages load their data when created) and then kept, with its state, while others are shown.
+ */
+export function MainPageConsumer(props: PageProps) {
+  const [selectedTab, setSelectedTab] = useState<TabKey>('home');
+  const [opened, setOpened] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['home']));
+
+  const select = (key: TabKey) => {
+    if (key === selectedTab) return;
+    setSelectedTab(key);
+    setOpened((before) => (before.has(key) ? before : new Set([...before, key])));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>
+        {TABS.filter((tab) => opened.has(tab.key)).map((tab) => {
+          const shown = tab.key === selectedTab;
+          const Page = tab.page;
+          return (
+            <View
+              key={tab.key}
+              testID={`tabPage.${tab.key}`}
+              style={[styles.tabPage, !shown && styles.hidden]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!shown}
+            >
+              <Page {...props} />
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.bar} role="tablist">
+        {TABS.map((tab) => {
+          const selected = tab.key === selectedTab;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={`tab.${tab.key}`}
+              role="tab"
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              style={styles.item}
+              onPress={() => select(tab.key)}
+            >
+              <Image
+                testID={`tabIcon.${tab.key}`}
+                source={selected ? tab.icon.selected : tab.icon.normal}
+                resizeMode="cover"
+                style={styles.icon}
+              />
+              <Text style={[styles.title, selected && styles.selectedTitle]}>{tab.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: 'white',
+  },
+  content: {
+    flex: 1,
+  },
+  tabPage: {
+    ...StyleSheet.absoluteFill,
+  },
+  hidden: {
+    display: 'none',
+  },
+  bar: {
+    flexDirection: 'row',
+    height: 49,
+    backgroundColor: 'white',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D4D4D4',
+  },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  },
+  title: {
+    fontSize: 11,
+    marginTop: 2,
+    color: '#929292',
+  },
+  selectedTitle: {
+    color: 'mediumpurple',
+  },
+});

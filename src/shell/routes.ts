@@ -1,0 +1,27 @@
+import type { PageComponent, Route } from './navigation';
+import { PlaceholderPage } from './PlaceholderPage';
+
+/**
+ * Pages that shared parts of the app open by name (the login prompt opens the login page)
+ * without importing them: the page's own area registers it once, in `registeredPages.ts`, and
+ * until then a placeholder with the route's name stands in.
+ */
+const pages = new Map<string, PageComponent>();
+
+export function registerPage(name: string, component: PageComponent): void {
+  pages.set(name, component);
+}
+
+export function pageFor(name: string): PageComponent {
+  return pages.get(name) ?? PlaceholderPage;
+}
+
+/** A route for a page that is opened by name. */
+export function routeFor(
+  page: string,
+  name: string,
+  index?: number,
+  passProps?: Record<string, unknown>,
+): Route {
+  return { name, component: pageFor(page), index, passProps };
+}
