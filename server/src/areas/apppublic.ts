@@ -1,0 +1,61 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { EMPTY_SLIDE_PIC } from '../shop/pictures.ts';
+import { shopSiteAddress } from '../config.ts';
+
+const DEFAULT_COVER = '/data/upload/shop/cover/cover.png';
+const DEFAULT_LOGO = '/data/upload/shop/cover/logo.png';
+// The home header draws one web-site slot and four product slots.
+const SLIDE_SLOTS = 5;
+
+// The splash page and the home header send the anonymous form (member_id 1, `Token`); nothing
+// here depends on who asks.
+const anonymousBody = z.object({}).passthrough();
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'apppublic',
+    op: 'cover',
+    access: 'anyone',
+    body: anonymousBody,
+    async handler({ db }) {
+      const rows = await db
+        .selectFrom('settings')
+        .select(['key', 'value'])
+        .where('key', 'in', ['cover', 'logo'])
+        .execute();
+      const setting = (key: string) => rows.find((row) => row.key === key)?.value;
+      return {
+        r: 1,
+        cover: setting('cover') ?? DEFAULT_COVER,
+        logo: setting('logo') ?? DEFAULT_LOGO,
+      };
+    },
+  }),
+  defineRequest({
+    act: 'apppublic',
+    op: 'ads',
+    access: 'anyone',
+    body: anonymousBody,
+    async handler({ db, config, origin }) {
+      const slides = await db
+        .selectFrom('slides')
+        .select(['position', 'pic', 'url'])
+        .where('position', '>=', 0)
+        .where('position', '<', SLIDE_SLOTS)
+        .orderBy('position')
+        .orderBy('slide_id')
+        .execute();
+      // The answer is a bare list of exactly five slots. Slot 0 always links to the shop's web
+      // site (the app only checks that its `url` is there); the others carry a goods id.
+      return Array.from({ length: SLIDE_SLOTS }, (_, position) => {
+        const slide = slides.find((row) => row.position === position);
+        if (position === 0) {
+          return { pic: slide?.pic ?? EMPTY_SLIDE_PIC, url: shopSiteAddress(config, origin) };
+        }
+        if (slide === undefined || slide.url === '') return { pic: EMPTY_SLIDE_PIC, url: '' };
+        return { pic: slide.pic, url: String(slide.url) };
+      });
+    },
+  }),
+];

@@ -1,0 +1,140 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+import { idField } from '../http/fields.ts';
+import { localDay } from '../time.ts';
+import { withTransaction } from '../db/database.ts';
+
+// The article list asks for one page only and its first request carries cp 2 (its counter
+// starts at 1 and is raised before asking), so cp 1 and 2 both mean the first page and cp n
+// the page n - 1 after that.
+export const ARTICLE_PAGE_SIZE = 20;
+
+function pageFromCp(cp: number): number {
+  return Math.max(1, cp - 1);
+}
+
+const listBody = z
+  .object({
+    cp: z.union([z.number(), z.string()]).optional(),
+  })
+  .passthrough();
+
+const showBody = z.object({ article_id: idField.optional() }).passthrough();
+const praiseBody = z.object({ article_id: idField.optional() }).passthrough();
+
+function readCp(value: number | string | undefined): number {
+  const n = typeof value === 'string' ? Number(value.trim()) : value;
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? Math.min(n, 1_000_000) : 1;
+}
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'article',
+    op: 'article_list',
+    access: 'anyone',
+    body: listBody,
+    async handler({ body, db, config, origin }) {
+      const cp = readCp(body.cp);
+      const page = pageFromCp(cp);
+      const counted = await db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .executeTakeFirstOrThrow();
+      const total = Number(counted.n);
+      const rows = await db
+        .selectFrom('articles')
+        .select(['article_id', 'title', 'keywords', 'pic', 'praise', 'create_at'])
+        .orderBy('create_at', 'desc')
+        .orderBy('article_id', 'desc')
+        .limit(ARTICLE_PAGE_SIZE)
+        .offset((page - 1) * ARTICLE_PAGE_SIZE)
+        .execute();
+      return {
+        ...succeed(),
+        list: rows.map((row) => ({
+          id: row.article_id,
+          title: row.title,
+          keywords: row.keywords,
+          create_at: localDay(new Date(row.create_at * 1000), config.shopTz),
+          praise: row.praise,
+          // The list shows this picture as it comes, so it must be a complete address.
+          pics_1: origin + row.pic,
+        })),
+        p: {
+          cp,
+          page,
+          page_size: ARTICLE_PAGE_SIZE,
+          page_total: Math.max(1, Math.ceil(total / ARTICLE_PAGE_SIZE)),
+          total,
+        },
+      };
+    },
+  }),
+  defineRequest({
+    act: 'article',
+    op: 'article_show',
+    access: 'anyone',
+    body: showBody,
+    async handler({ body, db, config, origin }) {
+      // Opened from the web-site slide, the article page asks without an article id.
+      if (body.article_id === undefined) return refuse('文章不存在');
+      const row = await db
+        .selectFrom('articles')
+        .select(['article_id', 'title', 'keywords', 'brief', 'pic', 'praise', 'create_at'])
+        .where('article_id', '=', body.article_id)
+        .executeTakeFirst();
+      if (row === undefined) return refuse('文章不存在');
+      return succeed({
+        data: {
+          list: {
+            id: row.article_id,
+            title: row.title,
+            keywords: row.keywords,
+            brief: row.brief,
+            praise: row.praise,
+            create_at: localDay(new Date(row.create_at * 1000), config.shopTz),
+            pics_1: origin + row.pic,
+          },
+        },
+      });
+    },
+  }),
+  defineRequest({
+    act: 'article',
+    op: 'article_praise',
+    access: 'member',
+    body: praiseBody,
+    async handler({ body, db, member, config, now }) {
+      const articleId = body.article_id;
+      if (articleId === undefined) return refuse('文章不存在', { err: -11 });
+      const memberId = member!.member_id;
+      const day = localDay(now(), config.shopTz);
+      // The like row and the counter change together; the unique (member, article, day) row
+      // is what makes a second like on the same shop day a no-op even when two arrive at once.
+      const outcome = await withTransaction(db, async (trx) => {
+        const article = await trx
+          .selectFrom('articles')
+          .select('article_id')
+          .where('article_id', '=', articleId)
+          .executeTakeFirst();
+        if (article === undefined) return 'unknown' as const;
+        const inserted = await trx
+          .insertInto('article_praises')
+          .values({ member_id: memberId, article_id: articleId, day })
+          .onConflict((oc) => oc.columns(['member_id', 'article_id', 'day']).doNothing())
+          .executeTakeFirst();
+        if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return 'again' as const;
+        await trx
+          .updateTable('articles')
+          .set((eb) => ({ praise: eb('praise', '+', 1) }))
+          .where('article_id', '=', articleId)
+          .execute();
+        return 'liked' as const;
+      });
+      if (outcome === 'again') return refuse('同一篇文章一天只能点一次赞', { err: -12 });
+      if (outcome === 'unknown') return refuse('文章不存在', { err: -11 });
+      return succeed();
+    },
+  }),
+];

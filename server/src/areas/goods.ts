@@ -1,0 +1,78 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+import { idField } from '../http/fields.ts';
+import { formatMoney } from '../db/money.ts';
+import { goodsImageUrl } from '../shop/pictures.ts';
+
+// The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
+// matters for a product's public record, so both pass through unread.
+const detailBody = z.object({ goods_id: idField }).passthrough();
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'goods',
+    op: 'goods_list',
+    access: 'anyone',
+    body: z.object({}).passthrough(),
+    async handler({ db }) {
+      const rows = await db
+        .selectFrom('goods')
+        .select([
+          'goods_id',
+          'store_id',
+          'goods_name',
+          'price_cents',
+          'goods_image',
+          'goods_salenum',
+          'goods_storage',
+        ])
+        .orderBy('sort')
+        .orderBy('goods_id')
+        .execute();
+      return succeed({
+        data: {
+          list: rows.map((row) => ({
+            goods_id: row.goods_id,
+            goods_name: row.goods_name,
+            goods_price: formatMoney(row.price_cents),
+            goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
+            goods_salenum: row.goods_salenum,
+            goods_storage: row.goods_storage,
+          })),
+        },
+      });
+    },
+  }),
+  defineRequest({
+    act: 'goods',
+    op: 'goods_detail',
+    access: 'anyone',
+    body: detailBody,
+    async handler({ body, db }) {
+      const row = await db
+        .selectFrom('goods')
+        .selectAll()
+        .where('goods_id', '=', body.goods_id)
+        .executeTakeFirst();
+      if (row === undefined) return refuse('商品不存在');
+      return succeed({
+        data: {
+          goods_info: {
+            goods_id: row.goods_id,
+            goods_name: row.goods_name,
+            goods_price: formatMoney(row.price_cents),
+            goods_storage: row.goods_storage,
+            goods_salenum: row.goods_salenum,
+          },
+          goods_body: {
+            goods_body: row.goods_body,
+            store_id: row.store_id,
+            goods_image: row.goods_image,
+            goods_jingle: row.goods_jingle,
+          },
+        },
+      });
+    },
+  }),
+];

@@ -1,0 +1,95 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+import { idField } from '../http/fields.ts';
+import { formatMoney } from '../db/money.ts';
+import { goodsImageUrl } from '../shop/pictures.ts';
+
+const MAX_CART_QUANTITY = 999;
+
+const addBody = z
+  .object({
+    goods_id: idField,
+    // The product page always adds one unit; other callers may add more.
+    quantity: idField.optional(),
+  })
+  .passthrough();
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'member_cart',
+    op: 'cart_add',
+    access: 'member',
+    body: addBody,
+    async handler({ body, db, member }) {
+      const memberId = member!.member_id;
+      const quantity = body.quantity ?? 1;
+      const goods = await db
+        .selectFrom('goods')
+        .select(['goods_id', 'goods_storage'])
+        .where('goods_id', '=', body.goods_id)
+        .executeTakeFirst();
+      if (goods === undefined) return refuse('商品不存在');
+      const current = await db
+        .selectFrom('cart')
+        .select('goods_num')
+        .where('member_id', '=', memberId)
+        .where('goods_id', '=', goods.goods_id)
+        .executeTakeFirst();
+      const wanted = (current?.goods_num ?? 0) + quantity;
+      if (wanted > goods.goods_storage || wanted > MAX_CART_QUANTITY) return refuse('库存不足');
+      // One statement adds the row or raises it, so two quick taps can never make two rows.
+      // Stock is checked again, in the order's own transaction, at checkout.
+      await db
+        .insertInto('cart')
+        .values({ member_id: memberId, goods_id: goods.goods_id, goods_num: quantity })
+        .onConflict((oc) =>
+          oc
+            .columns(['member_id', 'goods_id'])
+            .doUpdateSet((eb) => ({ goods_num: eb('cart.goods_num', '+', quantity) })),
+        )
+        .execute();
+      return succeed();
+    },
+  }),
+  defineRequest({
+    act: 'member_cart',
+    op: 'cart_list',
+    access: 'member',
+    body: z.object({}).passthrough(),
+    async handler({ db, member }) {
+      const rows = await db
+        .selectFrom('cart')
+        .innerJoin('goods', 'goods.goods_id', 'cart.goods_id')
+        .select([
+          'cart.cart_id',
+          'cart.goods_num',
+          'goods.goods_id',
+          'goods.goods_name',
+          'goods.price_cents',
+          'goods.store_id',
+          'goods.goods_image',
+        ])
+        .where('cart.member_id', '=', member!.member_id)
+        .orderBy('cart.cart_id')
+        .execute();
+      const sumCents = rows.reduce((sum, row) => sum + row.price_cents * row.goods_num, 0);
+      // An empty cart answers a `data` record without `list`: that is how the cart page knows
+      // to say that the cart is empty.
+      if (rows.length === 0) return succeed({ data: {}, sum: formatMoney(0) });
+      return succeed({
+        data: {
+          list: rows.map((row) => ({
+            cart_id: row.cart_id,
+            goods_id: row.goods_id,
+            goods_num: row.goods_num,
+            goods_price: formatMoney(row.price_cents),
+            goods_name: row.goods_name,
+            goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
+          })),
+        },
+        sum: formatMoney(sumCents),
+      });
+    },
+  }),
+];

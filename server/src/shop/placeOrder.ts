@@ -1,0 +1,107 @@
+import type { Kysely } from 'kysely';
+import { withTransaction, type Database } from '../db/database.ts';
+import { Refusal } from '../http/answers.ts';
+import type { ItemEntry } from './itemText.ts';
+import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';
+import { goodsImageUrl } from './pictures.ts';
+
+export interface OrderRequest {
+  member: { member_id: number };
+  entries: readonly ItemEntry[];
+  fromCart: boolean;
+  address: {
+    address_id: number;
+    true_name: string;
+    mob_phone: string;
+    address: string;
+    area_info: string;
+  };
+  appointId: number;
+  now: Date;
+  /** Whether the prices read inside the transaction are the ones the member agreed to. */
+  acceptPrices(lines: readonly CheckoutLine[]): boolean;
+}
+
+/**
+ * Writes one order whole or not at all: stock is lowered only where enough is left (never
+ * below zero, even with many buyers at once), the order keeps a copy of names, prices, pictures
+ * and the address as they were, the wallet pays when it covers the amount, and the bought cart
+ * rows go. The answer is sent only after the commit, so an acknowledged order is never lost.
+ */
+export async function placeOrder(db: Kysely<Database>, request: OrderRequest): Promise<number> {
+  const memberId = request.member.member_id;
+  const at = Math.floor(request.now.getTime() / 1000);
+  return withTransaction(db, async (trx) => {
+    const lines = await readCheckoutLines(trx, memberId, request.entries, request.fromCart);
+    if (!request.acceptPrices(lines)) throw new Refusal('商品价格已变化，请重新下单');
+    // Goods are locked in one order (by id) so that two orders sharing products cannot each
+    // hold a row the other waits for.
+    for (const line of [...lines].sort((a, b) => a.goodsId - b.goodsId)) {
+      const lowered = await trx
+        .updateTable('goods')
+        .set((eb) => ({
+          goods_storage: eb('goods_storage', '-', line.quantity),
+          goods_salenum: eb('goods_salenum', '+', line.quantity),
+        }))
+        .where('goods_id', '=', line.goodsId)
+        .where('goods_storage', '>=', line.quantity)
+        .executeTakeFirst();
+      if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal('库存不足');
+    }
+    const amount = linesTotalCents(lines);
+    // The wallet pays only when it covers the whole amount; the guard in the statement keeps
+    // the balance from going below zero when two orders race for it.
+    const paid =
+      amount === 0 ||
+      Number(
+        (
+          await trx
+            .updateTable('members')
+            .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '-', amount) }))
+            .where('member_id', '=', memberId)
+            .where('predeposit_cents', '>=', amount)
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ) === 1;
+    const { address } = request;
+    const order = await trx
+      .insertInto('orders')
+      .values({
+        member_id: memberId,
+        address_id: address.address_id,
+        true_name: address.true_name,
+        mob_phone: address.mob_phone,
+        address:
+          address.area_info === '' ? address.address : `${address.area_info} ${address.address}`,
+        amount_cents: amount,
+        state: paid ? 'state_pay' : 'state_new',
+        add_time: at,
+        pay_time: paid ? at : null,
+        appoint_id: request.appointId,
+      })
+      .returning('order_id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('order_goods')
+      .values(
+        lines.map((line) => ({
+          order_id: order.order_id,
+          goods_id: line.goodsId,
+          goods_name: line.goodsName,
+          price_cents: line.priceCents,
+          goods_num: line.quantity,
+          goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
+        })),
+      )
+      .execute();
+    const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
+    if (cartIds.length > 0) {
+      await trx
+        .deleteFrom('cart')
+        .where('member_id', '=', memberId)
+        .where('cart_id', 'in', cartIds)
+        .execute();
+    }
+    return order.order_id;
+  });
+}

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, it } from 'node:test';
+import { at, forEachDatabase } from './helpers.ts';
+
+const BUYERS = 100;
+const STOCK = 10;
+const PRICE_CENTS = 400;
+
+forEachDatabase('parallel orders for scarce stock', (ctx) => {
+  let base = '';
+
+  before(async () => {
+    await ctx.server.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(ctx.server.server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await ctx.server.close();
+  });
+
+  async function post(op: string, body: object): Promise<unknown> {
+    const response = await fetch(`${base}/app/index.php?act=member_buy&op=${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  }
+
+  it(`sells exactly ${STOCK} of ${BUYERS} orders sent at once, and never below zero`, async () => {
+    const goods = await ctx.db
+      .insertInto('goods')
+      .values({
+        goods_name: '限量礼盒',
+        price_cents: PRICE_CENTS,
+        goods_storage: STOCK,
+        goods_image: 'goods03.png',
+      })
+      .returning('goods_id')
+      .executeTakeFirstOrThrow();
+    // The second demo customer's wallet (15 yuan) pays for three of these; the other orders
+    // stay unpaid, and the balance must not go below zero either.
+    const { member_id, token } = await ctx.login('13700000002', 'demo123');
+    const wallet = (
+      await ctx.db
+        .selectFrom('members')
+        .select('predeposit_cents')
+        .where('member_id', '=', member_id)
+        .executeTakeFirstOrThrow()
+    ).predeposit_cents;
+    const address = await ctx.db
+      .selectFrom('addresses')
+      .select('address_id')
+      .where('member_id', '=', member_id)
+      .executeTakeFirstOrThrow();
+    const body = {
+      v: 1.01,
+      client: 'android',
+      member_id,
+      web_id: 9,
+      token,
+      cart_id: `${goods.goods_id}|1`,
+      ifcart: 0,
+    };
+    const vatHash = at(await post('buy_step1', body), 'vat_hash');
+
+    const answers = await Promise.all(
+      Array.from({ length: BUYERS }, () =>
+        post('buy_step2', {
+          ...body,
+          address_id: address.address_id,
+          vat_hash: vatHash,
+          password: 'demo123',
+          appoint_id: 0,
+        }),
+      ),
+    );
+
+    const accepted = answers.filter((a) => at(a, 'status', 'succeed') === '1');
+    assert.equal(accepted.length, STOCK);
+    assert.ok(
+      answers
+        .filter((a) => at(a, 'status', 'succeed') !== '1')
+        .every((a) => at(a, 'status', 'error_desc') === '库存不足'),
+    );
+    const after = await ctx.db
+      .selectFrom('goods')
+      .select(['goods_storage', 'goods_salenum'])
+      .where('goods_id', '=', goods.goods_id)
+      .executeTakeFirstOrThrow();
+    assert.equal(after.goods_storage, 0);
+    assert.equal(after.goods_salenum, STOCK);
+    const orders = await ctx.db
+      .selectFrom('order_goods')
+      .innerJoin('orders', 'orders.order_id', 'order_goods.order_id')
+      .select(['orders.order_id', 'orders.state'])
+      .where('order_goods.goods_id', '=', goods.goods_id)
+      .execute();
+    assert.equal(orders.length, STOCK);
+    assert.deepEqual(
+      orders.map((o) => o.order_id).sort(),
+      accepted.map((a) => Number(at(a, 'order_id'))).sort(),
+    );
+    const paid = orders.filter((o) => o.state === 'state_pay').length;
+    assert.equal(paid, Math.min(STOCK, Math.floor(wallet / PRICE_CENTS)));
+    const left = (
+      await ctx.db
+        .selectFrom('members')
+        .select('predeposit_cents')
+        .where('member_id', '=', member_id)
+        .executeTakeFirstOrThrow()
+    ).predeposit_cents;
+    assert.equal(left, wallet - paid * PRICE_CENTS);
+  });
+});
