@@ -9,7 +9,6 @@ import { FirstPage } from './FirstPage';
 import { MainPageConsumer } from './MainPageConsumer';
 import type { Navigator } from './navigation';
 
-
 // The cover request is the operations' own business; here it only has to be asked for.
 jest.mock('../operations/login', () => ({
   ...jest.requireActual('../operations/login'),

@@ -7,7 +7,6 @@ import type { AppAction, HandledType } from './actions';
 import { postCases } from './postCases';
 import { createAppStore } from './store';
 
-
 function fakeToast(): ToastRef & { texts: string[] } {
   const texts: string[] = [];
   return { texts, current: { show: (text: string) => texts.push(text), close: () => undefined } };

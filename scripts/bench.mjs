@@ -1,0 +1,40 @@
+// npm run bench: both benchmarks, one after the other, then their ratios side by side. Nothing
+// here is a test; the figures depend on the machine and are printed, not judged.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { localBin, repoRoot, run } from './lib/run.mjs';
+
+const results = path.join(repoRoot, 'test-results', 'bench');
+
+async function readResult(name) {
+  try {
+    return JSON.parse(await readFile(path.join(results, name), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const bundleCode = await run(process.execPath, ['scripts/bench-bundle.mjs']);
+const serverCode = await run(localBin('tsx'), ['scripts/bench-server.ts']);
+
+const bundle = bundleCode === 0 ? await readResult('bundle.json') : null;
+const server = serverCode === 0 ? await readResult('server.json') : null;
+console.log('\n==> ratios');
+if (bundle) {
+  console.log(`${'web JavaScript vs a blank Expo app:'.padEnd(44)}${bundle.ratio.toFixed(2)}`);
+  if (bundle.firstPaintRatio !== null) {
+    console.log(
+      `${'first paint vs a blank Expo app:'.padEnd(44)}${bundle.firstPaintRatio.toFixed(2)}`,
+    );
+  }
+} else {
+  console.log(`bundle benchmark failed (exit ${bundleCode})`);
+}
+if (server) {
+  for (const row of server.rows) {
+    console.log(`${`${row.workload} vs a node:http echo:`.padEnd(44)}${row.ratio.toFixed(3)}`);
+  }
+} else {
+  console.log(`server benchmark failed (exit ${serverCode})`);
+}
+process.exit(bundleCode || serverCode);
