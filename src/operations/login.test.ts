@@ -246,7 +246,6 @@ describe('setUserinfo', () => {
       { member_id: '7', worker_id: '3' },
     ],
     ['no saved info', null, {}],
-    ['a damaged info text', '{"member_id":', {}],
     ['an info text that is not a record', 'null', {}],
   ])('restores the login record with %s', (_label, info, expectedInfo) => {
     expect(h.ops.login.setUserinfo('7', MOBILE, 'tok', info)).toEqual({
@@ -256,6 +255,10 @@ describe('setUserinfo', () => {
       token: 'tok',
       info: expectedInfo,
     });
+  });
+
+  it('refuses a damaged info text, so the app starts logged out rather than as a customer', () => {
+    expect(() => h.ops.login.setUserinfo('7', MOBILE, 'tok', '{"member_id":')).toThrow(SyntaxError);
   });
 
   it('fills both slices of the store', () => {

@@ -45,23 +45,23 @@ export function logIn(mobile: string, password: string, toast?: ToastRef): Opera
   };
 }
 
-/** A member info record from its saved JSON text; anything unreadable counts as no record. */
+/**
+ * A member info record from its saved JSON text; no text, or JSON that is not a record, gives an
+ * empty record. A damaged text throws: restoring the member without knowing whether they are
+ * staff would hand a staff member the customers' pages, so such a login is not restored at all.
+ */
 function readInfo(info: string | null | undefined): Record<string, unknown> {
   if (!info) return {};
-  try {
-    const parsed: unknown = JSON.parse(info);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return parsed as Record<string, unknown>;
-    }
-  } catch (error) {
-    debugLog('saved member info is not JSON', error);
+  const parsed: unknown = JSON.parse(info);
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    return parsed as Record<string, unknown>;
   }
   return {};
 }
 
 /**
- * Restores the login record saved on the device into the store. It sends nothing; a damaged
- * info text restores the member with an empty info record rather than stopping the start.
+ * Restores the login record saved on the device into the store. It sends nothing. An info text
+ * that is not JSON throws a SyntaxError; the caller then starts logged out.
  */
 export function setUserinfo(
   member_id: string | null | undefined,

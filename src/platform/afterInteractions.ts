@@ -71,11 +71,6 @@ export function beginInteraction(): InteractionHandle {
   };
 }
 
-/** True while a transition or a fade is running. */
-export function interactionsInProgress(): boolean {
-  return active > 0;
-}
-
 export function runAfterInteractions(run: () => void): ScheduledTask {
   const task: Task = { run, cancelled: false };
   waiting.push(task);

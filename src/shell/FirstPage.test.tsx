@@ -105,11 +105,25 @@ describe('splash page', () => {
     });
   });
 
-  it('treats an empty saved member id as no login', async () => {
-    await AsyncStorage.setItem('member_id', '');
-    const { restores } = setup();
+  it.each([
+    ['an empty saved member id', [['member_id', '']]],
+    [
+      'a saved info text that is not JSON',
+      [
+        ['member_id', '42'],
+        ['info', '{"member_id":"42","worker_'],
+      ],
+    ],
+  ])('starts logged out with %s', async (_label, saved) => {
+    await AsyncStorage.multiSet(saved as [string, string][]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, restores } = setup();
+    await settle();
+    // A fault in the restore would surface from a timer; let any such timer run.
     await settle();
     expect(restores()).toBe(0);
+    expect(store.getState().post).toEqual({});
+    log.mockRestore();
   });
 
   it('asks for the cover with its toast once interactions are over', async () => {
@@ -144,5 +158,22 @@ describe('splash page', () => {
     fireEvent(screen.getByTestId('startImage'), 'load');
     act(() => jest.advanceTimersByTime(5000));
     expect(navigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its timer and asks for the cover once when it is given a new navigator handle', async () => {
+    const { store, view } = setup();
+    await settle();
+    fireEvent(screen.getByTestId('startImage'), 'load');
+    act(() => jest.advanceTimersByTime(1000));
+    const next = fakeNavigator();
+    view.rerender(
+      <Provider store={store}>
+        <FirstPage navigator={next} />
+      </Provider>,
+    );
+    await settle();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(next.push).toHaveBeenCalledTimes(1);
+    expect(getFirstPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,17 +36,34 @@ export function FirstPage({ navigator }: PageProps) {
     readLoginRecord().then(
       (record) => {
         if (record.member_id === null || record.member_id === '') return;
-        runAfterInteractions(() =>
-          dispatch(setUserinfo(record.member_id, record.member_mobile, record.token, record.info)),
-        );
+        runAfterInteractions(() => {
+          let restore: ReturnType<typeof setUserinfo>;
+          try {
+            restore = setUserinfo(
+              record.member_id,
+              record.member_mobile,
+              record.token,
+              record.info,
+            );
+          } catch (error) {
+            debugLog('the saved login is damaged; starting logged out', error);
+            return;
+          }
+          dispatch(restore);
+        });
       },
       (error: unknown) => debugLog('could not read the saved login; starting logged out', error),
     );
   }, [dispatch]);
 
+  // The cover request, the back-key rule and the timer belong to the page's mount, not to the
+  // identity of its props: a new navigator handle must not ask for the cover again or drop the
+  // pending move to the main page.
+  const navigatorRef = useRef(navigator);
+  navigatorRef.current = navigator;
   useEffect(() => {
     const cover = runAfterInteractions(() => dispatch(getFirstPage(toast)));
-    const stopListening = onBackKey(() => handleBackKey(navigator));
+    const stopListening = onBackKey(() => handleBackKey(navigatorRef.current));
     return () => {
       cover.cancel();
       stopListening();
@@ -55,7 +72,7 @@ export function FirstPage({ navigator }: PageProps) {
         timer.current = null;
       }
     };
-  }, [dispatch, navigator]);
+  }, [dispatch]);
 
   const imageDone = () => {
     // An image view may report its load more than once; the main page is opened only once.
@@ -63,7 +80,11 @@ export function FirstPage({ navigator }: PageProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       moved.current = true;
-      navigator.push({ name: 'MainPageConsumer', component: MainPageConsumer, index: 1 });
+      navigatorRef.current.push({
+        name: 'MainPageConsumer',
+        component: MainPageConsumer,
+        index: 1,
+      });
     }, SPLASH_MS);
   };
 
