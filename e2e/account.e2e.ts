@@ -1,0 +1,274 @@
+// Account journeys in a phone-sized browser against the real shop server on a fresh demo
+// database: registration with a code from the development outbox, staying logged in across a
+// reload, login refusals, profile editing with a picked picture, logout, the staff-only menu row
+// and a password reset followed by a login with the new password.
+import path from 'node:path';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+
+const DEMO_PASSWORD = 'demo123';
+const CUSTOMER = '13700000001';
+const OTHER_CUSTOMER = '13700000002';
+const STAFF = '13900000002';
+const RESET_MEMBER = '13600000006';
+const PICTURE = path.join(
+  __dirname,
+  '..',
+  'src/pages/consumerPages/staticImage/test_userHeadIcon.png',
+);
+
+let numbersUsed = 0;
+/** A mobile number no demo member has, different for every journey of the run. */
+function newMobile(): string {
+  numbersUsed += 1;
+  return `15${String(Date.now() + numbersUsed).slice(-7)}${String(numbersUsed % 100).padStart(2, '0')}`;
+}
+
+const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
+
+/** The page of that name on top of the stack (lower ones stay in the document, hidden). */
+const topPage = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Taken once the page's fade or slide (at most 300 ms) is over.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The app's start: splash, then the main tabs; the "我" tab selected. */
+async function openMe(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, '我')).toBeVisible();
+  await tab(page, '我').click();
+  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** From a personal centre without a member: the avatar opens the login page. */
+async function openLoginFromCentre(page: Page): Promise<Locator> {
+  await openMe(page);
+  await button(page, '头像').click();
+  const login = topPage(page, 'LoginPage');
+  await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
+  return login;
+}
+
+async function submitLogin(login: Locator, mobile: string, password: string): Promise<void> {
+  await login.getByLabel('账号', { exact: true }).fill(mobile);
+  await login.getByLabel('密码', { exact: true }).fill(password);
+  await button(login, '登陆').click();
+}
+
+/** Logs in through the personal centre and comes back to the "我" tab of the new main page. */
+async function logInAs(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  const login = await openLoginFromCentre(page);
+  await submitLogin(login, mobile, password);
+  await expect(page.getByText('登陆成功')).toBeVisible();
+  // A fresh main tab page, which opens on 首页.
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '我').click();
+}
+
+/** The newest code the development outbox holds for a number and purpose. */
+async function codeFromOutbox(
+  request: APIRequestContext,
+  mobile: string,
+  purpose: 'register' | 'reset',
+): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/dev/sms-outbox');
+      const entries = (await answer.json()) as { mobile: string; purpose: string; code: string }[];
+      code = entries.find((entry) => entry.mobile === mobile && entry.purpose === purpose)?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+const centre = (page: Page) => page.getByTestId('PersonalCenterPage').last();
+
+test('a new customer registers with a texted code and stays logged in across a reload', async ({
+  page,
+  request,
+}, testInfo) => {
+  const mobile = newMobile();
+  await openLoginFromCentre(page);
+  await shot(page, testInfo, 'login');
+  await page.getByRole('link', { name: '还没有注册？ 去注册>' }).click();
+  const signUp = topPage(page, 'SignUpPage');
+  await expect(button(signUp, '完成')).toBeVisible();
+
+  await signUp.getByLabel('账号', { exact: true }).fill(mobile);
+  await button(signUp, '发送验证码').click();
+  await expect(page.getByText('验证吗发送成功')).toBeVisible();
+  const code = await codeFromOutbox(request, mobile, 'register');
+  await signUp.getByLabel('验证码', { exact: true }).fill(code);
+  await signUp.getByLabel('密码', { exact: true }).fill('newpass1');
+  await signUp.getByLabel('确认密码', { exact: true }).fill('newpass1');
+  await shot(page, testInfo, 'registration');
+  await button(signUp, '完成').click();
+
+  await expect(page.getByText('登陆成功')).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  // Exactly one main tab page came: one tab bar in reach.
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await tab(page, '我').click();
+  await expect(centre(page).getByText('用户名', { exact: true })).toBeVisible();
+  // The wallet shows an amount only once the member's detail has come.
+  await expect(centre(page).getByText('我的钱包 ￥0.00', { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'personal-centre');
+
+  await page.reload();
+  await expect(tab(page, '我')).toBeVisible();
+  await tab(page, '我').click();
+  await expect(centre(page).getByText('我的钱包 ￥0.00', { exact: true })).toBeVisible();
+  // Logged in: the settings row opens its page instead of the login prompt.
+  await button(centre(page), '设置').click();
+  await expect(topPage(page, 'SettingsPage').getByText('退出登陆')).toBeVisible();
+});
+
+test('login refusals: a malformed number, a wrong password, the server out of reach', async ({
+  page,
+}) => {
+  const login = await openLoginFromCentre(page);
+  await submitLogin(login, '1370000000', DEMO_PASSWORD);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('请输入正确的手机号', { exact: true })).toBeVisible();
+  await button(dialog, '确定').click();
+  await expect(dialog).toHaveCount(0);
+
+  await submitLogin(login, CUSTOMER, 'wrong-password');
+  await expect(page.getByText('请检查账号或密码,或稍后重试')).toBeVisible();
+  await expect(login.getByLabel('账号', { exact: true })).toHaveValue(CUSTOMER);
+
+  await page.route('**/app/index.php?act=login&op=index', (route) => route.abort());
+  await button(login, '登陆').click();
+  await expect(page.getByText('登陆出错，请稍后重试')).toBeVisible();
+  await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
+});
+
+test('profile: a new name, sex and picture are saved and shown in the personal centre', async ({
+  page,
+}, testInfo) => {
+  await logInAs(page, OTHER_CUSTOMER);
+  await expect(centre(page).getByText('张悦', { exact: true })).toBeVisible();
+  await button(centre(page), '设置').click();
+  const settings = topPage(page, 'SettingsPage');
+  await expect(button(settings, '退出登陆')).toBeVisible();
+  await shot(page, testInfo, 'settings');
+  await button(settings, '个人信息').click();
+  const profile = topPage(page, 'ProfilePage');
+  await expect(button(profile, '用户名')).toContainText('张悦');
+
+  await button(profile, '用户名').click();
+  await page.getByPlaceholder('请输入', { exact: true }).fill('张小悦');
+  await button(page, '确定').click();
+  await expect(page.getByPlaceholder('请输入', { exact: true })).toHaveCount(0);
+  await expect(button(profile, '用户名')).toContainText('张小悦');
+
+  await button(profile, '性别').click();
+  await page.getByPlaceholder('男/女/保密', { exact: true }).fill('女');
+  await button(page, '确定').click();
+  await expect(page.getByPlaceholder('男/女/保密', { exact: true })).toHaveCount(0);
+  await expect(button(profile, '性别')).toContainText('女');
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(profile, '头像').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(profile.getByTestId('profile.avatar').locator('img')).toHaveAttribute(
+    'src',
+    /^(blob:|data:)/,
+  );
+  await shot(page, testInfo, 'profile');
+
+  await button(profile, '保存').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const savedAt = Date.now();
+  await expect(page.getByTestId('ProfilePage')).toHaveCount(0, { timeout: 5000 });
+  expect(Date.now() - savedAt).toBeGreaterThanOrEqual(1000);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(centre(page).getByText('张小悦', { exact: true })).toBeVisible();
+  await expect(centre(page).getByTestId('personalCenter.avatar').locator('img')).toHaveAttribute(
+    'src',
+    /\/data\/upload\/shop\/avatar\/\d+-[0-9a-f]+\.png$/,
+  );
+});
+
+test('logout shows the login page, where the back key offers to leave the app', async ({
+  page,
+}) => {
+  await logInAs(page, CUSTOMER);
+  await button(centre(page), '设置').click();
+  await button(topPage(page, 'SettingsPage'), '退出登陆').click();
+  const login = topPage(page, 'LoginPage');
+  await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('member_id'))).toBeNull();
+
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('确认退出应用吗?', { exact: true })).toBeVisible();
+  await button(dialog, '取消').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
+});
+
+test.describe('the back-office row', () => {
+  for (const [who, mobile, shown] of [
+    ['a staff member', STAFF, true],
+    ['a customer', CUSTOMER, false],
+  ] as const) {
+    test(`${who} ${shown ? 'sees' : 'does not see'} "管理通道"`, async ({ page }) => {
+      await logInAs(page, mobile);
+      await expect(button(centre(page), '设置')).toBeVisible();
+      // The menu follows the member detail, so wait for it before looking at the row.
+      await expect(centre(page).getByText(/^我的钱包 ￥\d/)).toBeVisible();
+      await expect(button(centre(page), '管理通道')).toHaveCount(shown ? 1 : 0);
+    });
+  }
+});
+
+test('a password reset with a texted code, then a login with the new password', async ({
+  page,
+  request,
+}, testInfo) => {
+  // A demo member that no other journey logs in as (one of the experts): codes go to a number
+  // at most once a minute, so the journey cannot register a member of its own first.
+  const mobile = RESET_MEMBER;
+  const login = await openLoginFromCentre(page);
+  await login.getByRole('link', { name: '忘记密码？' }).click();
+  const reset = topPage(page, 'ReSetPassword');
+  await expect(button(reset, '登陆')).toBeVisible();
+  await reset.getByLabel('账号', { exact: true }).fill(mobile);
+  await button(reset, '发送验证码').click();
+  await expect(page.getByText('验证吗发送成功')).toBeVisible();
+  const code = await codeFromOutbox(request, mobile, 'reset');
+  await reset.getByLabel('验证码', { exact: true }).fill(code);
+  await reset.getByLabel('密码', { exact: true }).fill('second-pass');
+  await reset.getByLabel('确认密码', { exact: true }).fill('second-pass');
+  await shot(page, testInfo, 'password-reset');
+  await button(reset, '登陆').click();
+  await expect(page.getByText('登陆成功')).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  // Out, then in again: another password is refused, the new one lets the member in.
+  await tab(page, '我').click();
+  await button(centre(page), '设置').click();
+  await button(topPage(page, 'SettingsPage'), '退出登陆').click();
+  const again = topPage(page, 'LoginPage');
+  await submitLogin(again, mobile, 'not-the-new-one');
+  await expect(page.getByText('请检查账号或密码,或稍后重试')).toBeVisible();
+  await submitLogin(again, mobile, 'second-pass');
+  await expect(page.getByText('登陆成功')).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,148 @@
+import { useCallback, useRef, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Toast } from '../../components/Toast';
+import type { ToastHandle } from '../../components/toastTypes';
+import { config } from '../../core/config';
+import { logIn } from '../../operations/login';
+import type { PageProps } from '../../shell/navigation';
+import { useAppDispatch } from '../../store/hooks';
+import { AccentButton } from './loginForm/AccentButton';
+import { ACCENT, ON_ACCENT } from './loginForm/accountColours';
+import { appIcon, loginBackground } from './loginForm/accountPictures';
+import { FormRow } from './loginForm/FormRow';
+import { ReSetPassword } from './ReSetPassword';
+import { SignUpPage } from './SignUpPage';
+import { useMainPageAfterLogin } from './loginForm/useMainPageAfterLogin';
+
+const { width: WIDTH, height: HEIGHT } = config.size;
+const ROW_GAP = 10;
+const FORM_HEIGHT = (WIDTH * 2) / 5;
+const ROW_HEIGHT = (FORM_HEIGHT - 2 * ROW_GAP) / 3;
+// Android draws its navigation keys over the window's lowest strip.
+const BAR_BOTTOM = Platform.OS === 'android' ? 28 : 0;
+
+/**
+ * Login with mobile number and password, for customers and staff alike. Opened with index 1
+ * (the login prompt, the avatar of the personal centre, logout); a login moves on to a fresh
+ * main tab page.
+ */
+export function LoginPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const toast = useRef<ToastHandle>(null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+
+  const emptyInputs = useCallback(() => {
+    setUsername('');
+    setPassword('');
+  }, []);
+  useMainPageAfterLogin(navigator, emptyInputs);
+
+  const submit = () => {
+    Keyboard.dismiss();
+    if (!config.checkUsername(username, password)) return;
+    dispatch(logIn(username, password, toast));
+  };
+
+  const openReset = () =>
+    navigator.push({ name: 'ReSetPassword', component: ReSetPassword, index: 2 });
+  const openSignUp = () => navigator.push({ name: 'SignUpPage', component: SignUpPage, index: 2 });
+
+  return (
+    <View style={styles.page} testID="LoginPage">
+      <Image source={loginBackground} resizeMode="cover" style={styles.background} />
+      <Image
+        source={appIcon}
+        resizeMode="cover"
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.form}>
+        <FormRow
+          label="账号"
+          placeholder="手机号"
+          keyboardType="numeric"
+          value={username}
+          onChangeText={setUsername}
+          height={ROW_HEIGHT}
+        />
+        <FormRow
+          label="密码"
+          placeholder="6~16位密码"
+          secure
+          value={password}
+          onChangeText={setPassword}
+          height={ROW_HEIGHT}
+        />
+        <AccentButton title="登陆" onPress={submit} height={ROW_HEIGHT} />
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="忘记密码？"
+        onPress={openReset}
+        hitSlop={8}
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>忘记密码？</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="还没有注册？ 去注册>"
+        onPress={openSignUp}
+        style={({ pressed }) => [styles.bar, pressed && styles.barPressed]}
+      >
+        <Text style={styles.barText}>还没有注册？ 去注册&gt;</Text>
+      </Pressable>
+      <Toast ref={toast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  background: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
+  },
+  icon: {
+    width: WIDTH / 4,
+    height: WIDTH / 4,
+    marginTop: HEIGHT / 10,
+    borderRadius: WIDTH / 20,
+  },
+  form: {
+    width: (WIDTH * 3) / 4,
+    height: FORM_HEIGHT,
+    marginTop: 36,
+    justifyContent: 'space-between',
+  },
+  forgot: {
+    marginTop: 16,
+    alignSelf: 'center',
+  },
+  forgotText: {
+    color: '#7A5BB5',
+    fontSize: 14,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BAR_BOTTOM,
+    height: HEIGHT / 11,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barPressed: {
+    opacity: 0.85,
+  },
+  barText: {
+    color: ON_ACCENT,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  loginAnswer,
+  pause,
+  renderStack,
+  setUpAccountHarness,
+  watchAlerts,
+  type RenderedStack,
+} from './testing/accountTesting';
+
+jest.setTimeout(20_000);
+
+const h = setUpAccountHarness();
+const alerts = watchAlerts();
+
+/** A member logged in as the login answer leaves them (store and device), then "设置" open. */
+async function openSettings(): Promise<RenderedStack> {
+  const stack = renderStack(h.app);
+  act(() => {
+    stack.store.dispatch({
+      type: h.app.ActionTypes.LOGIN_SUCCED,
+      loginInfo: loginAnswer('7', '13700000001'),
+    });
+  });
+  await waitFor(async () => expect(await SecureStore.getItemAsync('token')).toBe('token-of-7'));
+  await stack.open({ name: '设置', component: h.app.pages.SettingsPage, index: 3 });
+  return stack;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('token');
+});
+
+describe('settings page', () => {
+  it('is titled by its route and opens the profile page with index 4', async () => {
+    const stack = await openSettings();
+    expect(screen.getByText('设置')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '个人信息' }));
+    await pause(400);
+    expect(stack.routes()[2]).toMatchObject({ name: '个人信息', index: 4 });
+  });
+
+  it('logout forgets the login on the device and in the store, then shows the login page', async () => {
+    const stack = await openSettings();
+    expect(await AsyncStorage.getItem('member_id')).toBe('7');
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
+    expect(stack.routes()[2].index).toBe(1);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(stack.store.getState().post).toEqual({});
+    await pause(400);
+    expect(screen.getByRole('button', { name: '登陆' })).toBeTruthy();
+  });
+
+  it('stops silently when the device cannot be cleared: still logged in, nothing opened', async () => {
+    const stack = await openSettings();
+    const clear = jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    await pause(300);
+    expect(clear).toHaveBeenCalled();
+    expect(stack.names()).toEqual(['FirstPage', '设置']);
+    expect(stack.store.getState().post.member_id).toBe('7');
+    expect(await SecureStore.getItemAsync('token')).toBe('token-of-7');
+    expect(alerts.shown()).toEqual([]);
+
+    // A later try that succeeds logs out as usual.
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
+  });
+});

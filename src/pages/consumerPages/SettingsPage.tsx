@@ -1,0 +1,100 @@
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { clearPost } from '../../operations/login';
+import { debugLog } from '../../platform/debugLog';
+import type { PageProps } from '../../shell/navigation';
+import { routeFor } from '../../shell/routes';
+import { clearLoginRecord } from '../../store/loginRecord';
+import { useAppDispatch } from '../../store/hooks';
+import { centrePictures } from './personalCenter/centrePictures';
+import { ProfilePage } from './ProfilePage';
+
+/** The settings behind the personal centre: the profile row and logout. */
+export function SettingsPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  // A second tap while the device forgets the login must not open a second login page.
+  const loggingOut = useRef(false);
+
+  const openProfile = () => navigator.push({ name: '个人信息', component: ProfilePage, index: 4 });
+
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await clearLoginRecord();
+    } catch (error) {
+      // The device still holds the login, so the member stays logged in; nothing is shown.
+      debugLog('logout stopped: the saved login could not be cleared', error);
+      loggingOut.current = false;
+      return;
+    }
+    dispatch(clearPost());
+    navigator.push(routeFor('LoginPage', 'LoginPage', 1));
+    loggingOut.current = false;
+  };
+
+  return (
+    <View style={styles.page} testID="SettingsPage">
+      <BackTitleBar navigator={navigator} />
+      <View style={styles.menu}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="个人信息"
+          onPress={openProfile}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Image source={centrePictures.personalMessage} style={styles.rowIcon} />
+          <Text style={styles.rowText}>个人信息</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="退出登陆"
+        onPress={() => void logout()}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+      >
+        <Text style={styles.logoutText}>退出登陆</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: '#F4F4F4',
+  },
+  menu: {
+    marginTop: 15,
+    height: 200,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    backgroundColor: 'white',
+  },
+  rowIcon: {
+    width: 30,
+    height: 30,
+    marginHorizontal: 15,
+  },
+  rowText: {
+    color: '#383838',
+    fontSize: 15,
+  },
+  logout: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  logoutText: {
+    color: 'red',
+    fontSize: 16,
+  },
+  pressed: {
+    backgroundColor: '#EFEFEF',
+  },
+});

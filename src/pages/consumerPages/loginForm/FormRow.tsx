@@ -1,0 +1,78 @@
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ACCENT, HINT_ON_ACCENT, ON_ACCENT } from './accountColours';
+
+export interface FormRowProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Hides the characters typed (passwords). */
+  secure?: boolean;
+  /** The row's height; its ends are rounded fully. */
+  height: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One rounded row of the login family's forms: the label at the start, the input after it. */
+export function FormRow({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  keyboardType,
+  secure = false,
+  height,
+  style,
+}: FormRowProps) {
+  return (
+    <View style={[styles.row, { height, borderRadius: height / 2 }, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={HINT_ON_ACCENT}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+    paddingHorizontal: 18,
+  },
+  label: {
+    width: 80,
+    color: ON_ACCENT,
+    fontSize: 15,
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: ON_ACCENT,
+    fontSize: 15,
+    padding: 0,
+    // The rounded row is the field's frame; the browser's focus box would cut across it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

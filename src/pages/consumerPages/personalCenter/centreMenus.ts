@@ -1,0 +1,39 @@
+import type { ImageSourcePropType } from 'react-native';
+import { centrePictures } from './centrePictures';
+
+export interface MenuRow {
+  text: string;
+  icon: ImageSourcePropType;
+  /** The name of the route the row opens, which the opened page shows as its title. */
+  routeName: string;
+}
+
+/** A menu: sections of rows, each section after a band of its own. */
+export type Menu = readonly (readonly MenuRow[])[];
+
+/** The shortcut bar above the menu. */
+export const SHORTCUTS: readonly MenuRow[] = [
+  { text: '消息', icon: centrePictures.message, routeName: '消息' },
+  { text: '充值', icon: centrePictures.chongzhi, routeName: '充值' },
+  { text: '购物车', icon: centrePictures.shopCar, routeName: '购物车' },
+];
+
+const ORDERS: MenuRow = { text: '我的订单', icon: centrePictures.myBill, routeName: '我的订单' };
+const MEMBER_ROWS: readonly MenuRow[] = [
+  { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表' },
+  { text: '收货地址', icon: centrePictures.address, routeName: '地址管理' },
+  { text: '设置', icon: centrePictures.settings, routeName: '设置' },
+];
+const BACK_OFFICE: MenuRow = {
+  text: '管理通道',
+  icon: centrePictures.backOffice,
+  routeName: '店员后台',
+};
+
+const CUSTOMER_MENU: Menu = [[ORDERS], MEMBER_ROWS];
+const STAFF_MENU: Menu = [[ORDERS], [...MEMBER_ROWS, BACK_OFFICE]];
+
+/** The menu for the member detail of the moment: staff members get the back-office row. */
+export function prepareDatasource(staff: boolean): Menu {
+  return staff ? STAFF_MENU : CUSTOMER_MENU;
+}

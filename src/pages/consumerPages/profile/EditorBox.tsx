@@ -1,0 +1,87 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { config } from '../../../core/config';
+
+export interface EditorBoxProps {
+  visible: boolean;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onClose: () => void;
+}
+
+const { width: WIDTH, height: HEIGHT } = config.size;
+
+/**
+ * The small box in which one profile field is typed. It starts empty whatever the field holds,
+ * and every keystroke goes straight into the field, so the row behind it shows the text at once.
+ */
+export function EditorBox({ visible, placeholder, onChangeText, onClose }: EditorBoxProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityViewIsModal>
+          <TextInput
+            accessibilityLabel={placeholder}
+            style={styles.input}
+            placeholder={placeholder}
+            placeholderTextColor="#B0B0B0"
+            onChangeText={onChangeText}
+            autoFocus
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="确定"
+            onPress={onClose}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  box: {
+    width: (WIDTH * 2) / 3,
+    height: HEIGHT / 3,
+    borderRadius: 10,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  input: {
+    width: 200,
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    fontSize: 15,
+    color: '#383838',
+  },
+  button: {
+    marginTop: 24,
+    width: 120,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'red',
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: 'white',
+    fontSize: 16,
+  },
+});

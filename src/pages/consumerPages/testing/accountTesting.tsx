@@ -1,0 +1,219 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Alert, Text } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { setUpRealFetch } from '../../../operations/testing/operationHarness';
+import type { Navigator, PageComponent, PageProps, Route } from '../../../shell/navigation';
+import type { AppStore } from '../../../store/store';
+
+/** How the test shop answers one request: a JSON value, or a cut connection. */
+export type ShopAnswer = unknown | typeof CUT;
+export const CUT = Symbol('cut connection');
+
+export interface ShopRequest {
+  /** What follows "/app/index.php?", e.g. "act=login&op=index". */
+  query: string;
+  body: Record<string, unknown>;
+}
+
+/**
+ * A real HTTP server standing in for the shop: each request is answered by the handler of its
+ * `act&op`, so requests that other pages send meanwhile (a tab loading its list) cannot take an
+ * answer meant for another. A request without a handler gets a text that is not JSON.
+ */
+export interface TestShop {
+  origin: string;
+  received: ShopRequest[];
+  /** The requests received for one query, oldest first. */
+  sent(query: string): Record<string, unknown>[];
+  answer(query: string, handler: (body: Record<string, unknown>) => ShopAnswer): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+async function startTestShop(): Promise<TestShop> {
+  const received: ShopRequest[] = [];
+  const handlers = new Map<string, (body: Record<string, unknown>) => ShopAnswer>();
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const query = (request.url ?? '').replace(/^\/app\/index\.php\?/, '');
+      let body: Record<string, unknown> = {};
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+      } catch {
+        // Kept empty: the test sees what arrived through `received`.
+      }
+      received.push({ query, body });
+      const handler = handlers.get(query);
+      const answer = handler ? handler(body) : undefined;
+      if (answer === CUT) {
+        request.socket.destroy();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(handler ? JSON.stringify(answer) : 'no answer for this request');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    received,
+    sent: (query) => received.filter((r) => r.query === query).map((r) => r.body),
+    answer: (query, handler) => {
+      handlers.set(query, handler);
+    },
+    reset: () => {
+      received.length = 0;
+      handlers.clear();
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** The app's modules, loaded once the test shop is the app's base URL. */
+export interface AccountApp {
+  createAppStore: () => AppStore;
+  PageStack: typeof import('../../../shell/PageStack').PageStack;
+  Provider: typeof import('react-redux').Provider;
+  pages: {
+    LoginPage: PageComponent;
+    SignUpPage: PageComponent;
+    ReSetPassword: PageComponent;
+    PersonalCenterPage: PageComponent;
+    SettingsPage: PageComponent;
+    ProfilePage: PageComponent;
+  };
+  ActionTypes: typeof import('../../../store/actionTypes').ActionTypes;
+}
+
+export interface AccountHarness {
+  shop: TestShop;
+  app: AccountApp;
+}
+
+/**
+ * Starts the test shop before the file's tests, makes it the app's base URL and only then loads
+ * the pages: the configuration reads its base URL once, when it is first loaded, so a test file
+ * using this must not import anything that reads the configuration.
+ */
+export function setUpAccountHarness(): AccountHarness {
+  const harness = {} as AccountHarness;
+  const previous = process.env.EXPO_PUBLIC_SHOP_DOMAIN;
+  setUpRealFetch();
+  beforeAll(async () => {
+    harness.shop = await startTestShop();
+    process.env.EXPO_PUBLIC_SHOP_DOMAIN = harness.shop.origin;
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
+    require('../registerAccountPages');
+    harness.app = {
+      createAppStore: require('../../../store/store').createAppStore,
+      PageStack: require('../../../shell/PageStack').PageStack,
+      Provider: require('react-redux').Provider,
+      pages: {
+        LoginPage: require('../LoginPage').LoginPage,
+        SignUpPage: require('../SignUpPage').SignUpPage,
+        ReSetPassword: require('../ReSetPassword').ReSetPassword,
+        PersonalCenterPage: require('../PersonalCenterPage').PersonalCenterPage,
+        SettingsPage: require('../SettingsPage').SettingsPage,
+        ProfilePage: require('../ProfilePage').ProfilePage,
+      },
+      ActionTypes: require('../../../store/actionTypes').ActionTypes,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_SHOP_DOMAIN = previous;
+    await harness.shop?.close();
+  });
+  beforeEach(() => harness.shop?.reset());
+  return harness;
+}
+
+/** What a test holds of the rendered app: the stack's bottom page's handle and the store. */
+export interface RenderedStack {
+  store: AppStore;
+  /** The bottom page's handle: pushes and route lists of the whole stack. */
+  bottom: Navigator;
+  names(): string[];
+  routes(): Route[];
+  /** Pushes a route and waits for its transition to end. */
+  open(route: Route): Promise<void>;
+}
+
+let bottomNavigator: Navigator | null = null;
+function BottomPage({ navigator }: PageProps) {
+  bottomNavigator = navigator;
+  return <Text>bottom of the stack</Text>;
+}
+
+/** Lets transitions, toasts' waits and answers run their course for `ms` of real time. */
+export async function pause(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Renders the real page stack on a real store, with a plain page at its bottom. */
+export function renderStack(
+  app: AccountApp,
+  store: AppStore = app.createAppStore(),
+): RenderedStack {
+  const { PageStack, Provider } = app;
+  bottomNavigator = null;
+  render(
+    <Provider store={store}>
+      <PageStack initialRoute={{ name: 'FirstPage', component: BottomPage }} />
+    </Provider>,
+  );
+  const bottom = bottomNavigator as Navigator | null;
+  if (!bottom) throw new Error('the stack did not render');
+  return {
+    store,
+    bottom,
+    routes: () => bottom.getCurrentRoutes(),
+    names: () => bottom.getCurrentRoutes().map((route) => route.name),
+    open: async (route) => {
+      act(() => bottom.push(route));
+      await pause(400);
+    },
+  };
+}
+
+/** The alert dialogs shown through the system's alert, by title and message. */
+export function watchAlerts(): {
+  shown: () => [string, string | undefined][];
+  press: (buttonText: string) => void;
+} {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  afterEach(() => spy.mockClear());
+  afterAll(() => spy.mockRestore());
+  return {
+    shown: () => spy.mock.calls.map(([title, message]) => [title, message]),
+    press: (buttonText) => {
+      const last = spy.mock.calls[spy.mock.calls.length - 1];
+      const buttons = (last?.[2] ?? []) as { text: string; onPress?: () => void }[];
+      const button = buttons.find((candidate) => candidate.text === buttonText);
+      if (!button) throw new Error(`no alert button "${buttonText}"`);
+      act(() => button.onPress?.());
+    },
+  };
+}
+
+/** A login answer of the shop for a member, as the app reads it. */
+export function loginAnswer(member_id: string, mobile: string, info: Record<string, unknown> = {}) {
+  return {
+    member_id,
+    member_mobile: mobile,
+    token: `token-of-${member_id}`,
+    info: { member_id, member_mobile: mobile, ...info },
+  };
+}
+
+export const SUCCEEDED = { status: { succeed: '1' } };
