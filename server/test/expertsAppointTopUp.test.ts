@@ -212,6 +212,7 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
       ['an expert id that is not a number', { worker_member_id: 'x' }, '参数错误'],
       ['an unknown expert', { worker_member_id: 999999 }, '专家不存在'],
       ['a NUL character in the remark', { brief: '下午\u0000到' }, '内容含有无法保存的字符'],
+      ['a NUL character in the item', { item: '1\u0000' }, '内容含有无法保存的字符'],
     ];
     for (const [title, change, desc] of refusedBookings) {
       it(`refuses a booking with ${title} and stores nothing`, async () => {

@@ -36,6 +36,8 @@ const oddValue = fc.oneof(
     ',,',
     "' or 1=1 --",
     '<script>x</script>',
+    // PostgreSQL refuses the NUL character in text, SQLite keeps it: both must answer alike.
+    'a\u0000b',
   ),
   fc.constantFrom(
     'data:image/jpeg;base64,AAAA',

@@ -162,13 +162,24 @@ forEachDatabase('member detail and profile', (ctx) => {
       });
     }
 
-    it('refuses a name longer than 50 characters', async () => {
-      const answer = await ctx.call('member', 'edit_info', {
-        ...customer,
-        ...profile,
-        member_truename: '名'.repeat(51),
+    // A NUL character cannot be stored in a PostgreSQL text column: refused alike on both
+    // databases instead of failing at the write there.
+    const badTexts: [string, Record<string, string>][] = [
+      ['a name longer than 50 characters', { member_truename: '名'.repeat(51) }],
+      ['a NUL character in the name', { member_truename: '周\u0000晓' }],
+      ['a NUL character in the WeChat number', { member_weixiin: 'wx\u0000' }],
+    ];
+    for (const [name, fields] of badTexts) {
+      it(`refuses ${name} and changes nothing`, async () => {
+        const before = await ctx.call('member', 'index', customer);
+        const answer = await ctx.call('member', 'edit_info', {
+          ...customer,
+          ...profile,
+          ...fields,
+        });
+        assert.deepEqual(answer, { status: { succeed: '0', error_desc: '参数错误' } });
+        assert.deepEqual(await ctx.call('member', 'index', customer), before);
       });
-      assert.deepEqual(answer, { status: { succeed: '0', error_desc: '参数错误' } });
-    });
+    }
   });
 });

@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import { withTransaction, type Database, type MemberRow } from '../db/database.ts';
 import { Refusal, refuse, succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
-import { checkResendInterval, consumeCode, newCode, storeCode } from '../security/codes.ts';
+import { consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
-import { TOO_MANY_FAILURES_TEXT, loginLocked, recordLoginFailure } from '../security/rateLimit.ts';
+import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
 import { issueToken, revokeTokens } from '../security/tokens.ts';
 import type { SmsPurpose } from '../sms/sender.ts';
 
@@ -105,11 +105,11 @@ export const requests: RequestDef[] = [
         await verifyAgainstNothing(body.member_passwd);
         return refuse(LOGIN_REFUSED_TEXT);
       }
-      if (await loginLocked(db, member.member_id, now())) return refuse(TOO_MANY_FAILURES_TEXT);
-      if (!(await verifyPassword(body.member_passwd, member.member_passwd))) {
-        await recordLoginFailure(db, member.member_id, now());
-        return refuse(LOGIN_REFUSED_TEXT);
-      }
+      const checked = await checkPasswordWithinLimit(db, member.member_id, now(), () =>
+        verifyPassword(body.member_passwd, member.member_passwd),
+      );
+      if (checked === 'locked') return refuse(TOO_MANY_FAILURES_TEXT);
+      if (checked === 'wrong') return refuse(LOGIN_REFUSED_TEXT);
       const token = await issueToken(db, member.member_id, now(), config.tokenLifetimeSeconds);
       return succeed({
         member_id: member.member_id,
@@ -169,10 +169,7 @@ export const requests: RequestDef[] = [
       if (purpose === 'register' && registered) return fail(MOBILE_TAKEN_TEXT);
       if (purpose === 'reset' && !registered) return fail(MOBILE_UNKNOWN_TEXT);
       try {
-        await checkResendInterval(db, mobile, now());
-        const code = newCode();
-        await sms.send(mobile, purpose, code);
-        await storeCode(db, config.serverSecret, mobile, purpose, code, now());
+        await sendNewCode(db, config.serverSecret, sms, mobile, purpose, now());
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);
         throw error;

@@ -7,12 +7,19 @@ import { readPictureData, removeStoredAvatar, saveAvatar } from '../security/ava
 /** The path the app recognises as "no picture of their own". */
 export const DEFAULT_PORTRAIT = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
 
+// PostgreSQL cannot keep a NUL character in text; it is refused as bad input on both databases
+// rather than failing at the write on one of them.
 const text = (max: number) =>
   z
     .union([z.string(), z.number().transform(String), z.null()])
     .optional()
     .transform((value) => (value ?? '').trim())
-    .pipe(z.string().max(max));
+    .pipe(
+      z
+        .string()
+        .max(max)
+        .refine((value) => !value.includes('\u0000')),
+    );
 
 const editBody = z
   .object({

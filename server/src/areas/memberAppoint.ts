@@ -53,7 +53,8 @@ export const requests: RequestDef[] = [
       const appointTime = secondsField.safeParse(body.appoint_time);
       if (!appointTime.success) return refuse('预约时间格式错误');
       // PostgreSQL cannot store a NUL character in text; refuse it on both databases alike.
-      if (`${name.data}${body.brief ?? ''}`.includes('\u0000'))
+      const item = itemText(body.item);
+      if (`${name.data}${body.brief ?? ''}${item}`.includes('\u0000'))
         return refuse('内容含有无法保存的字符');
       const expert = await db
         .selectFrom('workers')
@@ -70,7 +71,7 @@ export const requests: RequestDef[] = [
           name: name.data,
           phone: phone.data,
           appoint_time: appointTime.data,
-          item: itemText(body.item),
+          item,
           brief: body.brief ?? '',
           create_at: Math.floor(now().getTime() / 1000),
         })

@@ -1,8 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf, withTransaction, type Database } from '../db/database.ts';
 import { Refusal } from '../http/answers.ts';
-import type { SmsPurpose } from '../sms/sender.ts';
+import type { SmsPurpose, SmsSender } from '../sms/sender.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -45,22 +45,57 @@ export async function checkResendInterval(
   if (recent !== undefined) throw new Refusal(RESEND_TOO_SOON_TEXT);
 }
 
-/** Stores a code that was just sent; earlier unused codes of the same purpose stop working. */
-export async function storeCode(
+/**
+ * Sends a new code to a number and stores it. The resend check and the new row are written in
+ * one transaction that holds the table's write lock, so of the requests for one number that
+ * arrive together exactly one finds no recent code and sends. A send that fails leaves no row
+ * behind; once it went out, earlier unused codes of the same purpose stop working.
+ */
+export async function sendNewCode(
   db: Kysely<Database>,
   secret: string,
+  sms: SmsSender,
   mobile: string,
   purpose: SmsPurpose,
-  code: string,
   now: Date,
 ): Promise<void> {
   const at = seconds(now);
+  const code = newCode();
+  const id = await withTransaction(db, async (trx) => {
+    // SQLite's BEGIN IMMEDIATE already serialises writers; PostgreSQL needs the table lock,
+    // as its row locks cannot guard a row that does not exist yet.
+    if (dialectOf(trx) === 'postgres') {
+      await sql`lock table sms_codes in share row exclusive mode`.execute(trx);
+    }
+    await checkResendInterval(trx, mobile, now);
+    const row = await trx
+      .insertInto('sms_codes')
+      .values({
+        mobile,
+        purpose,
+        code_hash: codeHash(secret, mobile, purpose, code),
+        created_at: at,
+        expires_at: at + CODE_LIFETIME_SECONDS,
+        wrong_tries: 0,
+        used_at: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+  try {
+    await sms.send(mobile, purpose, code);
+  } catch (error) {
+    await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+    throw error;
+  }
   await db
     .updateTable('sms_codes')
     .set({ used_at: at })
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
     .where('used_at', 'is', null)
+    .where('id', '<', id)
     .execute();
   // Old rows are only kept as long as the resend rule and an audit of the last day need them.
   await db
@@ -68,25 +103,14 @@ export async function storeCode(
     .where('mobile', '=', mobile)
     .where('created_at', '<', at - 24 * 60 * 60)
     .execute();
-  await db
-    .insertInto('sms_codes')
-    .values({
-      mobile,
-      purpose,
-      code_hash: codeHash(secret, mobile, purpose, code),
-      created_at: at,
-      expires_at: at + CODE_LIFETIME_SECONDS,
-      wrong_tries: 0,
-      used_at: null,
-    })
-    .execute();
 }
 
 /**
- * Uses up the live code of a number: refuses when there is none, when it was tried wrongly
- * five times, or when `code` is not it (counting the try). Call it outside any transaction that
- * a refusal rolls back, or the count of wrong tries would be rolled back with it; check
- * everything else about the request first, so a code is spent only on a request that can go.
+ * Uses up the live code of a number: refuses when there is none, when it was tried five times,
+ * or when `code` is not it. Every comparison counts as a try (a right one ends the code anyway).
+ * Call it outside any transaction that a refusal rolls back, or the count of tries would be
+ * rolled back with it; check everything else about the request first, so a code is spent only
+ * on a request that can go.
  */
 export async function consumeCode(
   db: Kysely<Database>,
@@ -99,7 +123,7 @@ export async function consumeCode(
   const at = seconds(now);
   const live = await db
     .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'wrong_tries'])
+    .select(['id', 'code_hash'])
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
     .where('used_at', 'is', null)
@@ -107,16 +131,30 @@ export async function consumeCode(
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (live === undefined) throw new Refusal(CODE_INVALID_TEXT);
-  if (live.wrong_tries >= MAX_WRONG_TRIES) throw new Refusal(CODE_TOO_MANY_TRIES_TEXT);
+  // A try is taken before the code is compared, by one conditional statement: guesses that
+  // arrive together each need a try of their own, so no more than five are ever compared.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .where('id', '=', live.id)
+    .where('used_at', 'is', null)
+    .where('wrong_tries', '<', MAX_WRONG_TRIES)
+    .returning('wrong_tries')
+    .executeTakeFirst();
+  if (tried === undefined) {
+    const spentMeanwhile = await db
+      .selectFrom('sms_codes')
+      .select('used_at')
+      .where('id', '=', live.id)
+      .executeTakeFirst();
+    throw new Refusal(
+      spentMeanwhile?.used_at == null ? CODE_TOO_MANY_TRIES_TEXT : CODE_INVALID_TEXT,
+    );
+  }
   const given = Buffer.from(codeHash(secret, mobile, purpose, code.trim()), 'hex');
   if (!timingSafeEqual(given, Buffer.from(live.code_hash, 'hex'))) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-      .where('id', '=', live.id)
-      .execute();
     throw new Refusal(
-      live.wrong_tries + 1 >= MAX_WRONG_TRIES ? CODE_TOO_MANY_TRIES_TEXT : CODE_WRONG_TEXT,
+      Number(tried.wrong_tries) >= MAX_WRONG_TRIES ? CODE_TOO_MANY_TRIES_TEXT : CODE_WRONG_TEXT,
     );
   }
   // The condition on used_at makes a second use of the same code, racing this one, fail.
