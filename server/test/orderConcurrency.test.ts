@@ -112,4 +112,56 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
     ).predeposit_cents;
     assert.equal(left, wallet - paid * PRICE_CENTS);
   });
+
+  it('buys one cart only once when its checkout is sent several times at once', async () => {
+    const goods = await ctx.db
+      .insertInto('goods')
+      .values({
+        goods_name: '玫瑰精油',
+        price_cents: 100,
+        goods_storage: 50,
+        goods_image: 'goods04.png',
+      })
+      .returning('goods_id')
+      .executeTakeFirstOrThrow();
+    const { member_id, token } = await ctx.login('13700000001', 'demo123');
+    const row = await ctx.db
+      .insertInto('cart')
+      .values({ member_id, goods_id: goods.goods_id, goods_num: 2 })
+      .returning('cart_id')
+      .executeTakeFirstOrThrow();
+    const address = await ctx.db
+      .selectFrom('addresses')
+      .select('address_id')
+      .where('member_id', '=', member_id)
+      .executeTakeFirstOrThrow();
+    const body = {
+      v: 1.01,
+      client: 'android',
+      member_id,
+      web_id: 9,
+      token,
+      cart_id: `${row.cart_id}|2`,
+      ifcart: 1,
+    };
+    const vatHash = at(await post('buy_step1', body), 'vat_hash');
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        post('buy_step2', {
+          ...body,
+          address_id: address.address_id,
+          vat_hash: vatHash,
+          password: 'demo123',
+          appoint_id: 0,
+        }),
+      ),
+    );
+    assert.equal(answers.filter((a) => at(a, 'status', 'succeed') === '1').length, 1);
+    const bought = await ctx.db
+      .selectFrom('goods')
+      .select(['goods_storage', 'goods_salenum'])
+      .where('goods_id', '=', goods.goods_id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(bought, { goods_storage: 48, goods_salenum: 2 });
+  });
 });

@@ -9,39 +9,6 @@ function seconds(now: Date): number {
   return Math.floor(now.getTime() / 1000);
 }
 
-/** Whether an account has used up its failed logins for the last hour. */
-export async function loginLocked(
-  db: Kysely<Database>,
-  memberId: number,
-  now: Date,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('member_id', '=', memberId)
-    .where('at', '>', seconds(now) - LOGIN_FAILURE_WINDOW_SECONDS)
-    .executeTakeFirstOrThrow();
-  return Number(row.n) >= LOGIN_FAILURE_LIMIT;
-}
-
-/**
- * Counts one failed password check (a login or a payment password). Rows older than the
- * window are pruned on the way, so the table holds at most one hour per account.
- */
-export async function recordLoginFailure(
-  db: Kysely<Database>,
-  memberId: number,
-  now: Date,
-): Promise<void> {
-  const at = seconds(now);
-  await db
-    .deleteFrom('login_failures')
-    .where('member_id', '=', memberId)
-    .where('at', '<=', at - LOGIN_FAILURE_WINDOW_SECONDS)
-    .execute();
-  await db.insertInto('login_failures').values({ member_id: memberId, at }).execute();
-}
-
 export type PasswordCheck = 'right' | 'wrong' | 'locked';
 
 /**

@@ -96,11 +96,16 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       .execute();
     const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
     if (cartIds.length > 0) {
-      await trx
+      // The bought rows must still be there: a second checkout of the same cart that ran
+      // alongside this one has taken them, and this order would buy them twice.
+      const deleted = await trx
         .deleteFrom('cart')
         .where('member_id', '=', memberId)
         .where('cart_id', 'in', cartIds)
-        .execute();
+        .executeTakeFirst();
+      if (Number(deleted.numDeletedRows) !== cartIds.length) {
+        throw new Refusal('购物车中没有该商品');
+      }
     }
     return order.order_id;
   });
