@@ -6,7 +6,7 @@
 'use strict';
 const { spawn } = require('node:child_process');
 const { mkdtemp, rm } = require('node:fs/promises');
-const { tmpdir } = require('node:os');
+const { availableParallelism, tmpdir } = require('node:os');
 const path = require('node:path');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -33,6 +33,9 @@ async function startShopServer(options = {}) {
     WEB_DIST: webDist,
     SEED_DEMO: '1',
     SMS_MODE: 'outbox',
+    // Password hashing runs on libuv's thread pool; size it to the machine, as npm start does.
+    UV_THREADPOOL_SIZE:
+      process.env.UV_THREADPOOL_SIZE ?? String(Math.min(16, Math.max(4, availableParallelism()))),
     ...env,
   };
   for (const [name, value] of Object.entries(childEnv)) {
