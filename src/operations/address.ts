@@ -1,33 +1,27 @@
 import type { ToastRef } from '../components/toastTypes';
 import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
 import { required, succeeded } from './answer';
-import { endpoint, memberBody, type ServerValue } from './body';
+import { memberBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** The member's delivery addresses. */
 export function getAddressList(member_id: ServerValue, token: ServerValue): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_ADDRESS_LIST_START });
-    post(
-      endpoint('act=member_address&op=address_list'),
-      memberBody(member_id, token),
-      (json) => {
-        if (isSet(json)) {
-          dispatch({
-            type: ActionTypes.GET_ADDRESS_LIST_END,
-            addressList: required(json, 'data', 'list'),
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_ADDRESS_LIST_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_ADDRESS_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_ADDRESS_LIST_START },
+      query: 'act=member_address&op=address_list',
+      body: memberBody(member_id, token),
+      succeeded: isSet,
+      success: (json) => ({
+        type: ActionTypes.GET_ADDRESS_LIST_END,
+        addressList: required(json, 'data', 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_ADDRESS_LIST_FAILD },
+      error: { type: ActionTypes.GET_ADDRESS_LIST_ERRO },
+    });
 }
 
 /** Adds a delivery address; the form closes itself once the server has kept it. */
@@ -41,22 +35,16 @@ export function addAddress(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.ADD_ADDRESS_START });
-    post(
-      endpoint('act=member_address&op=address_add'),
-      memberBody(member_id, token, { true_name, mob_phone, area_info, address }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.ADD_ADDRESS_END, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.ADD_ADDRESS_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.ADD_ADDRESS_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.ADD_ADDRESS_START },
+      query: 'act=member_address&op=address_add',
+      body: memberBody(member_id, token, { true_name, mob_phone, area_info, address }),
+      succeeded,
+      success: { type: ActionTypes.ADD_ADDRESS_END, toast, navigator },
+      refusal: { type: ActionTypes.ADD_ADDRESS_FAILD },
+      error: { type: ActionTypes.ADD_ADDRESS_ERRO },
+    });
 }
 
 /**
@@ -70,22 +58,16 @@ export function deletee(
   index: number,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.DELETE_ADDRESS_START });
-    post(
-      endpoint('act=member_address&op=address_del'),
-      memberBody(member_id, token, { address_id }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.DELETE_ADDRESS_END, index, toast });
-        } else {
-          dispatch({ type: ActionTypes.DELETE_ADDRESS_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.DELETE_ADDRESS_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.DELETE_ADDRESS_START },
+      query: 'act=member_address&op=address_del',
+      body: memberBody(member_id, token, { address_id }),
+      succeeded,
+      success: { type: ActionTypes.DELETE_ADDRESS_END, index, toast },
+      refusal: { type: ActionTypes.DELETE_ADDRESS_FAILD },
+      error: { type: ActionTypes.DELETE_ADDRESS_ERRO },
+    });
 }
 
 /** Changes an address. Its id comes fifth, before the area, as the address form passes them. */
@@ -100,22 +82,16 @@ export function addressEdit(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.EDIT_ADDRESS_START });
-    post(
-      endpoint('act=member_address&op=address_edit'),
-      memberBody(member_id, token, { true_name, mob_phone, area_info, address, address_id }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.EDIT_ADDRESS_END, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.EDIT_ADDRESS_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.EDIT_ADDRESS_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.EDIT_ADDRESS_START },
+      query: 'act=member_address&op=address_edit',
+      body: memberBody(member_id, token, { true_name, mob_phone, area_info, address, address_id }),
+      succeeded,
+      success: { type: ActionTypes.EDIT_ADDRESS_END, toast, navigator },
+      refusal: { type: ActionTypes.EDIT_ADDRESS_FAILD },
+      error: { type: ActionTypes.EDIT_ADDRESS_ERRO },
+    });
 }
 
 /** Makes `address` the delivery address of the purchase in progress; nothing is sent. */

@@ -1,3 +1,4 @@
+import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
 
 /**
@@ -16,6 +17,11 @@ export function required(answer: unknown, ...path: (string | number)[]): unknown
 /** The common success test: `status.succeed` is exactly the text "1" (the number 1 is not). */
 export function succeeded(answer: unknown): boolean {
   return field(answer, 'status', 'succeed') === '1';
+}
+
+/** The success test of the paged lists (messages, appointments, sign-ins): rows under `list`. */
+export function hasList(answer: unknown): boolean {
+  return isSet(field(answer, 'list'));
 }
 
 /** A text the server sent to explain a refusal: the text itself, or the `msg` of a record. */

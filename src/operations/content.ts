@@ -1,14 +1,13 @@
 import type { ToastRef } from '../components/toastTypes';
 import { config } from '../core/config';
 import { field } from '../core/readField';
-import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import { debugLog } from '../platform/debugLog';
 import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { anonymousBody, compactBody, endpoint, type ServerValue } from './body';
+import { hasList, required, succeeded } from './answer';
+import { anonymousBody, compactBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** A picture path of an answer as a full address; an answer without the path is unusable. */
 function pictureUrl(answer: unknown, name: string): string {
@@ -19,58 +18,49 @@ function pictureUrl(answer: unknown, name: string): string {
 
 /** The splash cover and the shop's logo, asked for before anyone is known. */
 export function getFirstPage(toast?: ToastRef): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GETCOVER_START });
-    post(
-      endpoint('act=apppublic&op=cover'),
-      anonymousBody(),
-      (json) => {
-        // This answer marks success with the number 1 in `r`, not with `status`.
-        if (field(json, 'r') === 1) {
-          dispatch({
-            type: ActionTypes.GETCOVER_END,
-            cover: pictureUrl(json, 'cover'),
-            logo: pictureUrl(json, 'logo'),
-          });
-        } else {
-          dispatch({ type: ActionTypes.GETCOVER_ERRO, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GETCOVER_ERRO, toast }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GETCOVER_START },
+      query: 'act=apppublic&op=cover',
+      body: anonymousBody(),
+      // This answer marks success with the number 1 in `r`, not with `status`.
+      succeeded: (json) => field(json, 'r') === 1,
+      success: (json) => ({
+        type: ActionTypes.GETCOVER_END,
+        cover: pictureUrl(json, 'cover'),
+        logo: pictureUrl(json, 'logo'),
+      }),
+      refusal: { type: ActionTypes.GETCOVER_ERRO, toast },
+      error: { type: ActionTypes.GETCOVER_ERRO, toast },
+    });
 }
 
 /** The home tab's advert slides; the answer itself is the list of slides. */
 export function getAdImage(): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GETMAINPAGE_CONSUMER_START });
-    post(
-      endpoint('act=apppublic&op=ads'),
-      anonymousBody(),
-      (json) => dispatch({ type: ActionTypes.GETMAINPAGE_CONSUMER_END, hengfuData: json }),
-      () => dispatch({ type: ActionTypes.GETMAINPAGE_CONSUMER_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GETMAINPAGE_CONSUMER_START },
+      query: 'act=apppublic&op=ads',
+      body: anonymousBody(),
+      success: (json) => ({ type: ActionTypes.GETMAINPAGE_CONSUMER_END, hengfuData: json }),
+      error: { type: ActionTypes.GETMAINPAGE_CONSUMER_ERRO },
+    });
 }
 
 /** One page of articles. The toast is accepted for the caller's sake and not used. */
 export function getNewsList(_toast: ToastRef | undefined, cp: ServerValue): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_NEWS_LIST_START });
-    post(
-      endpoint('act=article&op=article_list'),
-      compactBody({ v: config.appVersion, client: osName(), cp, s: '', c: 1 }),
-      (json) => {
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_NEWS_LIST_START },
+      query: 'act=article&op=article_list',
+      body: compactBody({ v: config.appVersion, client: osName(), cp, s: '', c: 1 }),
+      success: (json) => {
+        // The whole answer goes to the store, but only an answer with its list is a page.
         required(json, 'list');
-        dispatch({ type: ActionTypes.GET_NEWS_LIST_END, newsList: json });
+        return { type: ActionTypes.GET_NEWS_LIST_END, newsList: json };
       },
-      () => dispatch({ type: ActionTypes.GET_NEWS_LIST_ERRO }),
-      dispatch,
-    );
-  };
+      error: { type: ActionTypes.GET_NEWS_LIST_ERRO },
+    });
 }
 
 /** One article, read as the given member (whose likes it knows). */
@@ -79,29 +69,29 @@ export function getNewsDetail(
   member_id: ServerValue,
   token: ServerValue,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_NEWS_DETAIL_START });
-    post(
-      endpoint('act=article&op=article_show'),
-      compactBody({ v: config.appVersion, client: osName(), member_id, article_id, token }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({
-            type: ActionTypes.GET_NEWS_DETAIL_END,
-            newDetail: required(json, 'data', 'list'),
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_NEWS_DETAIL_ERRO });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_NEWS_DETAIL_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_NEWS_DETAIL_START },
+      query: 'act=article&op=article_show',
+      body: compactBody({ v: config.appVersion, client: osName(), member_id, article_id, token }),
+      succeeded,
+      success: (json) => ({
+        type: ActionTypes.GET_NEWS_DETAIL_END,
+        newDetail: required(json, 'data', 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
+      error: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
+    });
 }
 
 const ALREADY_LIKED = '同一篇文章一天只能点一次赞';
 const LIKE_FAILED = '点赞失败';
+
+/** The like answer is the one that may mark success as "1", 1 or true. */
+function liked(answer: unknown): boolean {
+  const succeed = field(answer, 'status', 'succeed');
+  return succeed === '1' || succeed === 1 || succeed === true;
+}
 
 /**
  * Likes an article. The member's token goes with the request, so the server can tell who likes
@@ -113,10 +103,10 @@ export function praise(
   toast: ToastRef | undefined,
   token: ServerValue,
 ): Operation {
-  return (dispatch) => {
-    post(
-      endpoint('act=article&op=article_praise'),
-      compactBody({
+  return (dispatch) =>
+    request(dispatch, {
+      query: 'act=article&op=article_praise',
+      body: compactBody({
         client: osName(),
         v: config.appVersion,
         member_id,
@@ -124,24 +114,18 @@ export function praise(
         article_id,
         web_id: config.web_id,
       }),
-      (json) => {
-        const succeed = field(json, 'status', 'succeed');
-        // The like answer is the one that may mark success as "1", 1 or true.
-        if (succeed === '1' || succeed === 1 || succeed === true) {
-          dispatch({ type: ActionTypes.PRAISE_END, toast });
-          return;
-        }
+      succeeded: liked,
+      success: { type: ActionTypes.PRAISE_END, toast },
+      refusal: (json) => {
         const err = field(json, 'err');
         const message = err === -12 || err === '-12' ? ALREADY_LIKED : LIKE_FAILED;
-        dispatch({ type: ActionTypes.PRAISE_FAILD, message, toast });
+        return { type: ActionTypes.PRAISE_FAILD, message, toast };
       },
-      (error) => {
+      error: (error) => {
         debugLog('like request failed', error);
-        dispatch({ type: ActionTypes.PRAISE_ERRO, toast });
+        return { type: ActionTypes.PRAISE_ERRO, toast };
       },
-      dispatch,
-    );
-  };
+    });
 }
 
 /** One page of the member's messages (questions and their replies). */
@@ -152,26 +136,26 @@ export function getMessageList(
   token: ServerValue,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_MESSAGE_LIST_START });
-    post(
-      endpoint('act=member_message&op=message_list'),
-      compactBody({ v: config.appVersion, client: osName(), member_id, curpage, page, token }),
-      (json) => {
-        const list = field(json, 'list');
-        if (isSet(list)) {
-          dispatch({
-            type: ActionTypes.GET_MESSAGE_LIST_END,
-            list,
-            page: field(json, 'page'),
-            toast,
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_MESSAGE_LIST_ERRO });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_MESSAGE_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_MESSAGE_LIST_START },
+      query: 'act=member_message&op=message_list',
+      body: compactBody({
+        v: config.appVersion,
+        client: osName(),
+        member_id,
+        curpage,
+        page,
+        token,
+      }),
+      succeeded: hasList,
+      success: (json) => ({
+        type: ActionTypes.GET_MESSAGE_LIST_END,
+        list: field(json, 'list'),
+        page: field(json, 'page'),
+        toast,
+      }),
+      refusal: { type: ActionTypes.GET_MESSAGE_LIST_ERRO },
+      error: { type: ActionTypes.GET_MESSAGE_LIST_ERRO },
+    });
 }

@@ -1,12 +1,11 @@
 import type { ToastRef } from '../components/toastTypes';
 import { field } from '../core/readField';
-import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { endpoint, memberBody, type ServerValue } from './body';
+import { hasList, required, succeeded } from './answer';
+import { memberBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** The first page of ten experts; the experts tab never asks for more. */
 export function getZhuanjiaList(
@@ -14,23 +13,20 @@ export function getZhuanjiaList(
   token: ServerValue,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_ZHUANJIA_LIST_START });
-    post(
-      endpoint('act=workers&op=workers_list'),
-      memberBody(member_id, token, { type: 1, curpage: 1, page: 10 }),
-      (json) =>
-        dispatch({
-          type: ActionTypes.GET_ZHUANJIA_LIST_END,
-          list: required(json, 'data', 'list'),
-          ZJ_list_curpage: field(json, 'data', 'page', 'curpage'),
-          ZJ_list_totalpage: field(json, 'data', 'page', 'page_total'),
-          toast,
-        }),
-      () => dispatch({ type: ActionTypes.GET_ZHUANJIA_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_ZHUANJIA_LIST_START },
+      query: 'act=workers&op=workers_list',
+      body: memberBody(member_id, token, { type: 1, curpage: 1, page: 10 }),
+      success: (json) => ({
+        type: ActionTypes.GET_ZHUANJIA_LIST_END,
+        list: required(json, 'data', 'list'),
+        ZJ_list_curpage: field(json, 'data', 'page', 'curpage'),
+        ZJ_list_totalpage: field(json, 'data', 'page', 'page_total'),
+        toast,
+      }),
+      error: { type: ActionTypes.GET_ZHUANJIA_LIST_ERRO },
+    });
 }
 
 /** One expert's record, by the expert's member id (`worker_id` of the list row). */
@@ -39,25 +35,19 @@ export function getZhuanjiaDetail(
   token: ServerValue,
   worker_member_id: ServerValue,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_WORKER_DETAIL_START });
-    post(
-      endpoint('act=workers&op=worker_info'),
-      memberBody(member_id, token, { worker_member_id }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({
-            type: ActionTypes.GET_WORKER_DETAIL_END,
-            zhuanjiaDetail: required(json, 'data', 'list'),
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_WORKER_DETAIL_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_WORKER_DETAIL_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_WORKER_DETAIL_START },
+      query: 'act=workers&op=worker_info',
+      body: memberBody(member_id, token, { worker_member_id }),
+      succeeded,
+      success: (json) => ({
+        type: ActionTypes.GET_WORKER_DETAIL_END,
+        zhuanjiaDetail: required(json, 'data', 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_WORKER_DETAIL_FAILD },
+      error: { type: ActionTypes.GET_WORKER_DETAIL_ERRO },
+    });
 }
 
 /**
@@ -75,11 +65,11 @@ export function sendYuyue(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SEND_YUYUE_START });
-    post(
-      endpoint('act=member_appoint&op=appoint_add'),
-      memberBody(member_id, token, {
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SEND_YUYUE_START },
+      query: 'act=member_appoint&op=appoint_add',
+      body: memberBody(member_id, token, {
         name,
         phone,
         appoint_time,
@@ -87,17 +77,11 @@ export function sendYuyue(
         worker_member_id,
         brief,
       }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.SEND_YUYUE_END, YuyueSendSucceed: 1, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.SEND_YUYUE_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SEND_YUYUE_ERRO, toast }),
-      dispatch,
-    );
-  };
+      succeeded,
+      success: { type: ActionTypes.SEND_YUYUE_END, YuyueSendSucceed: 1, toast, navigator },
+      refusal: { type: ActionTypes.SEND_YUYUE_FAILD, toast },
+      error: { type: ActionTypes.SEND_YUYUE_ERRO, toast },
+    });
 }
 
 /** One page of the member's appointments. */
@@ -108,28 +92,21 @@ export function yuyueList(
   page: ServerValue,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_YUYUE_LIST_START });
-    post(
-      endpoint('act=member_appoint&op=appoint_list'),
-      memberBody(member_id, token, { curpage, page }),
-      (json) => {
-        const list = field(json, 'list');
-        if (isSet(list)) {
-          dispatch({
-            type: ActionTypes.GET_YUYUE_LIST_END,
-            list,
-            pageInfo: field(json, 'page'),
-            toast,
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_YUYUE_LIST_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_YUYUE_LIST_ERRO, toast }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_YUYUE_LIST_START },
+      query: 'act=member_appoint&op=appoint_list',
+      body: memberBody(member_id, token, { curpage, page }),
+      succeeded: hasList,
+      success: (json) => ({
+        type: ActionTypes.GET_YUYUE_LIST_END,
+        list: field(json, 'list'),
+        pageInfo: field(json, 'page'),
+        toast,
+      }),
+      refusal: { type: ActionTypes.GET_YUYUE_LIST_FAILD, toast },
+      error: { type: ActionTypes.GET_YUYUE_LIST_ERRO, toast },
+    });
 }
 
 /** Sends the member's question; the reply later shows among the messages. */
@@ -140,22 +117,16 @@ export function sendQuestion(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SEND_QUESTION_START });
-    post(
-      endpoint('act=member_message&op=message_add'),
-      memberBody(member_id, token, { message, messagetype: 1 }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.SEND_QUESTION_END, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.SEND_QUESTION_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SEND_QUESTION_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SEND_QUESTION_START },
+      query: 'act=member_message&op=message_add',
+      body: memberBody(member_id, token, { message, messagetype: 1 }),
+      succeeded,
+      success: { type: ActionTypes.SEND_QUESTION_END, toast, navigator },
+      refusal: { type: ActionTypes.SEND_QUESTION_FAILD },
+      error: { type: ActionTypes.SEND_QUESTION_ERRO },
+    });
 }
 
 /**
@@ -171,20 +142,14 @@ export function sendChongzhiQingqiu(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.CHONGZHI_START });
-    post(
-      endpoint('act=member_money&op=input'),
-      memberBody(member_id, token, { inputnumber, remittime, memo }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.CHONGZHI_END, chongzhiSucceed: 1, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.CHONGZHI_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.CHONGZHI_ERRO, toast }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.CHONGZHI_START },
+      query: 'act=member_money&op=input',
+      body: memberBody(member_id, token, { inputnumber, remittime, memo }),
+      succeeded,
+      success: { type: ActionTypes.CHONGZHI_END, chongzhiSucceed: 1, toast, navigator },
+      refusal: { type: ActionTypes.CHONGZHI_FAILD, toast },
+      error: { type: ActionTypes.CHONGZHI_ERRO, toast },
+    });
 }

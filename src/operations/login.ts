@@ -10,6 +10,7 @@ import type { AppAction } from '../store/actions';
 import type { Operation } from '../store/store';
 import { refusalText, required, succeeded } from './answer';
 import { compactBody, endpoint } from './body';
+import { request } from './request';
 
 // The splash page takes both of its start-up operations from here.
 export { getFirstPage } from './content';
@@ -21,28 +22,22 @@ type RestoreAction = Extract<
 
 /** Logs a member in by mobile number and password; `isLogIn` turns true on success. */
 export function logIn(mobile: string, password: string, toast?: ToastRef): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.LOGIN_START });
-    post(
-      endpoint('act=login&op=index'),
-      compactBody({
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.LOGIN_START },
+      query: 'act=login&op=index',
+      body: compactBody({
         client: osName(),
         member_mobile: mobile,
         member_passwd: password,
         v: config.appVersion,
         web_id: config.web_id,
       }),
-      (json) => {
-        if (isSet(field(json, 'member_id'))) {
-          dispatch({ type: ActionTypes.LOGIN_SUCCED, loginInfo: json, toast });
-        } else {
-          dispatch({ type: ActionTypes.LOGIN_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.LOGIN_ERRO, toast }),
-      dispatch,
-    );
-  };
+      succeeded: (json) => isSet(field(json, 'member_id')),
+      success: (json) => ({ type: ActionTypes.LOGIN_SUCCED, loginInfo: json, toast }),
+      refusal: { type: ActionTypes.LOGIN_FAILD, toast },
+      error: { type: ActionTypes.LOGIN_ERRO, toast },
+    });
 }
 
 /**
@@ -86,11 +81,11 @@ export function signUp(
   password_confirm: string,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SIGNUP_START });
-    post(
-      endpoint('act=login&op=register_step'),
-      compactBody({
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SIGNUP_START },
+      query: 'act=login&op=register_step',
+      body: compactBody({
         client: osName(),
         v: config.appVersion,
         // The server takes the base URL without its first seven characters ("http://").
@@ -100,31 +95,29 @@ export function signUp(
         password,
         password_confirm,
       }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch(logIn(mobile, password, toast));
-        } else {
-          dispatch({ type: ActionTypes.SIGNUP_FAILD, loginInfo: json, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SIGNUP_ERRO, toast }),
-      dispatch,
-    );
-  };
+      succeeded,
+      success: () => logIn(mobile, password, toast),
+      refusal: (json) => ({ type: ActionTypes.SIGNUP_FAILD, loginInfo: json, toast }),
+      error: { type: ActionTypes.SIGNUP_ERRO, toast },
+    });
 }
 
 /** Asks the server to text a verification code; `type` is the purpose, "register" or "reset". */
 export function sendVcode(mobile: string, type: string, toast?: ToastRef): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SEND_VCODE_START });
-    post(
-      endpoint('act=login&op=send_v_code'),
-      compactBody({ client: osName(), v: config.appVersion, web_id: config.web_id, mobile, type }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.SEND_VCODE_SUCCEED, toast });
-          return;
-        }
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SEND_VCODE_START },
+      query: 'act=login&op=send_v_code',
+      body: compactBody({
+        client: osName(),
+        v: config.appVersion,
+        web_id: config.web_id,
+        mobile,
+        type,
+      }),
+      succeeded,
+      success: { type: ActionTypes.SEND_VCODE_SUCCEED, toast },
+      refusal: (json) => {
         const description = field(json, 'status', 'error_desc');
         // The code request explains a refusal in `error_desc.msg`; a plain text is shown as it
         // is, and a refusal that explains nothing ends as a failed request.
@@ -132,12 +125,10 @@ export function sendVcode(mobile: string, type: string, toast?: ToastRef): Opera
           typeof description === 'string'
             ? description
             : required(json, 'status', 'error_desc', 'msg');
-        dispatch({ type: ActionTypes.SEND_VCODE_FAILD, faildInfo, toast });
+        return { type: ActionTypes.SEND_VCODE_FAILD, faildInfo, toast };
       },
-      () => dispatch({ type: ActionTypes.SEND_VCODE_ERRO, toast }),
-      dispatch,
-    );
-  };
+      error: { type: ActionTypes.SEND_VCODE_ERRO, toast },
+    });
 }
 
 const RESET_FAILED = '重置密码失败，请稍后重试';

@@ -2,31 +2,25 @@ import type { ToastRef } from '../components/toastTypes';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import { osName } from '../platform/osName';
 import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { compactBody, endpoint, type ServerValue } from './body';
+import { compactBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** The member's detail record (names, avatar, member type, balances). */
 export function getUserDetail(member_id: ServerValue, token: ServerValue): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SHOW_USER_INFO_START });
-    post(
-      endpoint('act=member&op=index'),
-      compactBody({ v: config.appVersion, client: osName(), member_id, token }),
-      (json) => {
-        if (isSet(field(json, 'member_mobile'))) {
-          dispatch({ type: ActionTypes.SHOW_USER_INFO_END, userInfo: json });
-        } else {
-          dispatch({ type: ActionTypes.SHOW_USER_INFO_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SHOW_USER_INFO_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SHOW_USER_INFO_START },
+      query: 'act=member&op=index',
+      body: compactBody({ v: config.appVersion, client: osName(), member_id, token }),
+      succeeded: (json) => isSet(field(json, 'member_mobile')),
+      success: (json) => ({ type: ActionTypes.SHOW_USER_INFO_END, userInfo: json }),
+      refusal: { type: ActionTypes.SHOW_USER_INFO_FAILD },
+      error: { type: ActionTypes.SHOW_USER_INFO_ERRO },
+    });
 }
 
 /**
@@ -57,11 +51,11 @@ export function upload(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.UPLOAD_USER_INFO_START });
-    post(
-      endpoint('act=member&op=edit_info'),
-      compactBody({
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.UPLOAD_USER_INFO_START },
+      query: 'act=member&op=edit_info',
+      body: compactBody({
         v: config.appVersion,
         client: osName(),
         member_id,
@@ -75,16 +69,13 @@ export function upload(
         birthday,
         member_avatar: avatar ? `data:image/jpeg;base64,${avatar}` : undefined,
       }),
-      (json) => {
-        if (profileSaved(json)) {
-          dispatch(getUserDetail(member_id, token));
-          dispatch({ type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.UPLOAD_USER_INFO_FAILD });
-        }
+      succeeded: profileSaved,
+      success: () => {
+        // The fresh details are asked for before the page hears of the save and closes.
+        dispatch(getUserDetail(member_id, token));
+        return { type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator };
       },
-      () => dispatch({ type: ActionTypes.UPLOAD_USER_INFO_ERRO }),
-      dispatch,
-    );
-  };
+      refusal: { type: ActionTypes.UPLOAD_USER_INFO_FAILD },
+      error: { type: ActionTypes.UPLOAD_USER_INFO_ERRO },
+    });
 }

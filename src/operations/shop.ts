@@ -2,31 +2,28 @@ import type { ToastRef } from '../components/toastTypes';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import { osName } from '../platform/osName';
 import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
 import { required, succeeded } from './answer';
-import { compactBody, endpoint, memberBody, type ServerValue } from './body';
+import { compactBody, memberBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** Every product of the shop; pages that show their own "暂无商品" pass their toast. */
 export function getProductList(toast?: ToastRef): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_PRODUCT_LIST_START });
-    post(
-      endpoint('act=goods&op=goods_list'),
-      compactBody({ v: config.appVersion, client: osName(), web_id: config.web_id }),
-      (json) =>
-        dispatch({
-          type: ActionTypes.GET_PRODUCT_LIST_SUCCEED,
-          productList: required(json, 'data', 'list'),
-          toast,
-        }),
-      () => dispatch({ type: ActionTypes.GET_PRODUCT_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_PRODUCT_LIST_START },
+      query: 'act=goods&op=goods_list',
+      body: compactBody({ v: config.appVersion, client: osName(), web_id: config.web_id }),
+      success: (json) => ({
+        type: ActionTypes.GET_PRODUCT_LIST_SUCCEED,
+        productList: required(json, 'data', 'list'),
+        toast,
+      }),
+      error: { type: ActionTypes.GET_PRODUCT_LIST_ERRO },
+    });
 }
 
 /**
@@ -34,11 +31,11 @@ export function getProductList(toast?: ToastRef): Operation {
  * goes along, a visitor sends none.
  */
 export function getProductDetail(goods_id: ServerValue, token: ServerValue): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_PRODUCT_INFO_START });
-    post(
-      endpoint('act=goods&op=goods_detail'),
-      compactBody({
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_PRODUCT_INFO_START },
+      query: 'act=goods&op=goods_detail',
+      body: compactBody({
         v: config.appVersion,
         client: osName(),
         goods_id,
@@ -46,20 +43,14 @@ export function getProductDetail(goods_id: ServerValue, token: ServerValue): Ope
         member_id: 1,
         token,
       }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({
-            type: ActionTypes.GET_PRODUCT_INFO_SUCCEED,
-            currentGoodsInfo: required(json, 'data'),
-          });
-        } else {
-          dispatch({ type: ActionTypes.GET_PRODUCT_INFO_ERRO });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_PRODUCT_INFO_ERRO }),
-      dispatch,
-    );
-  };
+      succeeded,
+      success: (json) => ({
+        type: ActionTypes.GET_PRODUCT_INFO_SUCCEED,
+        currentGoodsInfo: required(json, 'data'),
+      }),
+      refusal: { type: ActionTypes.GET_PRODUCT_INFO_ERRO },
+      error: { type: ActionTypes.GET_PRODUCT_INFO_ERRO },
+    });
 }
 
 /** Puts one piece of a product into the member's cart. */
@@ -69,46 +60,34 @@ export function addProductInCart(
   goods_id: ServerValue,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.ADD_CART_START });
-    post(
-      endpoint('act=member_cart&op=cart_add'),
-      memberBody(member_id, token, { goods_id, quantity: 1 }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.ADD_CART_END, toast });
-        } else {
-          dispatch({
-            type: ActionTypes.ADD_CART_FAILD,
-            message: required(json, 'status', 'error_desc'),
-            toast,
-          });
-        }
-      },
-      () => dispatch({ type: ActionTypes.ADD_CART_ERRO, toast }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.ADD_CART_START },
+      query: 'act=member_cart&op=cart_add',
+      body: memberBody(member_id, token, { goods_id, quantity: 1 }),
+      succeeded,
+      success: { type: ActionTypes.ADD_CART_END, toast },
+      refusal: (json) => ({
+        type: ActionTypes.ADD_CART_FAILD,
+        message: required(json, 'status', 'error_desc'),
+        toast,
+      }),
+      error: { type: ActionTypes.ADD_CART_ERRO, toast },
+    });
 }
 
 /** The member's cart; the store takes the goods and the sum from the whole answer. */
 export function showCart(member_id: ServerValue, token: ServerValue, toast?: ToastRef): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SHOW_CART_LIST_START });
-    post(
-      endpoint('act=member_cart&op=cart_list'),
-      memberBody(member_id, token),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.SHOW_CART_LIST_END, list: json, toast });
-        } else {
-          dispatch({ type: ActionTypes.SHOW_CART_LIST_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SHOW_CART_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SHOW_CART_LIST_START },
+      query: 'act=member_cart&op=cart_list',
+      body: memberBody(member_id, token),
+      succeeded,
+      success: (json) => ({ type: ActionTypes.SHOW_CART_LIST_END, list: json, toast }),
+      refusal: { type: ActionTypes.SHOW_CART_LIST_FAILD },
+      error: { type: ActionTypes.SHOW_CART_LIST_ERRO },
+    });
 }
 
 /** The first store's entry of a step-1 answer, whether the stores come as a list or by id. */
@@ -133,30 +112,26 @@ export function buyProductNowStep1(
   cart_id: string,
   ifcart: number,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.BUY_STEP1_START });
-    post(
-      endpoint('act=member_buy&op=buy_step1'),
-      memberBody(member_id, token, { cart_id, ifcart }),
-      (json) => {
-        if (!isSet(json)) {
-          dispatch({ type: ActionTypes.BUY_STEP1_FAILD });
-          return;
-        }
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.BUY_STEP1_START },
+      query: 'act=member_buy&op=buy_step1',
+      body: memberBody(member_id, token, { cart_id, ifcart }),
+      succeeded: isSet,
+      success: (json) => {
         const store = firstStore(json);
-        dispatch({
+        return {
           type: ActionTypes.BUY_STEP1_END,
           list: required(store, 'goods_list'),
           totalPrice: required(store, 'store_goods_total'),
           vat_hash: required(json, 'vat_hash'),
           // A member without a delivery address yet still gets to the checkout and picks one.
           addressInfo: field(json, 'address_info'),
-        });
+        };
       },
-      () => dispatch({ type: ActionTypes.BUY_STEP1_ERRO }),
-      dispatch,
-    );
-  };
+      refusal: { type: ActionTypes.BUY_STEP1_FAILD },
+      error: { type: ActionTypes.BUY_STEP1_ERRO },
+    });
 }
 
 /** Purchase step 2: places the order, paid from the wallet with the payment password. */
@@ -172,22 +147,23 @@ export function buyProductNowStep2(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.BUY_STEP2_START });
-    post(
-      endpoint('act=member_buy&op=buy_step2'),
-      memberBody(member_id, token, { cart_id, address_id, vat_hash, password, appoint_id, ifcart }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.BUY_STEP2_END, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.BUY_STEP2_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.BUY_STEP2_ERRO, toast }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.BUY_STEP2_START },
+      query: 'act=member_buy&op=buy_step2',
+      body: memberBody(member_id, token, {
+        cart_id,
+        address_id,
+        vat_hash,
+        password,
+        appoint_id,
+        ifcart,
+      }),
+      succeeded,
+      success: { type: ActionTypes.BUY_STEP2_END, toast, navigator },
+      refusal: { type: ActionTypes.BUY_STEP2_FAILD, toast },
+      error: { type: ActionTypes.BUY_STEP2_ERRO, toast },
+    });
 }
 
 /** One order's detail; the order detail page passes the order's id as `order_state`. */
@@ -196,20 +172,17 @@ export function getOrderDetail(
   token: ServerValue,
   order_state: ServerValue,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_ORDER_LIST_START });
-    post(
-      endpoint('act=member_order&op=show_order'),
-      memberBody(member_id, token, { order_state }),
-      (json) => {
-        if (isSet(json)) {
-          dispatch({ type: ActionTypes.GET_ORDER_LIST_END, orderList: required(json, 'list') });
-        } else {
-          dispatch({ type: ActionTypes.GET_ORDER_LIST_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_ORDER_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_ORDER_LIST_START },
+      query: 'act=member_order&op=show_order',
+      body: memberBody(member_id, token, { order_state }),
+      succeeded: isSet,
+      success: (json) => ({
+        type: ActionTypes.GET_ORDER_LIST_END,
+        orderList: required(json, 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_ORDER_LIST_FAILD },
+      error: { type: ActionTypes.GET_ORDER_LIST_ERRO },
+    });
 }

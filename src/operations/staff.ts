@@ -1,12 +1,11 @@
 import type { ToastRef } from '../components/toastTypes';
 import { field } from '../core/readField';
-import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
 import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { succeeded } from './answer';
-import { endpoint, memberBody, type ServerValue } from './body';
+import { hasList, succeeded } from './answer';
+import { memberBody, type ServerValue } from './body';
+import { request } from './request';
 
 /** Signs the staff member in (`type` 1) or out (`type` 2) for the working day. */
 export function qiandaoqiantuiMethod(
@@ -16,22 +15,16 @@ export function qiandaoqiantuiMethod(
   toast?: ToastRef,
   navigator?: Navigator,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.SIGN_START });
-    post(
-      endpoint('act=workers_sign&op=sign'),
-      memberBody(member_id, token, { type }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch({ type: ActionTypes.SIGN_SUCCEED, toast, navigator });
-        } else {
-          dispatch({ type: ActionTypes.SIGN_FAILD });
-        }
-      },
-      () => dispatch({ type: ActionTypes.SIGN_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.SIGN_START },
+      query: 'act=workers_sign&op=sign',
+      body: memberBody(member_id, token, { type }),
+      succeeded,
+      success: { type: ActionTypes.SIGN_SUCCEED, toast, navigator },
+      refusal: { type: ActionTypes.SIGN_FAILD },
+      error: { type: ActionTypes.SIGN_ERRO },
+    });
 }
 
 /** One staff member's sign-in records of a month ("YYYY-MM"). */
@@ -42,23 +35,20 @@ export function personalQiandaoJilu(
   month: string,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_PERSONAL_SIGNlST_START });
-    post(
-      endpoint('act=workers_sign&op=sign_list_member'),
-      memberBody(member_id, token, { month, worker_member_id }),
-      (json) => {
-        const list = field(json, 'list');
-        if (isSet(list)) {
-          dispatch({ type: ActionTypes.GET_PERSONAL_SIGNlST_END, toast, list });
-        } else {
-          dispatch({ type: ActionTypes.GET_PERSONAL_SIGNlST_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_PERSONAL_SIGNlST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_PERSONAL_SIGNlST_START },
+      query: 'act=workers_sign&op=sign_list_member',
+      body: memberBody(member_id, token, { month, worker_member_id }),
+      succeeded: hasList,
+      success: (json) => ({
+        type: ActionTypes.GET_PERSONAL_SIGNlST_END,
+        toast,
+        list: field(json, 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_PERSONAL_SIGNlST_FAILD, toast },
+      error: { type: ActionTypes.GET_PERSONAL_SIGNlST_ERRO },
+    });
 }
 
 /** Every staff member's sign-in records of one day ("YYYY-MM-DD"). */
@@ -68,21 +58,18 @@ export function workersQiandaoJilu(
   date: string,
   toast?: ToastRef,
 ): Operation {
-  return (dispatch) => {
-    dispatch({ type: ActionTypes.GET_WORKERS_SIGN_LIST_START });
-    post(
-      endpoint('act=workers_sign&op=sign_list_day'),
-      memberBody(member_id, token, { date }),
-      (json) => {
-        const list = field(json, 'list');
-        if (isSet(list)) {
-          dispatch({ type: ActionTypes.GET_WORKERS_SIGN_LIST_END, toast, list });
-        } else {
-          dispatch({ type: ActionTypes.GET_WORKERS_SIGN_LIST_FAILD, toast });
-        }
-      },
-      () => dispatch({ type: ActionTypes.GET_WORKERS_SIGN_LIST_ERRO }),
-      dispatch,
-    );
-  };
+  return (dispatch) =>
+    request(dispatch, {
+      start: { type: ActionTypes.GET_WORKERS_SIGN_LIST_START },
+      query: 'act=workers_sign&op=sign_list_day',
+      body: memberBody(member_id, token, { date }),
+      succeeded: hasList,
+      success: (json) => ({
+        type: ActionTypes.GET_WORKERS_SIGN_LIST_END,
+        toast,
+        list: field(json, 'list'),
+      }),
+      refusal: { type: ActionTypes.GET_WORKERS_SIGN_LIST_FAILD, toast },
+      error: { type: ActionTypes.GET_WORKERS_SIGN_LIST_ERRO },
+    });
 }
