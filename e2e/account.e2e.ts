@@ -238,6 +238,32 @@ test.describe('the back-office row', () => {
   }
 });
 
+/** Each form label stays on one line, left of its input, however narrow the row. */
+async function expectLabelsBesideInputs(form: Locator, labels: string[]): Promise<void> {
+  for (const label of labels) {
+    const text = await form.getByText(label, { exact: true }).boundingBox();
+    const input = await form.getByLabel(label, { exact: true }).boundingBox();
+    if (!text || !input) throw new Error(`"${label}" is not drawn`);
+    expect(text.height, `"${label}" on one line`).toBeLessThan(26);
+    expect(text.x + text.width, `"${label}" left of its input`).toBeLessThanOrEqual(input.x + 0.5);
+  }
+}
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the login and registration labels keep one line beside their inputs', async ({ page }) => {
+    const login = await openLoginFromCentre(page);
+    await expectLabelsBesideInputs(login, ['账号', '密码']);
+    await page.getByRole('link', { name: '还没有注册？ 去注册>' }).click();
+    const signUp = topPage(page, 'SignUpPage');
+    await expect(button(signUp, '完成')).toBeVisible();
+    // Measured once the page has slid all the way in.
+    await expect.poll(async () => (await signUp.boundingBox())?.x).toBe(0);
+    await expectLabelsBesideInputs(signUp, ['账号', '验证码', '密码', '确认密码']);
+  });
+});
+
 test('a password reset with a texted code, then a login with the new password', async ({
   page,
   request,

@@ -148,6 +148,26 @@ describe('login page', () => {
     expect(stack.names()).toEqual(['FirstPage', 'LoginPage', '首页', 'LoginPage', '首页']);
   });
 
+  it('moves on when opened while an earlier login of the run still stands', async () => {
+    // As the personal centre's avatar leaves it: logged in this run, the member detail missing.
+    h.shop.answer(LOGIN, () => ({ ...loginAnswer('7', '13800138000'), token: 'second-token' }));
+    const stack = renderStack(h.app);
+    act(() => {
+      stack.store.dispatch({
+        type: h.app.ActionTypes.LOGIN_SUCCED,
+        loginInfo: loginAnswer('7', '13800138000'),
+      });
+    });
+    expect(stack.store.getState().post.isLogIn).toBe(true);
+    await openLogin(stack);
+    expect(mainPages(stack)).toEqual([]);
+    typeLogin('13800138000', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: '登陆' }));
+    await waitFor(() => expect(mainPages(stack)).toHaveLength(1));
+    await pause(300);
+    expect(stack.names()).toEqual(['FirstPage', 'LoginPage', '首页']);
+  });
+
   it.each([
     ['忘记密码？', 'ReSetPassword'],
     ['还没有注册？ 去注册>', 'SignUpPage'],

@@ -71,4 +71,22 @@ describe('settings page', () => {
     fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
     await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
   });
+
+  it('closed while the device forgets the login, it logs out but opens nothing', async () => {
+    const stack = await openSettings();
+    let finishClear: () => void = () => undefined;
+    const clear = AsyncStorage.clear.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'clear')
+      .mockImplementationOnce(
+        () => new Promise<void>((resolve) => (finishClear = () => void clear().then(resolve))),
+      );
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    act(() => stack.bottom.pop());
+    await act(async () => finishClear());
+    await pause(400);
+    expect(stack.names()).toEqual(['FirstPage']);
+    expect(stack.store.getState().post).toEqual({});
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+  });
 });

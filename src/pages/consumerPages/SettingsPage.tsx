@@ -29,8 +29,10 @@ export function SettingsPage({ navigator }: PageProps) {
       loggingOut.current = false;
       return;
     }
+    // The device has forgotten the login, so the store forgets it too; but a settings page that
+    // was closed meanwhile opens nothing over the page the user went back to.
     dispatch(clearPost());
-    navigator.push(routeFor('LoginPage', 'LoginPage', 1));
+    if (navigator.isMounted()) navigator.push(routeFor('LoginPage', 'LoginPage', 1));
     loggingOut.current = false;
   };
 

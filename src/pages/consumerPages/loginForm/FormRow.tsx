@@ -62,11 +62,15 @@ const styles = StyleSheet.create({
   },
   label: {
     width: 80,
+    // On a narrow phone the input takes what is left; the label keeps its width and one line.
+    flexShrink: 0,
     color: ON_ACCENT,
     fontSize: 15,
   },
   input: {
     flex: 1,
+    // A browser's input is as wide as its default size unless allowed to shrink.
+    minWidth: 0,
     alignSelf: 'stretch',
     color: ON_ACCENT,
     fontSize: 15,
