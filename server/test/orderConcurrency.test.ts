@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, it } from 'node:test';
+import { sql } from 'kysely';
+import { placeOrder } from '../src/shop/placeOrder.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
 const BUYERS = 100;
@@ -163,5 +165,60 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
       .where('goods_id', '=', goods.goods_id)
       .executeTakeFirstOrThrow();
     assert.deepEqual(bought, { goods_storage: 48, goods_salenum: 2 });
+  });
+
+  it('writes one order when two transactions take the same cart rows together', async () => {
+    // Straight into the order transaction, without the password check that spreads requests
+    // out in time: both read the cart before either commits, which is the race itself.
+    const goods = await ctx.db
+      .insertInto('goods')
+      .values({
+        goods_name: '茉莉护手霜',
+        price_cents: 100,
+        goods_storage: 50,
+        goods_image: 'goods05.png',
+      })
+      .returning('goods_id')
+      .executeTakeFirstOrThrow();
+    const member = await ctx.db
+      .selectFrom('members')
+      .select('member_id')
+      .where('member_mobile', '=', '13700000001')
+      .executeTakeFirstOrThrow();
+    const row = await ctx.db
+      .insertInto('cart')
+      .values({ member_id: member.member_id, goods_id: goods.goods_id, goods_num: 1 })
+      .returning('cart_id')
+      .executeTakeFirstOrThrow();
+    const address = await ctx.db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('member_id', '=', member.member_id)
+      .executeTakeFirstOrThrow();
+    const order = () =>
+      placeOrder(ctx.db, {
+        member,
+        entries: [{ id: row.cart_id, quantity: 1 }],
+        fromCart: true,
+        address,
+        appointId: 0,
+        now: new Date(),
+        acceptPrices: () => true,
+      });
+    if (ctx.dialect === 'postgres') {
+      // Open the pool's connections first, so that the three transactions start together
+      // instead of one after another as each new connection logs in.
+      await Promise.all(
+        Array.from({ length: 4 }, () => sql`select pg_sleep(0.05)`.execute(ctx.db)),
+      );
+    }
+    const outcomes = await Promise.allSettled([order(), order(), order()]);
+    assert.equal(outcomes.filter((outcome) => outcome.status === 'fulfilled').length, 1);
+    const left = await ctx.db
+      .selectFrom('goods')
+      .select('goods_storage')
+      .where('goods_id', '=', goods.goods_id)
+      .executeTakeFirstOrThrow();
+    assert.equal(left.goods_storage, 49);
   });
 });
