@@ -48,6 +48,8 @@ async function main(): Promise<void> {
   console.log(
     `database: ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'} (${opened.dialect})`,
   );
+  // The demo accounts' shared password is part of the demo, not a secret: it is printed only
+  // while demo seeding is on (never by default in production), so a newcomer can log in.
   if (config.seedDemo && demoLogins.length > 0) {
     console.log('demo logins (mobile / password):');
     for (const login of demoLogins)

@@ -115,35 +115,41 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
     assert.equal(left, wallet - paid * PRICE_CENTS);
   });
 
-  it('buys one cart only once when its checkout is sent several times at once', async () => {
+  /** A product with stock 50 in customer A's cart, and A's first address. */
+  async function cartFixture(name: string, quantity: number) {
     const goods = await ctx.db
       .insertInto('goods')
-      .values({
-        goods_name: '玫瑰精油',
-        price_cents: 100,
-        goods_storage: 50,
-        goods_image: 'goods04.png',
-      })
+      .values({ goods_name: name, price_cents: 100, goods_storage: 50, goods_image: 'goods04.png' })
       .returning('goods_id')
       .executeTakeFirstOrThrow();
-    const { member_id, token } = await ctx.login('13700000001', 'demo123');
+    const member = await ctx.db
+      .selectFrom('members')
+      .select('member_id')
+      .where('member_mobile', '=', '13700000001')
+      .executeTakeFirstOrThrow();
     const row = await ctx.db
       .insertInto('cart')
-      .values({ member_id, goods_id: goods.goods_id, goods_num: 2 })
+      .values({ member_id: member.member_id, goods_id: goods.goods_id, goods_num: quantity })
       .returning('cart_id')
       .executeTakeFirstOrThrow();
     const address = await ctx.db
       .selectFrom('addresses')
-      .select('address_id')
-      .where('member_id', '=', member_id)
+      .selectAll()
+      .where('member_id', '=', member.member_id)
       .executeTakeFirstOrThrow();
+    return { goodsId: goods.goods_id, member, cartId: row.cart_id, address };
+  }
+
+  it('buys one cart only once when its checkout is sent several times at once', async () => {
+    const { goodsId, cartId, address } = await cartFixture('玫瑰精油', 2);
+    const { member_id, token } = await ctx.login('13700000001', 'demo123');
     const body = {
       v: 1.01,
       client: 'android',
       member_id,
       web_id: 9,
       token,
-      cart_id: `${row.cart_id}|2`,
+      cart_id: `${cartId}|2`,
       ifcart: 1,
     };
     const vatHash = at(await post('buy_step1', body), 'vat_hash');
@@ -162,7 +168,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
     const bought = await ctx.db
       .selectFrom('goods')
       .select(['goods_storage', 'goods_salenum'])
-      .where('goods_id', '=', goods.goods_id)
+      .where('goods_id', '=', goodsId)
       .executeTakeFirstOrThrow();
     assert.deepEqual(bought, { goods_storage: 48, goods_salenum: 2 });
   });
@@ -170,35 +176,11 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
   it('writes one order when two transactions take the same cart rows together', async () => {
     // Straight into the order transaction, without the password check that spreads requests
     // out in time: both read the cart before either commits, which is the race itself.
-    const goods = await ctx.db
-      .insertInto('goods')
-      .values({
-        goods_name: '茉莉护手霜',
-        price_cents: 100,
-        goods_storage: 50,
-        goods_image: 'goods05.png',
-      })
-      .returning('goods_id')
-      .executeTakeFirstOrThrow();
-    const member = await ctx.db
-      .selectFrom('members')
-      .select('member_id')
-      .where('member_mobile', '=', '13700000001')
-      .executeTakeFirstOrThrow();
-    const row = await ctx.db
-      .insertInto('cart')
-      .values({ member_id: member.member_id, goods_id: goods.goods_id, goods_num: 1 })
-      .returning('cart_id')
-      .executeTakeFirstOrThrow();
-    const address = await ctx.db
-      .selectFrom('addresses')
-      .selectAll()
-      .where('member_id', '=', member.member_id)
-      .executeTakeFirstOrThrow();
+    const { goodsId, member, cartId, address } = await cartFixture('茉莉护手霜', 1);
     const order = () =>
       placeOrder(ctx.db, {
         member,
-        entries: [{ id: row.cart_id, quantity: 1 }],
+        entries: [{ id: cartId, quantity: 1 }],
         fromCart: true,
         address,
         appointId: 0,
@@ -217,7 +199,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
     const left = await ctx.db
       .selectFrom('goods')
       .select('goods_storage')
-      .where('goods_id', '=', goods.goods_id)
+      .where('goods_id', '=', goodsId)
       .executeTakeFirstOrThrow();
     assert.equal(left.goods_storage, 49);
   });

@@ -2,8 +2,8 @@ import { Keyboard } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   loginAnswer,
+  openFromLoginPage,
   pause,
-  renderStack,
   setUpAccountHarness,
   SUCCEEDED,
   watchAlerts,
@@ -18,15 +18,8 @@ const RESET = 'act=login&op=reset_password';
 const SEND_CODE = 'act=login&op=send_v_code';
 const LOGIN = 'act=login&op=index';
 
-/** The login page with the reset page above it, as "忘记密码？" leaves them. */
-async function openReset(): Promise<RenderedStack> {
-  const stack = renderStack(h.app);
-  await stack.open({ name: 'LoginPage', component: h.app.pages.LoginPage, index: 1 });
-  fireEvent.press(screen.getByRole('link', { name: '忘记密码？' }));
-  await pause(400);
-  expect(stack.names()).toEqual(['FirstPage', 'LoginPage', 'ReSetPassword']);
-  return stack;
-}
+const openReset = (): Promise<RenderedStack> =>
+  openFromLoginPage(h.app, '忘记密码？', 'ReSetPassword');
 
 function fill(mobile: string, code: string, password: string, confirm: string) {
   fireEvent.changeText(screen.getByLabelText('账号'), mobile);

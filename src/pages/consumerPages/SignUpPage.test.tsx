@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   CUT,
   loginAnswer,
+  openFromLoginPage,
   pause,
-  renderStack,
   setUpAccountHarness,
   SUCCEEDED,
   watchAlerts,
@@ -19,15 +19,8 @@ const REGISTER = 'act=login&op=register_step';
 const SEND_CODE = 'act=login&op=send_v_code';
 const LOGIN = 'act=login&op=index';
 
-/** The login page with the registration page above it, as the login page's link leaves them. */
-async function openSignUp(): Promise<RenderedStack> {
-  const stack = renderStack(h.app);
-  await stack.open({ name: 'LoginPage', component: h.app.pages.LoginPage, index: 1 });
-  fireEvent.press(screen.getByRole('link', { name: '还没有注册？ 去注册>' }));
-  await pause(400);
-  expect(stack.names()).toEqual(['FirstPage', 'LoginPage', 'SignUpPage']);
-  return stack;
-}
+const openSignUp = (): Promise<RenderedStack> =>
+  openFromLoginPage(h.app, '还没有注册？ 去注册>', 'SignUpPage');
 
 function fill(values: { mobile?: string; code?: string; password?: string; confirm?: string }) {
   const inputs: [string, string | undefined][] = [

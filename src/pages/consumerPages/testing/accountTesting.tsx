@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Alert, Text } from 'react-native';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setUpRealFetch } from '../../../operations/testing/operationHarness';
 import type { Navigator, PageComponent, PageProps, Route } from '../../../shell/navigation';
 import type { AppStore } from '../../../store/store';
@@ -184,6 +184,23 @@ export function renderStack(
       await pause(400);
     },
   };
+}
+
+/**
+ * The login page with the page behind one of its links above it, as pressing that link leaves
+ * them ("还没有注册？ 去注册>" opens registration, "忘记密码？" the password reset).
+ */
+export async function openFromLoginPage(
+  app: AccountApp,
+  link: string,
+  pageName: string,
+): Promise<RenderedStack> {
+  const stack = renderStack(app);
+  await stack.open({ name: 'LoginPage', component: app.pages.LoginPage, index: 1 });
+  fireEvent.press(screen.getByRole('link', { name: link }));
+  await pause(400);
+  expect(stack.names()).toEqual(['FirstPage', 'LoginPage', pageName]);
+  return stack;
 }
 
 /** The alert dialogs shown through the system's alert, by title and message. */
