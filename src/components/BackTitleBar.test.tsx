@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Navigator, Route } from '../shell/navigation';
+import type { Navigator, Route } from '../core/contracts';
 import { BackTitleBar } from './BackTitleBar';
 
 function fakeNavigator(routes: Route[], top = true): Navigator & { pop: jest.Mock } {

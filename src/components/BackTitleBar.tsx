@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { backArrow } from '../shell/pictures';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator } from '../core/contracts';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 
 export interface BackTitleBarProps extends Omit<

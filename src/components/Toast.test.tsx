@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runAfterInteractions } from '../platform/afterInteractions';
 import { Toast } from './Toast';
-import { DURATION, type ToastHandle } from './toastTypes';
+import { DURATION, type ToastHandle } from '../core/contracts';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import { windowSize } from '../platform/windowSize';
-import { DURATION, type ToastHandle } from './toastTypes';
+import { DURATION, type ToastHandle } from '../core/contracts';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

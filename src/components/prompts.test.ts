@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator } from '../core/contracts';
 import { PlaceholderPage } from '../shell/PlaceholderPage';
 import { registerPage } from '../shell/routes';
 import { isStaff, requireCustomer, showLoginPrompt, showStaffRefusal } from './prompts';

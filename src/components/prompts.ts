@@ -1,6 +1,6 @@
 import { isSet } from '../core/isSet';
 import { showAlert } from '../platform/dialog';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator } from '../core/contracts';
 import { routeFor } from '../shell/routes';
 
 /** Offers the login page to someone who is not logged in; "取消" just closes the dialog. */

@@ -1,12 +1,10 @@
 import { debugLog } from '../platform/debugLog';
-import { ActionTypes } from '../store/actionTypes';
+import { FetchActionTypes, type FetchAction } from './contracts';
 
 export type SuccessCallback = (json: unknown) => void;
 export type FailureCallback = (error: unknown) => void;
 /** The two announcements the transport makes around every request. */
-export interface TransportAction {
-  type: typeof ActionTypes.FETCH_START | typeof ActionTypes.FETCH_FINISH;
-}
+export type TransportAction = FetchAction;
 
 /** The store's dispatch, or any function taking an action (direct callers pass a no-op). */
 export type TransportDispatch = (action: TransportAction) => unknown;
@@ -31,7 +29,7 @@ function send(
 ): void {
   const fail = (error: unknown): void => {
     try {
-      dispatch({ type: ActionTypes.FETCH_FINISH });
+      dispatch({ type: FetchActionTypes.FETCH_FINISH });
     } catch {
       // The end is announced for the loading state only; the caller must still hear of the error.
     }
@@ -53,12 +51,12 @@ function send(
           };
     const response = await fetch(url, init);
     const text = await response.text();
-    dispatch({ type: ActionTypes.FETCH_FINISH });
+    dispatch({ type: FetchActionTypes.FETCH_FINISH });
     const json: unknown = JSON.parse(text);
     onSuccess(json);
   };
   try {
-    dispatch({ type: ActionTypes.FETCH_START });
+    dispatch({ type: FetchActionTypes.FETCH_START });
     run().catch(fail);
   } catch (error) {
     fail(error);

@@ -1,6 +1,5 @@
-import type { ToastRef } from '../components/toastTypes';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { isSet } from '../core/isSet';
-import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
 import { required, succeeded } from './answer';

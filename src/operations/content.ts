@@ -1,4 +1,4 @@
-import type { ToastRef } from '../components/toastTypes';
+import type { ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { debugLog } from '../platform/debugLog';

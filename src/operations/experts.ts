@@ -1,6 +1,5 @@
-import type { ToastRef } from '../components/toastTypes';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { field } from '../core/readField';
-import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
 import { hasList, required, succeeded } from './answer';

@@ -1,9 +1,8 @@
-import type { ToastRef } from '../components/toastTypes';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
 import { osName } from '../platform/osName';
-import type { Navigator } from '../shell/navigation';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
 import { required, succeeded } from './answer';

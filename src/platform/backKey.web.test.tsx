@@ -6,7 +6,7 @@ import {
   mountInDocument as mount,
   unmountAll,
 } from '../shell/testing/domRoot';
-import type { Navigator, Route } from '../shell/navigation';
+import type { Navigator, Route } from '../core/contracts';
 import { onBackKey } from './backKey';
 import { DialogHost, showAlert } from './dialog';
 

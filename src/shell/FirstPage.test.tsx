@@ -7,7 +7,7 @@ import { ActionTypes } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { FirstPage } from './FirstPage';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../core/contracts';
 
 // The cover request is the operations' own business; here it only has to be asked for.
 jest.mock('../operations/login', () => ({

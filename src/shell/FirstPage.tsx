@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Toast } from '../components/Toast';
-import type { ToastHandle } from '../components/toastTypes';
+import type { PageProps, ToastHandle } from '../core/contracts';
 import { getFirstPage, setUserinfo } from '../operations/login';
 import { onBackKey } from '../platform/backKey';
 import { runAfterInteractions } from '../platform/afterInteractions';
@@ -10,7 +10,6 @@ import { readLoginRecord } from '../store/loginRecord';
 import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { PageProps } from './navigation';
 import { startImage } from './pictures';
 
 /** How long the start image stays once it has loaded. */

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../core/contracts';
 
 // Only the tab bar matters here; the tab pages themselves are tested with their areas.
 jest.mock('../pages/consumerPages/HomeTabPage', () => ({ HomeTabPage: () => null }));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { Navigator, PageProps } from './navigation';
+import type { Navigator, PageProps } from '../core/contracts';
 
 // Tab pages with state of their own, to see which are created and which survive a switch.
 const mockCreated: string[] = [];

@@ -4,7 +4,7 @@ import { ExpertListPage } from '../pages/consumerPages/ExpertListPage';
 import { HomeTabPage } from '../pages/consumerPages/HomeTabPage';
 import { PersonalCenterPage } from '../pages/consumerPages/PersonalCenterPage';
 import { ProductTabPage } from '../pages/consumerPages/ProductTabPage';
-import type { PageProps } from './navigation';
+import type { PageProps } from '../core/contracts';
 import { tabIcons, type TabIcon } from './pictures';
 
 export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';

@@ -3,7 +3,7 @@ import { Alert, BackHandler, DeviceEventEmitter, Pressable, Text, View } from 'r
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { onBackKey } from '../platform/backKey';
 import { handleBackKey } from './backKeyRule';
-import type { Navigator, PageProps, Route } from './navigation';
+import type { Navigator, PageProps, Route } from '../core/contracts';
 import { PageStack } from './PageStack';
 
 /** A page with some state of its own, to see that it survives pages pushed above it. */

@@ -1,7 +1,7 @@
 import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runAfterInteractions } from '../platform/afterInteractions';
-import type { Navigator, PageProps } from './navigation';
+import type { Navigator, PageProps } from '../core/contracts';
 import { PageStack } from './PageStack';
 
 /**

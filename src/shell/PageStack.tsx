@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
-import type { Route } from './navigation';
+import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';
 
 const FADE_MS = 250;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BackTitleBar } from '../components/BackTitleBar';
-import type { PageProps } from './navigation';
+import type { PageProps } from '../core/contracts';
 
 /** Stands in for a page that is not part of the app yet: its title bar, and an empty page. */
 export function PlaceholderPage({ navigator }: PageProps) {

@@ -6,7 +6,7 @@ import { store } from '../store/store';
 import { AppFrame } from './AppFrame';
 import { ClosedScreen } from './ClosedScreen';
 import { FirstPage } from './FirstPage';
-import type { Route } from './navigation';
+import type { Route } from '../core/contracts';
 import './registeredPages';
 import { PageStack } from './PageStack';
 

@@ -1,6 +1,6 @@
 import { showAlert } from '../platform/dialog';
 import { exitApp } from '../platform/exitApp';
-import type { Navigator } from './navigation';
+import type { Navigator } from '../core/contracts';
 
 /**
  * The one back-key rule of the whole app: a page pushed with an index above 1 is closed;

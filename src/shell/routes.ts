@@ -1,4 +1,4 @@
-import type { PageComponent, Route } from './navigation';
+import type { PageComponent, Route } from '../core/contracts';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /**

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
-import type { Navigator, Route } from './navigation';
+import type { Navigator, Route } from '../core/contracts';
 
 /** How a page enters and leaves: routes with an index above 1 slide, all others fade. */
 export type TransitionKind = 'fade' | 'slide';

@@ -1,3 +1,5 @@
+import { FetchActionTypes } from '../core/contracts';
+
 // Every action type the app dispatches. Each value equals its name, except LOGIN_START,
 // whose value is "START_LOGIN". The odd spellings (FAILD, ERRO, SUCCED, SIGNlST, CHOO) are
 // the names the rest of the app and its tests rely on: keep them.
@@ -13,8 +15,8 @@ export const ActionTypes = {
   LOGIN_START: 'START_LOGIN',
   LOGIN_SUCCED: 'LOGIN_SUCCED',
   CHOO_NEW_ADDRESS: 'CHOO_NEW_ADDRESS',
-  FETCH_START: 'FETCH_START',
-  FETCH_FINISH: 'FETCH_FINISH',
+  FETCH_START: FetchActionTypes.FETCH_START,
+  FETCH_FINISH: FetchActionTypes.FETCH_FINISH,
   LOGIN_FAILD: 'LOGIN_FAILD',
   LOGIN_ERRO: 'LOGIN_ERRO',
   GETUSER_LOGIN_INFO_FROM_LOCAL_END: 'GETUSER_LOGIN_INFO_FROM_LOCAL_END',

@@ -1,5 +1,4 @@
-import type { ToastRef } from '../components/toastTypes';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { ActionTypes, type ActionType } from './actionTypes';
 
 type T = typeof ActionTypes;

@@ -1,4 +1,4 @@
-import type { Navigator } from '../shell/navigation';
+import type { Navigator } from '../core/contracts';
 
 /** How long a successful submission's message stays before its page closes. */
 export const POP_DELAY_MS = 1500;

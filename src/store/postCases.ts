@@ -2,7 +2,7 @@ import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
 import { cloneWithRows, type RowSource } from '../core/rowSource';
 import { debugLog } from '../platform/debugLog';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator } from '../core/contracts';
 import { ActionTypes as A } from './actionTypes';
 import type { ActionOf, HandledType } from './actions';
 import { popAfterDelay } from './delayedPop';

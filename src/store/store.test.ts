@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { ToastRef } from '../components/toastTypes';
-import type { Navigator } from '../shell/navigation';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { ActionTypes as A, type ActionType } from './actionTypes';
 import type { AppAction, HandledType } from './actions';
 import { postCases } from './postCases';

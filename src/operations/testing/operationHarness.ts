@@ -1,5 +1,4 @@
-import type { ToastRef } from '../../components/toastTypes';
-import type { Navigator, Route } from '../../shell/navigation';
+import type { Navigator, Route, ToastRef } from '../../core/contracts';
 import { ActionTypes } from '../../store/actionTypes';
 import type { AppDispatch, AppStore, Operation } from '../../store/store';
 import { startAnswerServer, type AnswerServer, type Reply } from './answerServer';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../../components/TitleBar';
-import type { PageProps } from '../../shell/navigation';
+import type { PageProps } from '../../core/contracts';
 
 /** The experts tab; for now a titled, empty page. */
 export function ExpertListPage(_props: PageProps) {

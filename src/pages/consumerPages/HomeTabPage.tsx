@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../../components/TitleBar';
 import { config } from '../../core/config';
-import type { PageProps } from '../../shell/navigation';
+import type { PageProps } from '../../core/contracts';
 
 /** The home tab, headed by the shop's name; for now a titled, empty page. */
 export function HomeTabPage(_props: PageProps) {

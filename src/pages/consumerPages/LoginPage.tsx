@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../../components/Toast';
-import type { ToastHandle } from '../../components/toastTypes';
+import type { PageProps, ToastHandle } from '../../core/contracts';
 import { config } from '../../core/config';
 import { logIn } from '../../operations/login';
-import type { PageProps } from '../../shell/navigation';
 import { useAppDispatch } from '../../store/hooks';
 import { AccentButton } from './loginForm/AccentButton';
 import { ACCENT, ON_ACCENT } from './loginForm/accountColours';

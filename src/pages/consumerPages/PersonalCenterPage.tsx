@@ -12,7 +12,7 @@ import { requireLogin } from '../../components/prompts';
 import { config } from '../../core/config';
 import { getUserDetail } from '../../operations/member';
 import { runAfterInteractions } from '../../platform/afterInteractions';
-import type { PageProps, Route } from '../../shell/navigation';
+import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../shell/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';

@@ -3,12 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import * as ImagePicker from 'expo-image-picker';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
-import type { ToastHandle } from '../../components/toastTypes';
+import type { PageProps, ToastHandle } from '../../core/contracts';
 import { config } from '../../core/config';
 import { getUserDetail, upload } from '../../operations/member';
 import { runAfterInteractions, type ScheduledTask } from '../../platform/afterInteractions';
 import { debugLog } from '../../platform/debugLog';
-import type { PageProps } from '../../shell/navigation';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { asMemberDetail, shownText, type MemberDetail } from './personalCenter/memberDetail';

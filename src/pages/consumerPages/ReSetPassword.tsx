@@ -1,7 +1,7 @@
 import { Keyboard } from 'react-native';
 import { config } from '../../core/config';
 import { logIn, resetPassword } from '../../operations/login';
-import type { PageProps } from '../../shell/navigation';
+import type { PageProps } from '../../core/contracts';
 import { CodeForm } from './loginForm/CodeForm';
 import { useCodeForm } from './loginForm/useCodeForm';
 

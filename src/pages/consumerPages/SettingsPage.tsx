@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { clearPost } from '../../operations/login';
 import { debugLog } from '../../platform/debugLog';
-import type { PageProps } from '../../shell/navigation';
+import type { PageProps } from '../../core/contracts';
 import { routeFor } from '../../shell/routes';
 import { clearLoginRecord } from '../../store/loginRecord';
 import { useAppDispatch } from '../../store/hooks';

@@ -1,6 +1,6 @@
 import { config } from '../../core/config';
 import { signUp } from '../../operations/login';
-import type { PageProps } from '../../shell/navigation';
+import type { PageProps } from '../../core/contracts';
 import { CodeForm } from './loginForm/CodeForm';
 import { useCodeForm } from './loginForm/useCodeForm';
 

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../../../components/Toast';
-import type { ToastHandle } from '../../../components/toastTypes';
+import type { ToastHandle } from '../../../core/contracts';
 import { config } from '../../../core/config';
 import { AccentButton } from './AccentButton';
 import { ON_ACCENT } from './accountColours';

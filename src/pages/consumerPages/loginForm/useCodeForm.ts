@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import type { ToastHandle } from '../../../components/toastTypes';
+import type { Navigator, ToastHandle } from '../../../core/contracts';
 import { sendVcode } from '../../../operations/login';
 import { showAlert } from '../../../platform/dialog';
-import type { Navigator } from '../../../shell/navigation';
 import { useAppDispatch } from '../../../store/hooks';
 import { EMPTY_CODE_FORM, type CodeFormValues } from './CodeForm';
 import { isMobileNumber } from './mobilePattern';

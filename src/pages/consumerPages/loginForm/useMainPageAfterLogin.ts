@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { MainPageConsumer } from '../../../shell/MainPageConsumer';
-import type { Navigator, Route } from '../../../shell/navigation';
+import type { Navigator, Route } from '../../../core/contracts';
 import { useAppSelector } from '../../../store/hooks';
 
 /** The main tab page a login leads to; without an index it fades in and is never popped back. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Alert, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setUpRealFetch } from '../../../operations/testing/operationHarness';
-import type { Navigator, PageComponent, PageProps, Route } from '../../../shell/navigation';
+import type { Navigator, PageComponent, PageProps, Route } from '../../../core/contracts';
 import type { AppStore } from '../../../store/store';
 
 /** How the test shop answers one request: a JSON value, or a cut connection. */

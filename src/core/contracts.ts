@@ -1,3 +1,6 @@
+// Types and constants shared by every floor of the app: the page stack's handles, the toast
+// handle and the two fetch action types the transport dispatches. Nothing here imports the app,
+// so core, store, operations, components, shell and pages can all depend on it.
 import type { ComponentType } from 'react';
 
 /**
@@ -39,3 +42,32 @@ export interface Navigator {
 export interface PageProps {
   navigator: Navigator;
 }
+
+/** How long a toast stays before its 500 ms fade. */
+export const DURATION = {
+  LENGTH_SHORT: 1000,
+  LENGTH_LONG: 2000,
+} as const;
+
+export interface ToastHandle {
+  /** Shows `text` at opacity 0.6 for `duration` ms (LENGTH_SHORT when absent or 0), then fades. */
+  show(text: string, duration?: number): void;
+  /** Starts the hide of a visible toast; `immediate` skips the wait and the fade. */
+  close(immediate?: boolean): void;
+}
+
+/**
+ * What pages hand to operations and what actions carry as `toast`: the page's ref to its
+ * toast. A page that has closed leaves `current` null, so a late message is dropped.
+ */
+export interface ToastRef {
+  current: ToastHandle | null;
+}
+
+/** The two action types the transport dispatches around every request (the network indicator). */
+export const FetchActionTypes = {
+  FETCH_START: 'FETCH_START',
+  FETCH_FINISH: 'FETCH_FINISH',
+} as const;
+
+export type FetchAction = { type: (typeof FetchActionTypes)[keyof typeof FetchActionTypes] };
