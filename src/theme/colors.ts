@@ -1,0 +1,72 @@
+/**
+ * Every colour the app draws with, by what it is for. Where a page's description names a colour
+ * ("#383838" for the title bar's text, mediumpurple for the selected tab, red for "退出登陆"), the
+ * token holds exactly that value, so restyling one page cannot drift from what it must show.
+ */
+
+/** mediumpurple as rgb, for the translucent forms of the accent. */
+const ACCENT_RGB = '147, 112, 219';
+
+export const colors = {
+  /** The salon's accent: the selected tab, the accent buttons ("在线咨询"), scrollable tab labels. */
+  accent: 'mediumpurple',
+  /** Words and icons drawn on the accent or on another strong colour. */
+  onAccent: 'white',
+  /** The login family's form rows, buttons and registration bar, over the background picture. */
+  accentForm: `rgba(${ACCENT_RGB}, 0.88)`,
+  /** The code button inside a form row: the accent, quieter than the row around it. */
+  accentFormQuiet: `rgba(${ACCENT_RGB}, 0.65)`,
+  /** Hints inside the accent rows: white, but quieter than what the user types. */
+  hintOnAccent: 'rgba(255, 255, 255, 0.7)',
+  /** Links written straight on the login background ("忘记密码"). */
+  link: '#7A5BB5',
+
+  /** Behind the rows and cards of a page (the grey between white rows). */
+  background: '#F4F4F4',
+  /** Rows, cards, bars and the page stack's pages. */
+  surface: 'white',
+  /** A row while it is pressed. */
+  pressed: '#EFEFEF',
+  /** Around the phone-sized frame of the browser build. */
+  webBackdrop: '#E9E6EF',
+
+  /** Ordinary text: the title bar's items, row labels. */
+  text: '#383838',
+  /** Secondary text in grey: field values, "高级美容师", message and diary texts. */
+  textMuted: 'grey',
+  /** Quiet notes on an empty screen. */
+  textFaint: '#999',
+  /** The titles of the tabs that are not selected. */
+  tabInactive: '#929292',
+  /** Text on the personal centre's header picture. */
+  textOnHeader: '#4A3A66',
+  /** The ring around the avatar on the personal centre's header picture. */
+  avatarRing: 'rgba(255, 255, 255, 0.85)',
+
+  /** The line under the title bar and above the tab bar. */
+  border: '#D4D4D4',
+  /** Thin lines between menu rows. */
+  divider: '#E2E2E2',
+  /** Text inputs' borders. */
+  inputBorder: '#CCCCCC',
+  /** The date-time field's button border ("dark grey"). */
+  fieldBorder: '#555555',
+
+  /** Warnings and strong actions: "退出登陆", the editor's "确定", "只看Ta". */
+  danger: 'red',
+  /** The experts list's booking button "预约". */
+  booking: 'pink',
+
+  /** The toast's box. */
+  toast: 'black',
+  /** Words in the toast. */
+  onToast: 'white',
+  /** Behind a modal box. */
+  scrim: 'rgba(0, 0, 0, 0.35)',
+  /** Behind the in-page date picker's sheet (40 % black). */
+  pickerScrim: 'rgba(0, 0, 0, 0.4)',
+  /** A pressed field button's overlay (30 % black). */
+  underlay: 'rgba(0, 0, 0, 0.3)',
+} as const;
+
+export type ColorName = keyof typeof colors;
