@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { colors, fontSizes, sizes, spacing } from '../theme';
 
 export interface TitleBarProps {
   /** The text in the middle. */
@@ -83,21 +84,21 @@ function Item({ side, title, imageSource, textColor, onPress }: ItemProps) {
 /** The bar that heads almost every page: a left item, a title and a right item. */
 export function TitleBar({
   title = 'title',
-  titleTextColor = '#383838',
+  titleTextColor = colors.text,
   titleView,
   titleViewFunc = doNothing,
   leftItemTitle = '',
   leftImageSource,
-  leftTextColor = '#383838',
+  leftTextColor = colors.text,
   leftItemFunc = doNothing,
   rightItemTitle = '',
   rightImageSource,
-  rightTextColor = '#383838',
+  rightTextColor = colors.text,
   rightItemFunc = doNothing,
-  barBGColor = 'white',
+  barBGColor = colors.surface,
   barOpacity = 1,
   barStyle = 0,
-  barBorderBottomColor = '#D4D4D4',
+  barBorderBottomColor = colors.border,
   barBorderBottomWidth = 0.5,
   statusbarShow = true,
 }: TitleBarProps) {
@@ -186,25 +187,25 @@ const styles = StyleSheet.create({
   item: {
     height: '100%',
     justifyContent: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.sm,
   },
   bareItem: {
     paddingHorizontal: 0,
   },
   itemText: {
-    fontSize: 14,
+    fontSize: fontSizes.small,
   },
   title: {
-    fontSize: 17,
+    fontSize: fontSizes.title,
     textAlign: 'center',
   },
   leftImage: {
-    height: 20,
-    width: 20,
+    height: sizes.barImage,
+    width: sizes.barImage,
   },
   rightImage: {
-    height: 20,
-    width: 20,
-    margin: 10,
+    height: sizes.barImage,
+    width: sizes.barImage,
+    margin: spacing.sm,
   },
 });

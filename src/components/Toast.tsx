@@ -11,6 +11,7 @@ import {
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import { windowSize } from '../platform/windowSize';
 import { DURATION, type ToastHandle } from '../core/contracts';
+import { colors, radii, spacing } from '../theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -164,11 +165,11 @@ const styles = StyleSheet.create({
     elevation: 999,
   },
   box: {
-    backgroundColor: 'black',
-    borderRadius: 5,
-    padding: 10,
+    backgroundColor: colors.toast,
+    borderRadius: radii.sm,
+    padding: spacing.sm,
   },
   text: {
-    color: 'white',
+    color: colors.onToast,
   },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../theme';
 
 /** On a phone the app fills the whole window. */
 export function AppFrame({ children }: { children: ReactNode }) {
@@ -9,6 +10,6 @@ export function AppFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   frame: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
 });

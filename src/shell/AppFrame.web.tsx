@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PHONE_COLUMN_WIDTH } from '../platform/windowSize';
+import { colors } from '../theme';
 
 /**
  * Pages are laid out for a phone, so a wide browser window shows the app in a centred column
@@ -18,13 +19,13 @@ const styles = StyleSheet.create({
   surround: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#E9E6EF',
+    backgroundColor: colors.webBackdrop,
   },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: PHONE_COLUMN_WIDTH,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes } from '../theme';
 
 /** What the browser build shows once the user has ended the app, as a page cannot close its tab. */
 export function ClosedScreen() {
@@ -14,10 +15,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
   text: {
-    color: '#999',
-    fontSize: 14,
+    color: colors.textFaint,
+    fontSize: fontSizes.small,
   },
 });

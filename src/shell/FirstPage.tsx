@@ -11,6 +11,7 @@ import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
 import { MainPageConsumer } from './MainPageConsumer';
 import { startImage } from './pictures';
+import { colors } from '../theme';
 
 /** How long the start image stays once it has loaded. */
 const SPLASH_MS = 2000;
@@ -105,7 +106,7 @@ export function FirstPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   image: {
     ...StyleSheet.absoluteFill,

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';
+import { colors } from '../theme';
 
 const FADE_MS = 250;
 const SLIDE_MS = 300;
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
   },
   scene: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
 });

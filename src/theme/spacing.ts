@@ -29,8 +29,14 @@ export const radii = {
 export const sizes = {
   /** A full-width menu or information row, and the full-width buttons under them. */
   row: 50,
-  /** The icon at the start of a menu row. */
-  menuIcon: 30,
+  /** The icon at the start of a menu row, and a shortcut's icon. */
+  icon: 30,
   /** A small icon inside a line of text (member badge, wallet). */
   inlineIcon: 15,
+  /** The height of a picture on the title bar's left or right item. */
+  barImage: 20,
+  /** The settings page's menu area. */
+  settingsMenu: 200,
+  /** The text input in the profile's editor box. */
+  editorInput: 200,
 } as const;

@@ -21,6 +21,8 @@ export const fontSizes = {
 } as const;
 
 export const fontWeights = {
+  /** Names and the accent buttons' words, a little heavier than body text. */
+  semibold: '600',
   /** The date-time field's button text. */
   bold: 'bold',
 } as const;

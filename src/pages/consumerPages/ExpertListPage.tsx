@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../../components/TitleBar';
 import type { PageProps } from '../../core/contracts';
+import { colors } from '../../theme';
 
 /** The experts tab; for now a titled, empty page. */
 export function ExpertListPage(_props: PageProps) {
@@ -15,10 +16,10 @@ export function ExpertListPage(_props: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   body: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TitleBar } from '../../components/TitleBar';
 import { config } from '../../core/config';
 import type { PageProps } from '../../core/contracts';
+import { colors } from '../../theme';
 
 /** The home tab, headed by the shop's name; for now a titled, empty page. */
 export function HomeTabPage(_props: PageProps) {
@@ -16,10 +17,10 @@ export function HomeTabPage(_props: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   body: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
 });

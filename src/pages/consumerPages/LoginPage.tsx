@@ -6,12 +6,12 @@ import { config } from '../../core/config';
 import { logIn } from '../../operations/login';
 import { useAppDispatch } from '../../store/hooks';
 import { AccentButton } from './loginForm/AccentButton';
-import { ACCENT, ON_ACCENT } from './loginForm/accountColours';
 import { appIcon, loginBackground } from './loginForm/accountPictures';
 import { FormRow } from './loginForm/FormRow';
 import { ReSetPassword } from './ReSetPassword';
 import { SignUpPage } from './SignUpPage';
 import { useMainPageAfterLogin } from './loginForm/useMainPageAfterLogin';
+import { colors, fontSizes, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
 const ROW_GAP = 10;
@@ -116,16 +116,16 @@ const styles = StyleSheet.create({
   form: {
     width: (WIDTH * 3) / 4,
     height: FORM_HEIGHT,
-    marginTop: 36,
+    marginTop: spacing.xxl,
     justifyContent: 'space-between',
   },
   forgot: {
-    marginTop: 16,
+    marginTop: spacing.md,
     alignSelf: 'center',
   },
   forgotText: {
-    color: '#7A5BB5',
-    fontSize: 14,
+    color: colors.link,
+    fontSize: fontSizes.small,
   },
   bar: {
     position: 'absolute',
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: BAR_BOTTOM,
     height: HEIGHT / 11,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accentForm,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     opacity: 0.85,
   },
   barText: {
-    color: ON_ACCENT,
-    fontSize: 15,
+    color: colors.onAccent,
+    fontSize: fontSizes.body,
   },
 });

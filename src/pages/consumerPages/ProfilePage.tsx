@@ -13,6 +13,7 @@ import { centrePictures } from './personalCenter/centrePictures';
 import { asMemberDetail, shownText, type MemberDetail } from './personalCenter/memberDetail';
 import { EditorBox } from './profile/EditorBox';
 import { sexCode, sexLabel } from './profile/sexLabel';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 /** The profile's texts, as the page shows and sends them. */
 interface ProfileFields {
@@ -245,7 +246,7 @@ export function ProfilePage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
   rows: {
     flex: 1,
@@ -254,26 +255,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 50,
-    marginBottom: 1,
-    paddingHorizontal: 15,
-    backgroundColor: 'white',
+    minHeight: sizes.row,
+    marginBottom: spacing.hairline,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
   },
   avatarRow: {
-    paddingVertical: 10,
+    paddingVertical: spacing.sm,
   },
   pressed: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.pressed,
   },
   label: {
-    color: '#383838',
-    fontSize: 15,
+    color: colors.text,
+    fontSize: fontSizes.body,
   },
   value: {
     flexShrink: 1,
-    marginLeft: 20,
-    color: 'grey',
-    fontSize: 15,
+    marginLeft: spacing.lg,
+    color: colors.textMuted,
+    fontSize: fontSizes.body,
   },
   avatar: {
     width: AVATAR_SIZE,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { ACCENT, ON_ACCENT } from './accountColours';
+import { colors, fontSizes, fontWeights } from '../../../theme';
 
 export interface AccentButtonProps {
   title: string;
@@ -31,15 +31,15 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accentForm,
   },
   pressed: {
     opacity: 0.75,
   },
   title: {
-    color: ON_ACCENT,
-    fontSize: 17,
-    fontWeight: '600',
+    color: colors.onAccent,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
     letterSpacing: 4,
   },
 });

@@ -4,9 +4,9 @@ import { Toast } from '../../../components/Toast';
 import type { ToastHandle } from '../../../core/contracts';
 import { config } from '../../../core/config';
 import { AccentButton } from './AccentButton';
-import { ON_ACCENT } from './accountColours';
 import { loginBackground } from './accountPictures';
 import { FormRow } from './FormRow';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 /** What the registration and password reset forms hold, each value as typed. */
 export interface CodeFormValues {
@@ -118,22 +118,22 @@ const styles = StyleSheet.create({
   form: {
     width: (WIDTH * 3) / 4,
     height: FORM_HEIGHT,
-    marginTop: 80,
+    marginTop: spacing.accountFormTop,
     justifyContent: 'space-between',
   },
   codeLink: {
     alignSelf: 'flex-end',
     height: LINK_HEIGHT,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.sm,
     borderRadius: LINK_HEIGHT / 2,
-    backgroundColor: 'rgba(147, 112, 219, 0.65)',
+    backgroundColor: colors.accentFormQuiet,
   },
   pressed: {
     opacity: 0.7,
   },
   codeLinkText: {
-    color: ON_ACCENT,
-    fontSize: 13,
+    color: colors.onAccent,
+    fontSize: fontSizes.caption,
   },
 });

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ACCENT, HINT_ON_ACCENT, ON_ACCENT } from './accountColours';
+import { colors, fontSizes, spacing } from '../../../theme';
 
 export interface FormRowProps {
   label: string;
@@ -40,7 +40,7 @@ export function FormRow({
         accessibilityLabel={label}
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={HINT_ON_ACCENT}
+        placeholderTextColor={colors.hintOnAccent}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -57,23 +57,23 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ACCENT,
-    paddingHorizontal: 18,
+    backgroundColor: colors.accentForm,
+    paddingHorizontal: spacing.lg,
   },
   label: {
     width: 80,
     // On a narrow phone the input takes what is left; the label keeps its width and one line.
     flexShrink: 0,
-    color: ON_ACCENT,
-    fontSize: 15,
+    color: colors.onAccent,
+    fontSize: fontSizes.body,
   },
   input: {
     flex: 1,
     // A browser's input is as wide as its default size unless allowed to shrink.
     minWidth: 0,
     alignSelf: 'stretch',
-    color: ON_ACCENT,
-    fontSize: 15,
+    color: colors.onAccent,
+    fontSize: fontSizes.body,
     padding: 0,
     // The rounded row is the field's frame; the browser's focus box would cut across it.
     outlineStyle: 'solid',

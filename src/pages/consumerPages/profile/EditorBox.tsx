@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config } from '../../../core/config';
+import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 
 export interface EditorBoxProps {
   visible: boolean;
@@ -48,40 +49,40 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: colors.scrim,
   },
   box: {
     width: (WIDTH * 2) / 3,
     height: HEIGHT / 3,
-    borderRadius: 10,
-    backgroundColor: 'white',
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   input: {
-    width: 200,
+    width: sizes.editorInput,
     height: 40,
     borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    fontSize: 15,
-    color: '#383838',
+    borderColor: colors.inputBorder,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    fontSize: fontSizes.body,
+    color: colors.text,
   },
   button: {
-    marginTop: 24,
+    marginTop: spacing.xl,
     width: 120,
     height: 40,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'red',
+    backgroundColor: colors.danger,
   },
   pressed: {
     opacity: 0.8,
   },
   buttonText: {
-    color: 'white',
-    fontSize: 16,
+    color: colors.onAccent,
+    fontSize: fontSizes.button,
   },
 });
