@@ -4,6 +4,8 @@
 /* global document */
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
+// The pages register themselves under the names the shell and shared parts open them by.
+import './src/pages/registeredPages';
 import { Root } from './src/shell/Root';
 
 export const APP_KEY = 'Miravel_1';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { backArrow } from '../shell/pictures';
+import { backArrow } from './pictures';
 import type { Navigator } from '../core/contracts';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import type { Navigator } from '../core/contracts';
-import { PlaceholderPage } from '../shell/PlaceholderPage';
-import { registerPage } from '../shell/routes';
+import { PlaceholderPage } from './PlaceholderPage';
+import { registerPage } from './routes';
 import { isStaff, requireCustomer, showLoginPrompt, showStaffRefusal } from './prompts';
 
 type Button = { text: string; onPress?: () => void };

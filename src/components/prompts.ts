@@ -1,7 +1,7 @@
 import { isSet } from '../core/isSet';
 import { showAlert } from '../platform/dialog';
 import type { Navigator } from '../core/contracts';
-import { routeFor } from '../shell/routes';
+import { routeFor } from './routes';
 
 /** Offers the login page to someone who is not logged in; "取消" just closes the dialog. */
 export function showLoginPrompt(navigator: Navigator): void {

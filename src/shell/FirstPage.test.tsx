@@ -6,7 +6,7 @@ import { getFirstPage } from '../operations/login';
 import { ActionTypes } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { FirstPage } from './FirstPage';
-import { MainPageConsumer } from './MainPageConsumer';
+import { registerPage } from '../components/routes';
 import type { Navigator } from '../core/contracts';
 
 // The cover request is the operations' own business; here it only has to be asked for.
@@ -14,6 +14,12 @@ jest.mock('../operations/login', () => ({
   ...jest.requireActual('../operations/login'),
   getFirstPage: jest.fn(() => () => undefined),
 }));
+
+// The customers' pages register the main tab page by name; a stand-in shows which page is opened.
+function MainPageStandIn() {
+  return null;
+}
+registerPage('MainPageConsumer', MainPageStandIn);
 
 function fakeNavigator(): Navigator & { push: jest.Mock } {
   return {
@@ -78,7 +84,7 @@ describe('splash page', () => {
     expect(navigator.push).toHaveBeenCalledTimes(1);
     expect(navigator.push).toHaveBeenCalledWith({
       name: 'MainPageConsumer',
-      component: MainPageConsumer,
+      component: MainPageStandIn,
       index: 1,
     });
   });

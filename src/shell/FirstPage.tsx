@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { routeFor } from '../components/routes';
 import { Toast } from '../components/Toast';
 import type { PageProps, ToastHandle } from '../core/contracts';
 import { getFirstPage, setUserinfo } from '../operations/login';
@@ -9,9 +10,7 @@ import { debugLog } from '../platform/debugLog';
 import { readLoginRecord } from '../store/loginRecord';
 import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
-import { MainPageConsumer } from './MainPageConsumer';
 import { startImage } from './pictures';
-import { colors } from '../theme';
 
 /** How long the start image stays once it has loaded. */
 const SPLASH_MS = 2000;
@@ -80,11 +79,8 @@ export function FirstPage({ navigator }: PageProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       moved.current = true;
-      navigatorRef.current.push({
-        name: 'MainPageConsumer',
-        component: MainPageConsumer,
-        index: 1,
-      });
+      // By name: the main tab page belongs to the customers' pages, which sit above the shell.
+      navigatorRef.current.push(routeFor('MainPageConsumer', 'MainPageConsumer', 1));
     }, SPLASH_MS);
   };
 
@@ -106,7 +102,7 @@ export function FirstPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: colors.surface,
+    backgroundColor: 'white',
   },
   image: {
     ...StyleSheet.absoluteFill,

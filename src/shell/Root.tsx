@@ -7,7 +7,6 @@ import { AppFrame } from './AppFrame';
 import { ClosedScreen } from './ClosedScreen';
 import { FirstPage } from './FirstPage';
 import type { Route } from '../core/contracts';
-import './registeredPages';
 import { PageStack } from './PageStack';
 
 const FIRST_ROUTE: Route = { name: 'FirstPage', component: FirstPage };

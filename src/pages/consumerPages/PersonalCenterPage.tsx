@@ -13,14 +13,13 @@ import { config } from '../../core/config';
 import { getUserDetail } from '../../operations/member';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import type { PageProps, Route } from '../../core/contracts';
-import { routeFor } from '../../shell/routes';
+import { routeFor } from '../../components/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/centreMenus';
 import { headerForm } from './personalCenter/headerForm';
 import { asMemberDetail, isStaffDetail } from './personalCenter/memberDetail';
 import { SettingsPage } from './SettingsPage';
-import { colors, fontSizes, fontWeights, sizes, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
 const HEADER_HEIGHT = HEIGHT / 4.5;
@@ -139,7 +138,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: colors.background,
+    backgroundColor: '#F4F4F4',
   },
   header: {
     width: WIDTH,
@@ -147,13 +146,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   avatarFrame: {
-    marginTop: spacing.sm,
+    marginTop: 10,
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
     borderWidth: 2,
-    borderColor: colors.avatarRing,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   avatar: {
     width: '100%',
@@ -162,32 +161,32 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: spacing.xs,
+    marginTop: 6,
   },
   walletLine: {
-    marginTop: spacing.sm,
+    marginTop: 10,
   },
   name: {
     maxWidth: WIDTH * 0.6,
-    marginRight: spacing.xs,
-    color: colors.textOnHeader,
-    fontSize: fontSizes.body,
-    fontWeight: fontWeights.semibold,
+    marginRight: 4,
+    color: '#4A3A66',
+    fontSize: 15,
+    fontWeight: '600',
   },
   smallIcon: {
-    width: sizes.inlineIcon,
-    height: sizes.inlineIcon,
+    width: 15,
+    height: 15,
   },
   wallet: {
-    marginLeft: spacing.xs,
-    color: colors.textOnHeader,
-    fontSize: fontSizes.caption,
+    marginLeft: 4,
+    color: '#4A3A66',
+    fontSize: 13,
   },
   shortcuts: {
     flexDirection: 'row',
     width: WIDTH,
     height: HEIGHT / 10,
-    backgroundColor: colors.surface,
+    backgroundColor: 'white',
   },
   shortcut: {
     flex: 1,
@@ -195,37 +194,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shortcutIcon: {
-    width: sizes.icon,
-    height: sizes.icon,
+    width: 30,
+    height: 30,
   },
   shortcutText: {
-    marginTop: spacing.xs,
-    color: colors.text,
-    fontSize: fontSizes.caption,
+    marginTop: 4,
+    color: '#383838',
+    fontSize: 13,
   },
   band: {
-    height: spacing.md,
+    height: 15,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sizes.row,
-    backgroundColor: colors.surface,
+    height: 50,
+    backgroundColor: 'white',
   },
   rowBelow: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.divider,
+    borderTopColor: '#E2E2E2',
   },
   rowIcon: {
-    width: sizes.icon,
-    height: sizes.icon,
-    marginHorizontal: spacing.md,
+    width: 30,
+    height: 30,
+    marginHorizontal: 15,
   },
   rowText: {
-    color: colors.text,
-    fontSize: fontSizes.body,
+    color: '#383838',
+    fontSize: 15,
   },
   pressed: {
-    backgroundColor: colors.pressed,
+    backgroundColor: '#EFEFEF',
   },
 });

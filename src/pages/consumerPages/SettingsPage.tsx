@@ -4,12 +4,11 @@ import { BackTitleBar } from '../../components/BackTitleBar';
 import { clearPost } from '../../operations/login';
 import { debugLog } from '../../platform/debugLog';
 import type { PageProps } from '../../core/contracts';
-import { routeFor } from '../../shell/routes';
+import { routeFor } from '../../components/routes';
 import { clearLoginRecord } from '../../store/loginRecord';
 import { useAppDispatch } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { ProfilePage } from './ProfilePage';
-import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 /** The settings behind the personal centre: the profile row and logout. */
 export function SettingsPage({ navigator }: PageProps) {
@@ -66,38 +65,38 @@ export function SettingsPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: colors.background,
+    backgroundColor: '#F4F4F4',
   },
   menu: {
-    marginTop: spacing.md,
-    height: sizes.settingsMenu,
+    marginTop: 15,
+    height: 200,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sizes.row,
-    backgroundColor: colors.surface,
+    height: 50,
+    backgroundColor: 'white',
   },
   rowIcon: {
-    width: sizes.icon,
-    height: sizes.icon,
-    marginHorizontal: spacing.md,
+    width: 30,
+    height: 30,
+    marginHorizontal: 15,
   },
   rowText: {
-    color: colors.text,
-    fontSize: fontSizes.body,
+    color: '#383838',
+    fontSize: 15,
   },
   logout: {
-    height: sizes.row,
+    height: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: 'white',
   },
   logoutText: {
-    color: colors.danger,
-    fontSize: fontSizes.button,
+    color: 'red',
+    fontSize: 16,
   },
   pressed: {
-    backgroundColor: colors.pressed,
+    backgroundColor: '#EFEFEF',
   },
 });

@@ -1,4 +1,4 @@
-import { registerPage } from '../../shell/routes';
+import { registerPage } from '../../components/routes';
 import { LoginPage } from './LoginPage';
 import { ProfilePage } from './ProfilePage';
 import { ReSetPassword } from './ReSetPassword';

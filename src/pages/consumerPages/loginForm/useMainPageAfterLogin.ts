@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { MainPageConsumer } from '../../../shell/MainPageConsumer';
+import { MainPageConsumer } from '../MainPageConsumer';
 import type { Navigator, Route } from '../../../core/contracts';
 import { useAppSelector } from '../../../store/hooks';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { BackTitleBar } from '../components/BackTitleBar';
+import { BackTitleBar } from './BackTitleBar';
 import type { PageProps } from '../core/contracts';
 
 /** Stands in for a page that is not part of the app yet: its title bar, and an empty page. */

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { Navigator } from '../core/contracts';
+import type { Navigator } from '../../core/contracts';
 
 // Only the tab bar matters here; the tab pages themselves are tested with their areas.
-jest.mock('../pages/consumerPages/HomeTabPage', () => ({ HomeTabPage: () => null }));
-jest.mock('../pages/consumerPages/ProductTabPage', () => ({ ProductTabPage: () => null }));
-jest.mock('../pages/consumerPages/ExpertListPage', () => ({ ExpertListPage: () => null }));
-jest.mock('../pages/consumerPages/PersonalCenterPage', () => ({ PersonalCenterPage: () => null }));
+jest.mock('./HomeTabPage', () => ({ HomeTabPage: () => null }));
+jest.mock('./ProductTabPage', () => ({ ProductTabPage: () => null }));
+jest.mock('./ExpertListPage', () => ({ ExpertListPage: () => null }));
+jest.mock('./PersonalCenterPage', () => ({ PersonalCenterPage: () => null }));
 
 const navigator: Navigator = {
   push: jest.fn(),

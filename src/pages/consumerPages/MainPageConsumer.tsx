@@ -1,11 +1,11 @@
 import { useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ExpertListPage } from '../pages/consumerPages/ExpertListPage';
-import { HomeTabPage } from '../pages/consumerPages/HomeTabPage';
-import { PersonalCenterPage } from '../pages/consumerPages/PersonalCenterPage';
-import { ProductTabPage } from '../pages/consumerPages/ProductTabPage';
-import type { PageProps } from '../core/contracts';
-import { tabIcons, type TabIcon } from './pictures';
+import type { PageProps } from '../../core/contracts';
+import { ExpertListPage } from './ExpertListPage';
+import { HomeTabPage } from './HomeTabPage';
+import { tabIcons, type TabIcon } from './mainPage/tabIcons';
+import { PersonalCenterPage } from './PersonalCenterPage';
+import { ProductTabPage } from './ProductTabPage';
 
 export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';
 

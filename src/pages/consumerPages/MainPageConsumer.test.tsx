@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
-import type { Navigator, PageProps } from '../core/contracts';
+import type { Navigator, PageProps } from '../../core/contracts';
 
 // Tab pages with state of their own, to see which are created and which survive a switch.
 const mockCreated: string[] = [];
@@ -21,10 +21,10 @@ function mockTab(name: string) {
     );
   };
 }
-jest.mock('../pages/consumerPages/HomeTabPage', () => ({ HomeTabPage: mockTab('home') }));
-jest.mock('../pages/consumerPages/ProductTabPage', () => ({ ProductTabPage: mockTab('products') }));
-jest.mock('../pages/consumerPages/ExpertListPage', () => ({ ExpertListPage: mockTab('experts') }));
-jest.mock('../pages/consumerPages/PersonalCenterPage', () => ({
+jest.mock('./HomeTabPage', () => ({ HomeTabPage: mockTab('home') }));
+jest.mock('./ProductTabPage', () => ({ ProductTabPage: mockTab('products') }));
+jest.mock('./ExpertListPage', () => ({ ExpertListPage: mockTab('experts') }));
+jest.mock('./PersonalCenterPage', () => ({
   PersonalCenterPage: mockTab('me'),
 }));
 

@@ -1,14 +1,9 @@
 import { act } from 'react';
-import { handleBackKey } from '../shell/backKeyRule';
-import {
-  clickButton,
-  documentText,
-  mountInDocument as mount,
-  unmountAll,
-} from '../shell/testing/domRoot';
+import { handleBackKey } from './backKeyRule';
+import { clickButton, documentText, mountInDocument as mount, unmountAll } from './testing/domRoot';
 import type { Navigator, Route } from '../core/contracts';
-import { onBackKey } from './backKey';
-import { DialogHost, showAlert } from './dialog';
+import { onBackKey } from '../platform/backKey';
+import { DialogHost, showAlert } from '../platform/dialog';
 
 afterEach(unmountAll);
 

@@ -1,0 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler turns a required picture
+   into an asset the image views understand, on phones and on the web alike. */
+import type { ImageSourcePropType } from 'react-native';
+
+/** The pictures the shared components ship with the app. */
+export const backArrow: ImageSourcePropType = require('../images/fanhui.png');
