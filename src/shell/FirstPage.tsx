@@ -11,6 +11,7 @@ import { readLoginRecord } from '../store/loginRecord';
 import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
 import { startImage } from './pictures';
+import { colors } from '../theme';
 
 /** How long the start image stays once it has loaded. */
 const SPLASH_MS = 2000;
@@ -102,7 +103,7 @@ export function FirstPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   image: {
     ...StyleSheet.absoluteFill,

@@ -20,6 +20,7 @@ import { prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/cen
 import { headerForm } from './personalCenter/headerForm';
 import { asMemberDetail, isStaffDetail } from './personalCenter/memberDetail';
 import { SettingsPage } from './SettingsPage';
+import { colors, fontSizes, fontWeights, sizes, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
 const HEADER_HEIGHT = HEIGHT / 4.5;
@@ -138,7 +139,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
   header: {
     width: WIDTH,
@@ -146,13 +147,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   avatarFrame: {
-    marginTop: 10,
+    marginTop: spacing.sm,
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
     borderWidth: 2,
-    borderColor: 'rgba(255, 255, 255, 0.85)',
+    borderColor: colors.avatarRing,
   },
   avatar: {
     width: '100%',
@@ -161,32 +162,32 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 6,
+    marginTop: spacing.xs,
   },
   walletLine: {
-    marginTop: 10,
+    marginTop: spacing.sm,
   },
   name: {
     maxWidth: WIDTH * 0.6,
-    marginRight: 4,
-    color: '#4A3A66',
-    fontSize: 15,
-    fontWeight: '600',
+    marginRight: spacing.xs,
+    color: colors.textOnHeader,
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
   },
   smallIcon: {
-    width: 15,
-    height: 15,
+    width: sizes.inlineIcon,
+    height: sizes.inlineIcon,
   },
   wallet: {
-    marginLeft: 4,
-    color: '#4A3A66',
-    fontSize: 13,
+    marginLeft: spacing.xs,
+    color: colors.textOnHeader,
+    fontSize: fontSizes.caption,
   },
   shortcuts: {
     flexDirection: 'row',
     width: WIDTH,
     height: HEIGHT / 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   shortcut: {
     flex: 1,
@@ -194,37 +195,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shortcutIcon: {
-    width: 30,
-    height: 30,
+    width: sizes.icon,
+    height: sizes.icon,
   },
   shortcutText: {
-    marginTop: 4,
-    color: '#383838',
-    fontSize: 13,
+    marginTop: spacing.xs,
+    color: colors.text,
+    fontSize: fontSizes.caption,
   },
   band: {
-    height: 15,
+    height: spacing.md,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
-    backgroundColor: 'white',
+    height: sizes.row,
+    backgroundColor: colors.surface,
   },
   rowBelow: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E2E2',
+    borderTopColor: colors.divider,
   },
   rowIcon: {
-    width: 30,
-    height: 30,
-    marginHorizontal: 15,
+    width: sizes.icon,
+    height: sizes.icon,
+    marginHorizontal: spacing.md,
   },
   rowText: {
-    color: '#383838',
-    fontSize: 15,
+    color: colors.text,
+    fontSize: fontSizes.body,
   },
   pressed: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.pressed,
   },
 });

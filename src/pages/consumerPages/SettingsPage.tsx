@@ -9,6 +9,7 @@ import { clearLoginRecord } from '../../store/loginRecord';
 import { useAppDispatch } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { ProfilePage } from './ProfilePage';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 
 /** The settings behind the personal centre: the profile row and logout. */
 export function SettingsPage({ navigator }: PageProps) {
@@ -65,38 +66,38 @@ export function SettingsPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
   menu: {
-    marginTop: 15,
-    height: 200,
+    marginTop: spacing.md,
+    height: sizes.settingsMenu,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
-    backgroundColor: 'white',
+    height: sizes.row,
+    backgroundColor: colors.surface,
   },
   rowIcon: {
-    width: 30,
-    height: 30,
-    marginHorizontal: 15,
+    width: sizes.icon,
+    height: sizes.icon,
+    marginHorizontal: spacing.md,
   },
   rowText: {
-    color: '#383838',
-    fontSize: 15,
+    color: colors.text,
+    fontSize: fontSizes.body,
   },
   logout: {
-    height: 50,
+    height: sizes.row,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   logoutText: {
-    color: 'red',
-    fontSize: 16,
+    color: colors.danger,
+    fontSize: fontSizes.button,
   },
   pressed: {
-    backgroundColor: '#EFEFEF',
+    backgroundColor: colors.pressed,
   },
 });
