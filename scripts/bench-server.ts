@@ -145,7 +145,7 @@ interface DemoLogin {
 }
 
 async function demoCustomer(): Promise<DemoLogin> {
-  const seed: Json = await import('../server/src/db/seed.ts');
+  const seed: Json = await import('../server/src/db/demo/index.ts');
   const logins = Array.isArray(seed.demoLogins) ? seed.demoLogins.map(record) : [];
   const customer = logins.find((login) => /customer|顾客|会员/i.test(String(login.role)));
   if (!customer) throw new Error('no demo customer among the demo logins');

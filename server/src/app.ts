@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { shopRequestTable } from './areas/index.ts';
 import type { ServerConfig } from './config.ts';
-import type { Database, Dialect } from './db/database.ts';
+import type { Dialect } from './db/dialect.ts';
+import type { Database } from './db/tables.ts';
 import { checkAccess } from './http/access.ts';
 import {
   BAD_INPUT_TEXT,

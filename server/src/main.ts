@@ -1,7 +1,8 @@
 import { buildServer, defaultLogger } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { isPostgresUrl, migrate, openDatabase } from './db/database.ts';
-import { demoLogins, seedDemo } from './db/seed.ts';
+import { demoLogins, seedDemo } from './db/demo/index.ts';
+import { migrate } from './db/migrate.ts';
+import { isPostgresUrl, openDatabase } from './db/open.ts';
 
 /**
  * Starts the shop server: settings from the environment, the database migrated (and seeded

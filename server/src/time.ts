@@ -3,6 +3,8 @@ export function unixSeconds(date: Date): number {
   return Math.floor(date.getTime() / 1000);
 }
 
+export const DAY_SECONDS = 24 * 60 * 60;
+
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 function dayFormat(tz: string): Intl.DateTimeFormat {
@@ -37,4 +39,53 @@ export function isTimeZone(tz: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** How far the zone's wall clock runs ahead of UTC at an instant, in milliseconds. */
+function zoneOffsetMs(instant: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(instant));
+  const value = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  const asUtc = Date.UTC(
+    value('year'),
+    value('month') - 1,
+    value('day'),
+    value('hour'),
+    value('minute'),
+    value('second'),
+  );
+  return asUtc - unixSeconds(new Date(instant)) * 1000;
+}
+
+/** Seconds since 1970 of a wall-clock time on a shop day ('YYYY-MM-DD') in the shop's zone. */
+export function shopTime(day: string, hour: number, minute: number, timeZone: string): number {
+  const [year, month, date] = day.split('-').map(Number);
+  const wall = Date.UTC(year, month - 1, date, hour, minute);
+  let instant = wall - zoneOffsetMs(wall, timeZone);
+  // A second pass settles days on which the offset changes.
+  instant = wall - zoneOffsetMs(instant, timeZone);
+  return unixSeconds(new Date(instant));
+}
+
+/**
+ * The days ('YYYY-MM-DD') among the `count` calendar days before `today`, newest first, that
+ * are Monday to Friday.
+ */
+export function pastWeekdays(today: string, count: number): string[] {
+  const [year, month, date] = today.split('-').map(Number);
+  const days: string[] = [];
+  for (let back = 1; back <= count; back += 1) {
+    const day = new Date(Date.UTC(year, month - 1, date - back));
+    const weekday = day.getUTCDay();
+    if (weekday !== 0 && weekday !== 6) days.push(day.toISOString().slice(0, 10));
+  }
+  return days;
 }

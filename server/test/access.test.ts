@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
 import { allRequests } from '../src/areas/index.ts';
 import type { Access } from '../src/http/requestTable.ts';
-import { demoLogins } from '../src/db/seed.ts';
+import { demoLogins } from '../src/db/demo/index.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
 type Caller = 'anonymous' | 'customerA' | 'tokenOfBwithIdOfA' | 'staff' | 'manager';

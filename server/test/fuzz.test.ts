@@ -3,7 +3,7 @@ import { before, it } from 'node:test';
 import fc from 'fast-check';
 import { z } from 'zod';
 import { allRequests } from '../src/areas/index.ts';
-import { demoLogins } from '../src/db/seed.ts';
+import { demoLogins } from '../src/db/demo/index.ts';
 import { forEachDatabase } from './helpers.ts';
 
 const RUNS_PER_REQUEST = 40;

@@ -8,8 +8,11 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
-import { migrate, openDatabase, type Database, type Dialect } from '../src/db/database.ts';
-import { seedDemo } from '../src/db/seed.ts';
+import { seedDemo } from '../src/db/demo/index.ts';
+import type { Dialect } from '../src/db/dialect.ts';
+import { migrate } from '../src/db/migrate.ts';
+import { openDatabase } from '../src/db/open.ts';
+import type { Database } from '../src/db/tables.ts';
 import { hashPassword } from '../src/security/passwords.ts';
 import { DevOutboxSender, type SmsSender } from '../src/sms/sender.ts';
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { at, forEachDatabase, TEST_START } from './helpers.ts';
-import type { Database } from '../src/db/database.ts';
-import { demoLogins, seedDemo, shopTime } from '../src/db/seed.ts';
+import { demoLogins, seedDemo } from '../src/db/demo/index.ts';
+import type { Database } from '../src/db/tables.ts';
 import { hashPassword } from '../src/security/passwords.ts';
+import { shopTime, unixSeconds } from '../src/time.ts';
 
 const APP = { v: 1.01, client: 'android', web_id: 9 };
 const TABLES = [
@@ -42,21 +43,6 @@ function asList(value: unknown): Record<string, unknown>[] {
   assert.ok(Array.isArray(value), `not a list: ${JSON.stringify(value)}`);
   return value as Record<string, unknown>[];
 }
-
-describe('shop times of the demo', () => {
-  const cases: [string, number, number, string, string][] = [
-    ['2026-03-09', 9, 5, 'Asia/Shanghai', '2026-03-09T01:05:00Z'],
-    ['2026-01-01', 0, 0, 'Asia/Shanghai', '2025-12-31T16:00:00Z'],
-    // Either side of the spring change in a zone with summer time.
-    ['2026-03-28', 9, 0, 'Europe/Berlin', '2026-03-28T08:00:00Z'],
-    ['2026-03-30', 9, 0, 'Europe/Berlin', '2026-03-30T07:00:00Z'],
-  ];
-  for (const [day, hour, minute, zone, instant] of cases) {
-    it(`${day} ${hour}:${minute} in ${zone} is ${instant}`, () => {
-      assert.equal(shopTime(day, hour, minute, zone), Date.parse(instant) / 1000);
-    });
-  }
-});
 
 forEachDatabase('demo data', (ctx) => {
   it('seeds only once: a second run changes nothing', async () => {
@@ -267,7 +253,7 @@ forEachDatabase(
           member_type: 1,
           member_avatar: null,
           member_sex: null,
-          created_at: Math.floor(TEST_START.getTime() / 1000),
+          created_at: unixSeconds(TEST_START),
         })
         .execute();
       assert.equal(await seedDemo(ctx.db, { now: TEST_START }), false);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { at, forEachDatabase, TEST_START, type Answer } from './helpers.ts';
-import { demoLogins } from '../src/db/seed.ts';
+import { demoLogins } from '../src/db/demo/index.ts';
 
 interface Login {
   member_id: number;

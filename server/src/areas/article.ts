@@ -3,7 +3,7 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
 import { localDay } from '../time.ts';
-import { withTransaction } from '../db/database.ts';
+import { withTransaction } from '../db/transactions.ts';
 
 // The article list asks for one page only and its first request carries cp 2 (its counter
 // starts at 1 and is raised before asking), so cp 1 and 2 both mean the first page and cp n

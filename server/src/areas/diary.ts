@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
 import { localDay } from '../time.ts';
 import { readPaging } from '../shop/paging.ts';
 import { staffMembers } from './workersSign.ts';

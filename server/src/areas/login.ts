@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Kysely } from 'kysely';
-import { withTransaction, type Database, type MemberRow } from '../db/database.ts';
+import type { Database, MemberRow } from '../db/tables.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { Refusal, refuse, succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { consumeCode, sendNewCode } from '../security/codes.ts';

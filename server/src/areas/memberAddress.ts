@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
-import { withTransaction } from '../db/database.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { storedText } from '../shop/storedText.ts';
 
 // Name and phone are checked in the handler, so that a missing one gets the same message as

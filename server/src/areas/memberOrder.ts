@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Kysely } from 'kysely';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
 import { ORDER_STATES, isOrderState, type OrderState } from '../shop/orderStates.ts';
 

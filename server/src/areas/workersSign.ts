@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../db/database.ts';
+import type { Database, MemberRow } from '../db/tables.ts';
 import { memberForToken } from '../security/tokens.ts';
 import { NOT_LOGGED_IN_TEXT, NO_RIGHT_TEXT, Refusal } from './answers.ts';
 import { idField, tokenField } from './fields.ts';

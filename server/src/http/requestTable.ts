@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { Database, MemberRow } from '../db/database.ts';
+import type { Database, MemberRow } from '../db/tables.ts';
 import type { ServerConfig } from '../config.ts';
 import type { SmsSender } from '../sms/sender.ts';
 

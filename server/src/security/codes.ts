@@ -1,6 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { dialectOf, withTransaction, type Database } from '../db/database.ts';
+import { dialectOf } from '../db/dialect.ts';
+import type { Database } from '../db/tables.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
 import type { SmsPurpose, SmsSender } from '../sms/sender.ts';
 

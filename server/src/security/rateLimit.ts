@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
 
 export const LOGIN_FAILURE_LIMIT = 100;
 export const LOGIN_FAILURE_WINDOW_SECONDS = 60 * 60;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../db/database.ts';
+import type { Database, MemberRow } from '../db/tables.ts';
 
 /** The stored form of a token: only its SHA-256 is kept, so a copied table opens no account. */
 export function tokenHash(token: string): string {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
 import { Refusal } from '../http/answers.ts';
 import type { ItemEntry } from './itemText.ts';
 

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database, MemberRow } from '../db/database.ts';
+import type { Database, MemberRow } from '../db/tables.ts';
 import { Refusal } from '../http/answers.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';

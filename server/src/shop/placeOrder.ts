@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import { withTransaction, type Database } from '../db/database.ts';
+import type { Database } from '../db/tables.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
 import type { ItemEntry } from './itemText.ts';
 import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';

@@ -1,12 +1,11 @@
 import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
-
-type Dialect = 'sqlite' | 'postgres';
+import type { Dialect } from '../dialect.ts';
 
 /**
  * The first version of the shop's schema, written once for both databases. Times are whole
  * seconds (bigint), money whole cents (bigint); both are read back as numbers.
  */
-export async function initialSchema(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
   const id = (table: CreateTableBuilder<string, never>, column: string) =>
     dialect === 'postgres'
       ? table.addColumn(column, 'bigserial', (c) => c.primaryKey())

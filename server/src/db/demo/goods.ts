@@ -1,0 +1,196 @@
+import { goodsImageUrl } from '../../shop/pictures.ts';
+import { sanitizeRichText } from '../../shop/sanitize.ts';
+import type { DemoSeeding } from './seeding.ts';
+
+interface DemoGoods {
+  name: string;
+  jingle: string;
+  yuan: number;
+  storage: number;
+  salenum: number;
+  points: string[];
+  usage: string;
+}
+
+// In the order of the pictures goods01.png … goods14.png.
+const GOODS: readonly DemoGoods[] = [
+  {
+    name: '烟酰胺亮肤精华液 30ml',
+    jingle: '提亮肤色 淡化暗沉',
+    yuan: 268,
+    storage: 60,
+    salenum: 182,
+    points: ['5%烟酰胺温和提亮', '添加泛醇舒缓修护', '质地水润好吸收'],
+    usage: '早晚洁面爽肤后取2至3滴，均匀涂抹全脸，轻轻按压至吸收。',
+  },
+  {
+    name: '积雪草舒缓修护霜 50g',
+    jingle: '泛红不适 一抹安心',
+    yuan: 198,
+    storage: 45,
+    salenum: 133,
+    points: ['积雪草精粹舒缓泛红', '神经酰胺修护屏障', '清爽不黏腻'],
+    usage: '护肤最后一步取适量涂抹全脸，泛红部位可加量厚涂。',
+  },
+  {
+    name: '玻尿酸补水保湿面膜（10片装）',
+    jingle: '深层补水 一片见效',
+    yuan: 128,
+    storage: 120,
+    salenum: 356,
+    points: ['小分子玻尿酸直达肌底', '蚕丝膜布轻薄贴肤', '无酒精无香精，敏感肌可用'],
+    usage: '洁面后取出面膜敷于脸部，15至20分钟后取下，轻拍至精华吸收。每周2至3次。',
+  },
+  {
+    name: '温和卸妆洁颜油 150ml',
+    jingle: '溶解彩妆 乳化迅速',
+    yuan: 128,
+    storage: 80,
+    salenum: 233,
+    points: ['植物油基底温和卸妆', '遇水乳化易冲洗', '不糊眼'],
+    usage: '干手干脸取3至4泵，打圈按摩后加少量水乳化，再用清水冲净。',
+  },
+  {
+    name: '氨基酸温和洁面乳 120g',
+    jingle: '温和不紧绷 洗后水润',
+    yuan: 88,
+    storage: 200,
+    salenum: 521,
+    points: ['氨基酸表活，清洁不伤屏障', '细腻绵密泡沫', '洗后不紧绷'],
+    usage: '取适量于掌心加水揉出泡沫，打圈按摩全脸后用清水洗净。',
+  },
+  {
+    name: '玫瑰纯露爽肤水 200ml',
+    jingle: '保加利亚玫瑰 天然芬芳',
+    yuan: 99,
+    storage: 90,
+    salenum: 268,
+    points: ['蒸馏玫瑰纯露', '二次清洁平衡水油', '湿敷、喷面两用'],
+    usage: '洁面后倒于化妆棉轻拭全脸，或湿敷于干燥部位5分钟。',
+  },
+  {
+    name: '清透防晒乳 SPF50+ PA++++ 50ml',
+    jingle: '高倍防护 轻薄不油',
+    yuan: 139,
+    storage: 150,
+    salenum: 410,
+    points: ['广谱防护UVA与UVB', '成膜快不搓泥', '防水防汗'],
+    usage: '出门前15分钟取一元硬币大小涂抹面部，每2至3小时补涂一次。',
+  },
+  {
+    name: '蜂蜜滋润修护唇膏',
+    jingle: '告别干裂 水润双唇',
+    yuan: 49,
+    storage: 180,
+    salenum: 290,
+    points: ['蜂蜡与乳木果油滋润', '淡化唇纹', '无色可打底'],
+    usage: '随时涂抹于双唇，睡前厚涂可作唇膜使用。',
+  },
+  {
+    name: '植物精油身体乳 250ml',
+    jingle: '全身滋润 淡雅清香',
+    yuan: 158,
+    storage: 55,
+    salenum: 146,
+    points: ['甜杏仁油与荷荷巴油', '改善干燥粗糙', '香味持久淡雅'],
+    usage: '沐浴后趁肌肤微湿时取适量涂抹全身，按摩至吸收。',
+  },
+  {
+    name: '深层清洁泥膜 100g',
+    jingle: '吸附油脂 毛孔清爽',
+    yuan: 118,
+    storage: 75,
+    salenum: 204,
+    points: ['亚马逊白泥吸附油脂', '添加茶树精油', '洗后不干涩'],
+    usage: '洁面后避开眼唇厚涂，10分钟后用温水洗净。每周1至2次。',
+  },
+  {
+    name: '玫瑰香薰蜡烛 200g',
+    jingle: '店内同款 放松身心',
+    yuan: 168,
+    storage: 30,
+    salenum: 77,
+    points: ['天然大豆蜡', '玫瑰与雪松香调', '燃烧约40小时'],
+    usage: '首次点燃请燃烧至表面完全融化，每次燃烧不超过4小时，远离易燃物。',
+  },
+  {
+    name: '珍珠美白精华护理套装',
+    jingle: '店内热卖 送礼佳选',
+    yuan: 598,
+    storage: 20,
+    salenum: 41,
+    points: ['含精华液、乳液、面霜三件', '珍珠水解物提亮肤色', '精美礼盒包装'],
+    usage: '按精华液、乳液、面霜的顺序早晚使用，配合店内护理效果更佳。',
+  },
+  {
+    name: '胶原蛋白紧致眼霜 20g',
+    jingle: '淡化细纹 眼周紧致',
+    yuan: 238,
+    storage: 38,
+    salenum: 97,
+    points: ['水解胶原蛋白滋养眼周', '咖啡因改善浮肿', '按摩头设计'],
+    usage: '取米粒大小，以无名指从内眼角向外轻轻点按推开。',
+  },
+  {
+    name: '补水保湿喷雾 150ml',
+    jingle: '随时补水 妆后定妆',
+    yuan: 79,
+    storage: 140,
+    salenum: 318,
+    points: ['细腻水雾均匀覆盖', '舒缓干燥紧绷', '可用于妆后定妆'],
+    usage: '距面部约20厘米按压喷洒，轻拍至吸收，干燥时随时使用。',
+  },
+];
+
+function goodsBody(goods: DemoGoods, picture: string): string {
+  const points = goods.points.map((point) => `<li>${point}</li>`).join('');
+  return (
+    `<h3>${goods.name}</h3><p>${goods.jingle}</p>` +
+    `<p><img src="${picture}" alt="${goods.name}"></p>` +
+    `<h4>产品亮点</h4><ul>${points}</ul>` +
+    `<h4>使用方法</h4><p>${goods.usage}</p>` +
+    `<p><strong>温馨提示：</strong>如有不适请停止使用，可到店由美容师为您做肤质检测后推荐。</p>`
+  );
+}
+
+/** The goods as written, for the areas that sell them. */
+export interface DemoGoodsRows {
+  /** In the order of the pictures. */
+  ids: number[];
+  /** What an order line copies from the goods at an index. */
+  line(index: number): { id: number; name: string; cents: number; image: string };
+}
+
+const pictureFile = (index: number) => `goods${String(index + 1).padStart(2, '0')}.png`;
+
+export async function seedGoods({ trx }: DemoSeeding): Promise<DemoGoodsRows> {
+  const ids: number[] = [];
+  for (const [index, goods] of GOODS.entries()) {
+    const file = pictureFile(index);
+    const row = await trx
+      .insertInto('goods')
+      .values({
+        store_id: 1,
+        goods_name: goods.name,
+        goods_jingle: goods.jingle,
+        price_cents: goods.yuan * 100,
+        goods_storage: goods.storage,
+        goods_salenum: goods.salenum,
+        goods_image: file,
+        goods_body: sanitizeRichText(goodsBody(goods, goodsImageUrl(1, file))),
+        sort: index + 1,
+      })
+      .returning('goods_id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.goods_id);
+  }
+  return {
+    ids,
+    line: (index) => ({
+      id: ids[index],
+      name: GOODS[index].name,
+      cents: GOODS[index].yuan * 100,
+      image: goodsImageUrl(1, pictureFile(index)),
+    }),
+  };
+}

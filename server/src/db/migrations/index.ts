@@ -1,0 +1,17 @@
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../dialect.ts';
+import { up as initial } from './0001_initial.ts';
+
+export interface NumberedMigration {
+  /** The file's name without `.ts`; it is what the database records once the step has run. */
+  name: string;
+  up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+}
+
+/**
+ * Every schema step, oldest first. A change to the schema is a new file next to this one,
+ * numbered one past the last (`0002_what_it_does.ts`, exporting `up(db, dialect)` written for
+ * both databases), and one line at the end of this list. A step that has shipped is never
+ * edited or renamed: databases already record it by name and will not run it again.
+ */
+export const migrations: readonly NumberedMigration[] = [{ name: '0001_initial', up: initial }];

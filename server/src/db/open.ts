@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { REPO_ROOT } from '../config.ts';
+import type { Dialect } from './dialect.ts';
+import type { Database } from './tables.ts';
+
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_SQLITE_FILE = path.join(REPO_ROOT, 'data', 'shop.sqlite');
+
+export function isPostgresUrl(url: string | undefined): boolean {
+  return url !== undefined && /^postgres(ql)?:\/\//i.test(url);
+}
+
+const PG_INT8 = 20;
+
+/**
+ * Opens the shop database: a postgres:// address selects PostgreSQL, anything else is a SQLite
+ * file (default data/shop.sqlite). The SQLite file runs in WAL mode with foreign keys on and a
+ * full sync per commit, so an acknowledged order survives the process being killed.
+ */
+export async function openDatabase(url?: string): Promise<OpenDatabase> {
+  if (url !== undefined && isPostgresUrl(url)) {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      // Counts and bigint columns (times, money) come back as numbers; every value we keep
+      // stays far below 2^53.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === PG_INT8
+            ? (value: string) => Number(value)
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    await sql`select 1`.execute(db);
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
+  const file =
+    url === undefined
+      ? DEFAULT_SQLITE_FILE
+      : path.resolve(REPO_ROOT, url.replace(/^sqlite:(\/\/)?/i, ''));
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = FULL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
