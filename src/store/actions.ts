@@ -1,8 +1,6 @@
 import type { Navigator, ToastRef } from '../core/contracts';
 import { ActionTypes, type ActionType } from './actionTypes';
 
-type T = typeof ActionTypes;
-
 /**
  * What every action may carry besides its payload: the requesting page's toast (for a message)
  * and its page stack (for the delayed pop after a successful submission).
@@ -70,55 +68,3 @@ type EachAction<K extends ActionType> = K extends ActionType ? ActionOf<K> : nev
 
 /** Every action the app dispatches, with its payload. */
 export type AppAction = EachAction<ActionType>;
-
-/** The action types that have a reducer case; a case table must name each of them. */
-export type HandledType =
-  | T['LOGIN_SUCCED']
-  | T['LOGIN_FAILD']
-  | T['LOGIN_ERRO']
-  | T['GETCOVER_END']
-  | T['GETMAINPAGE_CONSUMER_END']
-  | T['GET_NEWS_LIST_END']
-  | T['GET_PRODUCT_INFO_SUCCEED']
-  | T['GET_NEWS_DETAIL_END']
-  | T['GET_MESSAGE_LIST_END']
-  | T['GETUSER_LOGIN_INFO_FROM_LOCAL_END']
-  | T['SEND_VCODE_SUCCEED']
-  | T['SEND_VCODE_FAILD']
-  | T['SEND_VCODE_ERRO']
-  | T['GET_PRODUCT_LIST_SUCCEED']
-  | T['GET_ZHUANJIA_LIST_END']
-  | T['CHONGZHI_END']
-  | T['CHONGZHI_ERRO']
-  | T['CHONGZHI_FAILD']
-  | T['SEND_YUYUE_END']
-  | T['SEND_YUYUE_ERRO']
-  | T['SEND_YUYUE_FAILD']
-  | T['GET_YUYUE_LIST_END']
-  | T['GET_YUYUE_LIST_ERRO']
-  | T['GET_YUYUE_LIST_FAILD']
-  | T['ADD_CART_FAILD']
-  | T['ADD_CART_END']
-  | T['ADD_CART_ERRO']
-  | T['SHOW_CART_LIST_END']
-  | T['BUY_STEP1_END']
-  | T['BUY_STEP2_END']
-  | T['BUY_STEP2_FAILD']
-  | T['BUY_STEP2_ERRO']
-  | T['GET_ORDER_LIST_END']
-  | T['GET_ADDRESS_LIST_END']
-  | T['ADD_ADDRESS_END']
-  | T['DELETE_ADDRESS_END']
-  | T['EDIT_ADDRESS_END']
-  | T['PRAISE_END']
-  | T['PRAISE_FAILD']
-  | T['CHOO_NEW_ADDRESS']
-  | T['SEND_QUESTION_END']
-  | T['GET_WORKER_DETAIL_END']
-  | T['SHOW_USER_INFO_END']
-  | T['UPLOAD_USER_INFO_END']
-  | T['SIGN_SUCCEED']
-  | T['GET_PERSONAL_SIGNlST_END']
-  | T['GET_PERSONAL_SIGNlST_FAILD']
-  | T['GET_WORKERS_SIGN_LIST_END']
-  | T['CLEAR_REDUX_STATE'];

@@ -3,25 +3,31 @@ import { field } from '../core/readField';
 import { cloneWithRows, type RowSource } from '../core/rowSource';
 import { debugLog } from '../platform/debugLog';
 import type { Navigator } from '../core/contracts';
-import { ActionTypes as A } from './actionTypes';
-import type { ActionOf, HandledType } from './actions';
+import { ActionTypes as A, type ActionType } from './actionTypes';
+import type { ActionOf } from './actions';
 import { popAfterDelay } from './delayedPop';
 import { writeLoginRecord } from './loginRecord';
 import type { PostState } from './state';
 
+/** The fields a case replaces, or 'reset' for the empty start. */
+export type PostChange = Partial<PostState> | 'reset';
+
 /**
- * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace (or
- * 'reset' for the empty start) and reads the payload with `field()`, so an answer lacking a record
- * it needs throws and leaves the store as it was. `toast` gives the text for the requesting page;
- * `effect` does what belongs to the answer besides the state (login record, delayed pop).
+ * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace and
+ * reads the payload with `field()`, so an answer lacking a record it needs throws and leaves the
+ * store as it was. It runs once per action: the case middleware reads the fields before the
+ * effect and hands them to both the effect and the reducer. `toast` gives the text for the
+ * requesting page; `effect` does what belongs to the answer besides the state (login record,
+ * delayed pop), from the fields just read.
  */
-export interface PostCase<K extends HandledType> {
-  fields(state: PostState, action: ActionOf<K>): Partial<PostState> | 'reset';
+export interface PostCase<K extends ActionType> {
+  fields(state: PostState, action: ActionOf<K>): PostChange;
   toast?(action: ActionOf<K>): string | undefined;
-  effect?(action: ActionOf<K>): void;
+  effect?(action: ActionOf<K>, read: PostChange): void;
 }
 
-export type PostCaseTable = { [K in HandledType]: PostCase<K> };
+/** A case for some of the action types, each typed by its own action. */
+type PostCaseTable = { [K in ActionType]?: PostCase<K> };
 
 const isEmptyList = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
 
@@ -70,7 +76,11 @@ const textOf = (value: unknown): string | undefined =>
 const none = (): Partial<PostState> => ({});
 const pop = (action: { navigator?: Navigator }): void => popAfterDelay(action.navigator);
 
-export const postCases: PostCaseTable = {
+/**
+ * The cases of the `post` slice, one entry an answer kind: the action types that have a case are
+ * this table's keys (`HandledType`), so a new case is written here and nowhere else.
+ */
+export const postCases = {
   [A.LOGIN_SUCCED]: {
     fields: (_s, a) => ({
       member_id: field(a.loginInfo, 'member_id'),
@@ -80,13 +90,14 @@ export const postCases: PostCaseTable = {
       isLogIn: true,
     }),
     toast: () => '登陆成功',
-    effect: (a) => {
+    effect: (_a, read) => {
+      if (read === 'reset') return;
       // The member is logged in for this run whatever happens to the write.
       writeLoginRecord({
-        member_id: field(a.loginInfo, 'member_id'),
-        member_mobile: field(a.loginInfo, 'member_mobile'),
-        token: field(a.loginInfo, 'token'),
-        info: field(a.loginInfo, 'info'),
+        member_id: read.member_id,
+        member_mobile: read.member_mobile,
+        token: read.token,
+        info: read.userInfo,
       }).catch((error: unknown) => debugLog('could not save the login record', error));
     },
   },
@@ -221,4 +232,7 @@ export const postCases: PostCaseTable = {
     toast: (a) => (isEmptyList(a.list) ? '暂无记录' : undefined),
   },
   [A.CLEAR_REDUX_STATE]: { fields: () => 'reset' },
-};
+} satisfies PostCaseTable;
+
+/** The action types that have a reducer case. */
+export type HandledType = keyof typeof postCases;

@@ -1,12 +1,21 @@
 import { ActionTypes } from './actionTypes';
-import type { ActionOf, HandledType } from './actions';
-import { postCases, type PostCase } from './postCases';
+import type { ActionOf } from './actions';
+import { postCases, type HandledType, type PostCase, type PostChange } from './postCases';
 import type { AppState, PostState } from './state';
 
 /** Any record with a type, as the store hands it over (its own start actions included). */
 export interface TypedAction {
   type: string;
 }
+
+/**
+ * Where the case middleware hands the fields it has read to the `post` reducer, so the case's
+ * reader runs once and the effect and the state see the same values. A symbol: it cannot meet a
+ * payload field, and the action the page dispatched is left as it was.
+ */
+export const READ_FIELDS: unique symbol = Symbol('read fields');
+
+export type ReadAction = TypedAction & { [READ_FIELDS]?: PostChange };
 
 const emptyPost: PostState = {};
 const emptyApp: AppState = {};
@@ -20,14 +29,16 @@ export function postCaseOf(type: string): PostCase<HandledType> | undefined {
 
 /**
  * The `post` slice. Pure: the case's toast and effect are run by the case middleware before the
- * action gets here. Types without a case give back the very same state, so no page redraws.
+ * action gets here, with the fields it read; an action that did not pass the middleware (the
+ * reducer on its own) is read here. Types without a case give back the very same state, so no
+ * page redraws.
  */
-export function postReducer(state: PostState = emptyPost, action: TypedAction): PostState {
+export function postReducer(state: PostState = emptyPost, action: ReadAction): PostState {
   const handled = postCaseOf(action.type);
   if (!handled) {
     return state;
   }
-  const change = handled.fields(state, action as ActionOf<HandledType>);
+  const change = action[READ_FIELDS] ?? handled.fields(state, action as ActionOf<HandledType>);
   return change === 'reset' ? {} : { ...state, ...change };
 }
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { Navigator, ToastRef } from '../core/contracts';
 import { ActionTypes as A, type ActionType } from './actionTypes';
-import type { AppAction, HandledType } from './actions';
-import { postCases } from './postCases';
+import type { AppAction } from './actions';
+import { postCases, type HandledType } from './postCases';
 import { createAppStore } from './store';
 
 function fakeToast(): ToastRef & { texts: string[] } {
@@ -428,6 +428,26 @@ describe('dispatch', () => {
     expect(result).toBe(42);
     expect(inner).toEqual({ type: A.CHOO_NEW_ADDRESS, addressInfo: rowB });
     expect(store.getState().post.addressInfo).toBe(rowB);
+  });
+});
+
+describe('an answer read once', () => {
+  it('gives the login record and the state the same reading of the answer', async () => {
+    jest.useRealTimers();
+    let reads = 0;
+    const counted = {
+      ...loginInfo,
+      get member_id() {
+        reads += 1;
+        return `member-${reads}`;
+      },
+    };
+    const store = createAppStore();
+    store.dispatch({ type: A.LOGIN_SUCCED, loginInfo: counted });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads).toBe(1);
+    expect(store.getState().post.member_id).toBe('member-1');
+    expect(await AsyncStorage.getItem('member_id')).toBe('member-1');
   });
 });
 
