@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BackTitleBar } from './BackTitleBar';
 import type { PageProps } from '../core/contracts';
+import { colors } from '../theme';
 
 /** Stands in for a page that is not part of the app yet: its title bar, and an empty page. */
 export function PlaceholderPage({ navigator }: PageProps) {
@@ -15,10 +16,10 @@ export function PlaceholderPage({ navigator }: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   body: {
     flex: 1,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: colors.background,
   },
 });

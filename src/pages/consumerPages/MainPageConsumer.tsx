@@ -6,6 +6,7 @@ import { HomeTabPage } from './HomeTabPage';
 import { tabIcons, type TabIcon } from './mainPage/tabIcons';
 import { PersonalCenterPage } from './PersonalCenterPage';
 import { ProductTabPage } from './ProductTabPage';
+import { colors, fontSizes, spacing } from '../../theme';
 
 export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';
 
@@ -91,7 +92,7 @@ export function MainPageConsumer(props: PageProps) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   content: {
     flex: 1,
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 49,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D4D4D4',
+    borderTopColor: colors.border,
   },
   item: {
     flex: 1,
@@ -119,11 +120,11 @@ const styles = StyleSheet.create({
     height: ICON_SIZE,
   },
   title: {
-    fontSize: 11,
-    marginTop: 2,
-    color: '#929292',
+    fontSize: fontSizes.tabLabel,
+    marginTop: spacing.xxs,
+    color: colors.tabInactive,
   },
   selectedTitle: {
-    color: 'mediumpurple',
+    color: colors.accent,
   },
 });
