@@ -6,7 +6,7 @@ import { shopRequestTable } from './areas/index.ts';
 import type { ServerConfig } from './config.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
-import { checkAccess } from './http/access.ts';
+import { admit } from './http/access.ts';
 import {
   BAD_INPUT_TEXT,
   Refusal,
@@ -111,12 +111,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (!isRecord(body)) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
     const now = clock();
     try {
-      const member = await checkAccess(db, def.access, body, now);
+      const handle = await admit(db, def, body, now);
       const parsed = def.body.safeParse(body);
       if (!parsed.success) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
-      const answer = await def.handler({
+      const answer = await handle({
         body: parsed.data,
-        member,
         db,
         config,
         sms,

@@ -166,6 +166,49 @@ forEachDatabase(
           await server.close();
         }
       });
+
+      it("hands a member request's handler the caller its token names, an open one none", async () => {
+        const table = buildRequestTable([
+          defineRequest({
+            act: 't',
+            op: 'who',
+            access: 'member',
+            body: z.object({}).passthrough(),
+            handler: async ({ member }) => succeed({ who: member.member_mobile }),
+          }),
+          defineRequest({
+            act: 't',
+            op: 'open',
+            access: 'anyone',
+            body: z.object({}).passthrough(),
+            handler: async (request) =>
+              // @ts-expect-error an open request's context has no caller to read
+              succeed({ who: (request.member as unknown) ?? 'nobody' }),
+          }),
+        ]);
+        const server = await buildServer({
+          db: ctx.db,
+          dialect: ctx.dialect,
+          config: ctx.config,
+          sms: new DevOutboxSender(() => {}),
+          logger: false,
+          clock: ctx.clock.now,
+          table,
+        });
+        try {
+          await addMember(ctx.db, { mobile: '19933330002', password: 'secret-2' });
+          const login = await ctx.login('19933330002', 'secret-2');
+          const ask = async (op: string) =>
+            JSON.parse(
+              (await server.inject(post(`/app/index.php?act=t&op=${op}`, JSON.stringify(login))))
+                .body,
+            ) as unknown;
+          assert.equal(at(await ask('who'), 'who'), '19933330002');
+          assert.equal(at(await ask('open'), 'who'), 'nobody');
+        } finally {
+          await server.close();
+        }
+      });
     });
 
     describe('serving', () => {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
+import { pageInfo, readPage } from '../shop/paging.ts';
 import { localDay } from '../time.ts';
 import { withTransaction } from '../db/transactions.ts';
 
@@ -37,19 +38,13 @@ export const requests: RequestDef[] = [
     async handler({ body, db, config, origin }) {
       const cp = readCp(body.cp);
       const page = pageFromCp(cp);
-      const counted = await db
-        .selectFrom('articles')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .executeTakeFirstOrThrow();
-      const total = Number(counted.n);
-      const rows = await db
-        .selectFrom('articles')
-        .select(['article_id', 'title', 'keywords', 'pic', 'praise', 'create_at'])
-        .orderBy('create_at', 'desc')
-        .orderBy('article_id', 'desc')
-        .limit(ARTICLE_PAGE_SIZE)
-        .offset((page - 1) * ARTICLE_PAGE_SIZE)
-        .execute();
+      const paging = { page, size: ARTICLE_PAGE_SIZE, offset: (page - 1) * ARTICLE_PAGE_SIZE };
+      const { rows, total } = await readPage(db.selectFrom('articles'), paging, (query) =>
+        query
+          .select(['article_id', 'title', 'keywords', 'pic', 'praise', 'create_at'])
+          .orderBy('create_at', 'desc')
+          .orderBy('article_id', 'desc'),
+      );
       return {
         ...succeed(),
         list: rows.map((row) => ({
@@ -65,7 +60,7 @@ export const requests: RequestDef[] = [
           cp,
           page,
           page_size: ARTICLE_PAGE_SIZE,
-          page_total: Math.max(1, Math.ceil(total / ARTICLE_PAGE_SIZE)),
+          page_total: pageInfo(paging, total).page_total,
           total,
         },
       };
@@ -108,7 +103,7 @@ export const requests: RequestDef[] = [
     async handler({ body, db, member, config, now }) {
       const articleId = body.article_id;
       if (articleId === undefined) return refuse('文章不存在', { err: -11 });
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       const day = localDay(now(), config.shopTz);
       // The like row and the counter change together; the unique (member, article, day) row
       // is what makes a second like on the same shop day a no-op even when two arrive at once.

@@ -8,6 +8,7 @@ import { consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
 import { issueToken, revokeTokens } from '../security/tokens.ts';
+import { workerIdOf } from '../shop/staff.ts';
 import type { SmsPurpose } from '../sms/sender.ts';
 
 export const LOGIN_REFUSED_TEXT = '账号或密码错误';
@@ -59,17 +60,13 @@ async function memberInfo(
   db: Kysely<Database>,
   member: MemberRow,
 ): Promise<Record<string, unknown>> {
-  const worker = await db
-    .selectFrom('workers')
-    .select('worker_id')
-    .where('member_id', '=', member.member_id)
-    .executeTakeFirst();
+  const workerId = await workerIdOf(db, member.member_id);
   return {
     member_id: member.member_id,
     member_mobile: member.member_mobile,
     member_truename: member.member_truename,
     member_type: member.member_type,
-    ...(worker === undefined ? {} : { worker_id: worker.worker_id }),
+    ...(workerId === undefined ? {} : { worker_id: workerId }),
   };
 }
 

@@ -3,6 +3,7 @@ import { formatMoney } from '../db/money.ts';
 import { succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { readPictureData, removeStoredAvatar, saveAvatar } from '../security/avatar.ts';
+import { workerIdOf } from '../shop/staff.ts';
 
 /** The path the app recognises as "no picture of their own". */
 export const DEFAULT_PORTRAIT = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
@@ -45,26 +46,21 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: z.object({}).passthrough(),
     async handler({ member, db }) {
-      const me = member!;
-      const worker = await db
-        .selectFrom('workers')
-        .select('worker_id')
-        .where('member_id', '=', me.member_id)
-        .executeTakeFirst();
-      const wallet = formatMoney(me.predeposit_cents);
+      const workerId = await workerIdOf(db, member.member_id);
+      const wallet = formatMoney(member.predeposit_cents);
       return succeed({
-        member_id: me.member_id,
-        member_mobile: me.member_mobile,
-        member_truename: me.member_truename,
+        member_id: member.member_id,
+        member_mobile: member.member_mobile,
+        member_truename: member.member_truename,
         // Empty while never given: the profile page shows no sex then.
-        member_sex: me.member_sex ?? '',
-        member_birthday: me.member_birthday,
-        member_qq: me.member_qq,
-        member_weixin: me.member_weixin,
-        member_avatar: me.member_avatar ?? DEFAULT_PORTRAIT,
-        member_type: me.member_type,
+        member_sex: member.member_sex ?? '',
+        member_birthday: member.member_birthday,
+        member_qq: member.member_qq,
+        member_weixin: member.member_weixin,
+        member_avatar: member.member_avatar ?? DEFAULT_PORTRAIT,
+        member_type: member.member_type,
         avaliable_predeposit: wallet,
-        worker_info: { worker_id: worker?.worker_id ?? 0, balance: wallet },
+        worker_info: { worker_id: workerId ?? 0, balance: wallet },
       });
     },
   }),
@@ -75,7 +71,6 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: editBody,
     async handler({ body, member, db, config }) {
-      const me = member!;
       const picture =
         body.member_avatar !== undefined && body.member_avatar !== ''
           ? readPictureData(body.member_avatar)
@@ -83,7 +78,7 @@ export const requests: RequestDef[] = [
       const avatar =
         picture === undefined
           ? undefined
-          : await saveAvatar(config.uploadDir, me.member_id, picture.bytes, picture.kind);
+          : await saveAvatar(config.uploadDir, member.member_id, picture.bytes, picture.kind);
       await db
         .updateTable('members')
         .set({
@@ -94,10 +89,10 @@ export const requests: RequestDef[] = [
           member_birthday: body.birthday,
           ...(avatar === undefined ? {} : { member_avatar: avatar }),
         })
-        .where('member_id', '=', me.member_id)
+        .where('member_id', '=', member.member_id)
         .execute();
       if (avatar !== undefined)
-        await removeStoredAvatar(config.uploadDir, me.member_id, me.member_avatar);
+        await removeStoredAvatar(config.uploadDir, member.member_id, member.member_avatar);
       return succeed();
     },
   }),

@@ -34,7 +34,7 @@ export const requests: RequestDef[] = [
       const list = await db
         .selectFrom('addresses')
         .select(['address_id', 'true_name', 'mob_phone', 'address', 'area_info', 'is_default'])
-        .where('member_id', '=', member!.member_id)
+        .where('member_id', '=', member.member_id)
         .orderBy('address_id')
         .execute();
       return succeed({ data: { list } });
@@ -46,7 +46,7 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: addBody,
     async handler({ body, db, member }) {
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       const name = body.true_name ?? '';
       const phone = String(body.mob_phone ?? '');
       const problem = checkRequired(name, phone);
@@ -95,7 +95,7 @@ export const requests: RequestDef[] = [
           address: body.address ?? '',
         })
         .where('address_id', '=', body.address_id)
-        .where('member_id', '=', member!.member_id)
+        .where('member_id', '=', member.member_id)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) return refuse('地址不存在');
       return succeed();
@@ -107,7 +107,7 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: deleteBody,
     async handler({ body, db, member }) {
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       const deleted = await withTransaction(db, async (trx) => {
         const row = await trx
           .deleteFrom('addresses')

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField, mobileField, requiredText } from '../http/fields.ts';
-import { pageInfo, readPaging } from '../shop/paging.ts';
+import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 
 // Checked one by one in the handler, so that a refusal says which field is wrong.
 const addBody = z
@@ -66,7 +66,7 @@ export const requests: RequestDef[] = [
       await db
         .insertInto('appointments')
         .values({
-          member_id: member!.member_id,
+          member_id: member.member_id,
           worker_member_id: expert.member_id,
           name: name.data,
           phone: phone.data,
@@ -85,30 +85,26 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: listBody,
     async handler({ body, db, member }) {
-      const memberId = member!.member_id;
       const paging = readPaging(body.curpage, body.page);
-      const counted = await db
-        .selectFrom('appointments')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('member_id', '=', memberId)
-        .executeTakeFirstOrThrow();
-      const rows = await db
-        .selectFrom('appointments')
-        .leftJoin('members', 'members.member_id', 'appointments.worker_member_id')
-        .select([
-          'appointments.appoint_id',
-          'appointments.name',
-          'appointments.phone',
-          'appointments.appoint_time',
-          'appointments.brief',
-          'members.member_truename',
-        ])
-        .where('appointments.member_id', '=', memberId)
-        .orderBy('appointments.create_at', 'desc')
-        .orderBy('appointments.appoint_id', 'desc')
-        .limit(paging.size)
-        .offset(paging.offset)
-        .execute();
+      const { rows, total } = await readPage(
+        db
+          .selectFrom('appointments')
+          .leftJoin('members', 'members.member_id', 'appointments.worker_member_id')
+          .where('appointments.member_id', '=', member.member_id),
+        paging,
+        (query) =>
+          query
+            .select([
+              'appointments.appoint_id',
+              'appointments.name',
+              'appointments.phone',
+              'appointments.appoint_time',
+              'appointments.brief',
+              'members.member_truename',
+            ])
+            .orderBy('appointments.create_at', 'desc')
+            .orderBy('appointments.appoint_id', 'desc'),
+      );
       return {
         ...succeed(),
         list: rows.map((row) => ({
@@ -119,7 +115,7 @@ export const requests: RequestDef[] = [
           appoint_time: row.appoint_time,
           brief: row.brief,
         })),
-        page: pageInfo(paging, Number(counted.n)),
+        page: pageInfo(paging, total),
       };
     },
   }),

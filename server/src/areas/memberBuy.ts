@@ -39,7 +39,7 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: step1Body,
     async handler({ body, db, member, config }) {
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       const entries = parseItemText(body.cart_id);
       const lines = await readCheckoutLines(db, memberId, entries, body.ifcart);
       const address =
@@ -76,8 +76,7 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: step2Body,
     async handler(ctx) {
-      const { body, db, config } = ctx;
-      const member = ctx.member!;
+      const { body, db, config, member } = ctx;
       const entries = parseItemText(body.cart_id);
       const addressId = body.address_id;
       if (addressId === undefined) throw new Refusal('请选择收货地址');

@@ -22,7 +22,7 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: addBody,
     async handler({ body, db, member }) {
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       const quantity = body.quantity ?? 1;
       const goods = await db
         .selectFrom('goods')
@@ -70,7 +70,7 @@ export const requests: RequestDef[] = [
           'goods.store_id',
           'goods.goods_image',
         ])
-        .where('cart.member_id', '=', member!.member_id)
+        .where('cart.member_id', '=', member.member_id)
         .orderBy('cart.cart_id')
         .execute();
       const sumCents = rows.reduce((sum, row) => sum + row.price_cents * row.goods_num, 0);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
-import { readPaging, pageInfo } from '../shop/paging.ts';
+import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { storedText } from '../shop/storedText.ts';
 
 const MAX_QUESTION = 1000;
@@ -40,23 +40,17 @@ export const requests: RequestDef[] = [
     access: 'member',
     body: listBody,
     async handler({ body, db, member }) {
-      const memberId = member!.member_id;
       const paging = readPaging(body.curpage, body.page);
-      const counted = await db
-        .selectFrom('messages')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('member_id', '=', memberId)
-        .executeTakeFirstOrThrow();
-      const rows = await db
-        .selectFrom('messages')
-        .select(['message_id', 'message', 'replay', 'create_at', 'replay_at'])
-        .where('member_id', '=', memberId)
-        .orderBy('create_at', 'desc')
-        .orderBy('message_id', 'desc')
-        .limit(paging.size)
-        .offset(paging.offset)
-        .execute();
-      return succeed({ list: rows, page: pageInfo(paging, Number(counted.n)) });
+      const { rows, total } = await readPage(
+        db.selectFrom('messages').where('member_id', '=', member.member_id),
+        paging,
+        (query) =>
+          query
+            .select(['message_id', 'message', 'replay', 'create_at', 'replay_at'])
+            .orderBy('create_at', 'desc')
+            .orderBy('message_id', 'desc'),
+      );
+      return succeed({ list: rows, page: pageInfo(paging, total) });
     },
   }),
   defineRequest({
@@ -68,7 +62,7 @@ export const requests: RequestDef[] = [
       const inserted = await db
         .insertInto('messages')
         .values({
-          member_id: member!.member_id,
+          member_id: member.member_id,
           message: body.message ?? '',
           messagetype: Number(body.messagetype ?? 1),
           create_at: Math.floor(now().getTime() / 1000),
@@ -97,7 +91,7 @@ export const requests: RequestDef[] = [
         .updateTable('messages')
         .set({
           replay: content,
-          replay_member_id: member!.member_id,
+          replay_member_id: member.member_id,
           replay_at: Math.floor(now().getTime() / 1000),
         })
         .where('message_id', '=', body.message_id)
@@ -115,35 +109,26 @@ export const requests: RequestDef[] = [
     async handler({ body, db }) {
       const paging = readPaging(body.curpage, body.page);
       const replied = body.replied === undefined ? undefined : Number(body.replied) === 1;
-      let counting = db
+      let from = db
         .selectFrom('messages')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'));
-      let listing = db
-        .selectFrom('messages')
-        .innerJoin('members', 'members.member_id', 'messages.member_id')
-        .select([
-          'messages.message_id',
-          'messages.member_id',
-          'members.member_truename',
-          'messages.message',
-          'messages.replay',
-          'messages.create_at',
-          'messages.replay_at',
-        ])
-        .orderBy('messages.create_at', 'desc')
-        .orderBy('messages.message_id', 'desc')
-        .limit(paging.size)
-        .offset(paging.offset);
-      if (replied === true) {
-        counting = counting.where('replay', 'is not', null);
-        listing = listing.where('messages.replay', 'is not', null);
-      } else if (replied === false) {
-        counting = counting.where('replay', 'is', null);
-        listing = listing.where('messages.replay', 'is', null);
-      }
-      const counted = await counting.executeTakeFirstOrThrow();
-      const list = await listing.execute();
-      return succeed({ list, page: pageInfo(paging, Number(counted.n)) });
+        .innerJoin('members', 'members.member_id', 'messages.member_id');
+      if (replied === true) from = from.where('messages.replay', 'is not', null);
+      else if (replied === false) from = from.where('messages.replay', 'is', null);
+      const { rows, total } = await readPage(from, paging, (query) =>
+        query
+          .select([
+            'messages.message_id',
+            'messages.member_id',
+            'members.member_truename',
+            'messages.message',
+            'messages.replay',
+            'messages.create_at',
+            'messages.replay_at',
+          ])
+          .orderBy('messages.create_at', 'desc')
+          .orderBy('messages.message_id', 'desc'),
+      );
+      return succeed({ list: rows, page: pageInfo(paging, total) });
     },
   }),
 ];

@@ -49,7 +49,7 @@ export const requests: RequestDef[] = [
       await db
         .insertInto('topups')
         .values({
-          member_id: member!.member_id,
+          member_id: member.member_id,
           amount_cents: yuan * 100,
           remittime: body.remittime,
           memo,

@@ -77,7 +77,7 @@ export const requests: RequestDef[] = [
       const wanted = String(body.order_state ?? '').trim();
       if (wanted !== '' && !isOrderState(wanted)) return refuse('订单状态错误');
       const state = wanted === '' ? undefined : (wanted as OrderState);
-      return succeed({ list: await readOrders(db, member!.member_id, { state }) });
+      return succeed({ list: await readOrders(db, member.member_id, { state }) });
     },
   }),
   defineRequest({
@@ -90,7 +90,7 @@ export const requests: RequestDef[] = [
       const orderId = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
       // Someone else's order and an order that does not exist look the same: an empty list.
       if (orderId === undefined || orderId > 2147483647) return succeed({ list: [] });
-      return succeed({ list: await readOrders(db, member!.member_id, { orderId }) });
+      return succeed({ list: await readOrders(db, member.member_id, { orderId }) });
     },
   }),
 ];

@@ -41,7 +41,7 @@ export const requests: RequestDef[] = [
       await db
         .insertInto('notices')
         .values({
-          member_id: member!.member_id,
+          member_id: member.member_id,
           content,
           create_at: Math.floor(now().getTime() / 1000),
         })

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
-import { pageInfo, readPaging } from '../shop/paging.ts';
+import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 
 // Members without a picture of their own are answered with this marker; the app shows its own
 // local portrait when it sees it.
@@ -52,22 +52,18 @@ export const requests: RequestDef[] = [
     body: listBody,
     async handler({ body, db }) {
       const paging = readPaging(body.curpage, body.page);
-      const counted = await db
-        .selectFrom('workers')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('is_expert', '=', 1)
-        .executeTakeFirstOrThrow();
-      const total = Number(counted.n);
-      const rows = await db
-        .selectFrom('workers')
-        .innerJoin('members', 'members.member_id', 'workers.member_id')
-        .select(['members.member_id', 'members.member_avatar', 'members.member_truename'])
-        .where('workers.is_expert', '=', 1)
-        .orderBy('workers.sort')
-        .orderBy('workers.worker_id')
-        .limit(paging.size)
-        .offset(paging.offset)
-        .execute();
+      const { rows, total } = await readPage(
+        db
+          .selectFrom('workers')
+          .innerJoin('members', 'members.member_id', 'workers.member_id')
+          .where('workers.is_expert', '=', 1),
+        paging,
+        (query) =>
+          query
+            .select(['members.member_id', 'members.member_avatar', 'members.member_truename'])
+            .orderBy('workers.sort')
+            .orderBy('workers.worker_id'),
+      );
       return succeed({
         data: {
           list: rows.map((row) => ({

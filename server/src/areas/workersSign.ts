@@ -1,9 +1,8 @@
 import { z } from 'zod';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
+import { staffMembers } from '../shop/staff.ts';
 import { localDay } from '../time.ts';
 
 const SIGN_IN = 1;
@@ -30,19 +29,6 @@ export function shopClock(seconds: number, timeZone: string): string {
     minute: '2-digit',
     hourCycle: 'h23',
   }).format(new Date(seconds * 1000));
-}
-
-/**
- * Everybody who works in the shop: members with a staff record, and the manager, who counts
- * as staff with or without one. Ordered manager first, then as the shop sorts its staff.
- */
-export function staffMembers(db: Kysely<Database>) {
-  return db
-    .selectFrom('members')
-    .leftJoin('workers', 'workers.member_id', 'members.member_id')
-    .where((eb) =>
-      eb.or([eb('workers.worker_id', 'is not', null), eb('members.member_type', '=', 1)]),
-    );
 }
 
 interface SignRow {
@@ -92,7 +78,7 @@ export const requests: RequestDef[] = [
       const at = now();
       const seconds = Math.floor(at.getTime() / 1000);
       const day = localDay(at, config.shopTz);
-      const memberId = member!.member_id;
+      const memberId = member.member_id;
       // One row per member and shop day, made or changed by a single statement, so two taps
       // that arrive together cannot make two rows. The first sign-in of the day stays; each
       // sign-out replaces the one before, so the last one counts.

@@ -3,18 +3,8 @@ import type { Database, MemberRow } from '../db/tables.ts';
 import { memberForToken } from '../security/tokens.ts';
 import { NOT_LOGGED_IN_TEXT, NO_RIGHT_TEXT, Refusal } from './answers.ts';
 import { idField, tokenField } from './fields.ts';
-import type { Access } from './requestTable.ts';
-
-/** Whether a member holds staff rights: a staff record, or the manager. */
-export async function isStaffMember(db: Kysely<Database>, member: MemberRow): Promise<boolean> {
-  if (Number(member.member_type) === 1) return true;
-  const worker = await db
-    .selectFrom('workers')
-    .select('worker_id')
-    .where('member_id', '=', member.member_id)
-    .executeTakeFirst();
-  return worker !== undefined;
-}
+import { isManager, isStaffMember } from '../shop/staff.ts';
+import type { CallerAccess, RequestContext, RequestDef } from './requestTable.ts';
 
 /**
  * The one place where a request's caller is established. The member id and token of the body
@@ -23,11 +13,10 @@ export async function isStaffMember(db: Kysely<Database>, member: MemberRow): Pr
  */
 export async function checkAccess(
   db: Kysely<Database>,
-  access: Access,
+  access: CallerAccess,
   body: Record<string, unknown>,
   now: Date,
-): Promise<MemberRow | null> {
-  if (access === 'anyone') return null;
+): Promise<MemberRow> {
   const memberId = idField.safeParse(body.member_id);
   const token = tokenField.safeParse(body.token);
   const member =
@@ -36,6 +25,21 @@ export async function checkAccess(
       : undefined;
   if (member === undefined) throw new Refusal(NOT_LOGGED_IN_TEXT, { login: '0' });
   if (access === 'staff' && !(await isStaffMember(db, member))) throw new Refusal(NO_RIGHT_TEXT);
-  if (access === 'manager' && Number(member.member_type) !== 1) throw new Refusal(NO_RIGHT_TEXT);
+  if (access === 'manager' && !isManager(member)) throw new Refusal(NO_RIGHT_TEXT);
   return member;
+}
+
+/**
+ * Checks who asks before anything else of the request is read, and hands back the request's
+ * handler bound to that caller, so a handler that needs a caller can only run with one.
+ */
+export async function admit(
+  db: Kysely<Database>,
+  def: RequestDef,
+  body: Record<string, unknown>,
+  now: Date,
+): Promise<(ctx: RequestContext<unknown>) => Promise<unknown>> {
+  if (def.access === 'anyone') return (ctx) => def.handler(ctx);
+  const member = await checkAccess(db, def.access, body, now);
+  return (ctx) => def.handler({ ...ctx, member });
 }

@@ -11,11 +11,13 @@ import type { SmsSender } from '../sms/sender.ts';
  */
 export type Access = 'anyone' | 'member' | 'staff' | 'manager';
 
+/** The access levels that establish a caller before the handler runs. */
+export type CallerAccess = Exclude<Access, 'anyone'>;
+
+/** What every handler receives. */
 export interface RequestContext<B> {
   /** The validated body. */
   body: B;
-  /** The caller; never null for member, staff and manager requests. */
-  member: MemberRow | null;
   db: Kysely<Database>;
   config: ServerConfig;
   sms: SmsSender;
@@ -26,13 +28,32 @@ export interface RequestContext<B> {
   now(): Date;
 }
 
-export interface RequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> {
+/** What the handler of a member, staff or manager request receives: its checked caller. */
+export interface CallerContext<B> extends RequestContext<B> {
+  member: MemberRow;
+}
+
+interface RequestShape<S extends z.ZodTypeAny> {
   act: string;
   op: string;
-  access: Access;
   body: S;
+}
+
+/** A request anybody may make; its handler is told of no caller. */
+export interface OpenRequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> extends RequestShape<S> {
+  access: 'anyone';
   handler(ctx: RequestContext<z.infer<S>>): Promise<unknown>;
 }
+
+/** A request of a logged-in member; its handler runs only once the caller is established. */
+export interface CallerRequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> extends RequestShape<S> {
+  access: CallerAccess;
+  handler(ctx: CallerContext<z.infer<S>>): Promise<unknown>;
+}
+
+/** One entry of the request table; its access level decides what its handler receives. */
+export type RequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> =
+  OpenRequestDef<S> | CallerRequestDef<S>;
 
 export function defineRequest<S extends z.ZodTypeAny>(def: RequestDef<S>): RequestDef<S> {
   return def;

@@ -1,3 +1,5 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+
 /** A page of a list as the app asks for it: `curpage` from 1 and `page` rows per page. */
 export interface Paging {
   page: number;
@@ -27,4 +29,24 @@ export function pageInfo(paging: Paging, total: number) {
     page_total: Math.max(1, Math.ceil(total / paging.size)),
     total,
   };
+}
+
+/**
+ * One page of a list and the length of the whole list. `from` names the tables and the filter
+ * once; `rows` adds the fields and the order. The count is taken over the same `from`, so it
+ * always counts the rows the pages show.
+ */
+export async function readPage<DB, TB extends keyof DB, O, R>(
+  from: SelectQueryBuilder<DB, TB, O>,
+  paging: Paging,
+  rows: (query: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
+): Promise<{ rows: R[]; total: number }> {
+  const counted = await from
+    .clearSelect()
+    .select(sql<number | string | bigint>`count(*)`.as('n'))
+    // The selection over generic tables is opaque to the compiler; it holds just `n`.
+    .$castTo<{ n: number | string | bigint }>()
+    .executeTakeFirstOrThrow();
+  const page = await rows(from).limit(paging.size).offset(paging.offset).execute();
+  return { rows: page, total: Number(counted.n) };
 }
