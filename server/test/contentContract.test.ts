@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { demoPassword } from '../src/db/demo/index.ts';
 import { at, forEachDatabase, type ServerTestContext } from './helpers.ts';
 
-const CUSTOMER_A = { mobile: '13700000001', password: 'demo123' };
-const CUSTOMER_B = { mobile: '13700000002', password: 'demo123' };
-const STAFF = { mobile: '13900000002', password: 'demo123' };
+const CUSTOMER_A = { mobile: '13700000001', password: demoPassword };
+const CUSTOMER_B = { mobile: '13700000002', password: demoPassword };
+const STAFF = { mobile: '13900000002', password: demoPassword };
 const ANONYMOUS = {
   v: 1.01,
   client: 'android',

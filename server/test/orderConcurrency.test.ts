@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, it } from 'node:test';
 import { sql } from 'kysely';
 import { placeOrder } from '../src/shop/placeOrder.ts';
+import { demoPassword } from '../src/db/demo/index.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
 const BUYERS = 100;
@@ -42,7 +43,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
       .executeTakeFirstOrThrow();
     // The second demo customer's wallet (15 yuan) pays for three of these; the other orders
     // stay unpaid, and the balance must not go below zero either.
-    const { member_id, token } = await ctx.login('13700000002', 'demo123');
+    const { member_id, token } = await ctx.login('13700000002', demoPassword);
     const wallet = (
       await ctx.db
         .selectFrom('members')
@@ -72,7 +73,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
           ...body,
           address_id: address.address_id,
           vat_hash: vatHash,
-          password: 'demo123',
+          password: demoPassword,
           appoint_id: 0,
         }),
       ),
@@ -142,7 +143,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
 
   it('buys one cart only once when its checkout is sent several times at once', async () => {
     const { goodsId, cartId, address } = await cartFixture('玫瑰精油', 2);
-    const { member_id, token } = await ctx.login('13700000001', 'demo123');
+    const { member_id, token } = await ctx.login('13700000001', demoPassword);
     const body = {
       v: 1.01,
       client: 'android',
@@ -159,7 +160,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
           ...body,
           address_id: address.address_id,
           vat_hash: vatHash,
-          password: 'demo123',
+          password: demoPassword,
           appoint_id: 0,
         }),
       ),

@@ -6,9 +6,10 @@ import path from 'node:path';
 import { after, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { REPO_ROOT } from '../src/config.ts';
+import { demoPassword } from '../src/db/demo/index.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
-const CUSTOMER = { mobile: '13700000001', password: 'demo123' };
+const CUSTOMER = { mobile: '13700000001', password: demoPassword };
 const STREAMS = 4;
 const KILL_AFTER_ACKNOWLEDGED = 24;
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
+import { demoPassword } from '../src/db/demo/index.ts';
 import { at, forEachDatabase, type ServerTestContext } from './helpers.ts';
 
-const CUSTOMER_A = { mobile: '13700000001', password: 'demo123' }; // wallet covers the demo goods
-const CUSTOMER_B = { mobile: '13700000002', password: 'demo123' }; // wallet of 15 yuan
+const CUSTOMER_A = { mobile: '13700000001', password: demoPassword }; // wallet covers the demo goods
+const CUSTOMER_B = { mobile: '13700000002', password: demoPassword }; // wallet of 15 yuan
 
 type Body = { v: number; client: string; member_id: number; web_id: number; token: string };
 
@@ -201,7 +202,7 @@ forEachDatabase('checkout step 2', (ctx) => {
       cart_id: `${goodsId}|3`,
       address_id,
       vat_hash,
-      password: 'demo123',
+      password: demoPassword,
       appoint_id: 0,
       ifcart: 0,
     });
@@ -242,7 +243,7 @@ forEachDatabase('checkout step 2', (ctx) => {
       cart_id: text,
       address_id: await defaultAddress(ctx, body.member_id),
       vat_hash: await step1(body, text, 1),
-      password: 'demo123',
+      password: demoPassword,
       appoint_id: 0,
       ifcart: 1,
     });
@@ -325,7 +326,7 @@ forEachDatabase('checkout step 2', (ctx) => {
         cart_id,
         address_id: setup.address_id,
         vat_hash: setup.vat_hash,
-        password: 'demo123',
+        password: demoPassword,
         appoint_id: 0,
         ifcart: 0,
         ...(await change(setup)),
@@ -368,7 +369,7 @@ forEachDatabase('checkout step 2', (ctx) => {
       cart_id: text,
       address_id: await defaultAddress(ctx, body.member_id),
       vat_hash: await step1(body, text, 1),
-      password: 'demo123',
+      password: demoPassword,
       appoint_id: 0,
       ifcart: 1,
     };
