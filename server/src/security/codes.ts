@@ -5,6 +5,7 @@ import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
 import type { SmsPurpose, SmsSender } from '../sms/sender.ts';
+import { unixSeconds } from '../time.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -14,10 +15,6 @@ export const CODE_INVALID_TEXT = '验证码无效或已过期，请重新获取'
 export const CODE_WRONG_TEXT = '验证码错误';
 export const CODE_TOO_MANY_TRIES_TEXT = '验证码错误次数过多，请重新获取';
 export const RESEND_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后再试';
-
-function seconds(now: Date): number {
-  return Math.floor(now.getTime() / 1000);
-}
 
 /**
  * Codes are stored keyed with the server secret: six digits are too few for a plain hash to
@@ -42,7 +39,7 @@ export async function checkResendInterval(
     .selectFrom('sms_codes')
     .select('id')
     .where('mobile', '=', mobile)
-    .where('created_at', '>', seconds(now) - RESEND_INTERVAL_SECONDS)
+    .where('created_at', '>', unixSeconds(now) - RESEND_INTERVAL_SECONDS)
     .executeTakeFirst();
   if (recent !== undefined) throw new Refusal(RESEND_TOO_SOON_TEXT);
 }
@@ -61,7 +58,7 @@ export async function sendNewCode(
   purpose: SmsPurpose,
   now: Date,
 ): Promise<void> {
-  const at = seconds(now);
+  const at = unixSeconds(now);
   const code = newCode();
   const id = await withTransaction(db, async (trx) => {
     // SQLite's BEGIN IMMEDIATE already serialises writers; PostgreSQL needs the table lock,
@@ -122,7 +119,7 @@ export async function consumeCode(
   code: string,
   now: Date,
 ): Promise<void> {
-  const at = seconds(now);
+  const at = unixSeconds(now);
   const live = await db
     .selectFrom('sms_codes')
     .select(['id', 'code_hash'])

@@ -1,13 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
+import { unixSeconds } from '../time.ts';
 
 export const LOGIN_FAILURE_LIMIT = 100;
 export const LOGIN_FAILURE_WINDOW_SECONDS = 60 * 60;
 export const TOO_MANY_FAILURES_TEXT = '登录失败次数过多，请稍后再试';
-
-function seconds(now: Date): number {
-  return Math.floor(now.getTime() / 1000);
-}
 
 export type PasswordCheck = 'right' | 'wrong' | 'locked';
 
@@ -23,7 +20,7 @@ export async function checkPasswordWithinLimit(
   now: Date,
   check: () => Promise<boolean>,
 ): Promise<PasswordCheck> {
-  const at = seconds(now);
+  const at = unixSeconds(now);
   await db
     .deleteFrom('login_failures')
     .where('member_id', '=', memberId)

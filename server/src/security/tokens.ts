@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/tables.ts';
+import { unixSeconds } from '../time.ts';
 
 /** The stored form of a token: only its SHA-256 is kept, so a copied table opens no account. */
 export function tokenHash(token: string): string {
@@ -15,7 +16,7 @@ export async function issueToken(
   lifetimeSeconds: number,
 ): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  const at = Math.floor(now.getTime() / 1000);
+  const at = unixSeconds(now);
   // A member's expired tokens go when they log in again, so the table does not grow forever.
   await db
     .deleteFrom('tokens')
@@ -47,7 +48,7 @@ export async function memberForToken(
     .selectAll('members')
     .where('tokens.token_hash', '=', tokenHash(token))
     .where('tokens.member_id', '=', memberId)
-    .where('tokens.expires_at', '>', Math.floor(now.getTime() / 1000))
+    .where('tokens.expires_at', '>', unixSeconds(now))
     .executeTakeFirst();
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
+import { unixSeconds } from '../time.ts';
 import type { ItemEntry } from './itemText.ts';
 import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';
 import { goodsImageUrl } from './pictures.ts';
@@ -31,7 +32,7 @@ export interface OrderRequest {
  */
 export async function placeOrder(db: Kysely<Database>, request: OrderRequest): Promise<number> {
   const memberId = request.member.member_id;
-  const at = Math.floor(request.now.getTime() / 1000);
+  const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
     const lines = await readCheckoutLines(trx, memberId, request.entries, request.fromCart);
     if (!request.acceptPrices(lines)) throw new Refusal('商品价格已变化，请重新下单');

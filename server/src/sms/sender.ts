@@ -1,4 +1,5 @@
 import { Refusal } from '../http/answers.ts';
+import { unixSeconds } from '../time.ts';
 
 export type SmsPurpose = 'register' | 'reset';
 
@@ -31,7 +32,7 @@ export class DevOutboxSender implements SmsSender {
   ) {}
 
   async send(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
-    this.entries.push({ mobile, purpose, code, at: Math.floor(this.clock().getTime() / 1000) });
+    this.entries.push({ mobile, purpose, code, at: unixSeconds(this.clock()) });
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep);
     this.print(`[sms outbox] ${mobile} ${purpose} code ${code}`);
   }
