@@ -17,3 +17,13 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// react-native-webview's components run as they are; only its native module, which the
+// component asks whether a page may load, is stood in for.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));

@@ -1,0 +1,80 @@
+/**
+ * How a self-sizing web view learns its content's height: a few lines put in front of the
+ * document measure it and post the height, on load, when pictures arrive and on every resize.
+ * The document switches to standards mode so that the measure follows the content (in quirks
+ * mode the body is stretched to the frame, so a view could grow but never shrink), gets the
+ * device's width as its viewport (otherwise phones lay it out 980 pixels wide and the height
+ * would be in the wrong units), and never scrolls inside: the page around it does.
+ */
+
+/** Where the measuring script posts its message. */
+export type HeightChannel =
+  /** react-native-webview's bridge on phones. */
+  | 'native'
+  /** The parent window, from a sandboxed frame in the browser. */
+  | 'parent';
+
+const MESSAGE_TYPE = 'contentHeight';
+
+const POST: Record<HeightChannel, string> = {
+  native: 'if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);',
+  // The sandboxed frame cannot know the app's origin; the height is no secret.
+  parent: "if (window.parent !== window) window.parent.postMessage(message, '*');",
+};
+
+function measuringScript(channel: HeightChannel): string {
+  return `(function () {
+  var last = -1;
+  function measure() {
+    var root = document.documentElement;
+    var body = document.body;
+    var height = Math.ceil(
+      Math.max(root.getBoundingClientRect().height, body ? body.scrollHeight : 0),
+    );
+    if (height === last) return;
+    last = height;
+    var message = JSON.stringify({ type: '${MESSAGE_TYPE}', height: height });
+    ${POST[channel]}
+  }
+  document.addEventListener('DOMContentLoaded', measure);
+  window.addEventListener('load', measure);
+  document.addEventListener('load', measure, true);
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(measure).observe(document.documentElement);
+  }
+})();`;
+}
+
+/**
+ * The document with the measuring script in front. The script sits in the head, before the
+ * given body, so that nothing in the body (an unclosed comment or script) can swallow it.
+ */
+export function withHeightReporter(html: string, channel: HeightChannel): string {
+  return (
+    '<!DOCTYPE html>' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>html { overflow: hidden; }</style>' +
+    `<script>${measuringScript(channel)}</script>` +
+    html
+  );
+}
+
+/**
+ * The height in a message from the measuring script, or null for anything else. The document's
+ * own scripts can post too, so the message is read as untrusted text.
+ */
+export function readContentHeight(data: unknown): number | null {
+  if (typeof data !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { type, height } = parsed as { type?: unknown; height?: unknown };
+  if (type !== MESSAGE_TYPE || typeof height !== 'number' || !Number.isFinite(height)) {
+    return null;
+  }
+  return height >= 0 ? height : null;
+}
