@@ -1,10 +1,11 @@
 import { BackHandler } from 'react-native';
+import type { BackKeyApi } from './backKeyApi';
 
 /**
- * Listens to the hardware back key. The handler gives true when it has dealt with the key, so
- * the system's own back action (leaving the app) does not run as well.
+ * Listens to the hardware back key (Android; iOS has none). The system asks the newest listener
+ * first and runs its own back action (leaving the app) only when every handler gives false.
  */
-export function onBackKey(handler: () => boolean): () => void {
+export const onBackKey: BackKeyApi['onBackKey'] = function onBackKey(handler) {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
-}
+};

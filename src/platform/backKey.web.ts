@@ -1,3 +1,4 @@
+import type { BackKeyApi } from './backKeyApi';
 import { cancelOpenDialog } from './dialog';
 
 /**
@@ -48,7 +49,7 @@ function uninstall(): void {
   window.removeEventListener('popstate', onPopState);
 }
 
-export function onBackKey(handler: Handler): () => void {
+export const onBackKey: BackKeyApi['onBackKey'] = function onBackKey(handler) {
   if (handlers.length === 0) install();
   // Its own entry, so registering one function twice needs two removals.
   const entry: Handler = () => handler();
@@ -61,4 +62,4 @@ export function onBackKey(handler: Handler): () => void {
     if (position >= 0) handlers.splice(position, 1);
     if (handlers.length === 0) uninstall();
   };
-}
+};

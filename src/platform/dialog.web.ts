@@ -1,25 +1,26 @@
-import type { AlertButton } from './alertButton';
+import { DialogQueueHost } from './DialogQueueHost';
+import type { DialogApi } from './dialogApi';
 import { enqueueDialog, pressDialogButton, queuedDialogs } from './dialogQueue';
 
-export type { AlertButton } from './alertButton';
-/** Mounted once inside the app's column; shows the queued dialogs one at a time. */
-export { DialogQueueHost as DialogHost } from './DialogQueueHost';
+export type { AlertButton } from './dialogApi';
 
 /**
  * The browser has no system alert that react-native-web would draw (its Alert does nothing), so
  * the web build queues its own dialogs; the buttons appear in the order given, and pressing one
  * closes its dialog, then runs its action.
  */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: DialogApi['showAlert'] = function showAlert(title, message, buttons) {
   enqueueDialog(title, message, buttons);
-}
+};
+
+/** Shows the queued dialogs one at a time. */
+export const DialogHost: DialogApi['DialogHost'] = DialogQueueHost;
 
 /**
  * The Escape key and the browser's back button close the dialog on screen before they reach the
- * page stack: they press its cancel button, or simply close it when it has none. Gives whether
- * there was a dialog to close.
+ * page stack: they press its cancel button, or simply close it when it has none.
  */
-export function cancelOpenDialog(): boolean {
+export const cancelOpenDialog: DialogApi['cancelOpenDialog'] = function cancelOpenDialog() {
   const dialog = queuedDialogs()[0];
   if (!dialog) return false;
   pressDialogButton(
@@ -27,4 +28,4 @@ export function cancelOpenDialog(): boolean {
     dialog.buttons.find((button) => button.style === 'cancel'),
   );
   return true;
-}
+};

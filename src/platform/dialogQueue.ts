@@ -1,4 +1,4 @@
-import type { AlertButton } from './alertButton';
+import type { AlertButton } from './dialogApi';
 
 /**
  * The dialogs of the browser build, waiting to be shown: react-native-web's Alert does nothing,

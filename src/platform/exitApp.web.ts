@@ -1,3 +1,5 @@
+import type { ExitAppApi } from './exitAppApi';
+
 /**
  * A page cannot close its browser tab, so ending the app means the root replaces everything with
  * a plain closed screen. Once closed, the app stays closed until the page is loaded again.
@@ -5,15 +7,15 @@
 const listeners = new Set<() => void>();
 let closed = false;
 
-export function exitApp(): void {
+export const exitApp: ExitAppApi['exitApp'] = function exitApp() {
   if (closed) return;
   closed = true;
   for (const listener of [...listeners]) listener();
-}
+};
 
-export function subscribeExit(listener: () => void): () => void {
+export const subscribeExit: ExitAppApi['subscribeExit'] = function subscribeExit(listener) {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
-}
+};

@@ -1,14 +1,15 @@
 import * as SecureStore from 'expo-secure-store';
+import type { SecureStoreApi } from './secureStoreApi';
 
 /** The platform's protected credential store (Keychain on iOS, Keystore-backed on Android). */
-export const secureStore = {
-  getItem(key: string): Promise<string | null> {
+export const secureStore: SecureStoreApi['secureStore'] = {
+  getItem(key) {
     return SecureStore.getItemAsync(key);
   },
-  setItem(key: string, value: string): Promise<void> {
+  setItem(key, value) {
     return SecureStore.setItemAsync(key, value);
   },
-  removeItem(key: string): Promise<void> {
+  removeItem(key) {
     return SecureStore.deleteItemAsync(key);
   },
 };

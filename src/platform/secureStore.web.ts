@@ -1,3 +1,5 @@
+import type { SecureStoreApi } from './secureStoreApi';
+
 /**
  * The browser has no protected credential store that a page can use. The token is kept in
  * localStorage under a key of its own, apart from the key-value store's entries, so that a logout
@@ -15,18 +17,18 @@ function storage(): Storage | undefined {
   }
 }
 
-export const secureStore = {
-  async getItem(key: string): Promise<string | null> {
+export const secureStore: SecureStoreApi['secureStore'] = {
+  async getItem(key) {
     return storage()?.getItem(PREFIX + key) ?? null;
   },
-  async setItem(key: string, value: string): Promise<void> {
+  async setItem(key, value) {
     const target = storage();
     if (!target) {
       throw new Error('no storage in this browser window');
     }
     target.setItem(PREFIX + key, value);
   },
-  async removeItem(key: string): Promise<void> {
+  async removeItem(key) {
     storage()?.removeItem(PREFIX + key);
   },
 };

@@ -1,18 +1,10 @@
 import { Dimensions } from 'react-native';
+import { PHONE_COLUMN_WIDTH, type WindowSizeApi } from './windowSizeApi';
 
-export interface WindowSize {
-  width: number;
-  height: number;
-}
+export { PHONE_COLUMN_WIDTH, type WindowSize } from './windowSizeApi';
 
-/**
- * The widest column the app takes in a browser. Pages are laid out for a phone; on a wider
- * window the shell shows the app in a centred column of this width, and `windowSize` reports
- * that column so every page lays out as it would on a phone.
- */
-export const PHONE_COLUMN_WIDTH = 430;
-
-export function windowSize(): WindowSize {
+/** The app's column, not the whole window, so every page lays out as it would on a phone. */
+export const windowSize: WindowSizeApi['windowSize'] = function windowSize() {
   if (typeof window === 'undefined' || typeof window.innerWidth !== 'number') {
     // Rendering without a browser window (static export): fall back to what the kit reports.
     const { width, height } = Dimensions.get('window');
@@ -22,4 +14,4 @@ export function windowSize(): WindowSize {
     width: Math.min(window.innerWidth, PHONE_COLUMN_WIDTH),
     height: window.innerHeight,
   };
-}
+};

@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { AppFrameApi } from './appFrameApi';
 import { colors } from '../theme';
 
 /** On a phone the app fills the whole window. */
-export function AppFrame({ children }: { children: ReactNode }) {
+export const AppFrame: AppFrameApi['AppFrame'] = function AppFrame({ children }) {
   return <View style={styles.frame}>{children}</View>;
-}
+};
 
 const styles = StyleSheet.create({
   frame: {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { AppFrameApi } from './appFrameApi';
 import { PHONE_COLUMN_WIDTH } from '../platform/windowSize';
 import { colors } from '../theme';
 
@@ -7,13 +7,13 @@ import { colors } from '../theme';
  * Pages are laid out for a phone, so a wide browser window shows the app in a centred column
  * of phone width, as tall as the window; `windowSize` reports the same column.
  */
-export function AppFrame({ children }: { children: ReactNode }) {
+export const AppFrame: AppFrameApi['AppFrame'] = function AppFrame({ children }) {
   return (
     <View style={styles.surround}>
       <View style={styles.column}>{children}</View>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   surround: {
