@@ -38,12 +38,14 @@ describe('the list of migrations', () => {
 forEachDatabase(
   'migrations',
   (ctx) => {
-    it('records every step under its file name, as databases made since the first release do', async () => {
+    it('records every step under its file name, 0001_initial first', async () => {
       assert.deepEqual(
         await recorded(ctx.db),
         migrations.map((step) => step.name),
       );
-      assert.ok(migrations.some((step) => step.name === '0001_initial'));
+      // Every database made so far records the schema under this name; renaming it would make
+      // the migrator refuse them.
+      assert.equal(migrations[0]?.name, '0001_initial');
     });
 
     it('runs a new step once on a database in use, after the steps it already has', async () => {

@@ -1,7 +1,10 @@
 import type { DemoPeople } from './members.ts';
 import type { DemoSeeding } from './seeding.ts';
 
-/** Wallet top-up requests in every state; the first customer's balance came from the handled one. */
+/**
+ * Wallet top-up requests in every state; the first customer's balance came from the handled
+ * one.
+ */
 export async function seedTopUps(
   { trx, daysAgo }: DemoSeeding,
   { customerA, customerB }: DemoPeople,
