@@ -2,9 +2,10 @@ import type { PageComponent, Route } from '../core/contracts';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /**
- * Pages that shared parts of the app open by name (the login prompt opens the login page)
- * without importing them: the page's own area registers it once, in `registeredPages.ts`, and
- * until then a placeholder with the route's name stands in.
+ * Pages that the shell and shared parts open by name (the splash opens the main tab page, the
+ * login prompt the login page) without importing them, as the pages sit above both: the page's
+ * own area registers it once, from `pages/registeredPages.ts`, and until then a placeholder with
+ * the route's name stands in.
  */
 const pages = new Map<string, PageComponent>();
 
