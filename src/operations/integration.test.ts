@@ -1,23 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.cjs';
 import type { AppStore, Operation } from '../store/store';
 import type { PostState } from '../store/state';
-import {
-  loadOperations,
-  settle,
-  setUpRealFetch,
-  toast,
-  type Operations,
-} from './testing/operationHarness';
+import { setUpRealFetch } from '../testing/testShop';
+import { loadOperations, settle, toast, type Operations } from './testing/operationHarness';
 
-// The whole journey runs against the real shop server, started from its own entry point on a
+// The whole journey runs against the real shop server, started by the scripts' own launcher on a
 // fresh SQLite file with the demo salon seeded; the app side is the real store and transport.
 jest.setTimeout(60_000);
 
-const ROOT = path.resolve(__dirname, '../..');
-const TSX = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const SHOP_TZ = 'Asia/Shanghai';
 
 interface DemoLogin {
@@ -27,58 +17,40 @@ interface DemoLogin {
   name: string;
 }
 // The demo logins as the server announces them at start ("  customer 137… / demo123  name").
-const demoLogins: DemoLogin[] = [];
 const DEMO_LOGIN_LINE = /^ {2}(\S+)\s+(\d{11}) \/ (\S+) {2}(.+)$/gm;
+let demoLogins: DemoLogin[] = [];
 const login = (role: string): DemoLogin => {
   const found = demoLogins.find((entry) => entry.role === role);
   if (!found) throw new Error(`the shop server announced no ${role} login`);
   return found;
 };
 
-let server: ChildProcess | undefined;
-let dataDir = '';
+let server: ShopServer | undefined;
+
+/**
+ * The launcher hands the server over once it listens; its own start-up lines, the demo logins
+ * among them, may still be on their way. Its last one names the address.
+ */
+async function startUpLines(shop: ShopServer): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (!/^listening on /m.test(shop.output())) {
+    if (Date.now() > deadline)
+      throw new Error(`the shop server never finished starting:\n${shop.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return shop.output();
+}
 let ops: Operations;
 let store: AppStore;
-
-/** Starts the shop server on a free port and resolves with its address once it listens. */
-function startShopServer(): Promise<string> {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'operations-it-'));
-  const child = spawn(process.execPath, [TSX, 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: path.join(dataDir, 'shop.sqlite'),
-      UPLOAD_DIR: path.join(dataDir, 'upload'),
-      SEED_DEMO: '1',
-      SHOP_TZ,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  server = child;
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (!match) return;
-      for (const [, role, mobile, password, name] of output.matchAll(DEMO_LOGIN_LINE)) {
-        demoLogins.push({ role, mobile, password, name: name.trim() });
-      }
-      resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`shop server ended (${code}):\n${output}`)));
-  });
-}
 
 setUpRealFetch();
 
 beforeAll(async () => {
-  process.env.EXPO_PUBLIC_SHOP_DOMAIN = await startShopServer();
+  server = await startShopServer({ env: { SHOP_TZ } });
+  demoLogins = [...(await startUpLines(server)).matchAll(DEMO_LOGIN_LINE)].map(
+    ([, role, mobile, password, name]) => ({ role, mobile, password, name: name.trim() }),
+  );
+  process.env.EXPO_PUBLIC_SHOP_DOMAIN = server.url;
   ops = loadOperations();
   store = ops.createAppStore();
 });
@@ -86,12 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   // Let the delayed pops of the saves run out before the store goes.
   await new Promise((resolve) => setTimeout(resolve, 1600));
-  if (server && server.exitCode === null) {
-    const ended = new Promise((resolve) => server?.once('exit', resolve));
-    server.kill('SIGTERM');
-    await ended;
-  }
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 beforeEach(() => {
@@ -138,9 +105,9 @@ describe('a customer against the real shop server', () => {
   });
 
   it('gets the splash cover and the advert slides as a visitor', async () => {
-    await refresh('coverImageURL', ops.content.getFirstPage(toast));
+    await refresh('coverImageURL', ops.apppublic.getFirstPage(toast));
     expect(post().coverImageURL).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/data\/upload\//);
-    await refresh('hengfuData', ops.content.getAdImage());
+    await refresh('hengfuData', ops.apppublic.getAdImage());
     expect(rows(post().hengfuData).length).toBeGreaterThan(0);
   });
 
@@ -176,19 +143,22 @@ describe('a customer against the real shop server', () => {
   let goodsId: unknown;
 
   it('lists the products and opens one', async () => {
-    const list = rows(await refresh('productList', ops.shop.getProductList(toast)));
+    const list = rows(await refresh('productList', ops.goods.getProductList(toast)));
     goodsId = list[0].goods_id;
     const detail = await refresh(
       'currentGoodsInfo',
-      ops.shop.getProductDetail(goodsId, member()[1]),
+      ops.goods.getProductDetail(goodsId, member()[1]),
     );
     expect(detail).toMatchObject({ goods_info: { goods_id: goodsId } });
   });
 
   it('puts the product into the cart and shows the cart', async () => {
-    await run(ops.shop.addProductInCart(...member(), goodsId, toast), () => toast.shown.length > 0);
+    await run(
+      ops.memberCart.addProductInCart(...member(), goodsId, toast),
+      () => toast.shown.length > 0,
+    );
     expect(toast.shown).toEqual(['添加成功,可在个人中心查看']);
-    const cart = rows(await refresh('cart_list', ops.shop.showCart(...member(), toast)));
+    const cart = rows(await refresh('cart_list', ops.memberCart.showCart(...member(), toast)));
     expect(cart.map((row) => String(row.goods_id))).toContain(String(goodsId));
   });
 
@@ -196,18 +166,18 @@ describe('a customer against the real shop server', () => {
 
   it('adds, edits and deletes a delivery address', async () => {
     await run(
-      ops.address.addAddress(...member(), '李思思', '13700000001', '', '幸福路8号', toast),
+      ops.memberAddress.addAddress(...member(), '李思思', '13700000001', '', '幸福路8号', toast),
       () => toast.shown.length > 0,
     );
     expect(toast.shown).toEqual(['添加成功']);
-    let list = rows(await refresh('addressList', ops.address.getAddressList(...member())));
+    let list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
     const added = list.find((row) => row.address === '幸福路8号');
     expect(added).toBeDefined();
     addressId = added?.address_id;
 
     toast.shown.length = 0;
     await run(
-      ops.address.addressEdit(
+      ops.memberAddress.addressEdit(
         ...member(),
         '李思思',
         '13700000001',
@@ -219,7 +189,7 @@ describe('a customer against the real shop server', () => {
       () => toast.shown.length > 0,
     );
     expect(toast.shown).toEqual(['修改成功']);
-    list = rows(await refresh('addressList', ops.address.getAddressList(...member())));
+    list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
     expect(list.find((row) => row.address_id === addressId)).toMatchObject({
       address: '幸福路9号',
     });
@@ -227,29 +197,29 @@ describe('a customer against the real shop server', () => {
     // A second address to delete, so the first stays for the purchase.
     toast.shown.length = 0;
     await run(
-      ops.address.addAddress(...member(), '李思思', '13700000001', '', '临时地址', toast),
+      ops.memberAddress.addAddress(...member(), '李思思', '13700000001', '', '临时地址', toast),
       () => toast.shown.length > 0,
     );
-    list = rows(await refresh('addressList', ops.address.getAddressList(...member())));
+    list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
     const place = list.findIndex((row) => row.address === '临时地址');
     toast.shown.length = 0;
     await run(
-      ops.address.deletee(...member(), list[place].address_id, place, toast),
+      ops.memberAddress.deletee(...member(), list[place].address_id, place, toast),
       () => toast.shown.length > 0,
     );
     expect(toast.shown).toEqual(['删除成功']);
     expect(rows(post().addressList)[place]).toBeNull();
-    list = rows(await refresh('addressList', ops.address.getAddressList(...member())));
+    list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
     expect(list.map((row) => row.address)).not.toContain('临时地址');
   });
 
   it('buys the product in two steps', async () => {
     const items = `${String(goodsId)}|1`;
-    await refresh('vat_hash', ops.shop.buyProductNowStep1(...member(), items, 0));
+    await refresh('vat_hash', ops.memberBuy.buyProductNowStep1(...member(), items, 0));
     expect(post().step1_List?.rows.length).toBe(1);
     expect(post().totalPrice).toBeDefined();
     await run(
-      ops.shop.buyProductNowStep2(
+      ops.memberBuy.buyProductNowStep2(
         ...member(),
         items,
         post().vat_hash,
@@ -269,13 +239,13 @@ describe('a customer against the real shop server', () => {
 
   it('lists the experts and opens one', async () => {
     const list = rows(
-      await refresh('zhuanjiaList', ops.experts.getZhuanjiaList(...member(), toast)),
+      await refresh('zhuanjiaList', ops.workers.getZhuanjiaList(...member(), toast)),
     );
     expect(post().ZJ_list_curpage).toBeDefined();
     expertId = list[0].member_id;
     const detail = await refresh(
       'zhuanjiaDetail',
-      ops.experts.getZhuanjiaDetail(...member(), expertId),
+      ops.workers.getZhuanjiaDetail(...member(), expertId),
     );
     expect(detail).toMatchObject({ member_id: expertId });
   });
@@ -284,7 +254,7 @@ describe('a customer against the real shop server', () => {
     const tomorrow = String(Math.floor(Date.now() / 1000) + 24 * 60 * 60);
     await refresh(
       'YuyueSendSucceed',
-      ops.experts.sendYuyue(
+      ops.memberAppoint.sendYuyue(
         ...member(),
         expertId,
         tomorrow,
@@ -295,14 +265,16 @@ describe('a customer against the real shop server', () => {
       ),
     );
     expect(toast.shown).toEqual(['预约请求发送成功,您可以在预约列表中查看']);
-    const list = rows(await refresh('yuyueList', ops.experts.yuyueList(...member(), 1, 10, toast)));
+    const list = rows(
+      await refresh('yuyueList', ops.memberAppoint.yuyueList(...member(), 1, 10, toast)),
+    );
     expect(list.length).toBeGreaterThan(0);
   });
 
   it('sends a top-up request', async () => {
     await refresh(
       'chongzhiSucceed',
-      ops.experts.sendChongzhiQingqiu(...member(), '300', Date.now(), '现金支付', toast),
+      ops.memberMoney.sendChongzhiQingqiu(...member(), '300', Date.now(), '现金支付', toast),
     );
     expect(toast.shown).toEqual(['充值请求发送成功，等待工作人员处理']);
   });
@@ -324,20 +296,23 @@ describe('a staff member against the real shop server', () => {
   });
 
   it('signs in and finds the record by month and by day', async () => {
-    await run(ops.staff.qiandaoqiantuiMethod(...member(), 1, toast), () => toast.shown.length > 0);
+    await run(
+      ops.workersSign.qiandaoqiantuiMethod(...member(), 1, toast),
+      () => toast.shown.length > 0,
+    );
     expect(toast.shown).toEqual(['签到(签退)成功']);
     const [id, token] = member();
     const month = rows(
       await refresh(
         'personalSignList',
-        ops.staff.personalQiandaoJilu(id, token, id, shopDate('month'), toast),
+        ops.workersSign.personalQiandaoJilu(id, token, id, shopDate('month'), toast),
       ),
     );
     expect(month.length).toBeGreaterThan(0);
     const day = rows(
       await refresh(
         'workers_sign_list',
-        ops.staff.workersQiandaoJilu(id, token, shopDate('day'), toast),
+        ops.workersSign.workersQiandaoJilu(id, token, shopDate('day'), toast),
       ),
     );
     expect(day.map((row) => String(row.member_id))).toContain(String(id));

@@ -12,9 +12,6 @@ import { refusalText, required, succeeded } from './answer';
 import { compactBody, endpoint } from './body';
 import { request } from './request';
 
-// The splash page takes both of its start-up operations from here.
-export { getFirstPage } from './content';
-
 type RestoreAction = Extract<
   AppAction,
   { type: typeof ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END }

@@ -75,3 +75,43 @@ export function request(dispatch: AppDispatch, shopRequest: ShopRequest): void {
     dispatch,
   );
 }
+
+/** Stops a direct request's answer or failure from reaching its page. */
+export type Cancel = () => void;
+
+/** What a page does with the answer of a request it sends itself. */
+export type AnswerHandler = (answer: unknown) => void;
+
+/** What a page does when such a request fails (network, or an answer that is not JSON). */
+export type FailureHandler = (error: unknown) => void;
+
+const ignore = (): void => undefined;
+
+/**
+ * Sends a request whose answer the page keeps in its own state. Nothing reaches the store: the
+ * transport gets a dispatch that does nothing, so not even the loading state changes. A failure
+ * goes to `onFailure`, by default nowhere. The returned function drops whatever has not arrived
+ * yet, so a page that closes hears nothing more (return it from the page's effect).
+ */
+export function directRequest(
+  query: string,
+  body: RequestBody,
+  onAnswer: AnswerHandler,
+  onFailure: FailureHandler = ignore,
+): Cancel {
+  let cancelled = false;
+  post(
+    endpoint(query),
+    body,
+    (answer) => {
+      if (!cancelled) onAnswer(answer);
+    },
+    (error) => {
+      if (!cancelled) onFailure(error);
+    },
+    ignore,
+  );
+  return () => {
+    cancelled = true;
+  };
+}

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getFirstPage } from '../operations/login';
+import { getFirstPage } from '../operations/apppublic';
 import { ActionTypes } from '../store/actionTypes';
 import { createAppStore } from '../store/store';
 import { FirstPage } from './FirstPage';
@@ -10,8 +10,8 @@ import { registerPage } from '../components/routes';
 import type { Navigator } from '../core/contracts';
 
 // The cover request is the operations' own business; here it only has to be asked for.
-jest.mock('../operations/login', () => ({
-  ...jest.requireActual('../operations/login'),
+jest.mock('../operations/apppublic', () => ({
+  ...jest.requireActual('../operations/apppublic'),
   getFirstPage: jest.fn(() => () => undefined),
 }));
 

@@ -4,8 +4,8 @@ import { Root } from './Root';
 import { mountInDocument as mount, unmountAll } from './testing/domRoot';
 
 // The cover request goes to the shop server, which these checks do not need.
-jest.mock('../operations/login', () => ({
-  ...jest.requireActual('../operations/login'),
+jest.mock('../operations/apppublic', () => ({
+  ...jest.requireActual('../operations/apppublic'),
   getFirstPage: jest.fn(() => () => undefined),
 }));
 

@@ -1,17 +1,27 @@
 import type { Navigator, Route, ToastRef } from '../../core/contracts';
 import { ActionTypes } from '../../store/actionTypes';
 import type { AppDispatch, AppStore, Operation } from '../../store/store';
-import { startAnswerServer, type AnswerServer, type Reply } from './answerServer';
+import { CUT, setUpTestShop, type Reply, type TestShop } from '../../testing/testShop';
 
-/** The operation modules, loaded once the test server's address is the app's base URL. */
+/** The operation modules, one per server area, loaded once the test shop is the app's base URL. */
 export interface Operations {
   login: typeof import('../login');
-  content: typeof import('../content');
+  apppublic: typeof import('../apppublic');
+  article: typeof import('../article');
+  memberMessage: typeof import('../memberMessage');
   member: typeof import('../member');
-  shop: typeof import('../shop');
-  address: typeof import('../address');
-  experts: typeof import('../experts');
-  staff: typeof import('../staff');
+  goods: typeof import('../goods');
+  memberCart: typeof import('../memberCart');
+  memberBuy: typeof import('../memberBuy');
+  memberOrder: typeof import('../memberOrder');
+  memberAddress: typeof import('../memberAddress');
+  workers: typeof import('../workers');
+  memberAppoint: typeof import('../memberAppoint');
+  memberMoney: typeof import('../memberMoney');
+  workersSign: typeof import('../workersSign');
+  notice: typeof import('../notice');
+  stock: typeof import('../stock');
+  diary: typeof import('../diary');
   createAppStore: () => AppStore;
 }
 
@@ -70,7 +80,7 @@ export function record(store: AppStore): Recording {
   return { actions, dispatch: dispatch as AppDispatch, store };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Waits until `done` holds, then a little longer, so that an action dispatched after the
@@ -83,73 +93,59 @@ export async function settle(done: () => boolean, timeoutMs = 3000): Promise<voi
 }
 
 /**
- * Under the phone presets of jest-expo the global `fetch` is the app runtime's native fetch, whose
- * native half is a stand-in that never touches the network. The runtime keeps the platform's own
- * fetch (Node's, here) under a backup name; these tests put it back so requests go over a real
- * socket.
- */
-export function setUpRealFetch(): void {
-  const scope = globalThis as Record<string, unknown> & { fetch: typeof fetch };
-  const stubbed = scope.fetch;
-  beforeAll(() => {
-    const own = scope.originalfetch ?? scope.originalFetch;
-    if (typeof own !== 'function') {
-      throw new Error("Node's own fetch was not kept by the app runtime; cannot reach a socket");
-    }
-    scope.fetch = own as typeof fetch;
-  });
-  afterAll(() => {
-    scope.fetch = stubbed;
-  });
-}
-
-/**
  * Loads the operation modules and the store. Call it only after the app's base URL is set: the
  * configuration reads it once, when it is first loaded.
  */
 export function loadOperations(): Operations {
   return {
     login: jest.requireActual<typeof import('../login')>('../login'),
-    content: jest.requireActual<typeof import('../content')>('../content'),
+    apppublic: jest.requireActual<typeof import('../apppublic')>('../apppublic'),
+    article: jest.requireActual<typeof import('../article')>('../article'),
+    memberMessage: jest.requireActual<typeof import('../memberMessage')>('../memberMessage'),
     member: jest.requireActual<typeof import('../member')>('../member'),
-    shop: jest.requireActual<typeof import('../shop')>('../shop'),
-    address: jest.requireActual<typeof import('../address')>('../address'),
-    experts: jest.requireActual<typeof import('../experts')>('../experts'),
-    staff: jest.requireActual<typeof import('../staff')>('../staff'),
+    goods: jest.requireActual<typeof import('../goods')>('../goods'),
+    memberCart: jest.requireActual<typeof import('../memberCart')>('../memberCart'),
+    memberBuy: jest.requireActual<typeof import('../memberBuy')>('../memberBuy'),
+    memberOrder: jest.requireActual<typeof import('../memberOrder')>('../memberOrder'),
+    memberAddress: jest.requireActual<typeof import('../memberAddress')>('../memberAddress'),
+    workers: jest.requireActual<typeof import('../workers')>('../workers'),
+    memberAppoint: jest.requireActual<typeof import('../memberAppoint')>('../memberAppoint'),
+    memberMoney: jest.requireActual<typeof import('../memberMoney')>('../memberMoney'),
+    workersSign: jest.requireActual<typeof import('../workersSign')>('../workersSign'),
+    notice: jest.requireActual<typeof import('../notice')>('../notice'),
+    stock: jest.requireActual<typeof import('../stock')>('../stock'),
+    diary: jest.requireActual<typeof import('../diary')>('../diary'),
     createAppStore:
       jest.requireActual<typeof import('../../store/store')>('../../store/store').createAppStore,
   };
 }
 
 export interface Harness {
-  server: AnswerServer;
+  server: TestShop;
   ops: Operations;
 }
 
 /**
- * Starts the answer server before the file's tests, makes it the app's base URL and loads the
+ * Starts the test shop before the file's tests, makes it the app's base URL and loads the
  * operations against it. The app reads its base URL once, when the configuration is first
  * loaded, so nothing that reads the configuration may be imported before this runs.
  */
 export function setUpOperationHarness(): Harness {
-  const harness = {} as Harness;
-  const previous = process.env.EXPO_PUBLIC_SHOP_DOMAIN;
-  setUpRealFetch();
-  beforeAll(async () => {
-    harness.server = await startAnswerServer();
-    process.env.EXPO_PUBLIC_SHOP_DOMAIN = harness.server.origin;
-    harness.ops = loadOperations();
-  });
-  afterAll(async () => {
-    await sleep(Math.max(0, lastPopAsked + POP_DELAY_MS + 50 - Date.now()));
-    process.env.EXPO_PUBLIC_SHOP_DOMAIN = previous;
-    await harness.server?.close();
-  });
+  // The suite waits for the timers of the delayed pops it asked for, so none outlives the file.
+  const setup = setUpTestShop(loadOperations, () =>
+    sleep(Math.max(0, lastPopAsked + POP_DELAY_MS + 50 - Date.now())),
+  );
   beforeEach(() => {
-    harness.server?.reset();
     toast.shown.length = 0;
   });
-  return harness;
+  return {
+    get server() {
+      return setup.shop;
+    },
+    get ops() {
+      return setup.loaded;
+    },
+  };
 }
 
 /** One way an operation's request can end. */
@@ -188,7 +184,7 @@ export interface OperationCase {
 }
 
 export const ok = (json: unknown): Reply => ({ json });
-export const DROPPED: Reply = { drop: true };
+export const DROPPED: Reply = CUT;
 export const NOT_JSON: Reply = { text: '<html>busy</html>' };
 
 const expand = (expected: string | Recorded): Recorded =>
@@ -244,3 +240,29 @@ export const MEMBER_FIELDS = {
   web_id: 9,
   token: TOKEN,
 } as const;
+
+/** A request that a page sends itself and whose answer it keeps in its own state. */
+export interface DirectCase {
+  name: string;
+  send: (ops: Operations, onAnswer: (answer: unknown) => void) => () => void;
+  /** What follows "/app/index.php?". */
+  query: string;
+  /** The exact body, its fields in the order they must be sent. */
+  body: Record<string, unknown>;
+}
+
+/**
+ * Sends one direct request and checks its address and exact body text, and that the answer
+ * reaches the page as it came.
+ */
+export async function runDirect(h: Harness, c: DirectCase): Promise<void> {
+  const answer = { status: { succeed: '1' }, content: `answer to ${c.name}` };
+  h.server.reply(ok(answer));
+  const answers: unknown[] = [];
+  c.send(h.ops, (received) => answers.push(received));
+  await settle(() => answers.length > 0);
+  expect(h.server.received.map((r) => [r.method, r.url, r.rawBody])).toEqual([
+    ['POST', `/app/index.php?${c.query}`, JSON.stringify(c.body)],
+  ]);
+  expect(answers).toEqual([answer]);
+}

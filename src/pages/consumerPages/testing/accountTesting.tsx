@@ -1,81 +1,10 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Alert, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { setUpRealFetch } from '../../../operations/testing/operationHarness';
 import type { Navigator, PageComponent, PageProps, Route } from '../../../core/contracts';
 import type { AppStore } from '../../../store/store';
+import { setUpTestShop, type TestShop } from '../../../testing/testShop';
 
-/** How the test shop answers one request: a JSON value, or a cut connection. */
-export type ShopAnswer = unknown | typeof CUT;
-export const CUT = Symbol('cut connection');
-
-export interface ShopRequest {
-  /** What follows "/app/index.php?", e.g. "act=login&op=index". */
-  query: string;
-  body: Record<string, unknown>;
-}
-
-/**
- * A real HTTP server standing in for the shop: each request is answered by the handler of its
- * `act&op`, so requests that other pages send meanwhile (a tab loading its list) cannot take an
- * answer meant for another. A request without a handler gets a text that is not JSON.
- */
-export interface TestShop {
-  origin: string;
-  received: ShopRequest[];
-  /** The requests received for one query, oldest first. */
-  sent(query: string): Record<string, unknown>[];
-  answer(query: string, handler: (body: Record<string, unknown>) => ShopAnswer): void;
-  reset(): void;
-  close(): Promise<void>;
-}
-
-async function startTestShop(): Promise<TestShop> {
-  const received: ShopRequest[] = [];
-  const handlers = new Map<string, (body: Record<string, unknown>) => ShopAnswer>();
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const query = (request.url ?? '').replace(/^\/app\/index\.php\?/, '');
-      let body: Record<string, unknown> = {};
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
-      } catch {
-        // Kept empty: the test sees what arrived through `received`.
-      }
-      received.push({ query, body });
-      const handler = handlers.get(query);
-      const answer = handler ? handler(body) : undefined;
-      if (answer === CUT) {
-        request.socket.destroy();
-        return;
-      }
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(handler ? JSON.stringify(answer) : 'no answer for this request');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    received,
-    sent: (query) => received.filter((r) => r.query === query).map((r) => r.body),
-    answer: (query, handler) => {
-      handlers.set(query, handler);
-    },
-    reset: () => {
-      received.length = 0;
-      handlers.clear();
-    },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
-}
+export { CUT } from '../../../testing/testShop';
 
 /** The app's modules, loaded once the test shop is the app's base URL. */
 export interface AccountApp {
@@ -98,42 +27,42 @@ export interface AccountHarness {
   app: AccountApp;
 }
 
+/** Loads the account pages and what the tests render them with. */
+function loadAccountApp(): AccountApp {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
+  require('../registerAccountPages');
+  return {
+    createAppStore: require('../../../store/store').createAppStore,
+    PageStack: require('../../../shell/PageStack').PageStack,
+    Provider: require('react-redux').Provider,
+    pages: {
+      LoginPage: require('../LoginPage').LoginPage,
+      SignUpPage: require('../SignUpPage').SignUpPage,
+      ReSetPassword: require('../ReSetPassword').ReSetPassword,
+      PersonalCenterPage: require('../PersonalCenterPage').PersonalCenterPage,
+      SettingsPage: require('../SettingsPage').SettingsPage,
+      ProfilePage: require('../ProfilePage').ProfilePage,
+    },
+    ActionTypes: require('../../../store/actionTypes').ActionTypes,
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 /**
  * Starts the test shop before the file's tests, makes it the app's base URL and only then loads
  * the pages: the configuration reads its base URL once, when it is first loaded, so a test file
  * using this must not import anything that reads the configuration.
  */
 export function setUpAccountHarness(): AccountHarness {
-  const harness = {} as AccountHarness;
-  const previous = process.env.EXPO_PUBLIC_SHOP_DOMAIN;
-  setUpRealFetch();
-  beforeAll(async () => {
-    harness.shop = await startTestShop();
-    process.env.EXPO_PUBLIC_SHOP_DOMAIN = harness.shop.origin;
-    /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-    require('../registerAccountPages');
-    harness.app = {
-      createAppStore: require('../../../store/store').createAppStore,
-      PageStack: require('../../../shell/PageStack').PageStack,
-      Provider: require('react-redux').Provider,
-      pages: {
-        LoginPage: require('../LoginPage').LoginPage,
-        SignUpPage: require('../SignUpPage').SignUpPage,
-        ReSetPassword: require('../ReSetPassword').ReSetPassword,
-        PersonalCenterPage: require('../PersonalCenterPage').PersonalCenterPage,
-        SettingsPage: require('../SettingsPage').SettingsPage,
-        ProfilePage: require('../ProfilePage').ProfilePage,
-      },
-      ActionTypes: require('../../../store/actionTypes').ActionTypes,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  afterAll(async () => {
-    process.env.EXPO_PUBLIC_SHOP_DOMAIN = previous;
-    await harness.shop?.close();
-  });
-  beforeEach(() => harness.shop?.reset());
-  return harness;
+  const setup = setUpTestShop(loadAccountApp);
+  return {
+    get shop() {
+      return setup.shop;
+    },
+    get app() {
+      return setup.loaded;
+    },
+  };
 }
 
 /** What a test holds of the rendered app: the stack's bottom page's handle and the store. */

@@ -2,7 +2,6 @@ import { ActionTypes as A } from '../store/actionTypes';
 import {
   DROPPED,
   MEMBER_ID,
-  NOT_JSON,
   TOKEN,
   ok,
   rowsOf,
@@ -14,16 +13,6 @@ import {
 
 const h = setUpOperationHarness();
 
-const ANONYMOUS_BODY = {
-  client: 'ios',
-  web_id: 9,
-  member_id: 1,
-  Token: '70493815262048371956',
-  v: 1.01,
-};
-// The base URL is the test server's, whose port is only known once it listens.
-const onTestServer = (path: string) =>
-  expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${path}$`));
 const ARTICLES = { list: [{ article_id: '12', title: '春季护肤' }], p: { curpage: 2, total: 5 } };
 const ARTICLE = {
   status: { succeed: '1' },
@@ -31,75 +20,11 @@ const ARTICLE = {
 };
 const liked = (succeed: unknown) => ({ status: { succeed } });
 const notLiked = (err: unknown) => ({ status: { succeed: '0' }, err });
-const MESSAGES = { list: [{ message_id: '3', replay: '多补水' }], page: { curpage: 1 } };
 
 const cases: OperationCase[] = [
   {
-    name: 'getFirstPage',
-    run: (ops) => ops.content.getFirstPage(toast),
-    start: A.GETCOVER_START,
-    query: 'act=apppublic&op=cover',
-    body: ANONYMOUS_BODY,
-    outcomes: [
-      {
-        label: 'r the number 1',
-        replies: [ok({ r: 1, cover: '/data/upload/cover.png', logo: '/data/upload/logo.png' })],
-        then: [
-          {
-            type: A.GETCOVER_END,
-            cover: onTestServer('/data/upload/cover.png'),
-            logo: onTestServer('/data/upload/logo.png'),
-          },
-        ],
-      },
-      {
-        label: 'r the text "1" is a refusal',
-        replies: [ok({ r: '1', cover: '/c.png', logo: '/l.png' })],
-        then: [{ type: A.GETCOVER_ERRO, toast }],
-      },
-      {
-        label: 'accepted without a logo path',
-        replies: [ok({ r: 1, cover: '/c.png' })],
-        unusable: true,
-        then: [{ type: A.GETCOVER_ERRO, toast }],
-      },
-      { label: 'connection cut', replies: [DROPPED], then: [{ type: A.GETCOVER_ERRO, toast }] },
-    ],
-  },
-  {
-    name: 'getAdImage',
-    run: (ops) => ops.content.getAdImage(),
-    start: A.GETMAINPAGE_CONSUMER_START,
-    query: 'act=apppublic&op=ads',
-    body: ANONYMOUS_BODY,
-    outcomes: [
-      {
-        label: 'slides',
-        replies: [ok([{ pic: '/data/upload/shop/store/slide/a.png' }])],
-        then: [
-          {
-            type: A.GETMAINPAGE_CONSUMER_END,
-            hengfuData: [{ pic: '/data/upload/shop/store/slide/a.png' }],
-          },
-        ],
-      },
-      {
-        label: 'any answer passes',
-        replies: [ok({})],
-        then: [{ type: A.GETMAINPAGE_CONSUMER_END, hengfuData: {} }],
-      },
-      { label: 'connection cut', replies: [DROPPED], then: [A.GETMAINPAGE_CONSUMER_ERRO] },
-      {
-        label: 'answer not JSON',
-        replies: [NOT_JSON],
-        unusable: true,
-        then: [A.GETMAINPAGE_CONSUMER_ERRO],
-      },
-    ],
-  },
-  {
     name: 'getNewsList',
-    run: (ops) => ops.content.getNewsList(toast, 2),
+    run: (ops) => ops.article.getNewsList(toast, 2),
     start: A.GET_NEWS_LIST_START,
     query: 'act=article&op=article_list',
     body: { v: 1.01, client: 'ios', cp: 2, s: '', c: 1 },
@@ -120,7 +45,7 @@ const cases: OperationCase[] = [
   },
   {
     name: 'getNewsDetail for a member',
-    run: (ops) => ops.content.getNewsDetail('12', MEMBER_ID, TOKEN),
+    run: (ops) => ops.article.getNewsDetail('12', MEMBER_ID, TOKEN),
     start: A.GET_NEWS_DETAIL_START,
     query: 'act=article&op=article_show',
     body: { v: 1.01, client: 'ios', member_id: MEMBER_ID, article_id: '12', token: TOKEN },
@@ -146,7 +71,7 @@ const cases: OperationCase[] = [
   },
   {
     name: 'getNewsDetail for a visitor',
-    run: (ops) => ops.content.getNewsDetail('12', undefined, undefined),
+    run: (ops) => ops.article.getNewsDetail('12', undefined, undefined),
     start: A.GET_NEWS_DETAIL_START,
     query: 'act=article&op=article_show',
     body: { v: 1.01, client: 'ios', article_id: '12' },
@@ -160,7 +85,7 @@ const cases: OperationCase[] = [
   },
   {
     name: 'praise',
-    run: (ops) => ops.content.praise(MEMBER_ID, '12', toast, TOKEN),
+    run: (ops) => ops.article.praise(MEMBER_ID, '12', toast, TOKEN),
     query: 'act=article&op=article_praise',
     body: {
       client: 'ios',
@@ -201,35 +126,9 @@ const cases: OperationCase[] = [
       { label: 'connection cut', replies: [DROPPED], then: [{ type: A.PRAISE_ERRO, toast }] },
     ],
   },
-  {
-    name: 'getMessageList',
-    run: (ops) => ops.content.getMessageList(1, 3, MEMBER_ID, TOKEN, toast),
-    start: A.GET_MESSAGE_LIST_START,
-    query: 'act=member_message&op=message_list',
-    body: { v: 1.01, client: 'ios', member_id: MEMBER_ID, curpage: 1, page: 3, token: TOKEN },
-    outcomes: [
-      {
-        label: 'messages',
-        replies: [ok(MESSAGES)],
-        then: [{ type: A.GET_MESSAGE_LIST_END, list: MESSAGES.list, page: MESSAGES.page, toast }],
-      },
-      {
-        label: 'an empty list passes',
-        replies: [ok({ list: [], page: {} })],
-        then: [{ type: A.GET_MESSAGE_LIST_END, list: [], page: {}, toast }],
-        toasts: ['暂无消息'],
-      },
-      {
-        label: 'no list',
-        replies: [ok({ status: { succeed: '0' } })],
-        then: [A.GET_MESSAGE_LIST_ERRO],
-      },
-      { label: 'connection cut', replies: [DROPPED], then: [A.GET_MESSAGE_LIST_ERRO] },
-    ],
-  },
 ];
 
-describe('content operations against a live server', () => {
+describe('article operations against a live server', () => {
   it.each(rowsOf(cases))('%s', (_name, c, o) => runRow(h, c, o));
 });
 

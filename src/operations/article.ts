@@ -5,47 +5,9 @@ import { debugLog } from '../platform/debugLog';
 import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { hasList, required, succeeded } from './answer';
-import { anonymousBody, compactBody, type ServerValue } from './body';
+import { required, succeeded } from './answer';
+import { compactBody, type ServerValue } from './body';
 import { request } from './request';
-
-/** A picture path of an answer as a full address; an answer without the path is unusable. */
-function pictureUrl(answer: unknown, name: string): string {
-  const path = required(answer, name);
-  if (typeof path !== 'string') throw new TypeError(`answer's ${name} is not a path`);
-  return config.domain + path;
-}
-
-/** The splash cover and the shop's logo, asked for before anyone is known. */
-export function getFirstPage(toast?: ToastRef): Operation {
-  return (dispatch) =>
-    request(dispatch, {
-      start: { type: ActionTypes.GETCOVER_START },
-      query: 'act=apppublic&op=cover',
-      body: anonymousBody(),
-      // This answer marks success with the number 1 in `r`, not with `status`.
-      succeeded: (json) => field(json, 'r') === 1,
-      success: (json) => ({
-        type: ActionTypes.GETCOVER_END,
-        cover: pictureUrl(json, 'cover'),
-        logo: pictureUrl(json, 'logo'),
-      }),
-      refusal: { type: ActionTypes.GETCOVER_ERRO, toast },
-      error: { type: ActionTypes.GETCOVER_ERRO, toast },
-    });
-}
-
-/** The home tab's advert slides; the answer itself is the list of slides. */
-export function getAdImage(): Operation {
-  return (dispatch) =>
-    request(dispatch, {
-      start: { type: ActionTypes.GETMAINPAGE_CONSUMER_START },
-      query: 'act=apppublic&op=ads',
-      body: anonymousBody(),
-      success: (json) => ({ type: ActionTypes.GETMAINPAGE_CONSUMER_END, hengfuData: json }),
-      error: { type: ActionTypes.GETMAINPAGE_CONSUMER_ERRO },
-    });
-}
 
 /** One page of articles. The toast is accepted for the caller's sake and not used. */
 export function getNewsList(_toast: ToastRef | undefined, cp: ServerValue): Operation {
@@ -85,6 +47,7 @@ export function getNewsDetail(
 }
 
 const ALREADY_LIKED = '同一篇文章一天只能点一次赞';
+
 const LIKE_FAILED = '点赞失败';
 
 /** The like answer is the one that may mark success as "1", 1 or true. */
@@ -125,37 +88,5 @@ export function praise(
         debugLog('like request failed', error);
         return { type: ActionTypes.PRAISE_ERRO, toast };
       },
-    });
-}
-
-/** One page of the member's messages (questions and their replies). */
-export function getMessageList(
-  curpage: ServerValue,
-  page: ServerValue,
-  member_id: ServerValue,
-  token: ServerValue,
-  toast?: ToastRef,
-): Operation {
-  return (dispatch) =>
-    request(dispatch, {
-      start: { type: ActionTypes.GET_MESSAGE_LIST_START },
-      query: 'act=member_message&op=message_list',
-      body: compactBody({
-        v: config.appVersion,
-        client: osName(),
-        member_id,
-        curpage,
-        page,
-        token,
-      }),
-      succeeded: hasList,
-      success: (json) => ({
-        type: ActionTypes.GET_MESSAGE_LIST_END,
-        list: field(json, 'list'),
-        page: field(json, 'page'),
-        toast,
-      }),
-      refusal: { type: ActionTypes.GET_MESSAGE_LIST_ERRO },
-      error: { type: ActionTypes.GET_MESSAGE_LIST_ERRO },
     });
 }

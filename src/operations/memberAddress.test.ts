@@ -28,7 +28,7 @@ const ADDRESS_FIELDS = { true_name: '林小姐', mob_phone: '13800000002', area_
 const cases: OperationCase[] = [
   {
     name: 'getAddressList',
-    run: (ops) => ops.address.getAddressList(MEMBER_ID, TOKEN),
+    run: (ops) => ops.memberAddress.getAddressList(MEMBER_ID, TOKEN),
     start: A.GET_ADDRESS_LIST_START,
     query: 'act=member_address&op=address_list',
     body: MEMBER_FIELDS,
@@ -51,7 +51,7 @@ const cases: OperationCase[] = [
   {
     name: 'addAddress',
     run: (ops) =>
-      ops.address.addAddress(
+      ops.memberAddress.addAddress(
         MEMBER_ID,
         TOKEN,
         '林小姐',
@@ -83,7 +83,7 @@ const cases: OperationCase[] = [
   },
   {
     name: 'deletee',
-    run: (ops) => ops.address.deletee(MEMBER_ID, TOKEN, '3', 2, toast),
+    run: (ops) => ops.memberAddress.deletee(MEMBER_ID, TOKEN, '3', 2, toast),
     start: A.DELETE_ADDRESS_START,
     query: 'act=member_address&op=address_del',
     body: { ...MEMBER_FIELDS, address_id: '3' },
@@ -102,7 +102,7 @@ const cases: OperationCase[] = [
   {
     name: 'addressEdit',
     run: (ops) =>
-      ops.address.addressEdit(
+      ops.memberAddress.addressEdit(
         MEMBER_ID,
         TOKEN,
         '林小姐',
@@ -144,7 +144,7 @@ describe('address operations against a live server', () => {
     store.dispatch({ type: A.GET_ADDRESS_LIST_END, addressList: ADDRESSES });
     h.server.reply(ok(ACCEPTED));
     const rec = record(store);
-    rec.dispatch(h.ops.address.deletee(MEMBER_ID, TOKEN, '3', 2, toast));
+    rec.dispatch(h.ops.memberAddress.deletee(MEMBER_ID, TOKEN, '3', 2, toast));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(store.getState().post.addressList).toEqual([ADDRESSES[0], ADDRESSES[1], null]);
   });
@@ -154,7 +154,7 @@ describe('chooseAddressBuy1', () => {
   it('makes the record the purchase address at once, without a request', () => {
     const store = h.ops.createAppStore();
     const rec = record(store);
-    rec.dispatch(h.ops.address.chooseAddressBuy1(ADDRESSES[1]));
+    rec.dispatch(h.ops.memberAddress.chooseAddressBuy1(ADDRESSES[1]));
     expect(rec.actions).toEqual([{ type: A.CHOO_NEW_ADDRESS, addressInfo: ADDRESSES[1] }]);
     expect(store.getState().post.addressInfo).toBe(ADDRESSES[1]);
     expect(h.server.received).toEqual([]);

@@ -25,7 +25,8 @@ const cases: OperationCase[] = [
     ['sign out', 2],
   ].map(([label, kind]): OperationCase => ({
     name: `qiandaoqiantuiMethod, ${label}`,
-    run: (ops) => ops.staff.qiandaoqiantuiMethod(MEMBER_ID, TOKEN, Number(kind), toast, navigator),
+    run: (ops) =>
+      ops.workersSign.qiandaoqiantuiMethod(MEMBER_ID, TOKEN, Number(kind), toast, navigator),
     start: A.SIGN_START,
     query: 'act=workers_sign&op=sign',
     body: { ...MEMBER_FIELDS, type: kind },
@@ -43,7 +44,7 @@ const cases: OperationCase[] = [
   })),
   {
     name: 'personalQiandaoJilu',
-    run: (ops) => ops.staff.personalQiandaoJilu(MEMBER_ID, TOKEN, '21', '2024-03', toast),
+    run: (ops) => ops.workersSign.personalQiandaoJilu(MEMBER_ID, TOKEN, '21', '2024-03', toast),
     start: A.GET_PERSONAL_SIGNlST_START,
     query: 'act=workers_sign&op=sign_list_member',
     body: { ...MEMBER_FIELDS, month: '2024-03', worker_member_id: '21' },
@@ -70,7 +71,7 @@ const cases: OperationCase[] = [
   },
   {
     name: 'workersQiandaoJilu',
-    run: (ops) => ops.staff.workersQiandaoJilu(MEMBER_ID, TOKEN, '2024-03-05', toast),
+    run: (ops) => ops.workersSign.workersQiandaoJilu(MEMBER_ID, TOKEN, '2024-03-05', toast),
     start: A.GET_WORKERS_SIGN_LIST_START,
     query: 'act=workers_sign&op=sign_list_day',
     body: { ...MEMBER_FIELDS, date: '2024-03-05' },
