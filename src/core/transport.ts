@@ -9,18 +9,15 @@ export type TransportAction = FetchAction;
 /** The store's dispatch, or any function taking an action (direct callers pass a no-op). */
 export type TransportDispatch = (action: TransportAction) => unknown;
 
-type Method = 'GET' | 'PUT' | 'POST';
-
 /**
- * One request: announce it, send it, read the body as text, announce the end, parse and hand
- * the value on. The HTTP status is deliberately not looked at: the shop server reports refusals
+ * Posts one request with a JSON body: announce it, send it, read the body as text, announce the
+ * end, parse and hand the value on. The HTTP status is deliberately not looked at: the shop server reports refusals
  * inside the JSON answer, and an error page with a JSON body is still an answer.
  * Any failure (network, unreadable body, bad JSON, or a success callback that throws because the
  * answer lacks something it reads) announces the end once more and goes to `onFailure`. Nothing
  * is thrown to the caller and nothing is retried.
  */
-function send(
-  method: Method,
+export function post(
   url: string,
   body: unknown,
   onSuccess: SuccessCallback,
@@ -41,15 +38,11 @@ function send(
     }
   };
   const run = async (): Promise<void> => {
-    const init: RequestInit =
-      method === 'GET'
-        ? { method, headers: { Accept: 'application/json' } }
-        : {
-            method,
-            headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-            body: JSON.stringify(body),
-          };
-    const response = await fetch(url, init);
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     const text = await response.text();
     dispatch({ type: FetchActionTypes.FETCH_FINISH });
     const json: unknown = JSON.parse(text);
@@ -61,33 +54,4 @@ function send(
   } catch (error) {
     fail(error);
   }
-}
-
-export function get(
-  url: string,
-  onSuccess: SuccessCallback,
-  onFailure: FailureCallback | undefined,
-  dispatch: TransportDispatch,
-): void {
-  send('GET', url, undefined, onSuccess, onFailure, dispatch);
-}
-
-export function put(
-  url: string,
-  body: unknown,
-  onSuccess: SuccessCallback,
-  onFailure: FailureCallback | undefined,
-  dispatch: TransportDispatch,
-): void {
-  send('PUT', url, body, onSuccess, onFailure, dispatch);
-}
-
-export function post(
-  url: string,
-  body: unknown,
-  onSuccess: SuccessCallback,
-  onFailure: FailureCallback | undefined,
-  dispatch: TransportDispatch,
-): void {
-  send('POST', url, body, onSuccess, onFailure, dispatch);
 }

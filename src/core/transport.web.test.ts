@@ -6,7 +6,7 @@
 // stand-in that never answers.)
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { get, post, put } from './transport';
+import { post } from './transport';
 
 interface Seen {
   method?: string;
@@ -111,21 +111,6 @@ describe('transport', () => {
     // Whatever else arrives is the HTTP client's own connection business, not ours.
     const ours = Object.keys(seen[0].headers).filter((name) => !CLIENT_HEADERS.includes(name));
     expect(ours.sort()).toEqual(['accept', 'content-type']);
-  });
-
-  it.each([
-    ['GET', get, false],
-    ['PUT', put, true],
-  ] as const)('%s carries the required headers', async (method, send, hasBody) => {
-    await run((ok, fail, dispatch) =>
-      method === 'GET'
-        ? (send as typeof get)(`${base}/x`, ok, fail, dispatch)
-        : (send as typeof put)(`${base}/x`, { a: 1 }, ok, fail, dispatch),
-    );
-    expect(seen[0].method).toBe(method);
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(seen[0].headers['content-type']).toBe(hasBody ? 'application/json' : undefined);
-    expect(seen[0].body).toBe(hasBody ? '{"a":1}' : '');
   });
 
   it('hands an error status with a JSON body to the success callback', async () => {
