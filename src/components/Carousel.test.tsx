@@ -64,9 +64,11 @@ describe('carousel', () => {
     // The third advance went from slide 2 (page 3) onto the copy after it.
     expect(lastScroll()).toEqual({ x: 4 * WIDTH, y: 0, animated: true });
     expect(litDot()).toBe(0);
+    wait(1000);
     restAt(4);
     expect(lastScroll()).toEqual({ x: WIDTH, y: 0, animated: false });
-    wait(2500);
+    // The jump leaves slide 0 on screen: its 2.5 s run on from its arrival on the copy.
+    wait(1500);
     expect(lastScroll()).toEqual({ x: 2 * WIDTH, y: 0, animated: true });
     expect(litDot()).toBe(1);
   });

@@ -114,21 +114,24 @@ export function Carousel({
     }
   };
 
+  // The timer follows the slide shown, not the strip's position: the jump from a copy to the
+  // slide's own place leaves the same slide on screen and must not restart its time.
+  const current = count > 0 ? strip.slideAt(position) : 0;
   const { settled } = strip;
   useEffect(() => {
     if (held || count < 2 || autoplayInterval <= 0) return undefined;
-    if (!loop && position >= count - 1) return undefined;
+    if (!loop && current >= count - 1) return undefined;
     const timer = setTimeout(() => {
       // The strip may still sit on a copy when no scroll event reported its arrival there.
-      const from = settled(position);
-      if (from !== position) scrollTo(from, false);
+      const at = positionNow.current;
+      const from = settled(at);
+      if (from !== at) scrollTo(from, false);
       scrollTo(from + 1, true);
       setShown({ count, position: from + 1 });
     }, autoplayInterval);
     return () => clearTimeout(timer);
-  }, [held, count, autoplayInterval, loop, position, scrollTo, settled]);
+  }, [held, count, autoplayInterval, loop, current, scrollTo, settled]);
 
-  const current = count > 0 ? strip.slideAt(position) : 0;
   return (
     <View testID={testID} style={[styles.box, { height }]} onLayout={onLayout}>
       <ScrollView
