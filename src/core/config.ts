@@ -3,6 +3,7 @@ import { PixelRatio } from 'react-native';
 import { showAlert } from '../platform/dialog';
 import { osName } from '../platform/osName';
 import { windowSize } from '../platform/windowSize';
+import { isMobileNumber } from './mobilePattern';
 import { cloneWithRows } from './rowSource';
 import { getLoacalTime, get_unix_time } from './time';
 
@@ -51,7 +52,7 @@ const alertOk = [{ text: '确定' }];
 
 /** True for "1" followed by exactly ten more digits; otherwise alerts and gives false. */
 function checkMobile(mobile: string): boolean {
-  if (/^1[0-9]{10}$/.test(mobile)) {
+  if (isMobileNumber(mobile)) {
     return true;
   }
   showAlert('提示', '请输入正确的手机号', alertOk);

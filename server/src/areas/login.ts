@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isMobileNumber } from '../../../src/core/mobilePattern.ts';
 import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
@@ -17,8 +18,6 @@ export const PASSWORD_LENGTH_TEXT = '密码长度应为5到17位';
 export const PASSWORDS_DIFFER_TEXT = '两次输入的密码不一致';
 export const MOBILE_TAKEN_TEXT = '该手机号已注册';
 export const MOBILE_UNKNOWN_TEXT = '该手机号未注册';
-
-const MOBILE = /^1\d{10}$/;
 
 /**
  * Texts as typed: a password keeps its spaces, and a number typed on a numeric keypad may
@@ -97,7 +96,7 @@ export const requests: RequestDef[] = [
     body: loginBody,
     async handler({ body, db, config, now }) {
       const mobile = body.member_mobile.trim();
-      const member = MOBILE.test(mobile) ? await findMember(db, mobile) : undefined;
+      const member = isMobileNumber(mobile) ? await findMember(db, mobile) : undefined;
       // An unknown number costs the same work and gets the same words as a wrong password.
       if (member === undefined) {
         await verifyAgainstNothing(body.member_passwd);
@@ -125,7 +124,7 @@ export const requests: RequestDef[] = [
     body: registerBody,
     async handler({ body, db, config, now }) {
       const mobile = body.mobile.trim();
-      if (!MOBILE.test(mobile)) return refuse(MOBILE_WRONG_TEXT);
+      if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
       if ((await findMember(db, mobile)) !== undefined) return refuse(MOBILE_TAKEN_TEXT);
       await consumeCode(db, config.serverSecret, mobile, 'register', body.vcode, now());
@@ -160,7 +159,7 @@ export const requests: RequestDef[] = [
       // The app shows `error_desc.msg` of this answer, so its refusals are records.
       const fail = (msg: string) => refuse({ msg });
       const mobile = body.mobile.trim();
-      if (!MOBILE.test(mobile)) return fail(MOBILE_WRONG_TEXT);
+      if (!isMobileNumber(mobile)) return fail(MOBILE_WRONG_TEXT);
       if (body.type !== 'register' && body.type !== 'reset') return fail('验证码类型错误');
       const purpose: SmsPurpose = body.type;
       const registered = (await findMember(db, mobile)) !== undefined;
@@ -183,7 +182,7 @@ export const requests: RequestDef[] = [
     body: resetBody,
     async handler({ body, db, config, now }) {
       const mobile = body.mobile.trim();
-      if (!MOBILE.test(mobile)) return refuse(MOBILE_WRONG_TEXT);
+      if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
       const member = await findMember(db, mobile);
       if (member === undefined) return refuse(MOBILE_UNKNOWN_TEXT);

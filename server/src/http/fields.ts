@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MOBILE_PATTERN } from '../../../src/core/mobilePattern.ts';
 
 /**
  * Body fields as the app sends them: numbers arrive as JSON numbers or as numeric text
@@ -34,7 +35,7 @@ export function requiredText(max: number) {
 export const mobileField = z
   .union([z.string(), z.number().transform(String)])
   .transform((value) => value.trim())
-  .pipe(z.string().regex(/^1\d{10}$/));
+  .pipe(z.string().regex(MOBILE_PATTERN));
 
 /** The access token the app sends: 32 random bytes in hex. */
 export const tokenField = z.string().regex(/^[0-9a-f]{64}$/i);

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Navigator, ToastHandle } from '../../../core/contracts';
+import { isMobileNumber } from '../../../core/mobilePattern';
 import { sendVcode } from '../../../operations/login';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch } from '../../../store/hooks';
 import { EMPTY_CODE_FORM, type CodeFormValues } from './CodeForm';
-import { isMobileNumber } from './mobilePattern';
 import { useMainPageAfterLogin } from './useMainPageAfterLogin';
 
 /**
