@@ -1,9 +1,10 @@
+import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { shopRequestTable } from './areas/index.ts';
-import type { ServerConfig } from './config.ts';
+import type { LogLevel, ServerConfig } from './config.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
 import { admit } from './http/access.ts';
@@ -15,7 +16,9 @@ import {
   refuse,
 } from './http/answers.ts';
 import { requestKey, type RequestTable } from './http/requestTable.ts';
+import { readableLogStream } from './http/readableLog.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
+import { registerOutboxPage } from './sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
 
 export interface BuildOptions {
@@ -48,11 +51,20 @@ export const REDACTED_PATHS = [
   'req.body',
 ];
 
-export function defaultLogger(_config: ServerConfig): {
-  level: string;
+/**
+ * The logger at the configured level. Production writes the logger's JSON lines; development
+ * prints each record as one readable line.
+ */
+export function defaultLogger(config: ServerConfig): {
+  level: LogLevel;
   redact: { paths: string[]; censor: string };
+  stream?: Writable;
 } {
-  return { level: 'info', redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+  const options = {
+    level: config.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+  };
+  return config.production ? options : { ...options, stream: readableLogStream() };
 }
 
 function smsFor(config: ServerConfig): SmsSender {
@@ -80,6 +92,20 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // Keys such as __proto__ in a body are refused rather than merged into anything.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Fastify's own two records per request (received, answered) become the one below.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        statusCode: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
 
   // The app always sends application/json, but a body sent as text/plain (or with no type) is
@@ -133,10 +159,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   if (!config.production && sms instanceof DevOutboxSender) {
-    app.get('/dev/sms-outbox', async (_request, reply) => {
-      reply.header('cache-control', 'no-store');
-      return sms.list();
-    });
+    registerOutboxPage(app, sms, config.shopTz);
   }
 
   await registerStaticFiles(app, config);

@@ -9,6 +9,14 @@ export const DEVELOPMENT_SECRET = 'tavrelle-development-secret-do-not-use-in-pro
 
 export type SmsMode = 'outbox' | 'none';
 
+/** The logger's levels, quietest last; each lets through itself and everything louder. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function isLogLevel(value: string): value is LogLevel {
+  return (LOG_LEVELS as readonly string[]).includes(value);
+}
+
 export interface ServerConfig {
   production: boolean;
   port: number;
@@ -29,6 +37,8 @@ export interface ServerConfig {
   /** Largest accepted request body; avatars travel as base64 inside JSON. */
   bodyLimit: number;
   tokenLifetimeSeconds: number;
+  /** The quietest records logged: requests show from `info`, failures from `error`. */
+  logLevel: LogLevel;
 }
 
 export class ConfigError extends Error {}
@@ -67,6 +77,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (smsMode !== 'outbox' && smsMode !== 'none')
     throw new ConfigError(`SMS_MODE must be outbox or none: ${smsMode}`);
 
+  const logLevel = (env.LOG_LEVEL ?? '').trim().toLowerCase() || (production ? 'warn' : 'info');
+  if (!isLogLevel(logLevel))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${env.LOG_LEVEL}`);
+
   const corsOrigins = (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')
     .split(',')
     .map((origin) => origin.trim())
@@ -90,6 +104,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsMode,
     bodyLimit: 8 * 1024 * 1024,
     tokenLifetimeSeconds: 30 * 24 * 60 * 60,
+    logLevel,
   };
 }
 

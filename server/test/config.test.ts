@@ -18,6 +18,7 @@ describe('settings', () => {
     assert.equal(config.shopTz, 'Asia/Shanghai');
     assert.equal(config.webDist, path.join(REPO_ROOT, 'dist'));
     assert.equal(config.uploadDir, path.join(REPO_ROOT, 'data', 'upload'));
+    assert.equal(config.logLevel, 'info');
   });
 
   it('reads every setting from the environment', () => {
@@ -33,6 +34,7 @@ describe('settings', () => {
       WEB_DIST: '/srv/web',
       UPLOAD_DIR: 'files',
       SMS_MODE: 'none',
+      LOG_LEVEL: 'Debug',
     });
     assert.equal(config.port, 0);
     assert.equal(config.host, '0.0.0.0');
@@ -45,6 +47,7 @@ describe('settings', () => {
     assert.equal(config.webDist, '/srv/web');
     assert.equal(config.uploadDir, path.join(REPO_ROOT, 'files'));
     assert.equal(config.smsMode, 'none');
+    assert.equal(config.logLevel, 'debug');
   });
 });
 
@@ -56,6 +59,7 @@ describe('production settings', () => {
     ['with a port that is no port', { PORT: '80a' }],
     ['with an unknown time zone', { SHOP_TZ: 'Mars/Olympus' }],
     ['with an unknown text-message mode', { SMS_MODE: 'carrier-pigeon' }],
+    ['with an unknown log level', { LOG_LEVEL: 'loud' }],
   ];
   for (const [name, env] of refused) {
     it(`refuses to start ${name}`, () => {
@@ -72,5 +76,6 @@ describe('production settings', () => {
     assert.equal(config.seedDemo, false);
     assert.equal(config.smsMode, 'none');
     assert.equal(config.serverSecret, 'a-long-production-secret');
+    assert.equal(config.logLevel, 'warn');
   });
 });

@@ -8,7 +8,9 @@ import { z } from 'zod';
 import { buildServer, defaultLogger } from '../src/app.ts';
 import { Refusal, succeed } from '../src/http/answers.ts';
 import { buildRequestTable, defineRequest } from '../src/http/requestTable.ts';
-import { DevOutboxSender, UnconfiguredSender } from '../src/sms/sender.ts';
+import { readableLine, readableLogStream } from '../src/http/readableLog.ts';
+import { prefersHtml } from '../src/sms/outboxPage.ts';
+import { DevOutboxSender, UnconfiguredSender, outboxNotice } from '../src/sms/sender.ts';
 import { addMember, at, forEachDatabase } from './helpers.ts';
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-dist-'));
@@ -17,6 +19,70 @@ fs.mkdirSync(path.join(dist, path.dirname(BUNDLE)), { recursive: true });
 fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
 fs.writeFileSync(path.join(dist, BUNDLE), 'console.log(1)');
 fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+
+// What Chromium sends when a page is opened.
+const BROWSER_ACCEPT =
+  'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8';
+
+describe('which answer the outbox page gives', () => {
+  const cases: [string | undefined, boolean][] = [
+    [BROWSER_ACCEPT, true],
+    ['text/html', true],
+    ['*/*', false],
+    [undefined, false],
+    ['application/json', false],
+    ['application/json, text/plain, */*', false],
+    ['text/html;q=0.5, application/json', false],
+    ['text/html;q=0', false],
+  ];
+  for (const [accept, html] of cases) {
+    it(`Accept: ${accept ?? '(none)'} → ${html ? 'page' : 'JSON'}`, () => {
+      assert.equal(prefersHtml(accept), html);
+    });
+  }
+});
+
+describe('readable log lines', () => {
+  it('puts a request on one line and a failure with its stack under it', () => {
+    const time = new Date(2026, 0, 2, 9, 5, 7).getTime();
+    assert.equal(
+      readableLine({
+        level: 30,
+        time,
+        pid: 1,
+        hostname: 'h',
+        reqId: 'req-1',
+        msg: 'request',
+        method: 'GET',
+        url: '/x',
+        statusCode: 404,
+        ms: 3,
+      }),
+      '09:05:07 GET /x 404 3ms',
+    );
+    assert.equal(
+      readableLine({
+        level: 50,
+        time,
+        msg: 'request failed',
+        act: 't',
+        err: { message: 'boom', stack: 'Error: boom\n    at f' },
+      }),
+      '09:05:07 ERROR request failed act=t\n  Error: boom\n    at f',
+    );
+  });
+
+  it('draws a sent code in a box of its own', () => {
+    const notice = outboxNotice(
+      { mobile: '19944440009', purpose: 'reset', code: '042917', at: 0 },
+      false,
+    );
+    const rows = notice.split('\n');
+    assert.equal(rows.length, 3);
+    assert.match(rows[1], /042917 for 19944440009 \(reset\)/);
+    assert.ok(rows.every((row) => row.length === rows[0].length));
+  });
+});
 
 const post = (url: string, payload: string, contentType = 'application/json') => ({
   method: 'POST' as const,
@@ -278,6 +344,65 @@ forEachDatabase(
           'purpose',
         ]);
         assert.equal(at(list, 0, 'mobile'), '19944440001');
+      });
+
+      it('shows the outbox to a browser as a page, and as JSON to a client asking for it', async () => {
+        await ctx.call('login', 'send_v_code', { mobile: '19944440003', type: 'register' });
+        const code = ctx.sms.latestCode('19944440003', 'register');
+        assert.ok(code !== undefined);
+        const page = await ctx.inject({
+          method: 'GET',
+          url: '/dev/sms-outbox',
+          headers: { accept: BROWSER_ACCEPT },
+        });
+        assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
+        assert.equal(page.headers['cache-control'], 'no-store');
+        assert.match(page.body, /<title>Text-message outbox<\/title>/);
+        assert.match(
+          page.body,
+          new RegExp(`19944440003</td><td>register</td><td class="code">${code}<`),
+        );
+        const json = await ctx.inject({
+          method: 'GET',
+          url: '/dev/sms-outbox',
+          headers: { accept: 'application/json' },
+        });
+        assert.match(String(json.headers['content-type']), /^application\/json/);
+        assert.equal(at(JSON.parse(json.body), 0, 'code'), code);
+      });
+
+      it('logs each request as one readable line in development, without its secrets', async () => {
+        const lines: string[] = [];
+        const server = await buildServer({
+          db: ctx.db,
+          dialect: ctx.dialect,
+          config: ctx.config,
+          sms: new DevOutboxSender(() => {}),
+          logger: {
+            ...defaultLogger(ctx.config),
+            stream: readableLogStream((line) => lines.push(line)),
+          },
+          clock: ctx.clock.now,
+        });
+        try {
+          const password = 'pw-of-the-readable-log';
+          await addMember(ctx.db, { mobile: '19933330003', password });
+          const answer = await server.inject(
+            post(
+              '/app/index.php?act=login&op=index',
+              JSON.stringify({ member_mobile: '19933330003', member_passwd: password }),
+            ),
+          );
+          const token = String(at(JSON.parse(answer.body), 'token'));
+          assert.equal(lines.length, 1, lines.join('\n'));
+          assert.match(
+            lines[0],
+            /^\d\d:\d\d:\d\d POST \/app\/index\.php\?act=login&op=index 200 \d+ms$/,
+          );
+          for (const secret of [password, token]) assert.ok(!lines[0].includes(secret));
+        } finally {
+          await server.close();
+        }
       });
     });
   },

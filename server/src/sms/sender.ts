@@ -18,6 +18,18 @@ export interface OutboxEntry {
 }
 
 /**
+ * A sent code as the console shows it: boxed, and bold yellow on a terminal, so that it stands
+ * out among the request lines.
+ */
+export function outboxNotice(entry: OutboxEntry, colour: boolean): string {
+  const text = `  text-message code ${entry.code} for ${entry.mobile} (${entry.purpose})  `;
+  const rule = '━'.repeat(text.length);
+  return [`┏${rule}┓`, `┃${text}┃`, `┗${rule}┛`]
+    .map((line) => (colour ? `\x1b[1;33m${line}\x1b[0m` : line))
+    .join('\n');
+}
+
+/**
  * The development and demo sender: no message leaves the machine. Codes are kept in an
  * outbox, printed on the server's console and listed on the development page, which is how a
  * developer reads a code to register with. Only this sender ever sees a code in the clear.
@@ -29,12 +41,14 @@ export class DevOutboxSender implements SmsSender {
     private readonly print: (line: string) => void = (line) => console.log(line),
     private readonly clock: () => Date = () => new Date(),
     private readonly keep = 200,
+    private readonly colour = process.stdout.isTTY === true && process.env.NO_COLOR === undefined,
   ) {}
 
   async send(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
-    this.entries.push({ mobile, purpose, code, at: unixSeconds(this.clock()) });
+    const entry: OutboxEntry = { mobile, purpose, code, at: unixSeconds(this.clock()) };
+    this.entries.push(entry);
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep);
-    this.print(`[sms outbox] ${mobile} ${purpose} code ${code}`);
+    this.print(outboxNotice(entry, this.colour));
   }
 
   /** Newest first. */
