@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DeliveryOptions, FetchRows } from './PagedListProps';
+
+/** What the list is waiting for: the first page, a refreshed first page, or the next page. */
+export type Loading = 'first' | 'refresh' | 'more' | null;
+
+export interface PagedListState<Row> {
+  rows: readonly Row[];
+  loading: Loading;
+  /** No page has been delivered since the list opened. */
+  neverLoaded: boolean;
+  refresh: () => void;
+  loadMore: () => void;
+}
+
+interface Request {
+  page: number;
+  kind: Exclude<Loading, null>;
+}
+
+/**
+ * The paging rules both platforms' lists share: page 1 when the list opens and on refresh, the
+ * next page when the user reaches the end until a delivery says it was the last. One request is
+ * awaited at a time; a refresh supersedes whatever was awaited, and a delivery for a superseded
+ * request, a second delivery for the same request or any delivery after the list closed is
+ * dropped.
+ */
+export function usePagedList<Row>(
+  onFetch: FetchRows<Row>,
+  { pagination = true, fetchDelay }: { pagination?: boolean; fetchDelay?: number },
+): PagedListState<Row> {
+  const [rows, setRows] = useState<readonly Row[]>([]);
+  const [loading, setLoading] = useState<Loading>('first');
+  const [neverLoaded, setNeverLoaded] = useState(true);
+
+  const onFetchRef = useRef(onFetch);
+  onFetchRef.current = onFetch;
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The request whose answer is awaited; any other answer is stale.
+  const awaited = useRef<Request | null>(null);
+  // Decided at once, before the redraw that would show them.
+  const lastPage = useRef(0);
+  const allLoaded = useRef(false);
+
+  const cancelTimer = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+
+  const request = useCallback(
+    (kind: Request['kind'], page: number) => {
+      cancelTimer();
+      const asked: Request = { kind, page };
+      awaited.current = asked;
+      setLoading(kind);
+
+      const isCurrent = () => mounted.current && awaited.current === asked;
+      const deliver = (delivered: readonly Row[], options?: DeliveryOptions) => {
+        if (!isCurrent()) return;
+        awaited.current = null;
+        // An answer lacking its rows shows as an empty page rather than breaking the list.
+        const pageRows = Array.isArray(delivered) ? delivered : [];
+        lastPage.current = page;
+        allLoaded.current = options?.allLoaded === true;
+        setRows((previous) => (kind === 'more' ? [...previous, ...pageRows] : pageRows));
+        setNeverLoaded(false);
+        setLoading(null);
+      };
+      const abandon = () => {
+        if (!isCurrent()) return;
+        awaited.current = null;
+        setLoading(null);
+      };
+      const ask = () => {
+        timer.current = null;
+        if (!isCurrent()) return;
+        onFetchRef.current(page, deliver, abandon);
+      };
+      if (fetchDelay === undefined) ask();
+      else timer.current = setTimeout(ask, fetchDelay);
+    },
+    [fetchDelay],
+  );
+
+  const refresh = useCallback(() => {
+    if (awaited.current?.kind === 'refresh') return;
+    request('refresh', 1);
+  }, [request]);
+
+  const loadMore = useCallback(() => {
+    // Nothing to continue before a first page, and never two requests at once.
+    if (!pagination || allLoaded.current || awaited.current || lastPage.current === 0) return;
+    request('more', lastPage.current + 1);
+  }, [pagination, request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    request('first', 1);
+    return () => {
+      mounted.current = false;
+      awaited.current = null;
+      cancelTimer();
+    };
+    // The first page is asked for once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { rows, loading, neverLoaded, refresh, loadMore };
+}
