@@ -133,6 +133,8 @@ export interface OrdersTable {
   add_time: number;
   pay_time: number | null;
   appoint_id: Defaulted<number>;
+  /** Set when the order was cancelled; the order keeps the state it had reached. */
+  cancel_time: Defaulted<number | null>;
 }
 
 export interface OrderGoodsTable {
@@ -145,6 +147,8 @@ export interface OrderGoodsTable {
   goods_image_url: string;
 }
 
+export type AppointmentStateName = 'new' | 'confirmed' | 'done' | 'cancelled';
+
 export interface AppointmentsTable {
   appoint_id: Generated<number>;
   member_id: number;
@@ -155,6 +159,10 @@ export interface AppointmentsTable {
   item: Defaulted<string>;
   brief: Defaulted<string>;
   create_at: number;
+  state: Defaulted<AppointmentStateName>;
+  /** The staff member who last changed the state, and when. */
+  handled_by: Defaulted<number | null>;
+  handled_at: Defaulted<number | null>;
 }
 
 export interface MessagesTable {
@@ -177,6 +185,9 @@ export interface TopupsTable {
   memo: Defaulted<string>;
   state: 'new' | 'done' | 'refused';
   create_at: number;
+  /** The staff member who credited or refused the request, and when. */
+  handled_by: Defaulted<number | null>;
+  handled_at: Defaulted<number | null>;
 }
 
 export interface SignRecordsTable {

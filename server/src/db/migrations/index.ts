@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../dialect.ts';
 import { up as initial } from './0001_initial.ts';
+import { up as handlingStates } from './0002_handling_states.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -14,4 +15,7 @@ export interface NumberedMigration {
  * both databases), and one line at the end of this list. A step that has shipped is never
  * edited or renamed: databases already record it by name and will not run it again.
  */
-export const migrations: readonly NumberedMigration[] = [{ name: '0001_initial', up: initial }];
+export const migrations: readonly NumberedMigration[] = [
+  { name: '0001_initial', up: initial },
+  { name: '0002_handling_states', up: handlingStates },
+];
