@@ -13,6 +13,11 @@ export function registerPage(name: string, component: PageComponent): void {
   pages.set(name, component);
 }
 
+/** Whether a page's area has registered it: controls whose page is not built yet do nothing. */
+export function isPageRegistered(name: string): boolean {
+  return pages.has(name);
+}
+
 export function pageFor(name: string): PageComponent {
   return pages.get(name) ?? PlaceholderPage;
 }

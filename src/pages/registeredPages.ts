@@ -5,3 +5,8 @@
  */
 import './consumerPages/registerAccountPages';
 import './consumerPages/registerMainPage';
+import './consumerPages/registerCataloguePages';
+import './consumerPages/registerShoppingPages';
+import './consumerPages/registerExpertPages';
+import './salerPages/registerStaffPages';
+import './salerPages/registerStaffDeskPages';

@@ -1,0 +1,2 @@
+// The home, article and product pages that other parts open by name register here.
+export {};

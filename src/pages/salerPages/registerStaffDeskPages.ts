@@ -1,0 +1,2 @@
+// The staff pages that handle customers' appointments, orders, top-ups and records register here.
+export {};

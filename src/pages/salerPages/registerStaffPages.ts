@@ -1,0 +1,2 @@
+// The staff office pages that other parts open by name register here.
+export {};
