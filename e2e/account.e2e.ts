@@ -3,16 +3,20 @@
 // reload, login refusals, profile editing with a picked picture, logout, the staff-only menu row
 // and a password reset followed by a login with the new password.
 import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+  DEMO_PASSWORD,
+  button,
+  codeFromOutbox,
+  logInAs,
+  newMobile,
+  openLoginFromCentre,
+  shot,
+  submitLogin,
+  tab,
+  topPage,
+} from './support/app';
 
-const DEMO_PASSWORD = 'demo123';
 const CUSTOMER = '13700000001';
 const OTHER_CUSTOMER = '13700000002';
 const STAFF = '13900000002';
@@ -22,78 +26,6 @@ const PICTURE = path.join(
   '..',
   'src/pages/consumerPages/staticImage/test_userHeadIcon.png',
 );
-
-let numbersUsed = 0;
-/** A mobile number no demo member has, different for every journey of the run. */
-function newMobile(): string {
-  numbersUsed += 1;
-  return `15${String(Date.now() + numbersUsed).slice(-7)}${String(numbersUsed % 100).padStart(2, '0')}`;
-}
-
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
-
-/** The page of that name on top of the stack (lower ones stay in the document, hidden). */
-const topPage = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
-
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Taken once the page's fade or slide (at most 300 ms) is over.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** The app's start: splash, then the main tabs; the "我" tab selected. */
-async function openMe(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(tab(page, '我')).toBeVisible();
-  await tab(page, '我').click();
-  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
-}
-
-/** From a personal centre without a member: the avatar opens the login page. */
-async function openLoginFromCentre(page: Page): Promise<Locator> {
-  await openMe(page);
-  await button(page, '头像').click();
-  const login = topPage(page, 'LoginPage');
-  await expect(login.getByLabel('账号', { exact: true })).toBeVisible();
-  return login;
-}
-
-async function submitLogin(login: Locator, mobile: string, password: string): Promise<void> {
-  await login.getByLabel('账号', { exact: true }).fill(mobile);
-  await login.getByLabel('密码', { exact: true }).fill(password);
-  await button(login, '登陆').click();
-}
-
-/** Logs in through the personal centre and comes back to the "我" tab of the new main page. */
-async function logInAs(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
-  const login = await openLoginFromCentre(page);
-  await submitLogin(login, mobile, password);
-  await expect(page.getByText('登陆成功')).toBeVisible();
-  // A fresh main tab page, which opens on 首页.
-  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await tab(page, '我').click();
-}
-
-/** The newest code the development outbox holds for a number and purpose. */
-async function codeFromOutbox(
-  request: APIRequestContext,
-  mobile: string,
-  purpose: 'register' | 'reset',
-): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const answer = await request.get('/dev/sms-outbox');
-      const entries = (await answer.json()) as { mobile: string; purpose: string; code: string }[];
-      code = entries.find((entry) => entry.mobile === mobile && entry.purpose === purpose)?.code;
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
-}
 
 const centre = (page: Page) => page.getByTestId('PersonalCenterPage').last();
 
