@@ -4,7 +4,9 @@
 // while repeated test runs reuse the export.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { localBin, repoRoot, run } from './run.mjs';
 
@@ -99,6 +101,53 @@ export async function ensureWebBuild({ distDir = defaultDist, force = false } = 
     console.error(`✗ the web export failed (exit ${code})`);
     process.exit(code);
   }
+  await precompress(distDir);
   await writeFile(path.join(distDir, STAMP), `${digest}\n`);
   return true;
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|ttf|otf|ico|map)$/i;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const files = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return filesUnder(full);
+      return entry.isFile() ? [full] : [];
+    }),
+  );
+  return files.flat();
+}
+
+/**
+ * Writes a brotli (best quality: this runs once per build) and a gzip copy beside every text
+ * file of the export that is worth compressing, which the server sends to browsers that take
+ * them. Pictures are already compressed and are left alone.
+ */
+export async function precompress(distDir = defaultDist) {
+  let before = 0;
+  let after = 0;
+  for (const file of await filesUnder(distDir)) {
+    if (!COMPRESSIBLE.test(file) || (await stat(file)).size < 1024) continue;
+    const body = await readFile(file);
+    const [br, gz] = await Promise.all([
+      brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzip(body, { level: 9 }),
+    ]);
+    await writeFile(`${file}.br`, br);
+    await writeFile(`${file}.gz`, gz);
+    before += body.length;
+    after += br.length;
+  }
+  if (before > 0) {
+    console.log(`precompressed the web build: ${before} bytes of text, ${after} as brotli`);
+  }
 }

@@ -17,6 +17,7 @@ import {
 } from './http/answers.ts';
 import { requestKey, type RequestTable } from './http/requestTable.ts';
 import { readableLogStream } from './http/readableLog.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
@@ -112,6 +113,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   // still read as JSON, so callers get the contract's refusal rather than a bare 415.
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+
+  registerCompression(app);
 
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -76,6 +76,9 @@ export async function registerStaticFiles(
       cacheControl: false,
       decorateReply: false,
       index: ['index.html'],
+      // The build writes a .br and a .gz beside every text file; a browser that accepts one
+      // gets it with Content-Encoding and Vary set.
+      preCompressed: true,
       setHeaders: (reply, filePath) => webCacheHeader(reply, filePath),
     });
   }
