@@ -97,16 +97,22 @@ export interface DemoPasswordHashes {
   experts: string[];
 }
 
-/** Hashing is slow on purpose, so it runs before the seeding transaction takes the lock. */
+/**
+ * Hashing is slow on purpose, so it runs before the seeding transaction takes the lock. Each
+ * scrypt hash holds 32 MiB while it runs, so the seed hashes twice in all rather than once per
+ * member: once per distinct demo password (all demo logins share the published one), and once for
+ * the random password that every expert gets and nobody knows (experts have no demo login).
+ */
 export async function hashDemoPasswords(): Promise<DemoPasswordHashes> {
-  const [loginHashes, expertHashes] = await Promise.all([
-    Promise.all(demoLogins.map((login) => hashPassword(login.password))),
-    // Experts have no demo login: their passwords are random and known to nobody.
-    Promise.all(EXPERTS.map(() => hashPassword(randomBytes(18).toString('base64url')))),
+  const passwords = [...new Set(demoLogins.map((login) => login.password))];
+  const [expertHash, ...loginHashes] = await Promise.all([
+    hashPassword(randomBytes(18).toString('base64url')),
+    ...passwords.map((password) => hashPassword(password)),
   ]);
+  const hashOf = new Map(passwords.map((password, index) => [password, loginHashes[index]]));
   return {
-    logins: new Map(demoLogins.map((login, index) => [login.mobile, loginHashes[index]])),
-    experts: expertHashes,
+    logins: new Map(demoLogins.map((login) => [login.mobile, hashOf.get(login.password) ?? ''])),
+    experts: EXPERTS.map(() => expertHash),
   };
 }
 
