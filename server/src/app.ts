@@ -1,6 +1,12 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import { ZodError } from 'zod';
 import { shopRequestTable } from './areas/index.ts';
@@ -17,7 +23,8 @@ import {
 } from './http/answers.ts';
 import { requestKey, type RequestTable } from './http/requestTable.ts';
 import { readableLogStream } from './http/readableLog.ts';
-import { registerCompression } from './http/compression.ts';
+import { chooseEncoding, registerCompression } from './http/compression.ts';
+import { PreparedAnswer } from './http/preparedAnswer.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
@@ -78,6 +85,15 @@ function queryText(value: unknown): string | undefined {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A ready-made answer in the encoding the client takes (see the list caches). */
+function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: PreparedAnswer) {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  if (encoding === undefined) return reply.send(answer.json);
+  reply.header('content-encoding', encoding);
+  return reply.send(encoding === 'br' ? answer.br : answer.gzip);
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
@@ -152,6 +168,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         origin: `${request.protocol}://${request.host}`,
         now: clock,
       });
+      if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
       return reply.send(answer ?? {});
     } catch (error) {
       if (error instanceof Refusal) return reply.send(refuse(error.desc, error.extra));

@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import type { Database } from '../db/tables.ts';
+import { cachedList } from '../shop/listCache.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { EMPTY_SLIDE_PIC } from '../shop/pictures.ts';
 import { shopSiteAddress } from '../config.ts';
@@ -11,6 +14,27 @@ const SLIDE_SLOTS = 5;
 // The splash page and the home header send the anonymous form (member_id 1, `Token`); nothing
 // here depends on who asks.
 const anonymousBody = z.object({}).passthrough();
+
+async function readSlots(db: Kysely<Database>, siteAddress: string) {
+  const slides = await db
+    .selectFrom('slides')
+    .select(['position', 'pic', 'url'])
+    .where('position', '>=', 0)
+    .where('position', '<', SLIDE_SLOTS)
+    .orderBy('position')
+    .orderBy('slide_id')
+    .execute();
+  // The answer is a bare list of exactly five slots. Slot 0 always links to the shop's web
+  // site (the app only checks that its `url` is there); the others carry a goods id.
+  return Array.from({ length: SLIDE_SLOTS }, (_, position) => {
+    const slide = slides.find((row) => row.position === position);
+    if (position === 0) {
+      return { pic: slide?.pic ?? EMPTY_SLIDE_PIC, url: siteAddress };
+    }
+    if (slide === undefined || slide.url === '') return { pic: EMPTY_SLIDE_PIC, url: '' };
+    return { pic: slide.pic, url: String(slide.url) };
+  });
+}
 
 export const requests: RequestDef[] = [
   defineRequest({
@@ -37,25 +61,8 @@ export const requests: RequestDef[] = [
     op: 'ads',
     access: 'anyone',
     body: anonymousBody,
-    async handler({ db, config, origin }) {
-      const slides = await db
-        .selectFrom('slides')
-        .select(['position', 'pic', 'url'])
-        .where('position', '>=', 0)
-        .where('position', '<', SLIDE_SLOTS)
-        .orderBy('position')
-        .orderBy('slide_id')
-        .execute();
-      // The answer is a bare list of exactly five slots. Slot 0 always links to the shop's web
-      // site (the app only checks that its `url` is there); the others carry a goods id.
-      return Array.from({ length: SLIDE_SLOTS }, (_, position) => {
-        const slide = slides.find((row) => row.position === position);
-        if (position === 0) {
-          return { pic: slide?.pic ?? EMPTY_SLIDE_PIC, url: shopSiteAddress(config, origin) };
-        }
-        if (slide === undefined || slide.url === '') return { pic: EMPTY_SLIDE_PIC, url: '' };
-        return { pic: slide.pic, url: String(slide.url) };
-      });
-    },
+    // Asked by every home page: answered ready-made until a slide changes.
+    handler: ({ db, config, origin }) =>
+      cachedList(db, 'slides', origin, () => readSlots(db, shopSiteAddress(config, origin))),
   }),
 ];

@@ -1,4 +1,7 @@
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import type { Database } from '../db/tables.ts';
+import { cachedList } from '../shop/listCache.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
@@ -29,41 +32,49 @@ function readCp(value: number | string | undefined): number {
   return n !== undefined && Number.isSafeInteger(n) && n > 0 ? Math.min(n, 1_000_000) : 1;
 }
 
+async function readArticlePage(db: Kysely<Database>, shopTz: string, origin: string, cp: number) {
+  const page = pageFromCp(cp);
+  const paging = { page, size: ARTICLE_PAGE_SIZE, offset: (page - 1) * ARTICLE_PAGE_SIZE };
+  const { rows, total } = await readPage(db.selectFrom('articles'), paging, (query) =>
+    query
+      .select(['article_id', 'title', 'keywords', 'pic', 'praise', 'create_at'])
+      .orderBy('create_at', 'desc')
+      .orderBy('article_id', 'desc'),
+  );
+  return {
+    ...succeed(),
+    list: rows.map((row) => ({
+      id: row.article_id,
+      title: row.title,
+      keywords: row.keywords,
+      create_at: localDay(new Date(row.create_at * 1000), shopTz),
+      praise: row.praise,
+      // The list shows this picture as it comes, so it must be a complete address.
+      pics_1: origin + row.pic,
+    })),
+    p: {
+      cp,
+      page,
+      page_size: ARTICLE_PAGE_SIZE,
+      page_total: pageInfo(paging, total).page_total,
+      total,
+    },
+  };
+}
+
 export const requests: RequestDef[] = [
   defineRequest({
     act: 'article',
     op: 'article_list',
     access: 'anyone',
     body: listBody,
-    async handler({ body, db, config, origin }) {
+    // The list pages are the same for every visitor: answered ready-made until an article
+    // (or its like count) changes.
+    handler: ({ body, db, config, origin }) => {
       const cp = readCp(body.cp);
-      const page = pageFromCp(cp);
-      const paging = { page, size: ARTICLE_PAGE_SIZE, offset: (page - 1) * ARTICLE_PAGE_SIZE };
-      const { rows, total } = await readPage(db.selectFrom('articles'), paging, (query) =>
-        query
-          .select(['article_id', 'title', 'keywords', 'pic', 'praise', 'create_at'])
-          .orderBy('create_at', 'desc')
-          .orderBy('article_id', 'desc'),
+      return cachedList(db, 'articles', `${origin}\u0000${cp}`, () =>
+        readArticlePage(db, config.shopTz, origin, cp),
       );
-      return {
-        ...succeed(),
-        list: rows.map((row) => ({
-          id: row.article_id,
-          title: row.title,
-          keywords: row.keywords,
-          create_at: localDay(new Date(row.create_at * 1000), config.shopTz),
-          praise: row.praise,
-          // The list shows this picture as it comes, so it must be a complete address.
-          pics_1: origin + row.pic,
-        })),
-        p: {
-          cp,
-          page,
-          page_size: ARTICLE_PAGE_SIZE,
-          page_total: pageInfo(paging, total).page_total,
-          total,
-        },
-      };
     },
   }),
   defineRequest({

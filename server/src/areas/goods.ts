@@ -1,13 +1,45 @@
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
+import type { Database } from '../db/tables.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
 import { formatMoney } from '../db/money.ts';
+import { cachedList } from '../shop/listCache.ts';
 import { goodsImageUrl } from '../shop/pictures.ts';
 
 // The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
 // matters for a product's public record, so both pass through unread.
 const detailBody = z.object({ goods_id: idField }).passthrough();
+
+async function readGoodsList(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('goods')
+    .select([
+      'goods_id',
+      'store_id',
+      'goods_name',
+      'price_cents',
+      'goods_image',
+      'goods_salenum',
+      'goods_storage',
+    ])
+    .orderBy('sort')
+    .orderBy('goods_id')
+    .execute();
+  return succeed({
+    data: {
+      list: rows.map((row) => ({
+        goods_id: row.goods_id,
+        goods_name: row.goods_name,
+        goods_price: formatMoney(row.price_cents),
+        goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
+        goods_salenum: row.goods_salenum,
+        goods_storage: row.goods_storage,
+      })),
+    },
+  });
+}
 
 export const requests: RequestDef[] = [
   defineRequest({
@@ -15,34 +47,9 @@ export const requests: RequestDef[] = [
     op: 'goods_list',
     access: 'anyone',
     body: z.object({}).passthrough(),
-    async handler({ db }) {
-      const rows = await db
-        .selectFrom('goods')
-        .select([
-          'goods_id',
-          'store_id',
-          'goods_name',
-          'price_cents',
-          'goods_image',
-          'goods_salenum',
-          'goods_storage',
-        ])
-        .orderBy('sort')
-        .orderBy('goods_id')
-        .execute();
-      return succeed({
-        data: {
-          list: rows.map((row) => ({
-            goods_id: row.goods_id,
-            goods_name: row.goods_name,
-            goods_price: formatMoney(row.price_cents),
-            goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
-            goods_salenum: row.goods_salenum,
-            goods_storage: row.goods_storage,
-          })),
-        },
-      });
-    },
+    // Every visitor asks for the whole list, often: it is answered ready-made until a product
+    // or its stock changes.
+    handler: ({ db }) => cachedList(db, 'goods', '', () => readGoodsList(db)),
   }),
   defineRequest({
     act: 'goods',

@@ -68,6 +68,8 @@ export interface SlidesTable {
   position: number;
   pic: string;
   url: Defaulted<string>;
+  /** Raised by the database on every update of the row (see the list caches). */
+  rev: Defaulted<number>;
 }
 
 export interface ArticlesTable {
@@ -79,6 +81,8 @@ export interface ArticlesTable {
   pic: Defaulted<string>;
   praise: Defaulted<number>;
   create_at: number;
+  /** Raised by the database on every update of the row (see the list caches). */
+  rev: Defaulted<number>;
 }
 
 export interface ArticlePraisesTable {
@@ -100,6 +104,8 @@ export interface GoodsTable {
   /** Sanitised HTML. */
   goods_body: Defaulted<string>;
   sort: Defaulted<number>;
+  /** Raised by the database on every update of the row (see the list caches). */
+  rev: Defaulted<number>;
 }
 
 export interface CartTable {

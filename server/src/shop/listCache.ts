@@ -1,0 +1,66 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/tables.ts';
+import { PreparedAnswer } from '../http/preparedAnswer.ts';
+
+/** The listed tables and their id columns; each has the `rev` column its triggers raise. */
+const ID_COLUMN = { goods: 'goods_id', articles: 'article_id', slides: 'slide_id' } as const;
+export type ListedTable = keyof typeof ID_COLUMN;
+
+// Keys come partly from the request (a page number, the host it was sent to), so the cache is
+// bounded: past this many answers the oldest made goes first.
+const MAX_ENTRIES = 64;
+
+interface Entry {
+  stamp: string;
+  answer: PreparedAnswer;
+}
+
+// One cache per database handle: each test database, and each server process, keeps its own,
+// and every process checks the table's stamp on each request, so a change made by any process
+// (or by hand) is seen by all of them on their next answer.
+const caches = new WeakMap<Kysely<Database>, Map<string, Entry>>();
+
+/**
+ * What the table holds right now, in one short read: the row count, the sum of the ids (ids
+ * only grow, so inserts and deletes always move the pair) and the sum of the row revisions
+ * (every update raises its row's). Equal stamps mean equal content.
+ */
+async function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
+  const id = ID_COLUMN[table];
+  const result = await sql<{ n: unknown; ids: unknown; revs: unknown }>`
+    select count(*) as n, coalesce(sum(${sql.ref(id)}), 0) as ids, coalesce(sum(rev), 0) as revs
+    from ${sql.table(table)}`.execute(db);
+  const row = result.rows[0];
+  return `${String(row?.n)}:${String(row?.ids)}:${String(row?.revs)}`;
+}
+
+/**
+ * The answer for `key` built from `table`, made once and sent ready-made until the table
+ * changes. The stamp is read before the rows: a change in between makes the next request build
+ * again, never serve the older rows.
+ */
+export async function cachedList(
+  db: Kysely<Database>,
+  table: ListedTable,
+  key: string,
+  build: () => Promise<unknown>,
+): Promise<PreparedAnswer> {
+  let cache = caches.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    caches.set(db, cache);
+  }
+  const cacheKey = `${table}\u0000${key}`;
+  const stamp = await stampOf(db, table);
+  const cached = cache.get(cacheKey);
+  if (cached !== undefined && cached.stamp === stamp) return cached.answer;
+  const answer = await PreparedAnswer.of(await build());
+  cache.delete(cacheKey);
+  cache.set(cacheKey, { stamp, answer });
+  while (cache.size > MAX_ENTRIES) {
+    const oldest = cache.keys().next();
+    if (oldest.done === true) break;
+    cache.delete(oldest.value);
+  }
+  return answer;
+}
