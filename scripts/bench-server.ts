@@ -157,7 +157,12 @@ async function demoCustomer(): Promise<DemoLogin> {
 }
 
 async function main(): Promise<void> {
-  const server = await startShopServer({ webDist: path.join(repoRoot, 'dist') });
+  // Measured with the production log level (one line per request costs real time under load);
+  // the rest of the development setup (demo data, outbox) stays.
+  const server = await startShopServer({
+    webDist: path.join(repoRoot, 'dist'),
+    env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+  });
   const echo = await startEcho();
   try {
     const base = server.url;

@@ -25,13 +25,31 @@ const caches = new WeakMap<Kysely<Database>, Map<string, Entry>>();
  * only grow, so inserts and deletes always move the pair) and the sum of the row revisions
  * (every update raises its row's). Equal stamps mean equal content.
  */
-async function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
+async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<string> {
   const id = ID_COLUMN[table];
   const result = await sql<{ n: unknown; ids: unknown; revs: unknown }>`
     select count(*) as n, coalesce(sum(${sql.ref(id)}), 0) as ids, coalesce(sum(rev), 0) as revs
     from ${sql.table(table)}`.execute(db);
   const row = result.rows[0];
   return `${String(row?.n)}:${String(row?.ids)}:${String(row?.revs)}`;
+}
+
+// Requests that arrive while a stamp is being read share that read: each of them overlaps it,
+// so its answer is as fresh as if it had asked alone, and a busy list costs one read at a time
+// instead of one per request.
+const pendingStamps = new WeakMap<Kysely<Database>, Map<ListedTable, Promise<string>>>();
+
+function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
+  let pending = pendingStamps.get(db);
+  if (pending === undefined) {
+    pending = new Map();
+    pendingStamps.set(db, pending);
+  }
+  const inFlight = pending.get(table);
+  if (inFlight !== undefined) return inFlight;
+  const read = readStamp(db, table).finally(() => pending.delete(table));
+  pending.set(table, read);
+  return read;
 }
 
 /**
