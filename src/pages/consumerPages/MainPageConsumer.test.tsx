@@ -7,8 +7,10 @@ import type { Navigator, PageProps } from '../../core/contracts';
 // Tab pages with state of their own, to see which are created and which survive a switch.
 const mockCreated: string[] = [];
 const mockReceived: Navigator[] = [];
+const mockRenders = new Map<string, number>();
 function mockTab(name: string) {
   return function FakeTab({ navigator }: PageProps) {
+    mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
     const [taps, setTaps] = useState(() => {
       mockCreated.push(name);
       mockReceived.push(navigator);
@@ -39,6 +41,7 @@ const navigator: Navigator = {
 beforeEach(() => {
   mockCreated.length = 0;
   mockReceived.length = 0;
+  mockRenders.clear();
 });
 
 describe('main tab page', () => {
@@ -84,6 +87,17 @@ describe('main tab page', () => {
     fireEvent.press(screen.getByText('产品'));
     fireEvent.press(screen.getByText('我'));
     expect(mockReceived).toEqual([navigator, navigator, navigator]);
+  });
+
+  it('redraws only the two tab pages whose visibility a switch changes', () => {
+    render(<MainPageConsumer navigator={navigator} />);
+    fireEvent.press(screen.getByText('产品'));
+    fireEvent.press(screen.getByText('专家'));
+    fireEvent.press(screen.getByText('我'));
+    const before = new Map(mockRenders);
+    fireEvent.press(screen.getByText('产品'));
+    const redrawn = [...mockRenders].filter(([name, count]) => count !== before.get(name));
+    expect(redrawn.map(([name]) => name).sort()).toEqual(['me', 'products']);
   });
 
   it('opens on 首页 again when a new main page is created', () => {

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageProps } from '../../core/contracts';
 import { ExpertListPage } from './ExpertListPage';
@@ -26,6 +26,28 @@ const TABS: readonly Tab[] = [
 
 const ICON_SIZE = Platform.OS === 'android' ? 20 : 25;
 
+interface TabPaneProps extends PageProps {
+  tabKey: TabKey;
+  page: ComponentType<PageProps>;
+  shown: boolean;
+}
+
+// Memoised, so that a tab switch redraws only the two panes whose visibility changes (and the
+// bar), not every tab page opened so far.
+const TabPane = memo(function TabPane({ tabKey, page: Page, shown, navigator }: TabPaneProps) {
+  return (
+    <View
+      testID={`tabPage.${tabKey}`}
+      style={[styles.tabPage, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      <Page navigator={navigator} />
+    </View>
+  );
+});
+
 /**
  * The customers' four tabs. A tab's page is created the first time its tab is selected (the
  * tab pages load their data when created) and then kept, with its state, while others are shown.
@@ -44,19 +66,14 @@ export function MainPageConsumer(props: PageProps) {
     <View style={styles.page}>
       <View style={styles.content}>
         {TABS.filter((tab) => opened.has(tab.key)).map((tab) => {
-          const shown = tab.key === selectedTab;
-          const Page = tab.page;
           return (
-            <View
+            <TabPane
               key={tab.key}
-              testID={`tabPage.${tab.key}`}
-              style={[styles.tabPage, !shown && styles.hidden]}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!shown}
-            >
-              <Page {...props} />
-            </View>
+              tabKey={tab.key}
+              page={tab.page}
+              shown={tab.key === selectedTab}
+              navigator={props.navigator}
+            />
           );
         })}
       </View>
