@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { isTimeZone } from './time.ts';
 
@@ -39,6 +40,8 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** The quietest records logged: requests show from `info`, failures from `error`. */
   logLevel: LogLevel;
+  /** Server processes sharing the port (`WEB_CONCURRENCY`): the cores in production, else 1. */
+  processes: number;
 }
 
 export class ConfigError extends Error {}
@@ -88,6 +91,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
 
+  const concurrency = env.WEB_CONCURRENCY?.trim() || '';
+  const processes =
+    concurrency === '' ? (production ? availableParallelism() : 1) : Number(concurrency);
+  if (!Number.isInteger(processes) || processes < 1 || processes > 256)
+    throw new ConfigError(`WEB_CONCURRENCY must be a whole number from 1 to 256: ${concurrency}`);
+
   return {
     production,
     port,
@@ -105,6 +114,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: 8 * 1024 * 1024,
     tokenLifetimeSeconds: 30 * 24 * 60 * 60,
     logLevel,
+    processes,
   };
 }
 

@@ -1,21 +1,40 @@
+import cluster from 'node:cluster';
 import { buildServer, defaultLogger } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
-import { isPostgresUrl, openDatabase } from './db/open.ts';
+import { isPostgresUrl, openDatabase, type OpenDatabase } from './db/open.ts';
 
 /**
  * Starts the shop server: settings from the environment, the database migrated (and seeded
- * with the demo salon on first run), then listening until SIGINT or SIGTERM.
+ * with the demo salon on first run), then listening until SIGINT or SIGTERM. With more than one
+ * process (`WEB_CONCURRENCY`), this first process prepares the database alone, then starts the
+ * server processes, which share the port (node's cluster hands each connection to one of them)
+ * and keep everything they share in the database.
  */
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (cluster.isWorker) {
+    await serveInWorker(config);
+    return;
+  }
   const opened = await openDatabase(config.databaseUrl);
   await migrate(opened.db);
   if (config.seedDemo) {
     const seeded = await seedDemo(opened.db, { now: new Date() });
     if (seeded) console.log('demo data seeded');
   }
+  if (config.processes > 1) {
+    await opened.close();
+    startWorkers(config, opened.dialect);
+    return;
+  }
+  const port = await serve(config, opened);
+  announce(config, opened.dialect, port, 1);
+}
+
+/** Builds the server over an open database and listens; stops cleanly on SIGINT or SIGTERM. */
+async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number> {
   const server = await buildServer({
     db: opened.db,
     dialect: opened.dialect,
@@ -27,7 +46,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`${signal}: closing`);
+    if (!cluster.isWorker) console.log(`${signal}: closing`);
     server
       .close()
       .then(() => opened.close())
@@ -44,11 +63,64 @@ async function main(): Promise<void> {
 
   await server.listen({ port: config.port, host: config.host });
   const address = server.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  return typeof address === 'object' && address !== null ? address.port : config.port;
+}
+
+async function serveInWorker(config: ServerConfig): Promise<void> {
+  const port = await serve(config, await openDatabase(config.databaseUrl));
+  process.send?.({ listening: port });
+}
+
+/**
+ * The first process of a multi-process server: starts the server processes, announces the
+ * address once all of them listen, starts a new one when one dies (unless closing), and passes
+ * SIGINT/SIGTERM on.
+ */
+function startWorkers(config: ServerConfig, dialect: OpenDatabase['dialect']): void {
+  let closing = false;
+  let listening = 0;
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (typeof message !== 'object' || message === null || !('listening' in message)) return;
+      listening += 1;
+      if (listening === config.processes) {
+        announce(config, dialect, Number(message.listening), config.processes);
+      }
+    });
+  };
+  for (let i = 0; i < config.processes; i += 1) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
+    );
+    fork();
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing ${config.processes} server processes`);
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+function announce(
+  config: ServerConfig,
+  dialect: OpenDatabase['dialect'],
+  port: number,
+  processes: number,
+): void {
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(
-    `database: ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'} (${opened.dialect})`,
+    `database: ${isPostgresUrl(config.databaseUrl) ? 'PostgreSQL' : 'SQLite'} (${dialect})`,
   );
+  if (processes > 1) console.log(`server processes: ${processes}`);
   // The demo accounts' shared password is part of the demo, not a secret: it is printed only
   // while demo seeding is on (never by default in production), so a newcomer can log in.
   if (config.seedDemo && demoLogins.length > 0) {

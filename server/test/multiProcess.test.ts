@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
+import { REPO_ROOT } from '../src/config.ts';
+import { demoLogins, demoPassword } from '../src/db/demo/index.ts';
+import { at, forEachDatabase } from './helpers.ts';
+
+const PROCESSES = 3;
+const BUYERS = 100;
+const STOCK = 10;
+
+/** Starts `npm start`'s server with several processes on the test's database. */
+async function startCluster(databaseUrl: string): Promise<{ base: string; child: ChildProcess }> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-cluster-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      DATABASE_URL: databaseUrl,
+      SEED_DEMO: '0',
+      WEB_CONCURRENCY: String(PROCESSES),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      UPLOAD_DIR: path.join(scratch, 'upload'),
+      WEB_DIST: path.join(scratch, 'dist'),
+      // One member places every order here; the cap on unpaid orders is not what is measured.
+      MAX_UNPAID_ORDERS: '1000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) => reject(new Error(`ended with ${code}:\n${output}`)));
+  });
+  assert.match(output, new RegExp(`server processes: ${PROCESSES}`));
+  return { base, child };
+}
+
+forEachDatabase('several server processes on one database', (ctx) => {
+  let base = '';
+  let child: ChildProcess | undefined;
+
+  before(async () => {
+    ({ base, child } = await startCluster(ctx.config.databaseUrl ?? ''));
+  });
+  after(async () => {
+    if (child?.exitCode === null) {
+      const ended = new Promise((resolve) => child?.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+    }
+  });
+
+  // Each request on a connection of its own, so that the processes share them out.
+  async function post(act: string, op: string, body: object): Promise<unknown> {
+    const response = await fetch(`${base}/app/index.php?act=${act}&op=${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: JSON.stringify(body),
+    });
+    return response.json();
+  }
+
+  async function login(mobile: string) {
+    const answer = await post('login', 'index', {
+      member_mobile: mobile,
+      member_passwd: demoPassword,
+      client: 'web',
+    });
+    return { member_id: Number(at(answer, 'member_id')), token: String(at(answer, 'token')) };
+  }
+
+  it(`sells exactly ${STOCK} of ${BUYERS} orders spread over ${PROCESSES} processes`, async () => {
+    const goods = await ctx.db
+      .insertInto('goods')
+      .values({ goods_name: '限量礼盒', price_cents: 400, goods_storage: STOCK })
+      .returning('goods_id')
+      .executeTakeFirstOrThrow();
+    const buyer = await login('13700000002');
+    const address = await ctx.db
+      .selectFrom('addresses')
+      .select('address_id')
+      .where('member_id', '=', buyer.member_id)
+      .executeTakeFirstOrThrow();
+    const body = { ...buyer, v: 1.01, client: 'web', web_id: 9, cart_id: `${goods.goods_id}|1` };
+    const vatHash = at(await post('member_buy', 'buy_step1', { ...body, ifcart: 0 }), 'vat_hash');
+
+    const answers = await Promise.all(
+      Array.from({ length: BUYERS }, () =>
+        post('member_buy', 'buy_step2', {
+          ...body,
+          ifcart: 0,
+          address_id: address.address_id,
+          vat_hash: vatHash,
+          password: demoPassword,
+          appoint_id: 0,
+        }),
+      ),
+    );
+    const accepted = answers.filter((answer) => at(answer, 'status', 'succeed') === '1');
+    assert.equal(accepted.length, STOCK);
+    const orders = await ctx.db
+      .selectFrom('order_goods')
+      .select('order_id')
+      .where('goods_id', '=', goods.goods_id)
+      .execute();
+    assert.equal(orders.length, STOCK);
+    const left = await ctx.db
+      .selectFrom('goods')
+      .select('goods_storage')
+      .where('goods_id', '=', goods.goods_id)
+      .executeTakeFirstOrThrow();
+    assert.equal(left.goods_storage, 0);
+  });
+
+  it('shows a stock change in every process’s product list at once', async () => {
+    const staffMobile = demoLogins.find((entry) => entry.role === 'staff')?.mobile ?? '';
+    const staff = await login(staffMobile);
+    const listed = async () =>
+      at(await post('goods', 'goods_list', {}), 'data', 'list') as {
+        goods_id: number;
+        goods_storage: number;
+      }[];
+    const [first] = await listed();
+    assert.ok(first);
+    // Every process has its list ready before the change.
+    await Promise.all(Array.from({ length: PROCESSES * 4 }, listed));
+    const changed = await post('stock', 'stock_update', {
+      ...staff,
+      goods_id: first.goods_id,
+      goods_storage: '321',
+    });
+    assert.equal(at(changed, 'status', 'succeed'), '1');
+    const seen = await Promise.all(
+      Array.from({ length: PROCESSES * 4 }, async () => {
+        const row = (await listed()).find((entry) => entry.goods_id === first.goods_id);
+        return row?.goods_storage;
+      }),
+    );
+    assert.deepEqual(new Set(seen), new Set([321]));
+  });
+});
