@@ -70,12 +70,12 @@ describe('production settings', () => {
   it('starts with a secret of its own, no demo data and no outbox', () => {
     const config = loadConfig({
       NODE_ENV: 'production',
-      SERVER_SECRET: 'a-long-production-secret',
+      SERVER_SECRET: 'a-long-production-secret-of-its-own',
     });
     assert.equal(config.production, true);
     assert.equal(config.seedDemo, false);
     assert.equal(config.smsMode, 'none');
-    assert.equal(config.serverSecret, 'a-long-production-secret');
+    assert.equal(config.serverSecret, 'a-long-production-secret-of-its-own');
     assert.equal(config.logLevel, 'warn');
   });
 });
