@@ -291,3 +291,25 @@ forEachDatabase(
   },
   { seed: false, config: { smsPerAddress: 5, smsPerHour: 3 } },
 );
+
+forEachDatabase(
+  'source addresses behind a trusted proxy',
+  (ctx) => {
+    it('counts by the forwarded address when a proxy is trusted', async () => {
+      const sendVia = (forwarded: string, mobile: string) =>
+        ctx.inject({
+          method: 'POST',
+          url: '/app/index.php?act=login&op=send_v_code',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
+          payload: JSON.stringify({ ...APP, mobile, type: 'register' }),
+        });
+      const answers = [
+        await sendVia('203.0.113.1', '15866661001'),
+        await sendVia('203.0.113.2', '15866661002'),
+        await sendVia('203.0.113.1', '15866661003'),
+      ].map((response) => JSON.parse(response.body) as Answer);
+      assert.deepEqual(answers.map(msg), [undefined, undefined, ADDRESS_SEND_LIMIT_TEXT]);
+    });
+  },
+  { seed: false, config: { smsPerAddress: 1, smsPerHour: 100, trustProxy: true } },
+);

@@ -175,11 +175,8 @@ export async function consumeCode(
   // As with the tries of a code, the address's failure is written down before the comparison
   // and taken back unless the code turns out wrong, so parallel guesses all count.
   const since = at - CODE_FAILURE_WINDOW_SECONDS;
-  await db
-    .deleteFrom('code_failures')
-    .where('source', '=', source)
-    .where('at', '<=', since)
-    .execute();
+  // Only the last hour counts; older rows of every address go, so the table stays small.
+  await db.deleteFrom('code_failures').where('at', '<=', since).execute();
   const failure = await db
     .insertInto('code_failures')
     .values({ source, at })

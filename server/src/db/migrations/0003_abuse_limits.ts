@@ -42,4 +42,5 @@ export async function up(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
     .on('code_failures')
     .columns(['source', 'at'])
     .execute();
+  await db.schema.createIndex('code_failures_at').on('code_failures').column('at').execute();
 }
