@@ -158,14 +158,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     );
   });
 
-  // The app always sends application/json, but a body sent as text/plain (or with no type) is
-  // still read as JSON, so callers get the contract's refusal rather than a bare 415.
   app.addHook('preParsing', async (request, _reply, payload) =>
     limitBody(request, payload, config.bodyLimit),
   );
 
   // Every body is read as JSON, after a quick pass that bounds its nesting and its number of
-  // fields, so no body can make the parser work long.
+  // fields, so no body can make the parser work long. The app always sends application/json,
+  // but a body sent as text/plain (or with no type) is still read as JSON, so callers get the
+  // contract's refusal rather than a bare 415.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   const boundedJson: FastifyBodyParser<string> = (request, body, done) => {
     if (!jsonWithinBounds(body)) {
