@@ -2,6 +2,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
+  type FastifyBodyParser,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -14,6 +15,8 @@ import type { LogLevel, ServerConfig } from './config.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
 import { admit } from './http/access.ts';
+import { jsonWithinBounds, largestBodyLimit, limitBody } from './http/bodyLimits.ts';
+import { sweepOrphanAvatars } from './security/avatar.ts';
 import {
   BAD_INPUT_TEXT,
   Refusal,
@@ -39,7 +42,23 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Another request table (tests of the framework itself). */
   table?: RequestTable;
+  /** How the server waits before answering a guessing address; tests record the waits. */
+  wait?: (ms: number) => Promise<void>;
 }
+
+/** Trusts the nearest `hops` proxies in front of the server. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Node's own answers to a request it could not read, in the contract's form. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
 
 /**
  * Fields that must never reach a log line. Bodies are not logged at all; this is the second
@@ -101,11 +120,37 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clock = options.clock ?? (() => new Date());
   const sms = options.sms ?? smsFor(config);
   const table = options.table ?? shopRequestTable();
+  const wait = options.wait ?? sleep;
 
   const app = Fastify({
     logger: options.logger ?? defaultLogger(config),
-    bodyLimit: config.bodyLimit,
-    trustProxy: false,
+    // The route's ceiling; each request's own, smaller limit is applied while its body is read.
+    bodyLimit: largestBodyLimit(config.bodyLimit),
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // The framework's own refusals (a URL that cannot be decoded, say) answer in the contract's
+    // form too, and never repeat what the request sent.
+    frameworkErrors: (error, _request, reply) => {
+      const code = error.statusCode;
+      const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 400;
+      // The reply of a request that never reached a route has no route's types to speak of.
+      (reply as FastifyReply).code(status).send(refuse(BAD_INPUT_TEXT));
+    },
+    clientErrorHandler: (error, socket) => {
+      if ((error as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason] = CLIENT_ERRORS[(error as { code?: string }).code ?? ''] ?? [
+        400,
+        'Bad Request',
+      ];
+      const body = JSON.stringify(refuse(BAD_INPUT_TEXT));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
     // Keys such as __proto__ in a body are refused rather than merged into anything.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -125,10 +170,37 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     );
   });
 
-  // The app always sends application/json, but a body sent as text/plain (or with no type) is
-  // still read as JSON, so callers get the contract's refusal rather than a bare 415.
-  app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('*', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+  app.addHook('preParsing', async (request, _reply, payload) =>
+    limitBody(request, payload, config.bodyLimit),
+  );
+
+  // Every body is read as JSON, after a quick pass that bounds its nesting and its number of
+  // fields, so no body can make the parser work long. The app always sends application/json,
+  // but a body sent as text/plain (or with no type) is still read as JSON, so callers get the
+  // contract's refusal rather than a bare 415.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const boundedJson: FastifyBodyParser<string> = (request, body, done) => {
+    if (!jsonWithinBounds(body)) {
+      const error = Object.assign(new Error('body nests too deep or holds too many fields'), {
+        statusCode: 400,
+      });
+      done(error, undefined);
+      return;
+    }
+    parseJson(request, body, done);
+  };
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, boundedJson);
+  app.addContentTypeParser('*', { parseAs: 'string' }, boundedJson);
+
+  app.addHook('onReady', async () => {
+    try {
+      // File ages are real time, whatever clock the requests are answered by.
+      await sweepOrphanAvatars(db, config.uploadDir, new Date());
+    } catch (error) {
+      app.log.error({ err: error }, 'sweeping unused avatar files failed');
+    }
+  });
 
   registerCompression(app);
 
@@ -166,7 +238,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         sms,
         log: request.log,
         origin: `${request.protocol}://${request.host}`,
+        address: request.ip,
         now: clock,
+        wait,
       });
       if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
       return reply.send(answer ?? {});

@@ -35,8 +35,20 @@ export interface ServerConfig {
   webDist: string;
   uploadDir: string;
   smsMode: SmsMode;
-  /** Largest accepted request body; avatars travel as base64 inside JSON. */
+  /**
+   * Largest accepted request body, anonymous requests included. Only the profile save, whose
+   * avatar travels as base64 inside JSON, is allowed more (http/bodyLimits.ts).
+   */
   bodyLimit: number;
+  /** Text-message codes one source address may have sent in ten minutes. */
+  smsPerAddress: number;
+  /** Text-message codes the whole shop may send in an hour. */
+  smsPerHour: number;
+  /**
+   * Fastify's trustProxy: whether the source address of a request is taken from
+   * X-Forwarded-For (a proxy in front), which the per-address limits count by.
+   */
+  trustProxy: boolean | string | number;
   tokenLifetimeSeconds: number;
   /** The quietest records logged: requests show from `info`, failures from `error`. */
   logLevel: LogLevel;
@@ -57,6 +69,45 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
+/** A whole number of at least 1 from the environment, or the default when unset. */
+function count(env: Env, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < 1)
+    throw new ConfigError(`${name} must be a whole number of at least 1: ${value}`);
+  return n;
+}
+
+function trustProxySetting(value: string | undefined): boolean | string | number {
+  const text = value?.trim() ?? '';
+  if (text === '') return false;
+  // A number is how many proxies in front are trusted.
+  if (/^\d+$/.test(text)) return Number(text);
+  if (['true', 'yes', 'on'].includes(text.toLowerCase())) return true;
+  if (['false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  // A comma list of addresses or networks of trusted proxies.
+  return text;
+}
+
+export const SECRET_MIN_LENGTH = 32;
+const SECRET_MIN_DISTINCT = 8;
+
+/**
+ * Why a production secret is too weak to key the checkout hash and the code hashes, or
+ * undefined when it will do: long enough, and not made of a few characters repeated (sixteen
+ * "a", blanks, "abab…").
+ */
+export function secretWeakness(secret: string): string | undefined {
+  if (secret.trim() === '') return 'must not be blank';
+  if ([...secret].length < SECRET_MIN_LENGTH)
+    return `must be at least ${SECRET_MIN_LENGTH} characters long`;
+  const distinct = new Set([...secret.replace(/\s/g, '')]);
+  if (distinct.size < SECRET_MIN_DISTINCT)
+    return `must mix at least ${SECRET_MIN_DISTINCT} different characters (for example: openssl rand -hex 32)`;
+  return undefined;
+}
+
 /** Reads the settings from the environment, with development defaults. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const production = env.NODE_ENV === 'production';
@@ -70,8 +121,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       'SERVER_SECRET must be set to a secret of your own when NODE_ENV=production',
     );
   }
-  if (production && secret.length < 16)
-    throw new ConfigError('SERVER_SECRET must be at least 16 characters long');
+  if (production) {
+    const weakness = secretWeakness(secret);
+    if (weakness !== undefined) throw new ConfigError(`SERVER_SECRET ${weakness}`);
+  }
 
   const shopTz = env.SHOP_TZ ?? 'Asia/Shanghai';
   if (!isTimeZone(shopTz)) throw new ConfigError(`SHOP_TZ is not a time zone: ${shopTz}`);
@@ -111,7 +164,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDist: fromRoot(env.WEB_DIST ?? 'dist'),
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/upload'),
     smsMode,
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: 64 * 1024,
+    smsPerAddress: count(env, 'SMS_PER_ADDRESS', 5),
+    smsPerHour: count(env, 'SMS_PER_HOUR', 200),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     tokenLifetimeSeconds: 30 * 24 * 60 * 60,
     logLevel,
     processes,

@@ -29,6 +29,12 @@ function demo(role: 'customer' | 'staff' | 'manager', nth = 0) {
   return found;
 }
 
+const RELOGIN: Partial<Record<Caller, () => { mobile: string; password: string }>> = {
+  customerA: () => demo('customer', 0),
+  staff: () => demo('staff'),
+  manager: () => demo('manager'),
+};
+
 // Generated from the request table itself: a request added later is covered without a line
 // here, and a request whose access is changed shows up as a changed row of this table.
 const guarded = allRequests.filter((def) => def.access !== 'anyone');
@@ -71,6 +77,12 @@ forEachDatabase('access to every guarded request', (ctx) => {
       if (allowed) {
         assert.notEqual(desc, '请先登录', JSON.stringify(answer));
         assert.notEqual(desc, '没有权限', JSON.stringify(answer));
+        // A logout ends the caller's session; the rows after it need a new one.
+        const relogin = RELOGIN[caller];
+        if (def.act === 'login' && def.op === 'logout' && relogin !== undefined) {
+          const entry = relogin();
+          credentials.set(caller, await ctx.login(entry.mobile, entry.password));
+        }
         return;
       }
       assert.equal(at(answer, 'status', 'succeed'), '0');

@@ -56,6 +56,17 @@ describe('production settings', () => {
     ['without a secret', { NODE_ENV: 'production' }],
     ['with the development secret', { NODE_ENV: 'production', SERVER_SECRET: DEVELOPMENT_SECRET }],
     ['with a short secret', { NODE_ENV: 'production', SERVER_SECRET: 'short' }],
+    ['with sixteen "a"', { NODE_ENV: 'production', SERVER_SECRET: 'a'.repeat(16) }],
+    ['with sixteen blanks', { NODE_ENV: 'production', SERVER_SECRET: ' '.repeat(16) }],
+    ['with forty blanks', { NODE_ENV: 'production', SERVER_SECRET: ' '.repeat(40) }],
+    ['with one character repeated', { NODE_ENV: 'production', SERVER_SECRET: 'a'.repeat(48) }],
+    ['with two characters repeated', { NODE_ENV: 'production', SERVER_SECRET: 'ab'.repeat(24) }],
+    [
+      'with 31 varied characters',
+      { NODE_ENV: 'production', SERVER_SECRET: 'q7Wm2xR9vL4tK8pZ3nB6yH1cF5jD0sG' },
+    ],
+    ['with a per-address limit of none', { SMS_PER_ADDRESS: '0' }],
+    ['with an hourly limit that is no number', { SMS_PER_HOUR: 'lots' }],
     ['with a port that is no port', { PORT: '80a' }],
     ['with an unknown time zone', { SHOP_TZ: 'Mars/Olympus' }],
     ['with an unknown text-message mode', { SMS_MODE: 'carrier-pigeon' }],
@@ -67,15 +78,40 @@ describe('production settings', () => {
     });
   }
 
+  it('takes a random secret of 32 characters or more, blanks inside included', () => {
+    for (const secret of [
+      '9f86d081884c7d659a2feaa0c55ad015',
+      'correct horse battery staple tavrelle',
+    ]) {
+      assert.equal(
+        loadConfig({ NODE_ENV: 'production', SERVER_SECRET: secret }).serverSecret,
+        secret,
+      );
+    }
+  });
+
+  it('limits text messages to five per address in ten minutes and 200 an hour unless set', () => {
+    assert.deepEqual([loadConfig({}).smsPerAddress, loadConfig({}).smsPerHour], [5, 200]);
+    const set = loadConfig({ SMS_PER_ADDRESS: '8', SMS_PER_HOUR: '1000' });
+    assert.deepEqual([set.smsPerAddress, set.smsPerHour], [8, 1000]);
+  });
+
+  it('counts requests by the socket address unless a proxy is trusted', () => {
+    assert.equal(loadConfig({}).trustProxy, false);
+    assert.equal(loadConfig({ TRUST_PROXY: 'true' }).trustProxy, true);
+    assert.equal(loadConfig({ TRUST_PROXY: '1' }).trustProxy, 1);
+    assert.equal(loadConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy, '10.0.0.0/8');
+  });
+
   it('starts with a secret of its own, no demo data and no outbox', () => {
     const config = loadConfig({
       NODE_ENV: 'production',
-      SERVER_SECRET: 'a-long-production-secret',
+      SERVER_SECRET: 'a-long-production-secret-of-its-own',
     });
     assert.equal(config.production, true);
     assert.equal(config.seedDemo, false);
     assert.equal(config.smsMode, 'none');
-    assert.equal(config.serverSecret, 'a-long-production-secret');
+    assert.equal(config.serverSecret, 'a-long-production-secret-of-its-own');
     assert.equal(config.logLevel, 'warn');
   });
 });

@@ -34,6 +34,11 @@ export interface ServerTestContext {
   /** The development sender: tests read the codes they were sent from it. */
   readonly sms: DevOutboxSender;
   readonly clock: TestClock;
+  /**
+   * The waits the server asked for before answering (a slowed-down guessing address), in
+   * milliseconds; the server does not really wait in tests.
+   */
+  readonly waits: number[];
   /** Posts a body to act/op as the app does and returns the parsed JSON answer. */
   call(act: string, op: string, body: unknown): Promise<Answer>;
   /** Posts anything (a text, wrong types, other headers) and returns the raw response. */
@@ -167,6 +172,10 @@ export function forEachDatabase(
           databaseUrl: backing.url,
           uploadDir: path.join(scratch, 'upload'),
           webDist: path.join(scratch, 'dist'),
+          // Every suite sends its codes from the one test address; suites of the limits on
+          // sending set them back.
+          smsPerAddress: 100_000,
+          smsPerHour: 100_000,
           ...options.config,
         };
         const sms = new DevOutboxSender(() => {}, clock.now);
@@ -177,6 +186,9 @@ export function forEachDatabase(
           sms: options.smsSender ?? sms,
           clock: clock.now,
           logger: false,
+          wait: async (ms) => {
+            ctx.waits.push(ms);
+          },
         });
         await server.ready();
         Object.assign(state, { server, db: opened.db, config, sms });
@@ -223,6 +235,7 @@ function contextOver(
       return need<DevOutboxSender>('sms');
     },
     clock,
+    waits: [],
     async call(act, op, body) {
       const response = await ctx.server.inject({
         method: 'POST',

@@ -88,7 +88,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       }
     });
 
-    it('locks an account after 100 failed logins in an hour, even for the right password', async () => {
+    it('locks an account for an address after 100 failed logins from it in an hour, even for the right password', async () => {
       const mobile = '19911110003';
       const id = await addMember(ctx.db, { mobile, password: 'right-one' });
       const wrong = await ctx.call('login', 'index', {
@@ -99,7 +99,13 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const now = Math.floor(ctx.clock.now().getTime() / 1000);
       await ctx.db
         .insertInto('login_failures')
-        .values(Array.from({ length: 99 }, (_, i) => ({ member_id: id, at: now - i })))
+        .values(
+          Array.from({ length: 99 }, (_, i) => ({
+            member_id: id,
+            at: now - i,
+            source: '127.0.0.1',
+          })),
+        )
         .execute();
       const locked = await ctx.call('login', 'index', {
         member_mobile: mobile,

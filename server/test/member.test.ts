@@ -130,18 +130,10 @@ forEachDatabase('member detail and profile', (ctx) => {
       [
         'text that is no picture',
         `data:image/jpeg;base64,${Buffer.from('<svg onload=alert(1)>').toString('base64')}`,
-        '头像图片无法识别，请选择JPEG、PNG、GIF或WEBP图片',
+        '头像图片无法识别，请选择JPEG或PNG图片',
       ],
-      [
-        'no data address',
-        PNG_1x1.toString('base64'),
-        '头像图片无法识别，请选择JPEG、PNG、GIF或WEBP图片',
-      ],
-      [
-        'broken base64',
-        'data:image/jpeg;base64,%%%',
-        '头像图片无法识别，请选择JPEG、PNG、GIF或WEBP图片',
-      ],
+      ['no data address', PNG_1x1.toString('base64'), '头像图片无法识别，请选择JPEG或PNG图片'],
+      ['broken base64', 'data:image/jpeg;base64,%%%', '头像图片无法识别，请选择JPEG或PNG图片'],
       [
         'a picture over 5 MB',
         `data:image/jpeg;base64,${Buffer.concat([JPEG_START, Buffer.alloc(5 * 1024 * 1024)]).toString('base64')}`,

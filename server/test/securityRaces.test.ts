@@ -84,7 +84,13 @@ forEachDatabase(
         const at0 = Math.floor(ctx.clock.now().getTime() / 1000) - 60;
         await ctx.db
           .insertInto('login_failures')
-          .values(Array.from({ length: earlier }, () => ({ member_id: memberId, at: at0 })))
+          .values(
+            Array.from({ length: earlier }, () => ({
+              member_id: memberId,
+              at: at0,
+              source: '127.0.0.1',
+            })),
+          )
           .execute();
         const answers = await Promise.all(
           Array.from({ length: BURST }, () =>

@@ -1,3 +1,4 @@
+import { HOLD, type Reply } from '../testing/testShop';
 import { ActionTypes as A } from '../store/actionTypes';
 import {
   DROPPED,
@@ -5,6 +6,7 @@ import {
   ok,
   rowsOf,
   runRow,
+  settle,
   toast,
   setUpOperationHarness,
   type OperationCase,
@@ -291,5 +293,46 @@ describe('clearPost', () => {
     expect(() => operation(failing as never)).not.toThrow();
     expect(JSON.stringify(log.mock.calls)).toContain('reducer broke');
     log.mockRestore();
+  });
+});
+
+describe('logOut', () => {
+  const LOGOUT_BODY = { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'tok' };
+
+  /** Runs the logout against the test shop and counts how often it carries on. */
+  async function logOutWith(reply: Reply | undefined, waitMs?: number, member = '7') {
+    if (reply !== undefined) h.server.reply(reply);
+    const store = h.ops.createAppStore();
+    let carriedOn = 0;
+    store.dispatch(h.ops.login.logOut(member, 'tok', () => (carriedOn += 1), waitMs));
+    await settle(() => carriedOn > 0);
+    return () => carriedOn;
+  }
+
+  it.each([
+    ['an accepting answer', ok({ status: { succeed: '1', error_desc: '' } })],
+    ['a refusal (a token that already ended)', ok({ status: { succeed: '0' }, login: '0' })],
+    ['a cut connection', DROPPED],
+    ['an answer that is not JSON', NOT_JSON],
+  ])('sends the member body and carries on once after %s', async (_label, reply) => {
+    const carriedOn = await logOutWith(reply);
+    expect(h.server.received.map((r) => [r.url, r.rawBody])).toEqual([
+      ['/app/index.php?act=login&op=logout', JSON.stringify(LOGOUT_BODY)],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(carriedOn()).toBe(1);
+  });
+
+  it('carries on without the answer of a server that does not answer, and only once', async () => {
+    const started = Date.now();
+    const carriedOn = await logOutWith(HOLD, 300);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(carriedOn()).toBe(1);
+  });
+
+  it('sends nothing and carries on at once without a login', async () => {
+    const carriedOn = await logOutWith(undefined, undefined, '');
+    expect(h.server.received).toEqual([]);
+    expect(carriedOn()).toBe(1);
   });
 });

@@ -9,7 +9,7 @@ import { ActionTypes } from '../store/actionTypes';
 import type { AppAction } from '../store/actions';
 import type { Operation } from '../store/store';
 import { refusalText, required, succeeded } from './answer';
-import { compactBody, endpoint } from './body';
+import { compactBody, endpoint, type ServerValue } from './body';
 import { request } from './request';
 
 type RestoreAction = Extract<
@@ -162,6 +162,53 @@ export function resetPassword(
         }
       },
       () => toast?.current?.show(RESET_FAILED),
+      dispatch,
+    );
+  };
+}
+
+/** How long a logout waits for the server before the device forgets the login anyway. */
+export const LOGOUT_WAIT_MS = 3000;
+
+/**
+ * Asks the server to end the token the device holds, so that a copy of it stops working too,
+ * then calls `then` exactly once: on any answer, on a failed request, or after `waitMs` when
+ * the server is slow (a later answer is dropped). Logging out never depends on the server:
+ * without a member id or token there is nothing to end and `then` runs at once.
+ */
+export function logOut(
+  member_id: ServerValue,
+  token: ServerValue,
+  then: () => void,
+  waitMs: number = LOGOUT_WAIT_MS,
+): Operation {
+  return (dispatch) => {
+    if (!isSet(member_id) || !isSet(token)) {
+      then();
+      return;
+    }
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      then();
+    };
+    const timer = setTimeout(finish, waitMs);
+    post(
+      endpoint('act=login&op=logout'),
+      compactBody({
+        v: config.appVersion,
+        client: osName(),
+        member_id,
+        web_id: config.web_id,
+        token,
+      }),
+      finish,
+      (error) => {
+        debugLog('the server could not end the token at logout', error);
+        finish();
+      },
       dispatch,
     );
   };

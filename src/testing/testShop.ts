@@ -7,13 +7,17 @@ import type { AddressInfo } from 'node:net';
  */
 export const CUT: { readonly cut: true } = Object.freeze({ cut: true });
 
+/** An answer that never comes: the request stays open until the shop closes, as on a stalled network. */
+export const HOLD: { readonly hold: true } = Object.freeze({ hold: true });
+
 /** A queued answer to the next request. */
 export type Reply =
   /** A JSON answer with status 200. */
   | { json: unknown }
   /** A body sent as it is (for answers that are not JSON). */
   | { text: string }
-  | typeof CUT;
+  | typeof CUT
+  | typeof HOLD;
 
 /** How the test shop answers every request of one query: a JSON value, or `CUT`. */
 export type Handler = (body: Record<string, unknown>) => unknown;
@@ -98,6 +102,7 @@ export async function startTestShop(): Promise<TestShop> {
         request.socket.destroy();
         return;
       }
+      if ('hold' in next) return;
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end('json' in next ? JSON.stringify(next.json) : next.text);
     });

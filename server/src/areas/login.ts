@@ -8,7 +8,8 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
-import { issueToken, revokeTokens } from '../security/tokens.ts';
+import { tokenField } from '../http/fields.ts';
+import { issueToken, revokeToken, revokeTokens } from '../security/tokens.ts';
 import { workerIdOf } from '../shop/staff.ts';
 import type { SmsPurpose } from '../sms/sender.ts';
 
@@ -89,12 +90,25 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export const requests: RequestDef[] = [
+  // Logout: the token the device presents stops working at once, not only on the device.
+  // Other devices of the member stay logged in.
+  defineRequest({
+    act: 'login',
+    op: 'logout',
+    access: 'member',
+    body: z.object({ token: tokenField }).passthrough(),
+    async handler({ body, db, member }) {
+      await revokeToken(db, member.member_id, body.token);
+      return succeed();
+    },
+  }),
+
   defineRequest({
     act: 'login',
     op: 'index',
     access: 'anyone',
     body: loginBody,
-    async handler({ body, db, config, now }) {
+    async handler({ body, db, config, now, address, wait }) {
       const mobile = body.member_mobile.trim();
       const member = isMobileNumber(mobile) ? await findMember(db, mobile) : undefined;
       // An unknown number costs the same work and gets the same words as a wrong password.
@@ -102,8 +116,10 @@ export const requests: RequestDef[] = [
         await verifyAgainstNothing(body.member_passwd);
         return refuse(LOGIN_REFUSED_TEXT);
       }
-      const checked = await checkPasswordWithinLimit(db, member.member_id, now(), () =>
-        verifyPassword(body.member_passwd, member.member_passwd),
+      const checked = await checkPasswordWithinLimit(
+        db,
+        { memberId: member.member_id, source: address, now: now(), wait },
+        () => verifyPassword(body.member_passwd, member.member_passwd),
       );
       if (checked === 'locked') return refuse(TOO_MANY_FAILURES_TEXT);
       if (checked === 'wrong') return refuse(LOGIN_REFUSED_TEXT);
@@ -122,12 +138,12 @@ export const requests: RequestDef[] = [
     op: 'register_step',
     access: 'anyone',
     body: registerBody,
-    async handler({ body, db, config, now }) {
+    async handler({ body, db, config, now, address }) {
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
       if ((await findMember(db, mobile)) !== undefined) return refuse(MOBILE_TAKEN_TEXT);
-      await consumeCode(db, config.serverSecret, mobile, 'register', body.vcode, now());
+      await consumeCode(db, config.serverSecret, mobile, 'register', body.vcode, now(), address);
       const passwordHash = await hashPassword(body.password);
       try {
         await db
@@ -155,7 +171,7 @@ export const requests: RequestDef[] = [
     op: 'send_v_code',
     access: 'anyone',
     body: codeBody,
-    async handler({ body, db, config, sms, now }) {
+    async handler({ body, db, config, sms, now, address }) {
       // The app shows `error_desc.msg` of this answer, so its refusals are records.
       const fail = (msg: string) => refuse({ msg });
       const mobile = body.mobile.trim();
@@ -166,7 +182,11 @@ export const requests: RequestDef[] = [
       if (purpose === 'register' && registered) return fail(MOBILE_TAKEN_TEXT);
       if (purpose === 'reset' && !registered) return fail(MOBILE_UNKNOWN_TEXT);
       try {
-        await sendNewCode(db, config.serverSecret, sms, mobile, purpose, now());
+        await sendNewCode(db, config.serverSecret, sms, mobile, purpose, now(), {
+          source: address,
+          perAddress: config.smsPerAddress,
+          perHour: config.smsPerHour,
+        });
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);
         throw error;
@@ -180,13 +200,13 @@ export const requests: RequestDef[] = [
     op: 'reset_password',
     access: 'anyone',
     body: resetBody,
-    async handler({ body, db, config, now }) {
+    async handler({ body, db, config, now, address }) {
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
       const member = await findMember(db, mobile);
       if (member === undefined) return refuse(MOBILE_UNKNOWN_TEXT);
-      await consumeCode(db, config.serverSecret, mobile, 'reset', body.vcode, now());
+      await consumeCode(db, config.serverSecret, mobile, 'reset', body.vcode, now(), address);
       const passwordHash = await hashPassword(body.password);
       await withTransaction(db, async (trx) => {
         await trx

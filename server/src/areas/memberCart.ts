@@ -30,25 +30,24 @@ export const requests: RequestDef[] = [
         .where('goods_id', '=', body.goods_id)
         .executeTakeFirst();
       if (goods === undefined) return refuse('商品不存在');
-      const current = await db
-        .selectFrom('cart')
-        .select('goods_num')
-        .where('member_id', '=', memberId)
-        .where('goods_id', '=', goods.goods_id)
-        .executeTakeFirst();
-      const wanted = (current?.goods_num ?? 0) + quantity;
-      if (wanted > goods.goods_storage || wanted > MAX_CART_QUANTITY) return refuse('库存不足');
-      // One statement adds the row or raises it, so two quick taps can never make two rows.
+      const ceiling = Math.min(goods.goods_storage, MAX_CART_QUANTITY);
+      if (quantity > ceiling) return refuse('库存不足');
+      // One statement adds the row or raises it, and raises it only while the new count stays
+      // within the stock: adds that race are each checked against the count the others left,
+      // so two quick taps can never make two rows, nor fifty parallel adds pass the stock.
       // Stock is checked again, in the order's own transaction, at checkout.
-      await db
+      const added = await db
         .insertInto('cart')
         .values({ member_id: memberId, goods_id: goods.goods_id, goods_num: quantity })
         .onConflict((oc) =>
           oc
             .columns(['member_id', 'goods_id'])
-            .doUpdateSet((eb) => ({ goods_num: eb('cart.goods_num', '+', quantity) })),
+            .doUpdateSet((eb) => ({ goods_num: eb('cart.goods_num', '+', quantity) }))
+            .where((eb) => eb(eb('cart.goods_num', '+', quantity), '<=', ceiling)),
         )
-        .execute();
+        .returning('cart_id')
+        .executeTakeFirst();
+      if (added === undefined) return refuse('库存不足');
       return succeed();
     },
   }),

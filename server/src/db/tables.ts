@@ -50,11 +50,22 @@ export interface SmsCodesTable {
   expires_at: number;
   wrong_tries: Defaulted<number>;
   used_at: number | null;
+  /** The address the request for the code came from. */
+  source: Defaulted<string>;
 }
 
 export interface LoginFailuresTable {
   id: Generated<number>;
   member_id: number;
+  at: number;
+  /** The address the failed try came from. */
+  source: Defaulted<string>;
+}
+
+/** A wrong verification code, counted per source address across all numbers. */
+export interface CodeFailuresTable {
+  id: Generated<number>;
+  source: string;
   at: number;
 }
 
@@ -226,6 +237,7 @@ export interface Database {
   tokens: TokensTable;
   sms_codes: SmsCodesTable;
   login_failures: LoginFailuresTable;
+  code_failures: CodeFailuresTable;
   settings: SettingsTable;
   slides: SlidesTable;
   articles: ArticlesTable;

@@ -24,8 +24,12 @@ export interface RequestContext<B> {
   log: FastifyBaseLogger;
   /** scheme://host[:port] the request came to, for complete addresses in answers. */
   origin: string;
+  /** The source address of the request, which the limits on guessing and sending count by. */
+  address: string;
   /** The clock; tests may fix it. */
   now(): Date;
+  /** Waits before answering (slowing down a guessing address); tests record it instead. */
+  wait(ms: number): Promise<void>;
 }
 
 /** What the handler of a member, staff or manager request receives: its checked caller. */

@@ -57,8 +57,12 @@ export async function registerStaticFiles(
     serveDotFiles: false,
     decorateReply: true,
     // The app's index page is also sent through this registration's sendFile (the fallback).
-    setHeaders: (reply, filePath) =>
-      reply.header('cache-control', filePath.endsWith('.html') ? NO_CACHE : PICTURE),
+    // Uploaded pictures are only ever pictures: a browser must not read one as a page or a
+    // script because of what its bytes look like.
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', filePath.endsWith('.html') ? NO_CACHE : PICTURE);
+      reply.header('x-content-type-options', 'nosniff');
+    },
   });
 
   await app.register(fastifyStatic, {

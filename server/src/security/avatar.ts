@@ -1,17 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.ts';
 import { Refusal } from '../http/answers.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-export const AVATAR_BAD_TEXT = '头像图片无法识别，请选择JPEG、PNG、GIF或WEBP图片';
+export const AVATAR_BAD_TEXT = '头像图片无法识别，请选择JPEG或PNG图片';
 export const AVATAR_TOO_LARGE_TEXT = '头像图片不能超过5MB';
 
-type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
+type PictureKind = 'jpg' | 'png';
 
 /**
  * The picture's kind from its first bytes. The prefix of the data address is not trusted: the
  * app labels every picture as JPEG, and the web picker sends the file as it is (PNG stays PNG).
+ * Only the two kinds every phone's picker hands back are kept.
  */
 export function pictureKind(bytes: Buffer): PictureKind | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
@@ -21,14 +24,6 @@ export function pictureKind(bytes: Buffer): PictureKind | undefined {
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   )
     return 'png';
-  if (bytes.length >= 6 && ['GIF87a', 'GIF89a'].includes(bytes.subarray(0, 6).toString('latin1')))
-    return 'gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
   return undefined;
 }
 
@@ -70,18 +65,64 @@ export async function saveAvatar(
   return `/data/upload/${relative}`;
 }
 
+// Files this server wrote; earlier versions also kept GIF and WEBP pictures.
+const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
+const STORED_PATH_PREFIX = '/data/upload/shop/avatar/';
+
 /** Removes an avatar this server stored earlier; demo pictures and foreign paths stay. */
 export async function removeStoredAvatar(
   uploadDir: string,
   memberId: number,
   avatarPath: string | null,
 ): Promise<void> {
-  const match =
-    avatarPath === null
-      ? null
-      : /^\/data\/upload\/shop\/avatar\/(\d+)-[0-9a-f]{16}\.(jpg|png|gif|webp)$/.exec(avatarPath);
+  if (avatarPath === null || !avatarPath.startsWith(STORED_PATH_PREFIX)) return;
+  const name = avatarPath.slice(STORED_PATH_PREFIX.length);
+  const match = STORED_NAME.exec(name);
   if (match === null || Number(match[1]) !== memberId) return;
-  await fs.rm(path.join(uploadDir, 'shop', 'avatar', path.basename(avatarPath ?? '')), {
-    force: true,
-  });
+  await fs.rm(path.join(uploadDir, 'shop', 'avatar', name), { force: true });
+}
+
+/**
+ * A file younger than this may belong to a save still running, in this process or in another
+ * one on the same database, whose row is not committed yet.
+ */
+export const SWEEP_GRACE_SECONDS = 10 * 60;
+
+/**
+ * Removes the avatar files that no member's row names: left by a save that crashed between
+ * writing its file and committing, or by an earlier version. Only files this server wrote are
+ * considered, and only once they are older than the grace period. Returns how many went.
+ */
+export async function sweepOrphanAvatars(
+  db: Kysely<Database>,
+  uploadDir: string,
+  now: Date,
+): Promise<number> {
+  const dir = path.join(uploadDir, 'shop', 'avatar');
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ENOENT') return 0;
+    throw error;
+  }
+  const candidates = names.filter((name) => STORED_NAME.test(name));
+  if (candidates.length === 0) return 0;
+  const rows = await db
+    .selectFrom('members')
+    .select('member_avatar')
+    .where('member_avatar', 'like', `${STORED_PATH_PREFIX}%`)
+    .execute();
+  const named = new Set(rows.map((row) => row.member_avatar));
+  const oldest = now.getTime() - SWEEP_GRACE_SECONDS * 1000;
+  let removed = 0;
+  for (const name of candidates) {
+    if (named.has(`${STORED_PATH_PREFIX}${name}`)) continue;
+    const file = path.join(dir, name);
+    const stat = await fs.stat(file).catch(() => undefined);
+    if (stat === undefined || !stat.isFile() || stat.mtimeMs > oldest) continue;
+    await fs.rm(file, { force: true });
+    removed += 1;
+  }
+  return removed;
 }

@@ -15,6 +15,24 @@ export const CODE_INVALID_TEXT = '验证码无效或已过期，请重新获取'
 export const CODE_WRONG_TEXT = '验证码错误';
 export const CODE_TOO_MANY_TRIES_TEXT = '验证码错误次数过多，请重新获取';
 export const RESEND_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后再试';
+export const ADDRESS_SEND_WINDOW_SECONDS = 10 * 60;
+export const ADDRESS_SEND_LIMIT_TEXT = '本网络发送验证码次数过多，请10分钟后再试';
+export const SHOP_SEND_LIMIT_TEXT = '当前验证码发送量已达上限，请稍后再试';
+
+/** Wrong codes one source address may enter in an hour, across all numbers. */
+export const CODE_FAILURE_LIMIT = 20;
+export const CODE_FAILURE_WINDOW_SECONDS = 60 * 60;
+export const CODE_ADDRESS_LIMIT_TEXT = '验证码错误次数过多，请稍后再试';
+
+/** Where a request for a code came from, and how many codes may go out. */
+export interface SendLimits {
+  /** The source address of the request. */
+  source: string;
+  /** Codes one address may have sent in ten minutes. */
+  perAddress: number;
+  /** Codes the whole shop may send in an hour. */
+  perHour: number;
+}
 
 /**
  * Codes are stored keyed with the server secret: six digits are too few for a plain hash to
@@ -44,11 +62,23 @@ export async function checkResendInterval(
   if (recent !== undefined) throw new Refusal(RESEND_TOO_SOON_TEXT);
 }
 
+async function countSent(db: Kysely<Database>, since: number, source?: string): Promise<number> {
+  let query = db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_at', '>', since);
+  if (source !== undefined) query = query.where('source', '=', source);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
 /**
- * Sends a new code to a number and stores it. The resend check and the new row are written in
- * one transaction that holds the table's write lock, so of the requests for one number that
- * arrive together exactly one finds no recent code and sends. A send that fails leaves no row
- * behind; once it went out, earlier unused codes of the same purpose stop working.
+ * Sends a new code to a number and stores it. The checks and the new row are written in one
+ * transaction that holds the table's write lock, so of the requests that arrive together no
+ * more get through than the rules allow: one per number per minute, a few per source address
+ * in ten minutes, and a ceiling for the whole shop per hour. The rule per number is checked
+ * first and holds whatever the others say. A refused or failed send leaves no row behind, so
+ * it counts against nothing; once a code went out, earlier unused codes of the same purpose
+ * stop working.
  */
 export async function sendNewCode(
   db: Kysely<Database>,
@@ -57,6 +87,7 @@ export async function sendNewCode(
   mobile: string,
   purpose: SmsPurpose,
   now: Date,
+  limits: SendLimits,
 ): Promise<void> {
   const at = unixSeconds(now);
   const code = newCode();
@@ -67,6 +98,12 @@ export async function sendNewCode(
       await sql`lock table sms_codes in share row exclusive mode`.execute(trx);
     }
     await checkResendInterval(trx, mobile, now);
+    if (
+      (await countSent(trx, at - ADDRESS_SEND_WINDOW_SECONDS, limits.source)) >= limits.perAddress
+    )
+      throw new Refusal(ADDRESS_SEND_LIMIT_TEXT);
+    if ((await countSent(trx, at - 60 * 60)) >= limits.perHour)
+      throw new Refusal(SHOP_SEND_LIMIT_TEXT);
     const row = await trx
       .insertInto('sms_codes')
       .values({
@@ -77,6 +114,7 @@ export async function sendNewCode(
         expires_at: at + CODE_LIFETIME_SECONDS,
         wrong_tries: 0,
         used_at: null,
+        source: limits.source,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -107,9 +145,12 @@ export async function sendNewCode(
 /**
  * Uses up the live code of a number: refuses when there is none, when it was tried five times,
  * or when `code` is not it. Every comparison counts as a try (a right one ends the code anyway).
- * Call it outside any transaction that a refusal rolls back, or the count of tries would be
- * rolled back with it; check everything else about the request first, so a code is spent only
- * on a request that can go.
+ * Wrong codes also count against the source address across all numbers: an address that has
+ * entered too many is refused before its guess touches the code, so it cannot keep burning the
+ * tries of other people's fresh codes.
+ * Call it outside any transaction that a refusal rolls back, or the counts would be rolled
+ * back with it; check everything else about the request first, so a code is spent only on a
+ * request that can go.
  */
 export async function consumeCode(
   db: Kysely<Database>,
@@ -118,6 +159,7 @@ export async function consumeCode(
   purpose: SmsPurpose,
   code: string,
   now: Date,
+  source: string,
 ): Promise<void> {
   const at = unixSeconds(now);
   const live = await db
@@ -130,6 +172,43 @@ export async function consumeCode(
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (live === undefined) throw new Refusal(CODE_INVALID_TEXT);
+  // As with the tries of a code, the address's failure is written down before the comparison
+  // and taken back unless the code turns out wrong, so parallel guesses all count.
+  const since = at - CODE_FAILURE_WINDOW_SECONDS;
+  // Only the last hour counts; older rows of every address go, so the table stays small.
+  await db.deleteFrom('code_failures').where('at', '<=', since).execute();
+  const failure = await db
+    .insertInto('code_failures')
+    .values({ source, at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  let wrong = false;
+  try {
+    const fromAddress = await db
+      .selectFrom('code_failures')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('source', '=', source)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(fromAddress.n) > CODE_FAILURE_LIMIT) throw new Refusal(CODE_ADDRESS_LIMIT_TEXT);
+    await compareCode(db, secret, mobile, purpose, code, live, at, () => {
+      wrong = true;
+    });
+  } finally {
+    if (!wrong) await db.deleteFrom('code_failures').where('id', '=', failure.id).execute();
+  }
+}
+
+async function compareCode(
+  db: Kysely<Database>,
+  secret: string,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  live: { id: number; code_hash: string },
+  at: number,
+  markWrong: () => void,
+): Promise<void> {
   // A try is taken before the code is compared, by one conditional statement: guesses that
   // arrive together each need a try of their own, so no more than five are ever compared.
   const tried = await db
@@ -152,6 +231,7 @@ export async function consumeCode(
   }
   const given = Buffer.from(codeHash(secret, mobile, purpose, code.trim()), 'hex');
   if (!timingSafeEqual(given, Buffer.from(live.code_hash, 'hex'))) {
+    markWrong();
     throw new Refusal(
       Number(tried.wrong_tries) >= MAX_WRONG_TRIES ? CODE_TOO_MANY_TRIES_TEXT : CODE_WRONG_TEXT,
     );

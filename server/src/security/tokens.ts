@@ -8,6 +8,9 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token.toLowerCase(), 'utf8').digest('hex');
 }
 
+/** Live tokens a member may hold at once (phones, browsers); a new login ends the oldest. */
+export const MAX_LIVE_TOKENS = 10;
+
 /** A new token for a member: 32 random bytes in hex, valid for `lifetimeSeconds`. */
 export async function issueToken(
   db: Kysely<Database>,
@@ -32,7 +35,40 @@ export async function issueToken(
       expires_at: at + lifetimeSeconds,
     })
     .execute();
+  // One statement keeps the newest others beside the new token, so logins that race never
+  // leave more than the limit behind; the token just issued is never the one that goes.
+  const hash = tokenHash(token);
+  await db
+    .deleteFrom('tokens')
+    .where('member_id', '=', memberId)
+    .where('token_hash', '<>', hash)
+    .where(
+      'token_hash',
+      'not in',
+      db
+        .selectFrom('tokens')
+        .select('token_hash')
+        .where('member_id', '=', memberId)
+        .where('token_hash', '<>', hash)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(MAX_LIVE_TOKENS - 1),
+    )
+    .execute();
   return token;
+}
+
+/** Ends one session: the token presented at logout stops working at once. */
+export async function revokeToken(
+  db: Kysely<Database>,
+  memberId: number,
+  token: string,
+): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where('token_hash', '=', tokenHash(token))
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 /** The member a token belongs to, when it is live and belongs to `memberId`. */

@@ -6,16 +6,19 @@ import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/ra
 
 /**
  * The payment password is the member's login password. Wrong tries count against the same
- * hourly limit as failed logins, and are counted the same race-free way: otherwise checkout
+ * hourly limits as failed logins (per account and address), and are counted the same race-free way: otherwise checkout
  * would be a way around that limit for anyone holding a stolen token.
  */
 export async function checkPaymentPassword(
-  ctx: { db: Kysely<Database>; now(): Date },
+  ctx: { db: Kysely<Database>; now(): Date; address: string; wait(ms: number): Promise<void> },
   member: MemberRow,
   password: string,
 ): Promise<void> {
-  const outcome = await checkPasswordWithinLimit(ctx.db, member.member_id, ctx.now(), () =>
-    password === '' ? Promise.resolve(false) : verifyPassword(password, member.member_passwd),
+  const outcome = await checkPasswordWithinLimit(
+    ctx.db,
+    { memberId: member.member_id, source: ctx.address, now: ctx.now(), wait: ctx.wait },
+    () =>
+      password === '' ? Promise.resolve(false) : verifyPassword(password, member.member_passwd),
   );
   if (outcome === 'locked') throw new Refusal(TOO_MANY_FAILURES_TEXT);
   if (outcome === 'wrong') throw new Refusal('支付密码错误');

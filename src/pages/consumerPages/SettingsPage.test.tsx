@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
+  CUT,
   loginAnswer,
   pause,
   renderStack,
@@ -56,6 +57,39 @@ describe('settings page', () => {
     expect(screen.getByRole('button', { name: '登陆' })).toBeTruthy();
   });
 
+  it('asks the server to end the token before the device forgets it, and waits for nothing more', async () => {
+    const stack = await openSettings();
+    const order: string[] = [];
+    h.shop.answer('act=login&op=logout', () => {
+      order.push('server');
+      return { status: { succeed: '1', error_desc: '' } };
+    });
+    const clear = AsyncStorage.clear.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(() => {
+      order.push('device');
+      return clear();
+    });
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
+    expect(order).toEqual(['server', 'device']);
+    expect(h.shop.sent('act=login&op=logout')).toEqual([
+      { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'token-of-7' },
+    ]);
+  });
+
+  it.each([
+    ['refuses', { status: { succeed: '0', error_desc: '请先登录' }, login: '0' }],
+    ['cannot be reached', CUT],
+  ])('logs out all the same when the server %s', async (_label, answer) => {
+    const stack = await openSettings();
+    h.shop.answer('act=login&op=logout', () => answer);
+    fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
+    await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(stack.store.getState().post).toEqual({});
+  });
+
   it('stops silently when the device cannot be cleared: still logged in, nothing opened', async () => {
     const stack = await openSettings();
     const clear = jest.spyOn(AsyncStorage, 'clear').mockRejectedValueOnce(new Error('disk full'));
@@ -76,13 +110,16 @@ describe('settings page', () => {
     const stack = await openSettings();
     let finishClear: () => void = () => undefined;
     const clear = AsyncStorage.clear.bind(AsyncStorage);
-    jest
+    const clearing = jest
       .spyOn(AsyncStorage, 'clear')
       .mockImplementationOnce(
         () => new Promise<void>((resolve) => (finishClear = () => void clear().then(resolve))),
       );
+    const clearsBefore = clearing.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
     act(() => stack.bottom.pop());
+    // The device is cleared once the server has been asked to end the token.
+    await waitFor(() => expect(clearing.mock.calls.length).toBeGreaterThan(clearsBefore));
     await act(async () => finishClear());
     await pause(400);
     expect(stack.names()).toEqual(['FirstPage']);

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { clearPost } from '../../operations/login';
+import { clearPost, logOut } from '../../operations/login';
 import { debugLog } from '../../platform/debugLog';
 import type { PageProps } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
 import { clearLoginRecord } from '../../store/loginRecord';
-import { useAppDispatch } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { ProfilePage } from './ProfilePage';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
@@ -14,6 +14,8 @@ import { colors, fontSizes, sizes, spacing } from '../../theme';
 /** The settings behind the personal centre: the profile row and logout. */
 export function SettingsPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
+  const memberId = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   // A second tap while the device forgets the login must not open a second login page.
   const loggingOut = useRef(false);
 
@@ -22,6 +24,9 @@ export function SettingsPage({ navigator }: PageProps) {
   const logout = async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
+    // The server ends the token first, while the device still holds it; an answer that fails
+    // or is slow does not keep the member from logging out.
+    await new Promise<void>((resolve) => dispatch(logOut(memberId, token, resolve)));
     try {
       await clearLoginRecord();
     } catch (error) {

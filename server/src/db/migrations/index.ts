@@ -3,6 +3,7 @@ import type { Dialect } from '../dialect.ts';
 import { up as initial } from './0001_initial.ts';
 import { up as handlingStates } from './0002_handling_states.ts';
 import { up as listRevisions } from './0003_list_revisions.ts';
+import { up as abuseLimits } from './0004_abuse_limits.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -20,4 +21,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0001_initial', up: initial },
   { name: '0002_handling_states', up: handlingStates },
   { name: '0003_list_revisions', up: listRevisions },
+  { name: '0004_abuse_limits', up: abuseLimits },
 ];

@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { buildServer } from '../src/app.ts';
+import { AVATAR_BAD_TEXT } from '../src/security/avatar.ts';
+import { addMember, at, forEachDatabase, type ServerTestContext } from './helpers.ts';
+
+const APP = { client: 'android', v: 1.01, web_id: 9 };
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const TOO_LARGE = { status: { succeed: '0', error_desc: '请求内容过大' } };
+const BAD_INPUT = { status: { succeed: '0', error_desc: '参数错误' } };
+
+/** A picture of about `size` bytes that the server takes for a PNG by its first bytes. */
+const png = (size: number) => Buffer.concat([PNG_SIGNATURE, randomBytes(size)]);
+const dataAddress = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
+
+function avatarFiles(ctx: ServerTestContext): string[] {
+  const dir = path.join(ctx.config.uploadDir, 'shop', 'avatar');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+}
+
+async function avatarOf(ctx: ServerTestContext, memberId: number): Promise<string | null> {
+  const row = await ctx.db
+    .selectFrom('members')
+    .select('member_avatar')
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return row.member_avatar;
+}
+
+function post(url: string, payload: string | Readable, headers: Record<string, string> = {}) {
+  return {
+    method: 'POST' as const,
+    url,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload,
+  };
+}
+
+forEachDatabase(
+  'uploads and request bodies',
+  (ctx) => {
+    let member = { member_id: 0, token: '' };
+    const save = (fields: Record<string, unknown>) =>
+      ctx.call('member', 'edit_info', { ...APP, ...member, ...fields });
+
+    before(async () => {
+      await addMember(ctx.db, { mobile: '15877770001', password: 'pw-12345' });
+      member = await ctx.login('15877770001', 'pw-12345');
+    });
+
+    describe('avatar files', () => {
+      it('keeps exactly the file its row names after twenty saves race', async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, n) =>
+            save({ member_truename: `第${n}次`, member_avatar: dataAddress(png(1024 * 1024)) }),
+          ),
+        );
+        assert.ok(answers.every((a) => at(a, 'status', 'succeed') === '1'));
+        const named = await avatarOf(ctx, member.member_id);
+        assert.deepEqual(avatarFiles(ctx), [path.posix.basename(String(named))]);
+      });
+
+      it('removes the file of a save whose row could not be written, and keeps the old one', async () => {
+        const before = await avatarOf(ctx, member.member_id);
+        // A database that refuses the write, as a full disk or a lost connection would.
+        if (ctx.dialect === 'sqlite') {
+          await sql`create trigger refuse_save before update on members
+            when new.member_truename = 'refused' begin select raise(abort, 'refused'); end`.execute(
+            ctx.db,
+          );
+        } else {
+          await sql`create function refuse_save() returns trigger language plpgsql as $$
+            begin if new.member_truename = 'refused' then raise exception 'refused'; end if;
+            return new; end $$`.execute(ctx.db);
+          await sql`create trigger refuse_save before update on members
+            for each row execute function refuse_save()`.execute(ctx.db);
+        }
+        try {
+          const answer = await save({
+            member_truename: 'refused',
+            member_avatar: dataAddress(png(2048)),
+          });
+          assert.equal(at(answer, 'status', 'succeed'), '0');
+        } finally {
+          await sql`drop trigger refuse_save${sql.raw(ctx.dialect === 'postgres' ? ' on members' : '')}`.execute(
+            ctx.db,
+          );
+        }
+        assert.equal(await avatarOf(ctx, member.member_id), before);
+        assert.deepEqual(avatarFiles(ctx), [path.posix.basename(String(before))]);
+      });
+
+      it('sweeps at start the old files no row names, and nothing else', async () => {
+        const dir = path.join(ctx.config.uploadDir, 'shop', 'avatar');
+        const named = path.posix.basename(String(await avatarOf(ctx, member.member_id)));
+        const orphan = `${member.member_id}-${'a'.repeat(16)}.png`;
+        const fresh = `${member.member_id}-${'b'.repeat(16)}.jpg`;
+        const foreign = 'notes.txt';
+        for (const name of [orphan, fresh, foreign]) fs.writeFileSync(path.join(dir, name), 'x');
+        const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+        for (const name of [named, orphan, foreign])
+          fs.utimesSync(path.join(dir, name), hourAgo, hourAgo);
+
+        const restarted = await buildServer({
+          db: ctx.db,
+          dialect: ctx.dialect,
+          config: ctx.config,
+          logger: false,
+        });
+        await restarted.ready();
+        await restarted.close();
+        // The fresh file may belong to a save still on its way to the database.
+        assert.deepEqual(fs.readdirSync(dir).sort(), [named, fresh, foreign].sort());
+        fs.rmSync(path.join(dir, fresh));
+        fs.rmSync(path.join(dir, foreign));
+      });
+
+      it('serves an avatar so that no browser reads it as anything but a picture', async () => {
+        const served = await ctx.inject({
+          method: 'GET',
+          url: String(await avatarOf(ctx, member.member_id)),
+        });
+        assert.equal(served.statusCode, 200);
+        assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      });
+
+      const refused: [string, Buffer][] = [
+        ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+        ['a WEBP', Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8 ', 'latin1')],
+        ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+      ];
+      for (const [name, bytes] of refused) {
+        it(`refuses ${name} as an avatar`, async () => {
+          assert.deepEqual(await save({ member_avatar: dataAddress(bytes) }), {
+            status: { succeed: '0', error_desc: AVATAR_BAD_TEXT },
+          });
+        });
+      }
+    });
+
+    describe('body limits', () => {
+      const pad = (bytes: number) => JSON.stringify({ ...APP, pad: 'x'.repeat(bytes) });
+
+      it('takes a profile save with a picture of several megabytes', async () => {
+        const answer = await save({ member_avatar: dataAddress(png(3 * 1024 * 1024)) });
+        assert.equal(at(answer, 'status', 'succeed'), '1');
+      });
+
+      const cases: [string, ReturnType<typeof post>, number, object][] = [
+        [
+          'an anonymous request over 64 KB',
+          post('/app/index.php?act=goods&op=goods_list', pad(64 * 1024)),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'a login over 64 KB',
+          post('/app/index.php?act=login&op=index', pad(64 * 1024)),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'an unknown request over 64 KB',
+          post('/app/index.php?act=x&op=y', pad(64 * 1024)),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'a body over 64 KB that declares no length',
+          post(
+            '/app/index.php?act=goods&op=goods_list',
+            Readable.from([pad(40 * 1024), pad(40 * 1024)]),
+          ),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'a profile save over its picture room',
+          post('/app/index.php?act=member&op=edit_info', pad(8 * 1024 * 1024)),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'a body nested 40 deep',
+          post(
+            '/app/index.php?act=goods&op=goods_list',
+            `{"a":${'['.repeat(40)}${']'.repeat(40)}}`,
+          ),
+          400,
+          BAD_INPUT,
+        ],
+        [
+          'a body of 5000 keys under the size limit',
+          post(
+            '/app/index.php?act=goods&op=goods_list',
+            JSON.stringify(
+              Object.fromEntries(Array.from({ length: 5000 }, (_, n) => [`k${n}`, 1])),
+            ),
+          ),
+          400,
+          BAD_INPUT,
+        ],
+      ];
+      for (const [name, request, statusCode, answer] of cases) {
+        it(`refuses ${name}`, async () => {
+          const response = await ctx.inject(request);
+          assert.equal(response.statusCode, statusCode);
+          assert.deepEqual(JSON.parse(response.body), answer);
+        });
+      }
+
+      it('refuses a profile save of half a million keys before parsing it, even without a login', async () => {
+        const keys = Array.from({ length: 500_000 }, (_, n) => `"${n}":0`).join(',');
+        const started = process.hrtime.bigint();
+        const response = await ctx.inject(
+          post('/app/index.php?act=member&op=edit_info', `{${keys}}`),
+        );
+        const ms = Number(process.hrtime.bigint() - started) / 1e6;
+        assert.equal(response.statusCode, 400);
+        assert.deepEqual(JSON.parse(response.body), BAD_INPUT);
+        assert.ok(ms < 1000, `took ${ms} ms`);
+      });
+
+      it('still reads an ordinary body of the app', async () => {
+        const answer = await ctx.call('goods', 'goods_list', { ...APP });
+        assert.equal(at(answer, 'status', 'succeed'), '1');
+      });
+    });
+
+    describe("the framework's own refusals", () => {
+      const urls = [
+        '/%E0%A4%A',
+        '/app/index.php%E0?act=goods&op=goods_list',
+        '/data/upload/%E0%A4%A.png',
+      ];
+      for (const url of urls) {
+        it(`answers the URL ${url} in the contract's form without repeating it`, async () => {
+          for (const method of ['GET', 'POST'] as const) {
+            const response = await ctx.inject({
+              method,
+              url,
+              ...(method === 'POST' ? { payload: '{}' } : {}),
+            });
+            assert.equal(response.statusCode, 400);
+            assert.match(String(response.headers['content-type']), /^application\/json/);
+            assert.deepEqual(JSON.parse(response.body), BAD_INPUT);
+            assert.ok(!response.body.includes('%E0'));
+          }
+        });
+      }
+
+      it('answers a request line it cannot read in the contract’s form', async () => {
+        await ctx.server.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = ctx.server.server.address() as net.AddressInfo;
+        const socket = net.connect(port, '127.0.0.1');
+        let raw = '';
+        socket.on('data', (chunk) => {
+          raw += String(chunk);
+        });
+        socket.write('NOT A REQUEST /<script>\r\n\r\n');
+        await new Promise((resolve) => socket.on('close', resolve));
+        const [head, body] = raw.split('\r\n\r\n');
+        assert.match(head, /^HTTP\/1\.1 400 /);
+        assert.deepEqual(JSON.parse(body), BAD_INPUT);
+        assert.ok(!raw.includes('script'));
+      });
+    });
+  },
+  { seed: false },
+);
