@@ -39,11 +39,30 @@ export interface ServerConfig {
   tokenLifetimeSeconds: number;
   /** The quietest records logged: requests show from `info`, failures from `error`. */
   logLevel: LogLevel;
+  /** How long an unpaid order holds its stock before the server cancels it. */
+  orderPayMinutes: number;
+  /** How many unpaid orders one member may hold at once. */
+  maxUnpaidOrders: number;
 }
 
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+/** A whole-number setting within bounds, or its default when unset. */
+function wholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: ${value}`);
+  return n;
+}
 
 function fromRoot(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
@@ -105,6 +124,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimit: 8 * 1024 * 1024,
     tokenLifetimeSeconds: 30 * 24 * 60 * 60,
     logLevel,
+    orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
+    maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
   };
 }
 

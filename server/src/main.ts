@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from './config.ts';
 import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
 import { isPostgresUrl, openDatabase } from './db/open.ts';
+import { startOrderExpiry } from './shop/orderExpiry.ts';
 
 /**
  * Starts the shop server: settings from the environment, the database migrated (and seeded
@@ -23,6 +24,15 @@ async function main(): Promise<void> {
     logger: defaultLogger(config),
   });
 
+  // Unpaid orders that ran out of time while no server was running are released now, and
+  // from here on the server releases them on its own.
+  const expiry = startOrderExpiry({
+    db: opened.db,
+    config,
+    clock: () => new Date(),
+    log: server.log,
+  });
+
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -30,6 +40,7 @@ async function main(): Promise<void> {
     console.log(`${signal}: closing`);
     server
       .close()
+      .then(() => expiry.stop())
       .then(() => opened.close())
       .then(
         () => process.exit(0),
