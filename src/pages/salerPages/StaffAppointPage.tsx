@@ -39,6 +39,12 @@ const VIEWS = [
   { key: 'day', label: '按日查看' },
 ] as const;
 
+/**
+ * How long a day's list waits before asking, so that tapping through several days asks only for
+ * the one the band stops at.
+ */
+const DAY_STEP_SETTLE_MS = 250;
+
 const MOVE_DONE_TEXT: Record<AppointMove, string> = {
   confirmed: '预约已确认',
   done: '预约已完成',
@@ -131,7 +137,8 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
       });
   }, [customer_id, view, day]);
 
-  const onFetch = useMemo(() => rows.fetchWith(send), [rows, send]);
+  const { fetchWith } = rows;
+  const onFetch = useMemo(() => fetchWith(send), [fetchWith, send]);
 
   const doMove = useCallback(
     (row: AppointListRow, move: AppointMove) =>
@@ -174,8 +181,9 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
     setView(next);
   };
 
-  const listKey = customer_id !== undefined ? 'customer' : view === 'day' ? dayText(day) : view;
-  const emptyText = view === 'day' && customer_id === undefined ? '当天暂无预约' : '暂无预约';
+  const dayView = customer_id === undefined && view === 'day';
+  const listKey = customer_id !== undefined ? 'customer' : dayView ? dayText(day) : view;
+  const emptyText = dayView ? '当天暂无预约' : '暂无预约';
 
   return (
     <View style={styles.page} testID="StaffAppointPage">
@@ -183,7 +191,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
       {customer_id === undefined ? (
         <StateTabs tabs={VIEWS} selected={view} onSelect={selectView} />
       ) : null}
-      {customer_id === undefined && view === 'day' ? (
+      {dayView ? (
         <DayBand day={day} onStep={(by) => setDay((shown) => stepDay(shown, by))} />
       ) : null}
       <View style={styles.body}>
@@ -191,6 +199,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
           key={listKey}
           onFetch={onFetch}
           pagination={customer_id !== undefined || view === 'upcoming'}
+          fetchDelay={dayView ? DAY_STEP_SETTLE_MS : undefined}
           keyExtractor={(row) => String(rowId(row))}
           contentContainerStyle={styles.listContent}
           renderRow={(listed) => {
