@@ -59,6 +59,7 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
       </View>
       <View style={styles.goods}>
         <Image
+          testID="order.picture"
           source={
             first?.goods_image_url
               ? { uri: `${config.domain}${first.goods_image_url}` }
