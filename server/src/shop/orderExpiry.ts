@@ -88,8 +88,9 @@ export function startOrderExpiry(options: {
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
   const sweep = () => {
+    // A sweep once begun runs to its end; stop() waits for it rather than cutting it short.
+    if (stopped) return;
     running = running.then(async () => {
-      if (stopped) return;
       try {
         const n = await expireUnpaidOrders(options.db, options.config, options.clock());
         if (n > 0) options.log.info({ orders: n }, 'unpaid orders expired, stock released');
