@@ -47,7 +47,7 @@ export interface OrderCardProps {
 /** One order: number and state, customer, products with the first one's picture, total, time. */
 export function OrderCard({ order, busy, onMove }: OrderCardProps) {
   const first = order.goods[0];
-  const customer = order.member_truename || order.true_name || order.member_mobile;
+  const customer = order.member_truename || order.true_name;
   return (
     <RowCard testID={`order.${order.order_id}`}>
       <View style={styles.head}>
@@ -78,9 +78,11 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
       </View>
       <InfoLine label="客户">
         <View style={styles.customer}>
-          <Text style={styles.customerName} numberOfLines={1}>
-            {customer || '顾客'}
-          </Text>
+          {customer ? (
+            <Text style={styles.customerName} numberOfLines={1}>
+              {customer}
+            </Text>
+          ) : null}
           <PhoneLink phone={order.mob_phone || order.member_mobile} style={styles.phone} />
         </View>
       </InfoLine>

@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
   },
   tab: {
     flexGrow: 1,
-    minWidth: 64,
+    minWidth: 56,
     alignItems: 'center',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.xs,
     paddingVertical: spacing.sm,
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,

@@ -41,9 +41,12 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
       </View>
       <InfoLine label="客户">
         <View style={styles.customer}>
-          <Text style={[deskText.body, styles.name]} numberOfLines={1}>
-            {topUpCustomer(topUp)}
-          </Text>
+          {/* Without a name the number alone says who it is. */}
+          {topUp.member_truename ? (
+            <Text style={[deskText.body, styles.name]} numberOfLines={1}>
+              {topUp.member_truename}
+            </Text>
+          ) : null}
           <PhoneLink phone={topUp.member_mobile} />
         </View>
       </InfoLine>
