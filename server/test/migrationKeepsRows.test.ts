@@ -13,8 +13,8 @@ import { openDatabase, type OpenDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/tables.ts';
 import { expireUnpaidOrders } from '../src/shop/orderExpiry.ts';
 
-// The tables of the schema before the staff desk's step, in an order that puts every row after
-// the rows it refers to.
+// The tables of the schema as the handling states left it (the last step before the staff
+// desk's), in an order that puts every row after the rows it refers to.
 const OLD_TABLES = [
   'members',
   'workers',
@@ -38,9 +38,10 @@ const OLD_TABLES = [
   'diary',
 ];
 
+// Every step from here on must keep what such a database holds.
 const PREVIOUS = migrations.slice(
   0,
-  migrations.findIndex((step) => step.name === '0003_staff_desk'),
+  migrations.findIndex((step) => step.name === '0002_handling_states') + 1,
 );
 
 type Row = Record<string, unknown>;

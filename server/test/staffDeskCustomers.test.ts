@@ -57,7 +57,7 @@ forEachDatabase('staff desk: customers', (ctx) => {
       await newCustomer(ctx, { mobile: '15012340002', truename: '周_小%' });
       const cases: [Record<string, unknown>, string[]][] = [
         [{ keyword: '1234000' }, ['15012340002', '15012340001']],
-        [{ keyword: ' 0001 ' }, ['15012340001', '13700000001']],
+        [{ keyword: ' 40001 ' }, ['15012340001']],
         [{ keyword: 12340001 }, ['15012340001']],
         [{ keyword: 'anna' }, ['15012340001']],
         [{ keyword: 'ZHOU' }, ['15012340001']],

@@ -8,9 +8,9 @@ import type { DemoSeeding } from './seeding.ts';
 
 /** Customers who exist for the staff desk's lists; they have no demo login. */
 export const DESK_CUSTOMERS = [
-  { mobile: '13700000003', name: '何雨桐', cents: 150_000, birthday: '1995-03-08' },
-  { mobile: '13700000004', name: '钱晓燕', cents: 86_000, birthday: '1988-09-21' },
-  { mobile: '13700000005', name: '冯梦洁', cents: 52_000, birthday: '' },
+  { mobile: '13755500001', name: '何雨桐', cents: 150_000, birthday: '1995-03-08' },
+  { mobile: '13755500002', name: '钱晓燕', cents: 86_000, birthday: '1988-09-21' },
+  { mobile: '13755500003', name: '冯梦洁', cents: 52_000, birthday: '' },
 ] as const;
 
 /**
