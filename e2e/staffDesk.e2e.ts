@@ -21,6 +21,7 @@ import {
   openBackOffice,
   openEntry,
   shopOk,
+  todayFigures,
 } from './support/staffDesk';
 
 const STAFF_NAME = '周敏';
@@ -93,8 +94,11 @@ test("a paid order is sent and completed under 订单管理; today's figures cou
 
   const office = await staffOffice(page);
   // Today's figures come from the server, and today has at least this purchase.
-  await expect(office.getByTestId('figure.今日订单')).not.toHaveText('0');
-  await expect(office.getByTestId('figure.今日售额')).not.toHaveText('0.00');
+  const figures = await todayFigures(request);
+  expect(Number(figures.orders)).toBeGreaterThan(0);
+  expect(Number(figures.sales)).toBeGreaterThan(0);
+  await expect(office.getByText(figures.orders, { exact: true }).first()).toBeVisible();
+  await expect(office.getByText(figures.sales, { exact: true }).first()).toBeVisible();
   await deskShot(page, 'back-office');
 
   const orders = await openEntry(page, office, '订单管理', 'StaffOrderPage');

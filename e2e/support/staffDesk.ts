@@ -211,12 +211,22 @@ export async function customerOrderIds(
   return (answer.list as { order_id: number }[]).map((row) => Number(row.order_id));
 }
 
-/** From the personal centre of a logged-in staff member: the back office's front page. */
+/**
+ * From the personal centre of a logged-in staff member: the back office's front page (the staff
+ * dashboard, or the short page of the four entries standing in while there is none).
+ */
 export async function openBackOffice(page: Page): Promise<Locator> {
   await button(page.getByTestId('PersonalCenterPage').last(), '管理通道').click();
-  const office = page.getByTestId('DeskEntriesPage').last();
+  const office = page.getByTestId(/^(SalerDashboardPage|DeskEntriesPage)$/).last();
   await expect(button(office, '客户预约')).toBeVisible();
   return office;
+}
+
+/** Today's figures as the staff request answers them. */
+export async function todayFigures(request: APIRequestContext) {
+  const staff = await apiLogin(request, DEMO.manager);
+  const answer = await shopOk(request, 'staff_desk_figures', 'today', memberBody(staff));
+  return answer.figures as { visitors: string; orders: string; sales: string };
 }
 
 /** Opens one of the four entries of the back office; gives the opened page. */
