@@ -17,7 +17,7 @@ export interface DeskCustomer {
   member_id: number;
   member_mobile: string;
   member_truename: string;
-  /** A full address, or "" for none. */
+  /** The server's picture path (or a full address), "" for none. */
   member_avatar: string;
   /** The wallet, "200.00". */
   balance: string;

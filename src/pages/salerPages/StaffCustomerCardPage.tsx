@@ -20,7 +20,7 @@ import { customerCard, type CustomerCard } from '../../operations/staffDeskCusto
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppSelector } from '../../store/hooks';
 import { APPOINT_TONE } from './desk/AppointmentCard';
-import { StateBadge, deskPictures, deskText } from './desk/deskParts';
+import { StateBadge, avatarSource, deskText } from './desk/deskParts';
 import { PhoneLink } from './desk/PhoneLink';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../theme';
 
@@ -163,10 +163,7 @@ export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerC
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <Image
-            source={card.member_avatar ? { uri: card.member_avatar } : deskPictures.defaultAvatar}
-            style={styles.avatar}
-          />
+          <Image source={avatarSource(card.member_avatar)} style={styles.avatar} />
           <View style={styles.who}>
             <Text style={deskText.title} numberOfLines={1}>
               {card.member_truename || '未填写姓名'}

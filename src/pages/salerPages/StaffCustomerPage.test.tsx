@@ -146,3 +146,17 @@ describe('customers', () => {
     expect(screen.getByText('还没有咨询')).toBeTruthy();
   });
 });
+
+describe("a customer's picture", () => {
+  it.each([
+    ['a path of the server, after the base URL', '/data/upload/avatar/41.png', true],
+    ['no picture, the default face', '', false],
+  ])('%s', async (_name, member_avatar, fromServer) => {
+    h.shop.answer(LIST, () => onePage([{ ...SISI, member_avatar }]));
+    await openDeskPage(h, 'StaffCustomerPage', '客户管理');
+    await pause(100);
+    const source = screen.getByTestId('customer.avatar').props.source;
+    if (fromServer) expect(source).toEqual({ uri: `${h.shop.origin}${member_avatar}` });
+    else expect(source).not.toHaveProperty('uri');
+  });
+});

@@ -7,7 +7,7 @@ import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { customerList, type DeskCustomer } from '../../operations/staffDeskCustomer';
 import { useAppSelector } from '../../store/hooks';
-import { EmptyState, deskPictures, deskText } from './desk/deskParts';
+import { EmptyState, avatarSource, deskPictures, deskText } from './desk/deskParts';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
@@ -102,11 +102,8 @@ export function StaffCustomerPage({ navigator }: PageProps) {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Image
-                source={
-                  customer.member_avatar
-                    ? { uri: customer.member_avatar }
-                    : deskPictures.defaultAvatar
-                }
+                testID="customer.avatar"
+                source={avatarSource(customer.member_avatar)}
                 style={styles.avatar}
               />
               <View style={styles.who}>

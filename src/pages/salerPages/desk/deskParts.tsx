@@ -10,6 +10,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { config } from '../../../core/config';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
 
 /** The staff desk's pictures: the dashboard's own icons, and the avatar of a customer without one. */
@@ -20,6 +21,15 @@ export const deskPictures = {
   customers: require('../images/kehuguanli.png'),
   defaultAvatar: require('../../consumerPages/staticImage/defaultavatart.jpg'),
 } satisfies Record<string, ImageSourcePropType>;
+
+/**
+ * A customer's avatar: the server's picture path after the base URL (a full address as it is),
+ * or the shop's default face when there is none.
+ */
+export function avatarSource(path: string): ImageSourcePropType {
+  if (path === '') return deskPictures.defaultAvatar;
+  return { uri: /^https?:\/\//.test(path) ? path : `${config.domain}${path}` };
+}
 
 /** How a state badge is coloured. */
 export type Tone = 'waiting' | 'active' | 'done' | 'cancelled';
