@@ -33,7 +33,7 @@ export interface AppointListRow {
   dayHeading?: string;
 }
 
-type View_ = 'upcoming' | 'day';
+type AppointView = 'upcoming' | 'day';
 const VIEWS = [
   { key: 'upcoming', label: '今日及以后' },
   { key: 'day', label: '按日查看' },
@@ -83,7 +83,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
-  const [view, setView] = useState<View_>('upcoming');
+  const [view, setView] = useState<AppointView>('upcoming');
   const [day, setDay] = useState<LocalDay>(() => today());
   const shopToday = useRef('');
   const lastDay = useRef<string | undefined>(undefined);
@@ -103,20 +103,25 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
       lastDay.current = page.rows[page.rows.length - 1]?.day ?? lastDay.current;
       return headed;
     };
-    const { member_id: who, token: key } = login.current;
     if (customer_id !== undefined) {
       return (curpage, onReply) =>
-        customerAppointList(who, key, customer_id, curpage, PAGE_SIZE, (reply) =>
-          onReply(
-            reply.kind === 'ok'
-              ? { kind: 'ok', value: { ...reply.value, rows: grouped(curpage, reply.value) } }
-              : reply,
-          ),
+        customerAppointList(
+          login.current.member_id,
+          login.current.token,
+          customer_id,
+          curpage,
+          PAGE_SIZE,
+          (reply) =>
+            onReply(
+              reply.kind === 'ok'
+                ? { kind: 'ok', value: { ...reply.value, rows: grouped(curpage, reply.value) } }
+                : reply,
+            ),
         );
     }
     if (view === 'upcoming') {
       return (curpage, onReply) =>
-        appointUpcoming(who, key, curpage, PAGE_SIZE, (reply) =>
+        appointUpcoming(login.current.member_id, login.current.token, curpage, PAGE_SIZE, (reply) =>
           onReply(
             reply.kind === 'ok'
               ? { kind: 'ok', value: { ...reply.value, rows: grouped(curpage, reply.value) } }
@@ -126,7 +131,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
     }
     const date = dayText(day);
     return (_curpage, onReply) =>
-      appointDayList(who, key, date, (reply) => {
+      appointDayList(login.current.member_id, login.current.token, date, (reply) => {
         if (reply.kind !== 'ok') return onReply(reply);
         if (reply.value.today) shopToday.current = reply.value.today;
         const found = reply.value.rows.map((appointment) => ({ appointment }));
@@ -150,14 +155,16 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
             login.current.token,
             row.appointment.appoint_id,
             move,
-            (reply) =>
-              onReply(
-                reply.kind === 'refused' && reply.current
-                  ? { ...reply, current: { ...row, appointment: reply.current } }
-                  : reply.kind === 'refused'
-                    ? { kind: 'refused', message: reply.message }
-                    : reply,
-              ),
+            (reply) => {
+              if (reply.kind !== 'refused') return onReply(reply);
+              // The row as another staff member left it, under this row's day heading.
+              const { current } = reply;
+              onReply({
+                kind: 'refused',
+                message: reply.message,
+                ...(current ? { current: { ...row, appointment: current } } : {}),
+              });
+            },
           ),
         (updated) => ({
           row: updated ? { ...row, appointment: updated } : undefined,
@@ -176,7 +183,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
   };
 
   const openingDay = () => readDayText(shopToday.current) ?? today();
-  const selectView = (next: View_) => {
+  const selectView = (next: AppointView) => {
     if (next === 'day' && view !== 'day') setDay(openingDay());
     setView(next);
   };
