@@ -30,6 +30,7 @@ import { chooseEncoding, registerCompression } from './http/compression.ts';
 import { PreparedAnswer } from './http/preparedAnswer.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
+import { recordVisit } from './shop/visits.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
 
 export interface BuildOptions {
@@ -228,7 +229,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (!isRecord(body)) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
     const now = clock();
     try {
-      const handle = await admit(db, def, body, now);
+      const handle = await admit(db, def, body, now, (member) =>
+        recordVisit(db, member.member_id, now, config.shopTz).catch((error: unknown) => {
+          // A visit not counted must not cost the customer their request.
+          request.log.warn({ err: error }, 'visit not recorded');
+        }),
+      );
       const parsed = def.body.safeParse(body);
       if (!parsed.success) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
       const answer = await handle({

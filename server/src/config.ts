@@ -54,11 +54,30 @@ export interface ServerConfig {
   logLevel: LogLevel;
   /** Server processes sharing the port (`WEB_CONCURRENCY`): the cores in production, else 1. */
   processes: number;
+  /** How long an unpaid order holds its stock before the server cancels it. */
+  orderPayMinutes: number;
+  /** How many unpaid orders one member may hold at once. */
+  maxUnpaidOrders: number;
 }
 
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+/** A whole-number setting within bounds, or its default when unset. */
+function wholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value.trim());
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: ${value}`);
+  return n;
+}
 
 function fromRoot(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(REPO_ROOT, value);
@@ -67,16 +86,6 @@ function fromRoot(value: string): string {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
-}
-
-/** A whole number of at least 1 from the environment, or the default when unset. */
-function count(env: Env, name: string, fallback: number): number {
-  const value = env[name]?.trim();
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < 1)
-    throw new ConfigError(`${name} must be a whole number of at least 1: ${value}`);
-  return n;
 }
 
 function trustProxySetting(value: string | undefined): boolean | string | number {
@@ -144,11 +153,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
 
-  const concurrency = env.WEB_CONCURRENCY?.trim() || '';
-  const processes =
-    concurrency === '' ? (production ? availableParallelism() : 1) : Number(concurrency);
-  if (!Number.isInteger(processes) || processes < 1 || processes > 256)
-    throw new ConfigError(`WEB_CONCURRENCY must be a whole number from 1 to 256: ${concurrency}`);
+  const processes = wholeNumber(
+    'WEB_CONCURRENCY',
+    env.WEB_CONCURRENCY,
+    production ? availableParallelism() : 1,
+    1,
+    256,
+  );
 
   return {
     production,
@@ -165,12 +176,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/upload'),
     smsMode,
     bodyLimit: 64 * 1024,
-    smsPerAddress: count(env, 'SMS_PER_ADDRESS', 5),
-    smsPerHour: count(env, 'SMS_PER_HOUR', 200),
+    smsPerAddress: wholeNumber('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 5, 1, 1_000_000),
+    smsPerHour: wholeNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 200, 1, 1_000_000),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     tokenLifetimeSeconds: 30 * 24 * 60 * 60,
     logLevel,
     processes,
+    orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
+    maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
   };
 }
 

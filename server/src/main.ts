@@ -4,6 +4,7 @@ import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
 import { isPostgresUrl, openDatabase, type OpenDatabase } from './db/open.ts';
+import { startOrderExpiry } from './shop/orderExpiry.ts';
 
 /**
  * Starts the shop server: settings from the environment, the database migrated (and seeded
@@ -42,6 +43,15 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
     logger: defaultLogger(config),
   });
 
+  // Unpaid orders that ran out of time while no server was running are released now, and
+  // from here on the server releases them on its own.
+  const expiry = startOrderExpiry({
+    db: opened.db,
+    config,
+    clock: () => new Date(),
+    log: server.log,
+  });
+
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -49,6 +59,7 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
     if (!cluster.isWorker) console.log(`${signal}: closing`);
     server
       .close()
+      .then(() => expiry.stop())
       .then(() => opened.close())
       .then(
         () => process.exit(0),

@@ -29,7 +29,7 @@ async function startCluster(databaseUrl: string): Promise<{ base: string; child:
       UPLOAD_DIR: path.join(scratch, 'upload'),
       WEB_DIST: path.join(scratch, 'dist'),
       // One member places every order here; the cap on unpaid orders is not what is measured.
-      MAX_UNPAID_ORDERS: '1000',
+      MAX_UNPAID_ORDERS: '100',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -11,6 +11,10 @@ const STOCK = 10;
 const PRICE_CENTS = 400;
 
 forEachDatabase('parallel orders for scarce stock', (ctx) => {
+  // One member places all these orders: this suite is about the stock, not the unpaid limit.
+  before(() => {
+    ctx.config.maxUnpaidOrders = 1000;
+  });
   let base = '';
 
   before(async () => {

@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import type { Kysely } from 'kysely';
 import { at, forEachDatabase, TEST_START } from './helpers.ts';
 import { demoLogins, seedDemo } from '../src/db/demo/index.ts';
+import { DESK_CUSTOMERS as deskCustomers } from '../src/db/demo/staffDesk.ts';
 import type { Database } from '../src/db/tables.ts';
 import { hashPassword } from '../src/security/passwords.ts';
 import { shopTime, unixSeconds } from '../src/time.ts';
@@ -276,7 +277,7 @@ forEachDatabase(
         Object.values(after).every((n) => n > 0),
         JSON.stringify(after),
       );
-      assert.equal(after.members, demoLogins.length + 6);
+      assert.equal(after.members, demoLogins.length + 6 + deskCustomers.length);
     });
   },
   { seed: false },

@@ -424,6 +424,14 @@ forEachDatabase('orders', (ctx) => {
         .select('order_id')
         .where('member_id', '=', body.member_id)
         .where('state', '=', state)
+        // Cancelled orders, and unpaid ones past their 30 minutes, are listed as cancelled.
+        .where('cancel_time', 'is', null)
+        .where((eb) =>
+          eb.or([
+            eb('state', '!=', 'state_new'),
+            eb('add_time', '>', Math.floor(ctx.clock.now().getTime() / 1000) - 30 * 60),
+          ]),
+        )
         .execute();
       assert.ok(expected.length > 0, 'the demo data has an order in this state');
       assert.deepEqual(

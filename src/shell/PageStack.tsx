@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';
+import { PageTopContext } from '../components/pageTop';
 import { colors } from '../theme';
 
 const FADE_MS = 250;
@@ -81,7 +82,7 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      {page}
+      <PageTopContext.Provider value={isTop}>{page}</PageTopContext.Provider>
     </Animated.View>
   );
 });

@@ -67,6 +67,16 @@ export const colors = {
   pickerScrim: 'rgba(0, 0, 0, 0.4)',
   /** A pressed field button's overlay (30 % black). */
   underlay: 'rgba(0, 0, 0, 0.3)',
+
+  /** Nothing drawn: the underline of a tab that is not selected. */
+  transparent: 'transparent',
+  /** The staff desk's state badges: waiting for staff, under way, finished, called off. */
+  stateWaiting: '#E8833A',
+  stateActive: '#3B82C4',
+  stateDone: '#3A9D5D',
+  stateCancelled: '#9A9A9A',
+  /** Money amounts on the staff desk. */
+  amount: '#D9534F',
 } as const;
 
 export type ColorName = keyof typeof colors;

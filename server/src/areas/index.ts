@@ -16,6 +16,11 @@ import { requests as notice } from './notice.ts';
 import { requests as stock } from './stock.ts';
 import { requests as workers } from './workers.ts';
 import { requests as workersSign } from './workersSign.ts';
+import { requests as staffDeskAppoint } from './staffDeskAppoint.ts';
+import { requests as staffDeskOrder } from './staffDeskOrder.ts';
+import { requests as staffDeskTopup } from './staffDeskTopup.ts';
+import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
+import { requests as staffDeskFigures } from './staffDeskFigures.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -36,6 +41,11 @@ export const allRequests: readonly RequestDef[] = [
   ...notice,
   ...stock,
   ...diary,
+  ...staffDeskAppoint,
+  ...staffDeskOrder,
+  ...staffDeskTopup,
+  ...staffDeskCustomer,
+  ...staffDeskFigures,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -3,6 +3,7 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField, mobileField, requiredText } from '../http/fields.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
+import { APPOINT_STATE_TEXT, appointState } from '../shop/appointStates.ts';
 
 // Checked one by one in the handler, so that a refusal says which field is wrong.
 const addBody = z
@@ -100,6 +101,7 @@ export const requests: RequestDef[] = [
               'appointments.phone',
               'appointments.appoint_time',
               'appointments.brief',
+              'appointments.state',
               'members.member_truename',
             ])
             .orderBy('appointments.create_at', 'desc')
@@ -114,6 +116,8 @@ export const requests: RequestDef[] = [
           worker_member_truename: row.member_truename ?? '',
           appoint_time: row.appoint_time,
           brief: row.brief,
+          appoint_state: appointState(row.state),
+          state_text: APPOINT_STATE_TEXT[appointState(row.state)],
         })),
         page: pageInfo(paging, total),
       };

@@ -8,6 +8,7 @@ import { parseItemText } from '../shop/itemText.ts';
 import { linesTotalCents, readCheckoutLines } from '../shop/checkoutLines.ts';
 import { sameVatHash, vatHash } from '../shop/vatHash.ts';
 import { placeOrder } from '../shop/placeOrder.ts';
+import { unpaidBefore } from '../shop/orderExpiry.ts';
 import { checkPaymentPassword } from '../shop/paymentPassword.ts';
 
 const itemText = z.string().max(2000);
@@ -110,6 +111,10 @@ export const requests: RequestDef[] = [
         acceptPrices: (lines) =>
           typeof body.vat_hash === 'string' &&
           sameVatHash(vatHash(config.serverSecret, member.member_id, lines), body.vat_hash),
+        unpaidLimit: {
+          max: config.maxUnpaidOrders,
+          placedAfter: unpaidBefore(config, ctx.now()),
+        },
       });
       return succeed({ order_id: orderId });
     },

@@ -4,7 +4,14 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
-import { ORDER_STATES, isOrderState, type OrderState } from '../shop/orderStates.ts';
+import {
+  answeredState,
+  answeredStateText,
+  isAnsweredOrderState,
+  type AnsweredOrderState,
+} from '../shop/orderStates.ts';
+import { inAnsweredState } from '../shop/orderFilters.ts';
+import { unpaidBefore } from '../shop/orderExpiry.ts';
 
 const stateText = z.union([z.string().max(40), z.number().int()]);
 const listBody = z.object({ order_state: stateText.optional() }).passthrough();
@@ -14,7 +21,7 @@ const showBody = z.object({ order_state: stateText.optional() }).passthrough();
 async function readOrders(
   db: Kysely<Database>,
   memberId: number,
-  filter: { state?: OrderState; orderId?: number },
+  filter: { state?: AnsweredOrderState; orderId?: number; unpaidBefore: number },
 ) {
   let query = db
     .selectFrom('orders')
@@ -22,7 +29,8 @@ async function readOrders(
     .where('member_id', '=', memberId)
     .orderBy('add_time', 'desc')
     .orderBy('order_id', 'desc');
-  if (filter.state !== undefined) query = query.where('state', '=', filter.state);
+  if (filter.state !== undefined)
+    query = query.where(inAnsweredState(filter.state, filter.unpaidBefore));
   if (filter.orderId !== undefined) query = query.where('order_id', '=', filter.orderId);
   const orders = await query.execute();
   if (orders.length === 0) return [];
@@ -40,16 +48,18 @@ async function readOrders(
     ])
     .where('orders.member_id', '=', memberId)
     .orderBy('order_goods.id');
-  if (filter.state !== undefined) linesQuery = linesQuery.where('orders.state', '=', filter.state);
+  if (filter.state !== undefined)
+    linesQuery = linesQuery.where(inAnsweredState(filter.state, filter.unpaidBefore));
   if (filter.orderId !== undefined)
     linesQuery = linesQuery.where('orders.order_id', '=', filter.orderId);
   const lines = await linesQuery.execute();
   return orders.map((order) => ({
     order_id: order.order_id,
-    order_state: order.state,
-    state_desc: ORDER_STATES[order.state],
+    order_state: answeredState(order, filter.unpaidBefore),
+    state_desc: answeredStateText(answeredState(order, filter.unpaidBefore)),
     add_time: order.add_time,
     pay_time: order.pay_time,
+    cancel_time: order.cancel_time,
     order_amount: formatMoney(order.amount_cents),
     true_name: order.true_name,
     mob_phone: order.mob_phone,
@@ -72,12 +82,15 @@ export const requests: RequestDef[] = [
     op: 'order_list',
     access: 'member',
     body: listBody,
-    async handler({ body, db, member }) {
+    async handler({ body, db, member, config, now }) {
       // The tab "全部" sends a single space; absent or blank means every state.
       const wanted = String(body.order_state ?? '').trim();
-      if (wanted !== '' && !isOrderState(wanted)) return refuse('订单状态错误');
-      const state = wanted === '' ? undefined : (wanted as OrderState);
-      return succeed({ list: await readOrders(db, member.member_id, { state }) });
+      if (wanted !== '' && !isAnsweredOrderState(wanted)) return refuse('订单状态错误');
+      const state = wanted === '' ? undefined : wanted;
+      const before = unpaidBefore(config, now());
+      return succeed({
+        list: await readOrders(db, member.member_id, { state, unpaidBefore: before }),
+      });
     },
   }),
   defineRequest({
@@ -85,12 +98,15 @@ export const requests: RequestDef[] = [
     op: 'show_order',
     access: 'member',
     body: showBody,
-    async handler({ body, db, member }) {
+    async handler({ body, db, member, config, now }) {
       const text = String(body.order_state ?? '').trim();
       const orderId = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
       // Someone else's order and an order that does not exist look the same: an empty list.
       if (orderId === undefined || orderId > 2147483647) return succeed({ list: [] });
-      return succeed({ list: await readOrders(db, member.member_id, { orderId }) });
+      const before = unpaidBefore(config, now());
+      return succeed({
+        list: await readOrders(db, member.member_id, { orderId, unpaidBefore: before }),
+      });
     },
   }),
 ];

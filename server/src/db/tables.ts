@@ -152,7 +152,17 @@ export interface OrdersTable {
   appoint_id: Defaulted<number>;
   /** Set when the order was cancelled; the order keeps the state it had reached. */
   cancel_time: Defaulted<number | null>;
+  /** Why it was cancelled; null while it is not. */
+  cancel_reason: Defaulted<OrderCancelReason | null>;
+  /** The staff member who last moved the order on or cancelled it, and when. */
+  handled_by: Defaulted<number | null>;
+  handled_at: Defaulted<number | null>;
+  send_time: Defaulted<number | null>;
+  finish_time: Defaulted<number | null>;
 }
+
+/** Who ended an order: staff, its customer, or the server when it stayed unpaid too long. */
+export type OrderCancelReason = 'staff' | 'customer' | 'expired';
 
 export interface OrderGoodsTable {
   id: Generated<number>;
@@ -231,6 +241,12 @@ export interface DiaryTable {
   create_at: number;
 }
 
+/** A member used the app with their login on this shop day ('YYYY-MM-DD'). */
+export interface MemberVisitsTable {
+  member_id: number;
+  day: string;
+}
+
 export interface Database {
   members: MembersTable;
   workers: WorkersTable;
@@ -253,6 +269,7 @@ export interface Database {
   sign_records: SignRecordsTable;
   notices: NoticesTable;
   diary: DiaryTable;
+  member_visits: MemberVisitsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -38,8 +38,11 @@ export async function admit(
   def: RequestDef,
   body: Record<string, unknown>,
   now: Date,
+  /** Told of every caller once established (the day's visits are counted from it). */
+  seen?: (member: MemberRow) => Promise<void>,
 ): Promise<(ctx: RequestContext<unknown>) => Promise<unknown>> {
   if (def.access === 'anyone') return (ctx) => def.handler(ctx);
   const member = await checkAccess(db, def.access, body, now);
+  await seen?.(member);
   return (ctx) => def.handler({ ...ctx, member });
 }

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
@@ -6,6 +7,11 @@ import { unixSeconds } from '../time.ts';
 import type { ItemEntry } from './itemText.ts';
 import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';
 import { goodsImageUrl } from './pictures.ts';
+import { liveUnpaid } from './orderExpiry.ts';
+
+export function unpaidLimitText(max: number): string {
+  return `未付款订单已达${max}笔，请先完成付款或等待其自动取消`;
+}
 
 export interface OrderRequest {
   member: { member_id: number };
@@ -22,6 +28,11 @@ export interface OrderRequest {
   now: Date;
   /** Whether the prices read inside the transaction are the ones the member agreed to. */
   acceptPrices(lines: readonly CheckoutLine[]): boolean;
+  /**
+   * At most `max` unpaid orders still in time (placed after `placedAfter`) per member: an order
+   * the wallet does not pay is refused once the member holds that many.
+   */
+  unpaidLimit?: { max: number; placedAfter: number };
 }
 
 /**
@@ -34,6 +45,13 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
   const memberId = request.member.member_id;
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
+    // The member's row is locked first, so that parallel checkouts of one member count each
+    // other's unpaid orders (SQLite's write lock already serialises them).
+    if (request.unpaidLimit !== undefined && dialectOf(trx) === 'postgres') {
+      await sql`select member_id from members where member_id = ${memberId} for update`.execute(
+        trx,
+      );
+    }
     const lines = await readCheckoutLines(trx, memberId, request.entries, request.fromCart);
     if (!request.acceptPrices(lines)) throw new Refusal('商品价格已变化，请重新下单');
     // Goods are locked in one order (by id) so that two orders sharing products cannot each
@@ -65,6 +83,14 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
             .executeTakeFirst()
         ).numUpdatedRows,
       ) === 1;
+    if (!paid && request.unpaidLimit !== undefined) {
+      const { max, placedAfter } = request.unpaidLimit;
+      const held = await liveUnpaid(trx.selectFrom('orders'), placedAfter)
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('orders.member_id', '=', memberId)
+        .executeTakeFirstOrThrow();
+      if (Number(held.n) >= max) throw new Refusal(unpaidLimitText(max));
+    }
     const { address } = request;
     const order = await trx
       .insertInto('orders')

@@ -13,6 +13,7 @@ import { seedNotices } from './notices.ts';
 import { demoSeeding } from './seeding.ts';
 import { seedShopFront } from './shopFront.ts';
 import { seedShopping } from './shopping.ts';
+import { seedStaffDesk } from './staffDesk.ts';
 import { seedTopUps } from './topUps.ts';
 
 /**
@@ -72,6 +73,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedAttendance(demo, people);
     await seedNotices(demo, people);
     await seedDiary(demo, people);
+    await seedStaffDesk(demo, people, goods);
     return true;
   });
 }

@@ -4,6 +4,7 @@ import { up as initial } from './0001_initial.ts';
 import { up as handlingStates } from './0002_handling_states.ts';
 import { up as listRevisions } from './0003_list_revisions.ts';
 import { up as abuseLimits } from './0004_abuse_limits.ts';
+import { up as staffDesk } from './0005_staff_desk.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -22,4 +23,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0002_handling_states', up: handlingStates },
   { name: '0003_list_revisions', up: listRevisions },
   { name: '0004_abuse_limits', up: abuseLimits },
+  { name: '0005_staff_desk', up: staffDesk },
 ];

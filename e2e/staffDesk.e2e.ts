@@ -1,0 +1,222 @@
+// Staff desk journeys in a phone-sized browser against the real shop server on a fresh demo
+// database: a customer's booking confirmed under "客户预约", a paid order sent and completed
+// under "订单管理" with today's figures on the back office, a top-up credited under "充值管理",
+// a customer found by part of the number under "客户管理", and every page at both phone sizes.
+// Each journey registers its own customer; the customer's side of each story goes through the
+// requests the customer's app sends.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, button, logInAs, topPage } from './support/app';
+import {
+  CUSTOMER_PASSWORD,
+  answerDialog,
+  askTopUp,
+  bookAppointment,
+  buyWithWallet,
+  cardWith,
+  creditTopUps,
+  customerOrderIds,
+  deskShot,
+  freshCustomer,
+  memberBody,
+  openBackOffice,
+  openEntry,
+  shopOk,
+  todayFigures,
+} from './support/staffDesk';
+
+const STAFF_NAME = '周敏';
+
+async function staffOffice(page: Page) {
+  await logInAs(page, DEMO.staff);
+  return openBackOffice(page);
+}
+
+test('a booked appointment is confirmed under 客户预约 and the customer sees 已确认', async ({
+  page,
+  request,
+}) => {
+  const customer = await freshCustomer(request);
+  const name = `预约客${customer.mobile.slice(-4)}`;
+  const { daysAhead, day } = await bookAppointment(request, customer, name);
+
+  const office = await staffOffice(page);
+  const appoint = await openEntry(page, office, '客户预约', 'StaffAppointPage');
+  await expect(appoint.getByText(/今天|明天|周./).first()).toBeVisible();
+  await deskShot(page, 'appointments-upcoming');
+
+  await appoint.getByRole('tab', { name: '按日查看' }).click();
+  for (let step = 0; step < daysAhead; step += 1) await button(appoint, '后一天>').click();
+  await expect(appoint.getByTestId('dayBand.day')).toHaveText(day);
+  const card = cardWith(appoint, 'appointment', name);
+  await expect(card.getByText('待确认', { exact: true })).toBeVisible();
+  await expect(card.getByText('想做一次面部护理')).toBeVisible();
+  await expect(card.getByRole('link', { name: `拨打 ${customer.mobile}` })).toHaveAttribute(
+    'href',
+    `tel:${customer.mobile}`,
+  );
+  await deskShot(page, 'appointments-day');
+
+  await button(card, '确认').click();
+  await expect(card.getByText('已确认', { exact: true })).toBeVisible();
+  await expect(button(card, '完成')).toBeVisible();
+
+  // The customer's appointment list carries the state the staff set.
+  const mine = await shopOk(
+    request,
+    'member_appoint',
+    'appoint_list',
+    memberBody(customer, { curpage: 1, page: 10 }),
+  );
+  const row = (mine.list as { name: string; state_text?: string }[]).find((r) => r.name === name);
+  expect(row?.state_text).toBe('已确认');
+
+  // Cancelling asks first; the answer "再想想" leaves it as it is.
+  await button(card, '取消预约').click();
+  await deskShot(page, 'appointments-cancel-question');
+  await answerDialog(page, '再想想');
+  await expect(card.getByText('已确认', { exact: true })).toBeVisible();
+  await button(card, '取消预约').click();
+  await answerDialog(page, '取消预约');
+  await expect(card.getByText('已取消', { exact: true })).toBeVisible();
+});
+
+test("a paid order is sent and completed under 订单管理; today's figures count it", async ({
+  page,
+  request,
+}) => {
+  const customer = await freshCustomer(request);
+  await askTopUp(request, customer, 200);
+  await creditTopUps(request, customer);
+  const buyer = `下单客${customer.mobile.slice(-4)}`;
+  const { orderId } = await buyWithWallet(request, customer, buyer);
+  const orderCard = (scope: ReturnType<typeof topPage>) =>
+    cardWith(scope, 'order', new RegExp(`订单号 ${orderId}(?!\\d)`));
+
+  const office = await staffOffice(page);
+  // Today's figures come from the server, and today has at least this purchase.
+  const figures = await todayFigures(request);
+  expect(Number(figures.orders)).toBeGreaterThan(0);
+  expect(Number(figures.sales)).toBeGreaterThan(0);
+  await expect(office.getByText(figures.orders, { exact: true }).first()).toBeVisible();
+  await expect(office.getByText(figures.sales, { exact: true }).first()).toBeVisible();
+  await deskShot(page, 'back-office');
+
+  const orders = await openEntry(page, office, '订单管理', 'StaffOrderPage');
+  await deskShot(page, 'orders-all');
+  await orders.getByRole('tab', { name: '已支付' }).click();
+  await expect(orderCard(orders).getByText('已支付', { exact: true })).toBeVisible();
+  await expect(orderCard(orders).getByText(buyer)).toBeVisible();
+  await button(orderCard(orders), '发货').click();
+  await expect(orderCard(orders).getByText('已发货', { exact: true })).toBeVisible();
+  expect(await customerOrderIds(request, customer, 'state_send')).toContain(orderId);
+
+  await orders.getByRole('tab', { name: '已发货' }).click();
+  await button(orderCard(orders), '完成').click();
+  await expect(orderCard(orders).getByText('已完成', { exact: true })).toBeVisible();
+  expect(await customerOrderIds(request, customer, 'state_succeed')).toContain(orderId);
+  expect(await customerOrderIds(request, customer, 'state_send')).not.toContain(orderId);
+});
+
+test("a top-up of 200 is credited under 充值管理 and the customer's wallet rises by 200.00", async ({
+  page,
+  browser,
+  request,
+}) => {
+  const customer = await freshCustomer(request);
+  await askTopUp(request, customer, 200);
+
+  const customerPage = await (await browser.newContext()).newPage();
+  await logInAs(customerPage, customer.mobile, CUSTOMER_PASSWORD);
+  const wallet = (text: string) =>
+    customerPage.getByTestId('PersonalCenterPage').last().getByText(text, { exact: true });
+  await expect(wallet('我的钱包 ￥0.00')).toBeVisible();
+
+  const office = await staffOffice(page);
+  const topUps = await openEntry(page, office, '充值管理', 'StaffTopUpPage');
+  const card = cardWith(topUps, 'topUp', customer.mobile);
+  await expect(card.getByText('￥200.00')).toBeVisible();
+  await expect(card.getByText('现金支付')).toBeVisible();
+  await deskShot(page, 'topups-pending');
+  await button(card, '确认到账').click();
+  await deskShot(page, 'topups-confirm-question');
+  await answerDialog(page, '确认到账');
+  await expect(card.getByText('已到账', { exact: true })).toBeVisible();
+  await expect(page.getByText('已到账，客户余额 ￥200.00')).toBeVisible();
+
+  await topUps.getByRole('tab', { name: '历史记录' }).click();
+  const handled = cardWith(topUps, 'topUp', customer.mobile);
+  await expect(handled.getByText(new RegExp(`^${STAFF_NAME} · `))).toBeVisible();
+  await deskShot(page, 'topups-history');
+
+  await customerPage.reload();
+  await customerPage.getByRole('tab', { name: '我', exact: true }).click();
+  await expect(wallet('我的钱包 ￥200.00')).toBeVisible();
+  await customerPage.context().close();
+});
+
+test('客户管理 finds a customer by part of the number; the card shows the wallet', async ({
+  page,
+  request,
+}) => {
+  const customer = await freshCustomer(request);
+  await askTopUp(request, customer, 300);
+  await creditTopUps(request, customer);
+
+  const office = await staffOffice(page);
+  const customers = await openEntry(page, office, '客户管理', 'StaffCustomerPage');
+  await deskShot(page, 'customers');
+  await customers.getByLabel('搜索客户').fill(customer.mobile.slice(3, 9));
+  await button(customers, '搜索').click();
+  const row = customers.getByRole('button', { name: new RegExp(customer.mobile) });
+  await expect(row).toBeVisible();
+  await expect(row.getByText('余额 ￥300.00')).toBeVisible();
+  await row.click();
+
+  const card = topPage(page, 'StaffCustomerCardPage');
+  await expect(card.getByTestId('customerCard.wallet')).toHaveText('￥300.00');
+  await expect(card.getByText('共0笔')).toBeVisible();
+  await deskShot(page, 'customer-card');
+  await button(card, '查看订单').click();
+  const theirOrders = topPage(page, 'StaffOrderPage');
+  await expect(theirOrders.getByText('暂无订单')).toBeVisible();
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every staff desk page fits at 320×568', async ({ page }) => {
+    const office = await staffOffice(page);
+    await deskShot(page, 'back-office');
+    for (const [label, testId, shot] of [
+      ['客户预约', 'StaffAppointPage', 'appointments-upcoming'],
+      ['订单管理', 'StaffOrderPage', 'orders-all'],
+      ['充值管理', 'StaffTopUpPage', 'topups-pending'],
+      ['客户管理', 'StaffCustomerPage', 'customers'],
+    ] as const) {
+      const opened = await openEntry(page, office, label, testId);
+      await page.waitForTimeout(800);
+      await deskShot(page, shot);
+      if (testId === 'StaffAppointPage') {
+        await opened.getByRole('tab', { name: '按日查看' }).click();
+        await deskShot(page, 'appointments-day');
+      }
+      if (testId === 'StaffTopUpPage') {
+        await opened.getByRole('tab', { name: '历史记录' }).click();
+        await deskShot(page, 'topups-history');
+      }
+      if (testId === 'StaffCustomerPage') {
+        await opened.getByLabel('搜索客户').fill(DEMO.customer);
+        await button(opened, '搜索').click();
+        await opened.getByRole('button', { name: new RegExp(DEMO.customer) }).click();
+        await expect(
+          topPage(page, 'StaffCustomerCardPage').getByTestId('customerCard.wallet'),
+        ).toBeVisible();
+        await deskShot(page, 'customer-card');
+        await button(topPage(page, 'StaffCustomerCardPage'), '返回').click();
+        await page.waitForTimeout(500);
+      }
+      await button(opened, '返回').click();
+      await page.waitForTimeout(500);
+    }
+  });
+});

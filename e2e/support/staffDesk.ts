@@ -1,0 +1,257 @@
+// What the staff desk journeys need besides the shared helpers: the customer's side of each
+// story sent as the customer's app would send it (booking, top-up request, checkout), the staff
+// office's entries, and screenshots at both phone sizes.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO, DEMO_PASSWORD, button, codeFromOutbox, newMobile, topPage } from './app';
+
+export interface Login {
+  member_id: unknown;
+  token: unknown;
+  mobile: string;
+}
+
+type Answer = Record<string, unknown> & { status?: { succeed?: string; error_desc?: unknown } };
+
+/** Sends one request to the shop server and gives its answer. */
+export async function shopPost(
+  request: APIRequestContext,
+  act: string,
+  op: string,
+  body: Record<string, unknown>,
+): Promise<Answer> {
+  const answer = await request.post(`/app/index.php?act=${act}&op=${op}`, { data: body });
+  return (await answer.json()) as Answer;
+}
+
+/** The same request, expected to succeed. */
+export async function shopOk(
+  request: APIRequestContext,
+  act: string,
+  op: string,
+  body: Record<string, unknown>,
+): Promise<Answer> {
+  const answer = await shopPost(request, act, op, body);
+  expect(answer.status?.succeed, `${act}/${op}: ${JSON.stringify(answer.status)}`).toBe('1');
+  return answer;
+}
+
+/** A member request's body as the app sends it. */
+export function memberBody(login: Login, fields: Record<string, unknown> = {}) {
+  return {
+    v: 1.01,
+    client: 'web',
+    member_id: login.member_id,
+    web_id: 9,
+    token: login.token,
+    ...fields,
+  };
+}
+
+export async function apiLogin(
+  request: APIRequestContext,
+  mobile: string,
+  password = DEMO_PASSWORD,
+): Promise<Login> {
+  const answer = await shopOk(request, 'login', 'index', {
+    member_mobile: mobile,
+    member_passwd: password,
+  });
+  return { member_id: answer.member_id, token: answer.token, mobile };
+}
+
+export const CUSTOMER_PASSWORD = 'desk1234';
+
+/** A customer nobody else's journey knows, registered with a texted code, and logged in. */
+export async function freshCustomer(request: APIRequestContext): Promise<Login> {
+  const mobile = newMobile();
+  await shopOk(request, 'login', 'send_v_code', { mobile, type: 'register' });
+  const vcode = await codeFromOutbox(request, mobile, 'register');
+  await shopOk(request, 'login', 'register_step', {
+    mobile,
+    vcode,
+    password: CUSTOMER_PASSWORD,
+    password_confirm: CUSTOMER_PASSWORD,
+    webdomain: '',
+  });
+  return apiLogin(request, mobile, CUSTOMER_PASSWORD);
+}
+
+/** The customer asks for a top-up, as the top-up page sends it. */
+export async function askTopUp(request: APIRequestContext, customer: Login, yuan: number) {
+  await shopOk(
+    request,
+    'member_money',
+    'input',
+    memberBody(customer, { inputnumber: String(yuan), remittime: Date.now(), memo: '现金支付' }),
+  );
+}
+
+/** A staff member credits every pending top-up of one customer, through the staff requests. */
+export async function creditTopUps(request: APIRequestContext, customer: Login) {
+  const staff = await apiLogin(request, DEMO.manager);
+  const pending = await shopOk(
+    request,
+    'staff_desk_topup',
+    'topup_list',
+    memberBody(staff, { topup_state: 'new', curpage: 1, page: 50 }),
+  );
+  const mine = (pending.list as { topup_id: number; member_mobile: string }[]).filter(
+    (row) => row.member_mobile === customer.mobile,
+  );
+  expect(mine.length).toBeGreaterThan(0);
+  for (const row of mine) {
+    await shopOk(
+      request,
+      'staff_desk_topup',
+      'topup_confirm',
+      memberBody(staff, { topup_id: row.topup_id }),
+    );
+  }
+}
+
+/**
+ * The customer books an expert on a day some days ahead, at a half hour picked at random so
+ * that journeys running against the same demo database do not want the same time.
+ */
+export async function bookAppointment(
+  request: APIRequestContext,
+  customer: Login,
+  name: string,
+): Promise<{ daysAhead: number; day: string }> {
+  const experts = await shopOk(request, 'workers', 'workers_list', { curpage: 1, page: 10 });
+  const list = ((experts.data as { list: { member_id: number }[] }).list ?? []).map(
+    (row) => row.member_id,
+  );
+  expect(list.length).toBeGreaterThan(0);
+  let last: Answer | undefined;
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const daysAhead = 2 + Math.floor(Math.random() * 4);
+    const halfHours = 20 + Math.floor(Math.random() * 16); // 10:00 to 17:30
+    const day = shopDay(daysAhead);
+    const [y, m, d] = day.split('-').map(Number);
+    // The shop keeps Asia/Shanghai time (UTC+8, no daylight saving).
+    const seconds = Date.UTC(y, m - 1, d, 0, halfHours * 30) / 1000 - 8 * 3600;
+    last = await shopPost(
+      request,
+      'member_appoint',
+      'appoint_add',
+      memberBody(customer, {
+        name,
+        phone: customer.mobile,
+        appoint_time: String(seconds),
+        item: 1,
+        worker_member_id: list[Math.floor(Math.random() * list.length)],
+        brief: '想做一次面部护理',
+      }),
+    );
+    if (last.status?.succeed === '1') return { daysAhead, day };
+  }
+  throw new Error(`no appointment could be booked: ${JSON.stringify(last?.status)}`);
+}
+
+/** The shop's day ("YYYY-MM-DD", Asia/Shanghai) `ahead` days from now. */
+export function shopDay(ahead = 0): string {
+  const at = new Date(Date.now() + 8 * 3600_000 + ahead * 86_400_000);
+  return at.toISOString().slice(0, 10);
+}
+
+/** The customer buys one piece of a product the wallet covers; gives the order's number. */
+export async function buyWithWallet(request: APIRequestContext, customer: Login, trueName: string) {
+  const goods = await shopOk(request, 'goods', 'goods_list', {});
+  const product = (
+    (goods.data as { list: { goods_id: number; goods_price: string; goods_storage: number }[] })
+      .list ?? []
+  ).find((row) => Number(row.goods_price) <= 150 && row.goods_storage > 5);
+  expect(product).toBeTruthy();
+  const address = await shopOk(
+    request,
+    'member_address',
+    'address_add',
+    memberBody(customer, {
+      true_name: trueName,
+      mob_phone: customer.mobile,
+      area_info: '上海市 徐汇区',
+      address: '漕溪北路 1 号',
+    }),
+  );
+  const cart_id = `${product!.goods_id}|1`;
+  const step1 = await shopOk(
+    request,
+    'member_buy',
+    'buy_step1',
+    memberBody(customer, { cart_id, ifcart: 0 }),
+  );
+  const step2 = await shopOk(
+    request,
+    'member_buy',
+    'buy_step2',
+    memberBody(customer, {
+      cart_id,
+      ifcart: 0,
+      address_id: address.address_id,
+      vat_hash: step1.vat_hash,
+      password: CUSTOMER_PASSWORD,
+    }),
+  );
+  return { orderId: Number(step2.order_id), price: product!.goods_price };
+}
+
+/** The order numbers the customer's own order list shows under one tab's state. */
+export async function customerOrderIds(
+  request: APIRequestContext,
+  customer: Login,
+  order_state: string,
+): Promise<number[]> {
+  const answer = await shopOk(
+    request,
+    'member_order',
+    'order_list',
+    memberBody(customer, { order_state }),
+  );
+  return (answer.list as { order_id: number }[]).map((row) => Number(row.order_id));
+}
+
+/**
+ * From the personal centre of a logged-in staff member: the back office's front page (the staff
+ * dashboard, or the short page of the four entries standing in while there is none).
+ */
+export async function openBackOffice(page: Page): Promise<Locator> {
+  await button(page.getByTestId('PersonalCenterPage').last(), '管理通道').click();
+  const office = page.getByTestId(/^(SalerDashboardPage|DeskEntriesPage)$/).last();
+  await expect(button(office, '客户预约')).toBeVisible();
+  return office;
+}
+
+/** Today's figures as the staff request answers them. */
+export async function todayFigures(request: APIRequestContext) {
+  const staff = await apiLogin(request, DEMO.manager);
+  const answer = await shopOk(request, 'staff_desk_figures', 'today', memberBody(staff));
+  return answer.figures as { visitors: string; orders: string; sales: string };
+}
+
+/** Opens one of the four entries of the back office; gives the opened page. */
+export async function openEntry(page: Page, office: Locator, label: string, testId: string) {
+  await button(office, label).click();
+  const opened = topPage(page, testId);
+  await expect(opened.getByText(label, { exact: true }).first()).toBeVisible();
+  return opened;
+}
+
+/** A row card of a staff list, found by what it shows. */
+export const cardWith = (scope: Locator, kind: string, text: string | RegExp) =>
+  scope.getByTestId(new RegExp(`^${kind}\\.\\d+$`)).filter({ hasText: text });
+
+/** The answer to the question the page asks, by the button's words. */
+export async function answerDialog(page: Page, buttonText: string) {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await button(dialog, buttonText).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Screenshot of what is on screen now, for looking at (not compared). */
+export async function deskShot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  const size = page.viewportSize();
+  await page.screenshot({ path: `/tmp/desk-shots/${name}-${size?.width}x${size?.height}.png` });
+}

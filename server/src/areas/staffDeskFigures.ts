@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { succeed } from '../http/answers.ts';
+import { formatMoney } from '../db/money.ts';
+import { MANAGER_TYPE } from '../shop/staff.ts';
+import { dayBounds } from '../shop/shopDay.ts';
+import { localDay } from '../time.ts';
+
+type Count = number | string | bigint;
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'staff_desk_figures',
+    op: 'today',
+    access: 'staff',
+    body: z.object({}).passthrough(),
+    async handler({ db, config, now }) {
+      const today = localDay(now(), config.shopTz);
+      const { from, until } = dayBounds(today, config.shopTz);
+      // Customers only: staff at work would otherwise count as the shop's visitors.
+      const visitors = await db
+        .selectFrom('member_visits')
+        .innerJoin('members', 'members.member_id', 'member_visits.member_id')
+        .leftJoin('workers', 'workers.member_id', 'member_visits.member_id')
+        .select((eb) => eb.fn.countAll<Count>().as('n'))
+        .where('member_visits.day', '=', today)
+        .where('workers.worker_id', 'is', null)
+        .where('members.member_type', '!=', MANAGER_TYPE)
+        .executeTakeFirstOrThrow();
+      const orders = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<Count>().as('n'))
+        .where('add_time', '>=', from)
+        .where('add_time', '<', until)
+        .executeTakeFirstOrThrow();
+      // Paid today and not given back since: a cancelled paid order was refunded.
+      const sales = await db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<Count>('amount_cents'), eb.lit(0)).as('cents'))
+        .where('pay_time', '>=', from)
+        .where('pay_time', '<', until)
+        .where('cancel_time', 'is', null)
+        .executeTakeFirstOrThrow();
+      return succeed({
+        today,
+        figures: {
+          visitors: String(Number(visitors.n)),
+          orders: String(Number(orders.n)),
+          sales: formatMoney(Number(sales.cents)),
+        },
+      });
+    },
+  }),
+];

@@ -1,0 +1,163 @@
+import { z } from 'zod';
+import type { Kysely } from 'kysely';
+import { defineRequest, type RequestDef } from '../http/requestTable.ts';
+import { refuse, succeed } from '../http/answers.ts';
+import { idField } from '../http/fields.ts';
+import type { Database, TopupsTable } from '../db/tables.ts';
+import { formatMoney } from '../db/money.ts';
+import { withTransaction } from '../db/transactions.ts';
+import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
+import { unixSeconds } from '../time.ts';
+
+// Customers' top-up requests for the staff desk: the money is counted at the counter, then
+// "确认到账" credits the wallet, or the request is refused.
+
+type TopupState = TopupsTable['state'];
+
+const STATE_TEXT: Record<TopupState, string> = {
+  new: '待处理',
+  done: '已到账',
+  refused: '已拒绝',
+};
+
+const HANDLED_TEXT: Record<Exclude<TopupState, 'new'>, string> = {
+  done: '该充值申请已到账',
+  refused: '该充值申请已拒绝',
+};
+
+function topups(db: Kysely<Database>) {
+  return db
+    .selectFrom('topups')
+    .innerJoin('members as customer', 'customer.member_id', 'topups.member_id')
+    .leftJoin('members as handler', 'handler.member_id', 'topups.handled_by');
+}
+
+function withFields(query: ReturnType<typeof topups>) {
+  return query.select([
+    'topups.topup_id',
+    'topups.member_id',
+    'customer.member_mobile',
+    'customer.member_truename',
+    'topups.amount_cents',
+    'topups.memo',
+    'topups.remittime',
+    'topups.create_at',
+    'topups.state',
+    'handler.member_truename as handler_name',
+    'topups.handled_at',
+  ]);
+}
+
+type TopupRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
+
+function topupRow(record: TopupRecord) {
+  return {
+    topup_id: record.topup_id,
+    member_id: record.member_id,
+    member_mobile: record.member_mobile,
+    member_truename: record.member_truename,
+    amount: formatMoney(Number(record.amount_cents)),
+    memo: record.memo,
+    remittime: Number(record.remittime),
+    create_at: record.create_at,
+    topup_state: record.state,
+    state_text: STATE_TEXT[record.state],
+    handled_by_name: record.handler_name ?? '',
+    handled_at: record.handled_at,
+  };
+}
+
+async function readTopupRow(db: Kysely<Database>, topupId: number) {
+  const record = await withFields(topups(db))
+    .where('topups.topup_id', '=', topupId)
+    .executeTakeFirst();
+  return record === undefined ? undefined : topupRow(record);
+}
+
+const listBody = z
+  .object({
+    topup_state: z.enum(['new', 'handled']).optional(),
+    curpage: z.unknown().optional(),
+    page: z.unknown().optional(),
+  })
+  .passthrough();
+
+const handleBody = z.object({ topup_id: idField }).passthrough();
+
+/** The answer to a handling that did not go through: gone, or handled by somebody first. */
+async function refusedHandling(db: Kysely<Database>, topupId: number) {
+  const row = await readTopupRow(db, topupId);
+  if (row === undefined || row.topup_state === 'new') return refuse('充值申请不存在');
+  return refuse(HANDLED_TEXT[row.topup_state], { topup: row });
+}
+
+export const requests: RequestDef[] = [
+  defineRequest({
+    act: 'staff_desk_topup',
+    op: 'topup_list',
+    access: 'staff',
+    body: listBody,
+    async handler({ body, db }) {
+      const paging = readPaging(body.curpage, body.page);
+      const pending = (body.topup_state ?? 'new') === 'new';
+      const from = topups(db).where('topups.state', pending ? '=' : '!=', 'new');
+      const { rows, total } = await readPage(from, paging, (query) =>
+        pending
+          ? withFields(query).orderBy('topups.create_at', 'desc').orderBy('topups.topup_id', 'desc')
+          : withFields(query)
+              .orderBy('topups.handled_at', 'desc')
+              .orderBy('topups.create_at', 'desc')
+              .orderBy('topups.topup_id', 'desc'),
+      );
+      return succeed({ list: rows.map(topupRow), page: pageInfo(paging, total) });
+    },
+  }),
+  defineRequest({
+    act: 'staff_desk_topup',
+    op: 'topup_confirm',
+    access: 'staff',
+    body: handleBody,
+    async handler({ body, db, member, now }) {
+      const at = unixSeconds(now());
+      // The request is marked done by a conditional update first; only the one caller whose
+      // update took it goes on to credit the wallet, in the same transaction.
+      const credited = await withTransaction(db, async (trx) => {
+        const taken = await trx
+          .updateTable('topups')
+          .set({ state: 'done', handled_by: member.member_id, handled_at: at })
+          .where('topup_id', '=', body.topup_id)
+          .where('state', '=', 'new')
+          .returning(['member_id', 'amount_cents'])
+          .executeTakeFirst();
+        if (taken === undefined) return undefined;
+        return trx
+          .updateTable('members')
+          .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '+', taken.amount_cents) }))
+          .where('member_id', '=', taken.member_id)
+          .returning('predeposit_cents')
+          .executeTakeFirstOrThrow();
+      });
+      if (credited === undefined) return refusedHandling(db, body.topup_id);
+      return succeed({
+        topup: await readTopupRow(db, body.topup_id),
+        avaliable_predeposit: formatMoney(Number(credited.predeposit_cents)),
+      });
+    },
+  }),
+  defineRequest({
+    act: 'staff_desk_topup',
+    op: 'topup_refuse',
+    access: 'staff',
+    body: handleBody,
+    async handler({ body, db, member, now }) {
+      const refused = await db
+        .updateTable('topups')
+        .set({ state: 'refused', handled_by: member.member_id, handled_at: unixSeconds(now()) })
+        .where('topup_id', '=', body.topup_id)
+        .where('state', '=', 'new')
+        .executeTakeFirst();
+      if (Number(refused.numUpdatedRows) !== 1) return refusedHandling(db, body.topup_id);
+      return succeed({ topup: await readTopupRow(db, body.topup_id) });
+    },
+  }),
+];

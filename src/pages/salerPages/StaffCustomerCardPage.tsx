@@ -1,0 +1,360 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { usePageIsTop } from '../../components/pageTop';
+import { routeFor } from '../../components/routes';
+import { Toast } from '../../components/Toast';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { getLoacalTime } from '../../core/time';
+import { FAILED_TEXT } from '../../operations/deskReply';
+import type { DeskAppointment } from '../../operations/staffDeskAppoint';
+import { customerCard, type CustomerCard } from '../../operations/staffDeskCustomer';
+import { runAfterInteractions } from '../../platform/afterInteractions';
+import { useAppSelector } from '../../store/hooks';
+import { APPOINT_TONE } from './desk/AppointmentCard';
+import { StateBadge, avatarSource, deskText } from './desk/deskParts';
+import { PhoneLink } from './desk/PhoneLink';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../theme';
+
+export interface StaffCustomerCardPageProps extends PageProps {
+  customer_id: number;
+}
+
+const AVATAR_SIZE = 64;
+
+type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };
+
+function appointLine(a: DeskAppointment): string {
+  return [`${a.day} ${a.time_text}`, a.expert].filter(Boolean).join('  ');
+}
+
+function Section({
+  title,
+  summary,
+  action,
+  onAction,
+  children,
+}: {
+  title: string;
+  summary: string;
+  action?: string;
+  onAction?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Text style={[deskText.muted, styles.summary]}>{summary}</Text>
+        {action && onAction ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action}
+            hitSlop={8}
+            onPress={onAction}
+            style={({ pressed }) => [styles.sectionAction, pressed && styles.pressed]}
+          >
+            <Text style={styles.sectionActionText}>{`${action} >`}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function AppointLine({ label, appointment }: { label: string; appointment?: DeskAppointment }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      {appointment ? (
+        <>
+          <Text style={[deskText.body, styles.lineText]} numberOfLines={1}>
+            {appointLine(appointment)}
+          </Text>
+          <StateBadge text={appointment.state_text} tone={APPOINT_TONE[appointment.state]} />
+        </>
+      ) : (
+        <Text style={[deskText.muted, styles.lineText]}>无</Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A customer's card: who they are, their wallet, their orders, appointments and questions.
+ * From here staff open that customer's own appointments and orders; the card asks again each
+ * time it is uncovered, so what was handled there shows at once.
+ */
+export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerCardPageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const toast = useRef<ToastHandle | null>(null);
+  const isTop = usePageIsTop();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  const login = useRef({ member_id, token });
+  login.current = { member_id, token };
+
+  useEffect(() => {
+    if (!isTop) return undefined;
+    let cancelRequest: (() => void) | undefined;
+    const task = runAfterInteractions(() => {
+      cancelRequest = customerCard(
+        login.current.member_id,
+        login.current.token,
+        customer_id,
+        (reply) => {
+          if (reply.kind === 'ok') {
+            setLoaded({ kind: 'card', card: reply.value });
+            return;
+          }
+          toast.current?.show(reply.kind === 'refused' ? reply.message : FAILED_TEXT);
+          // A card already shown stays; only a first failure offers to try again.
+          setLoaded((previous) => (previous.kind === 'card' ? previous : { kind: 'failed' }));
+        },
+      );
+    });
+    return () => {
+      task.cancel();
+      cancelRequest?.();
+    };
+  }, [isTop, customer_id, attempt]);
+
+  const retry = () => {
+    setLoaded({ kind: 'loading' });
+    setAttempt((count) => count + 1);
+  };
+
+  let body: ReactNode;
+  if (loaded.kind === 'loading') {
+    body = <ActivityIndicator style={styles.loading} testID="customerCard.loading" />;
+  } else if (loaded.kind === 'failed') {
+    body = (
+      <View style={styles.failed}>
+        <Text style={deskText.muted}>客户信息加载失败</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重试"
+          onPress={retry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.sectionActionText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    const { card } = loaded;
+    const name = card.member_truename || card.member_mobile;
+    const openOrders = () =>
+      navigator.push(routeFor('StaffOrderPage', `${name}的订单`, 8, { customer_id }));
+    const openAppoints = () =>
+      navigator.push(routeFor('StaffAppointPage', `${name}的预约`, 8, { customer_id }));
+    const last = card.last_order;
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <Image source={avatarSource(card.member_avatar)} style={styles.avatar} />
+          <View style={styles.who}>
+            <Text style={deskText.title} numberOfLines={1}>
+              {card.member_truename || '未填写姓名'}
+            </Text>
+            <PhoneLink phone={card.member_mobile} style={styles.phone} />
+            {card.created_at ? (
+              <Text style={deskText.muted}>{`注册于 ${getLoacalTime(card.created_at)}`}</Text>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.wallet}>
+          <Text style={styles.walletLabel}>钱包余额</Text>
+          <Text style={styles.walletAmount} testID="customerCard.wallet">
+            {`￥${card.balance}`}
+          </Text>
+        </View>
+        <Section
+          title="订单"
+          summary={`共${card.order_count}笔`}
+          action="查看订单"
+          onAction={openOrders}
+        >
+          {last ? (
+            <View style={styles.line}>
+              <Text style={styles.lineLabel}>最近</Text>
+              <Text style={[deskText.body, styles.lineText]} numberOfLines={2}>
+                {`${last.order_id}号 ￥${last.order_amount}  ${last.add_time ? getLoacalTime(last.add_time) : ''}`}
+              </Text>
+              <Text style={deskText.muted}>{last.state_desc}</Text>
+            </View>
+          ) : (
+            <Text style={[deskText.muted, styles.none]}>还没有订单</Text>
+          )}
+        </Section>
+        <Section
+          title="预约"
+          summary={`共${card.appoint_count}次`}
+          action="查看预约"
+          onAction={openAppoints}
+        >
+          <AppointLine label="下次" appointment={card.next_appoint} />
+          <AppointLine label="上次" appointment={card.last_appoint} />
+        </Section>
+        <Section
+          title="咨询"
+          summary={`共${card.question_count}条，未回复${card.unanswered_count}条`}
+        >
+          {card.questions.length === 0 ? (
+            <Text style={[deskText.muted, styles.none]}>还没有咨询</Text>
+          ) : (
+            card.questions.map((question, index) => (
+              <View key={question.message_id ?? index} style={styles.question}>
+                <Text style={deskText.body} numberOfLines={2}>
+                  {question.message}
+                </Text>
+                <Text style={[deskText.muted, question.replay ? undefined : styles.unanswered]}>
+                  {`${question.create_at ? getLoacalTime(question.create_at) : ''}  ${question.replay ? '已回复' : '未回复'}`}
+                </Text>
+              </View>
+            ))
+          )}
+        </Section>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="StaffCustomerCardPage">
+      <BackTitleBar navigator={navigator} />
+      <View style={styles.body}>{body}</View>
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+  scroll: {
+    paddingBottom: spacing.lg,
+  },
+  loading: {
+    marginTop: spacing.xxl,
+  },
+  failed: {
+    alignItems: 'center',
+    marginTop: spacing.xxl,
+  },
+  retry: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  who: {
+    flex: 1,
+    marginLeft: spacing.md,
+  },
+  phone: {
+    marginVertical: spacing.xxs,
+    fontSize: fontSizes.body,
+  },
+  wallet: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    marginTop: spacing.hairline,
+    backgroundColor: colors.surface,
+  },
+  walletLabel: {
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  walletAmount: {
+    marginTop: spacing.xs,
+    color: colors.amount,
+    fontSize: fontSizes.heading + 6,
+    fontWeight: fontWeights.semibold,
+  },
+  section: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  sectionTitle: {
+    color: colors.text,
+    fontSize: fontSizes.button,
+    fontWeight: fontWeights.semibold,
+  },
+  summary: {
+    flex: 1,
+    marginLeft: spacing.sm,
+  },
+  sectionAction: {
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.sm,
+  },
+  sectionActionText: {
+    color: colors.accent,
+    fontSize: fontSizes.small,
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+  },
+  lineLabel: {
+    width: 36,
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  lineText: {
+    flex: 1,
+    marginRight: spacing.xs,
+  },
+  none: {
+    marginTop: spacing.sm,
+  },
+  question: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  unanswered: {
+    color: colors.stateWaiting,
+  },
+});

@@ -1,0 +1,199 @@
+import { useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { PagedList } from '../../components/PagedList';
+import { routeFor } from '../../components/routes';
+import { Toast } from '../../components/Toast';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { customerList, type DeskCustomer } from '../../operations/staffDeskCustomer';
+import { useAppSelector } from '../../store/hooks';
+import { EmptyState, avatarSource, deskPictures, deskText } from './desk/deskParts';
+import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
+import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+
+/** The server reads at most this many characters of a search. */
+export const KEYWORD_MAX = 30;
+const AVATAR_SIZE = 44;
+
+const customerId = (customer: DeskCustomer) => customer.member_id;
+
+/** The route of a customer's card, titled with the customer's name. */
+export function cardRoute(customer: DeskCustomer) {
+  return routeFor('StaffCustomerCardPage', '客户详情', 7, {
+    customer_id: customer.member_id,
+  });
+}
+
+/**
+ * "客户管理": the shop's customers, newest first, searched on the server by part of a name or
+ * mobile number and paged; a customer opens their card.
+ */
+export function StaffCustomerPage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const toast = useRef<ToastHandle | null>(null);
+  const [typed, setTyped] = useState('');
+  const [keyword, setKeyword] = useState('');
+  // Counts searches, so searching the same words again asks the server again.
+  const [searches, setSearches] = useState(0);
+  const rows = useDeskRows(customerId, toast);
+
+  const login = useRef({ member_id, token });
+  login.current = { member_id, token };
+
+  const onFetch = useMemo(
+    () =>
+      rows.fetchWith((curpage, onReply) =>
+        customerList(
+          login.current.member_id,
+          login.current.token,
+          keyword,
+          curpage,
+          PAGE_SIZE,
+          onReply,
+        ),
+      ),
+    // A new list is mounted for each search, with its words.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keyword, searches],
+  );
+
+  const search = () => {
+    setKeyword(typed.trim());
+    setSearches((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.page} testID="StaffCustomerPage">
+      <BackTitleBar navigator={navigator} />
+      <View style={styles.searchBar}>
+        <TextInput
+          accessibilityLabel="搜索客户"
+          style={styles.input}
+          placeholder="姓名或手机号"
+          placeholderTextColor={colors.textFaint}
+          value={typed}
+          onChangeText={setTyped}
+          onSubmitEditing={search}
+          maxLength={KEYWORD_MAX}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={search}
+          style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.searchText}>搜索</Text>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <PagedList
+          key={`${searches}:${keyword}`}
+          onFetch={onFetch}
+          keyExtractor={(customer) => String(customer.member_id)}
+          renderRow={(customer) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${customer.member_truename || '未填写姓名'} ${customer.member_mobile}`}
+              onPress={() => navigator.push(cardRoute(customer))}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Image
+                testID="customer.avatar"
+                source={avatarSource(customer.member_avatar)}
+                style={styles.avatar}
+              />
+              <View style={styles.who}>
+                <Text style={deskText.body} numberOfLines={1}>
+                  {customer.member_truename || '未填写姓名'}
+                </Text>
+                <Text style={deskText.muted}>{customer.member_mobile}</Text>
+              </View>
+              <Text style={styles.balance}>{`余额 ￥${customer.balance}`}</Text>
+              <Text style={styles.chevron}>{'>'}</Text>
+            </Pressable>
+          )}
+        />
+        {rows.empty ? (
+          <EmptyState
+            picture={deskPictures.customers}
+            text={keyword ? `没有找到“${keyword}”` : '暂无客户'}
+          />
+        ) : null}
+      </View>
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    borderRadius: radii.sm,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  searchButton: {
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.md,
+    height: 36,
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+    backgroundColor: colors.accent,
+  },
+  searchText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.body,
+  },
+  body: {
+    flex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.row + spacing.md,
+    paddingHorizontal: spacing.sm,
+    marginBottom: StyleSheet.hairlineWidth,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  who: {
+    flex: 1,
+    marginHorizontal: spacing.sm,
+  },
+  balance: {
+    color: colors.amount,
+    fontSize: fontSizes.caption,
+  },
+  chevron: {
+    marginLeft: spacing.sm,
+    color: colors.textFaint,
+    fontSize: fontSizes.body,
+  },
+});

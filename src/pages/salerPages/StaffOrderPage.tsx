@@ -1,0 +1,150 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { PagedList } from '../../components/PagedList';
+import { Toast } from '../../components/Toast';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import {
+  deskOrderCancel,
+  deskOrderList,
+  deskOrderState,
+  type CancelledOrder,
+  type DeskOrder,
+  type OrderListState,
+  type OrderMove,
+} from '../../operations/staffDeskOrder';
+import { useAppSelector } from '../../store/hooks';
+import { confirmAsk } from './desk/confirmAsk';
+import { EmptyState, deskPictures } from './desk/deskParts';
+import { OrderCard } from './desk/OrderCard';
+import { StateTabs } from './desk/StateTabs';
+import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
+import { colors, spacing } from '../../theme';
+
+/** The five tabs of the customer's own order page, with the same states. */
+export const ORDER_TABS: readonly { key: OrderListState; label: string }[] = [
+  { key: ' ', label: '全部' },
+  { key: 'state_new', label: '待付款' },
+  { key: 'state_pay', label: '已支付' },
+  { key: 'state_send', label: '已发货' },
+  { key: 'state_succeed', label: '已完成' },
+];
+
+export interface StaffOrderPageProps extends PageProps {
+  /** From a customer's card: that customer's orders only. */
+  customer_id?: number;
+}
+
+const orderId = (order: DeskOrder) => order.order_id;
+
+/**
+ * "订单管理": the shop's orders (or one customer's) by state, newest first. Staff send a paid
+ * order, complete a sent one, and cancel one that is not yet sent, after a question: the
+ * server puts the stock back and returns a paid amount to the customer's wallet.
+ */
+export function StaffOrderPage({ navigator, customer_id }: StaffOrderPageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const toast = useRef<ToastHandle | null>(null);
+  const [tab, setTab] = useState<OrderListState>(' ');
+  const rows = useDeskRows(orderId, toast);
+
+  const login = useRef({ member_id, token });
+  login.current = { member_id, token };
+
+  const onFetch = useMemo(
+    () =>
+      rows.fetchWith((curpage, onReply) =>
+        deskOrderList(
+          login.current.member_id,
+          login.current.token,
+          tab,
+          customer_id,
+          curpage,
+          PAGE_SIZE,
+          onReply,
+        ),
+      ),
+    // A new list is mounted for each tab, with this tab's requests.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tab, customer_id],
+  );
+
+  const doMove = useCallback(
+    (order: DeskOrder, move: OrderMove) => {
+      const { member_id: who, token: key } = login.current;
+      if (move === 'cancel') {
+        rows.move<CancelledOrder>(
+          order,
+          (onReply) => deskOrderCancel(who, key, order.order_id, onReply),
+          (cancelled) => ({
+            row: cancelled.order,
+            message:
+              cancelled.refunded !== '0.00' && cancelled.refunded !== ''
+                ? `订单已取消，￥${cancelled.refunded}已退回客户钱包`
+                : '订单已取消',
+          }),
+        );
+      } else {
+        rows.move<DeskOrder | undefined>(
+          order,
+          (onReply) => deskOrderState(who, key, order.order_id, move, onReply),
+          (moved) => ({ row: moved, message: move === 'state_send' ? '已发货' : '订单已完成' }),
+        );
+      }
+    },
+    [rows],
+  );
+
+  const pressMove = (order: DeskOrder, move: OrderMove) => {
+    if (move === 'cancel') {
+      confirmAsk(
+        `确定取消订单 ${order.order_id} 吗?商品将退回库存，已付的款项退回客户钱包。`,
+        '取消订单',
+        () => doMove(order, move),
+      );
+    } else {
+      doMove(order, move);
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="StaffOrderPage">
+      <BackTitleBar navigator={navigator} />
+      <StateTabs tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
+      <View style={styles.body}>
+        <PagedList
+          key={tab}
+          onFetch={onFetch}
+          keyExtractor={(order) => String(order.order_id)}
+          contentContainerStyle={styles.listContent}
+          renderRow={(listed) => {
+            const order = rows.shown(listed);
+            return (
+              <OrderCard
+                order={order}
+                busy={rows.isBusy(order)}
+                onMove={(move) => pressMove(order, move)}
+              />
+            );
+          }}
+        />
+        {rows.empty ? <EmptyState picture={deskPictures.orders} text="暂无订单" /> : null}
+      </View>
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+  listContent: {
+    paddingBottom: spacing.lg,
+  },
+});

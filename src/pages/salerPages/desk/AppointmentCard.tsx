@@ -1,0 +1,103 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type {
+  AppointMove,
+  AppointState,
+  DeskAppointment,
+} from '../../../operations/staffDeskAppoint';
+import { getLoacalTime } from '../../../core/time';
+import {
+  ActionButton,
+  ActionRow,
+  InfoLine,
+  RowCard,
+  StateBadge,
+  deskText,
+  type Tone,
+} from './deskParts';
+import { PhoneLink } from './PhoneLink';
+import { colors, fontSizes, fontWeights, spacing } from '../../../theme';
+
+export const APPOINT_TONE: Record<AppointState, Tone> = {
+  new: 'waiting',
+  confirmed: 'active',
+  done: 'done',
+  cancelled: 'cancelled',
+};
+
+/** The button of each move, and whether it calls something off. */
+export const APPOINT_MOVE_LABEL: Record<AppointMove, string> = {
+  confirmed: '确认',
+  done: '完成',
+  cancelled: '取消预约',
+};
+
+export interface AppointmentCardProps {
+  appointment: DeskAppointment;
+  busy: boolean;
+  onMove: (move: AppointMove) => void;
+  /** Show the date as well as the time (lists not grouped by day). */
+  withDate?: boolean;
+}
+
+/** One appointment: when, who and with whom, the remark, its state and what staff can do. */
+export function AppointmentCard({ appointment: a, busy, onMove, withDate }: AppointmentCardProps) {
+  return (
+    <RowCard testID={`appointment.${a.appoint_id}`}>
+      <View style={styles.head}>
+        <Text style={styles.time}>
+          {withDate && a.day ? `${a.day} ${a.time_text}` : a.time_text}
+        </Text>
+        <StateBadge text={a.state_text} tone={APPOINT_TONE[a.state]} />
+      </View>
+      <View style={styles.who}>
+        <Text style={deskText.body} numberOfLines={1}>
+          {a.name || a.member_mobile || '顾客'}
+        </Text>
+        <PhoneLink phone={a.phone} style={styles.phone} />
+      </View>
+      <InfoLine label="专家">{a.expert || '未指定'}</InfoLine>
+      {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
+      {a.handled_by_name ? (
+        <InfoLine label="处理">
+          {`${a.handled_by_name}${a.handled_at ? ` · ${getLoacalTime(a.handled_at)}` : ''}`}
+        </InfoLine>
+      ) : null}
+      {a.moves.length > 0 ? (
+        <ActionRow busy={busy}>
+          {a.moves.map((move) => (
+            <ActionButton
+              key={move}
+              label={APPOINT_MOVE_LABEL[move]}
+              danger={move === 'cancelled'}
+              busy={busy}
+              onPress={() => onMove(move)}
+            />
+          ))}
+        </ActionRow>
+      ) : null}
+    </RowCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  time: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+  },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: spacing.xs,
+  },
+  phone: {
+    marginLeft: spacing.sm,
+    fontSize: fontSizes.body,
+  },
+});

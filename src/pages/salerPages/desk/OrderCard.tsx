@@ -1,0 +1,152 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { config } from '../../../core/config';
+import { getLoacalTime } from '../../../core/time';
+import type { DeskOrder, OrderMove, OrderState } from '../../../operations/staffDeskOrder';
+import {
+  ActionButton,
+  ActionRow,
+  InfoLine,
+  RowCard,
+  StateBadge,
+  deskPictures,
+  deskText,
+  type Tone,
+} from './deskParts';
+import { PhoneLink } from './PhoneLink';
+import { colors, fontSizes, radii, spacing } from '../../../theme';
+
+const STATE_TONE: Record<OrderState, Tone> = {
+  state_new: 'waiting',
+  state_pay: 'waiting',
+  state_send: 'active',
+  state_succeed: 'done',
+  state_cancel: 'cancelled',
+};
+
+export const ORDER_MOVE_LABEL: Record<OrderMove, string> = {
+  state_send: '发货',
+  state_succeed: '完成',
+  cancel: '取消订单',
+};
+
+const PICTURE_SIZE = 64;
+
+/** The products of an order in one line: the first two by name, then how many more. */
+export function goodsSummary(order: DeskOrder): string {
+  const named = order.goods.slice(0, 2).map((line) => `${line.goods_name} ×${line.goods_num}`);
+  const more = order.goods.length - named.length;
+  return more > 0 ? `${named.join('，')} 等${order.goods.length}种` : named.join('，');
+}
+
+export interface OrderCardProps {
+  order: DeskOrder;
+  busy: boolean;
+  onMove: (move: OrderMove) => void;
+}
+
+/** One order: number and state, customer, products with the first one's picture, total, time. */
+export function OrderCard({ order, busy, onMove }: OrderCardProps) {
+  const first = order.goods[0];
+  const customer = order.member_truename || order.true_name;
+  return (
+    <RowCard testID={`order.${order.order_id}`}>
+      <View style={styles.head}>
+        <Text style={deskText.muted}>{`订单号 ${order.order_id}`}</Text>
+        <StateBadge
+          text={order.state_desc || '未知'}
+          tone={order.state ? STATE_TONE[order.state] : 'cancelled'}
+        />
+      </View>
+      <View style={styles.goods}>
+        <Image
+          testID="order.picture"
+          source={
+            first?.goods_image_url
+              ? { uri: `${config.domain}${first.goods_image_url}` }
+              : deskPictures.orders
+          }
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <View style={styles.goodsText}>
+          <Text style={deskText.body} numberOfLines={2}>
+            {goodsSummary(order) || '（无商品）'}
+          </Text>
+          <Text style={[deskText.muted, styles.count]}>{`共${order.goods_count}件`}</Text>
+        </View>
+        <Text style={deskText.amount}>{`￥${order.order_amount}`}</Text>
+      </View>
+      <InfoLine label="客户">
+        <View style={styles.customer}>
+          {customer ? (
+            <Text style={styles.customerName} numberOfLines={1}>
+              {customer}
+            </Text>
+          ) : null}
+          <PhoneLink phone={order.mob_phone || order.member_mobile} style={styles.phone} />
+        </View>
+      </InfoLine>
+      <InfoLine label="下单时间">{order.add_time ? getLoacalTime(order.add_time) : ''}</InfoLine>
+      {order.handled_by_name ? (
+        <InfoLine label="处理">
+          {`${order.handled_by_name}${order.handled_at ? ` · ${getLoacalTime(order.handled_at)}` : ''}`}
+        </InfoLine>
+      ) : null}
+      {order.moves.length > 0 ? (
+        <ActionRow busy={busy}>
+          {order.moves.map((move) => (
+            <ActionButton
+              key={move}
+              label={ORDER_MOVE_LABEL[move]}
+              danger={move === 'cancel'}
+              busy={busy}
+              onPress={() => onMove(move)}
+            />
+          ))}
+        </ActionRow>
+      ) : null}
+    </RowCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingBottom: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  goods: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+  },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: radii.sm,
+    backgroundColor: colors.background,
+  },
+  goodsText: {
+    flex: 1,
+    marginHorizontal: spacing.sm,
+  },
+  count: {
+    marginTop: spacing.xxs,
+  },
+  customer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  customerName: {
+    color: colors.text,
+    fontSize: fontSizes.caption,
+    marginRight: spacing.sm,
+  },
+  phone: {
+    fontSize: fontSizes.caption,
+  },
+});

@@ -1,0 +1,228 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler turns a required picture
+   into an asset the image views understand, on phones and on the web alike. */
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { config } from '../../../core/config';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
+
+/** The staff desk's pictures: the dashboard's own icons, and the avatar of a customer without one. */
+export const deskPictures = {
+  appointments: require('../images/kehuyuyue.png'),
+  orders: require('../images/dingdanguanli.png'),
+  topUps: require('../images/chongzhiguanli.png'),
+  customers: require('../images/kehuguanli.png'),
+  defaultAvatar: require('../../consumerPages/staticImage/defaultavatart.jpg'),
+} satisfies Record<string, ImageSourcePropType>;
+
+/**
+ * A customer's avatar: the server's picture path after the base URL (a full address as it is),
+ * or the shop's default face when there is none.
+ */
+export function avatarSource(path: string): ImageSourcePropType {
+  if (path === '') return deskPictures.defaultAvatar;
+  return { uri: /^https?:\/\//.test(path) ? path : `${config.domain}${path}` };
+}
+
+/** How a state badge is coloured. */
+export type Tone = 'waiting' | 'active' | 'done' | 'cancelled';
+
+const TONE_COLOR: Record<Tone, string> = {
+  waiting: colors.stateWaiting,
+  active: colors.stateActive,
+  done: colors.stateDone,
+  cancelled: colors.stateCancelled,
+};
+
+export function StateBadge({ text, tone }: { text: string; tone: Tone }) {
+  return (
+    <View style={[styles.badge, { borderColor: TONE_COLOR[tone] }]}>
+      <Text style={[styles.badgeText, { color: TONE_COLOR[tone] }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Drawn as a warning: cancelling, refusing. */
+  danger?: boolean;
+  /** A request for this row is under way: the button waits instead of sending another. */
+  busy?: boolean;
+}
+
+export function ActionButton({ label, onPress, danger = false, busy = false }: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        danger ? styles.dangerAction : styles.mainAction,
+        (pressed || busy) && styles.pressedAction,
+      ]}
+    >
+      <Text style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The buttons under a row, right-aligned; a spinner while one of them is being answered. */
+export function ActionRow({ busy, children }: { busy: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.actionRow}>
+      {busy ? <ActivityIndicator size="small" style={styles.spinner} /> : null}
+      {children}
+    </View>
+  );
+}
+
+/** A picture and a quiet line where a list has nothing to show. */
+export function EmptyState({ picture, text }: { picture: ImageSourcePropType; text: string }) {
+  return (
+    <View style={styles.empty} pointerEvents="none">
+      <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A white card around one row of a staff list. */
+export function RowCard({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A label and its value on one line, the value allowed to wrap. */
+export function InfoLine({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.infoLine}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <View style={styles.infoValue}>
+        {typeof children === 'string' ? <Text style={styles.infoText}>{children}</Text> : children}
+      </View>
+    </View>
+  );
+}
+
+export const EMPTY_PICTURE_SIZE = 72;
+
+const styles = StyleSheet.create({
+  badge: {
+    borderWidth: 1,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
+  badgeText: {
+    fontSize: fontSizes.caption,
+  },
+  action: {
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + spacing.xxs,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+  },
+  mainAction: {
+    backgroundColor: colors.accent,
+    borderColor: colors.accent,
+  },
+  dangerAction: {
+    backgroundColor: colors.surface,
+    borderColor: colors.danger,
+  },
+  pressedAction: {
+    opacity: 0.6,
+  },
+  actionText: {
+    fontSize: fontSizes.small,
+  },
+  mainText: {
+    color: colors.onAccent,
+  },
+  dangerText: {
+    color: colors.danger,
+  },
+  actionRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+  },
+  spinner: {
+    marginRight: spacing.xs,
+  },
+  empty: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyPicture: {
+    width: EMPTY_PICTURE_SIZE,
+    height: EMPTY_PICTURE_SIZE,
+    opacity: 0.5,
+  },
+  emptyText: {
+    marginTop: spacing.sm,
+    color: colors.textFaint,
+    fontSize: fontSizes.body,
+  },
+  card: {
+    marginHorizontal: spacing.sm,
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    borderRadius: radii.sm,
+    backgroundColor: colors.surface,
+  },
+  infoLine: {
+    flexDirection: 'row',
+    marginTop: spacing.xs,
+  },
+  infoLabel: {
+    width: 64,
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  infoValue: {
+    flex: 1,
+  },
+  infoText: {
+    color: colors.text,
+    fontSize: fontSizes.caption,
+  },
+});
+
+export const deskText = StyleSheet.create({
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+  },
+  body: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  muted: {
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  amount: {
+    color: colors.amount,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+  },
+});

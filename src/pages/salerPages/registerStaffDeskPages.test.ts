@@ -1,0 +1,33 @@
+import type { PageComponent } from '../../core/contracts';
+
+type Routes = typeof import('../../components/routes');
+
+function loadWith(before: (routes: Routes) => void): Routes {
+  let routes: Routes | undefined;
+  jest.isolateModules(() => {
+    routes = jest.requireActual<Routes>('../../components/routes');
+    before(routes);
+    jest.requireActual('./registerStaffDeskPages');
+  });
+  return routes as Routes;
+}
+
+describe('the staff desk registration', () => {
+  it('registers the four pages under the names the back office opens', () => {
+    const routes = loadWith(() => undefined);
+    for (const name of [
+      'StaffAppointPage',
+      'StaffOrderPage',
+      'StaffTopUpPage',
+      'StaffCustomerPage',
+    ]) {
+      expect(routes.isPageRegistered(name)).toBe(true);
+    }
+  });
+
+  it('leaves the back office name to the page that registered it first', () => {
+    const Dashboard: PageComponent = () => null;
+    const routes = loadWith((early) => early.registerPage('店员后台', Dashboard));
+    expect(routes.pageFor('店员后台')).toBe(Dashboard);
+  });
+});
