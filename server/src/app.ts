@@ -20,6 +20,7 @@ import { readableLogStream } from './http/readableLog.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
+import { ReminderService, registerReminderClock } from './appoint/reminderService.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -31,6 +32,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Another request table (tests of the framework itself). */
   table?: RequestTable;
+  /** Run the appointment reminders in this process (the real server; tests run passes by hand). */
+  reminders?: boolean;
 }
 
 /**
@@ -160,6 +163,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   if (!config.production && sms instanceof DevOutboxSender) {
     registerOutboxPage(app, sms, config.shopTz);
+  }
+
+  if (options.reminders === true) {
+    const reminders = new ReminderService({ db, sms, config, clock, log: app.log });
+    if (!config.production) registerReminderClock(app, reminders);
+    app.addHook('onReady', async () => reminders.start());
+    app.addHook('onClose', async () => reminders.stop());
   }
 
   await registerStaticFiles(app, config);

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     dialect: opened.dialect,
     config,
     logger: defaultLogger(config),
+    reminders: true,
   });
 
   let closing = false;

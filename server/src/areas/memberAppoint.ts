@@ -3,6 +3,8 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { idField, mobileField, requiredText } from '../http/fields.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
+import { bookAppointment, changeUntil } from '../appoint/book.ts';
+import { unixSeconds } from '../time.ts';
 
 // Checked one by one in the handler, so that a refusal says which field is wrong.
 const addBody = z
@@ -45,7 +47,7 @@ export const requests: RequestDef[] = [
     op: 'appoint_add',
     access: 'member',
     body: addBody,
-    async handler({ body, db, member, now }) {
+    async handler({ body, db, member, now, config }) {
       const name = nameField.safeParse(body.name);
       if (!name.success) return refuse('请输入预约人姓名');
       const phone = mobileField.safeParse(body.phone);
@@ -63,9 +65,9 @@ export const requests: RequestDef[] = [
         .where('is_expert', '=', 1)
         .executeTakeFirst();
       if (expert === undefined) return refuse('专家不存在');
-      await db
-        .insertInto('appointments')
-        .values({
+      await bookAppointment(
+        db,
+        {
           member_id: member.member_id,
           worker_member_id: expert.member_id,
           name: name.data,
@@ -73,9 +75,10 @@ export const requests: RequestDef[] = [
           appoint_time: appointTime.data,
           item,
           brief: body.brief ?? '',
-          create_at: Math.floor(now().getTime() / 1000),
-        })
-        .execute();
+        },
+        config,
+        unixSeconds(now()),
+      );
       return succeed();
     },
   }),
@@ -84,7 +87,7 @@ export const requests: RequestDef[] = [
     op: 'appoint_list',
     access: 'member',
     body: listBody,
-    async handler({ body, db, member }) {
+    async handler({ body, db, member, config }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
         db
@@ -101,6 +104,8 @@ export const requests: RequestDef[] = [
               'appointments.appoint_time',
               'appointments.brief',
               'members.member_truename',
+              'appointments.worker_member_id',
+              'appointments.state',
             ])
             .orderBy('appointments.create_at', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
@@ -114,6 +119,10 @@ export const requests: RequestDef[] = [
           worker_member_truename: row.member_truename ?? '',
           appoint_time: row.appoint_time,
           brief: row.brief,
+          worker_member_id: row.worker_member_id,
+          appoint_state: row.state,
+          // The customer's cancel and reschedule controls are off after this moment.
+          change_until: changeUntil(row.appoint_time, config),
         })),
         page: pageInfo(paging, total),
       };

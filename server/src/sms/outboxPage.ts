@@ -48,7 +48,9 @@ export function outboxPage(entries: readonly OutboxEntry[], timeZone: string): s
       (entry) =>
         `<tr><td>${escapeHtml(shopTime(entry.at, timeZone))}</td>` +
         `<td>${escapeHtml(entry.mobile)}</td><td>${escapeHtml(entry.purpose)}</td>` +
-        `<td class="code">${escapeHtml(entry.code)}</td></tr>`,
+        (entry.text === undefined
+          ? `<td class="code">${escapeHtml(entry.code)}</td></tr>`
+          : `<td>${escapeHtml(entry.text)}</td></tr>`),
     )
     .join('\n');
   const body =

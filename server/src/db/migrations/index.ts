@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from '../dialect.ts';
 import { up as initial } from './0001_initial.ts';
 import { up as handlingStates } from './0002_handling_states.ts';
+import { up as appointmentReminders } from './0003_appointment_reminders.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -18,4 +19,5 @@ export interface NumberedMigration {
 export const migrations: readonly NumberedMigration[] = [
   { name: '0001_initial', up: initial },
   { name: '0002_handling_states', up: handlingStates },
+  { name: '0003_appointment_reminders', up: appointmentReminders },
 ];
