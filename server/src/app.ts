@@ -165,7 +165,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     registerOutboxPage(app, sms, config.shopTz);
   }
 
-  if (options.reminders === true) {
+  // Without a gateway (production with SMS_MODE=none) there is nobody to hand a reminder to.
+  if (options.reminders === true && !(sms instanceof UnconfiguredSender)) {
     const reminders = new ReminderService({ db, sms, config, clock, log: app.log });
     if (!config.production) registerReminderClock(app, reminders);
     app.addHook('onReady', async () => reminders.start());

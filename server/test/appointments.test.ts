@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { before, beforeEach, describe, it } from 'node:test';
+import { buildServer } from '../src/app.ts';
 import { sendDueReminders } from '../src/appoint/reminders.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import { shopTime } from '../src/time.ts';
@@ -443,6 +444,68 @@ forEachDatabase('appointments: slots, cancel, reschedule and reminders', (ctx) =
       const sms = outbox();
       assert.equal(await pass(soon - 23 * HOUR + 60, sms, phone), 0);
       assert.equal(await pass(soon - 2 * HOUR, sms, phone), 1);
+    });
+
+    it('a restarted server sends a reminder missed while it was down at once', async () => {
+      const phone = '13811110007';
+      const expert = await newExpert();
+      const visitAt = TEST_START.getTime() / 1000 + 30 * HOUR;
+      await book(customer, expert, visitAt, { phone });
+      const sms = outbox();
+      // Back up 20 hours before the visit: the 24-hour moment passed while it was down.
+      const restartedAt = moment(visitAt - 20 * HOUR);
+      const restarted = await buildServer({
+        db: ctx.db,
+        dialect: ctx.dialect,
+        config: ctx.config,
+        sms,
+        clock: () => restartedAt,
+        logger: false,
+        reminders: true,
+      });
+      try {
+        await restarted.ready();
+        const hook = (payload: unknown) =>
+          restarted.inject({
+            method: 'POST',
+            url: '/dev/reminder-clock',
+            payload: payload as object,
+          });
+        // Waits for the pass the start began, then runs one more: still one text.
+        const answer = await hook({ advance_seconds: 0 });
+        assert.equal(answer.json().now, visitAt - 20 * HOUR);
+        assert.equal(texts(sms, phone).length, 1);
+        const moved = await hook({ at: visitAt - 2 * HOUR });
+        assert.equal(moved.json().now, visitAt - 2 * HOUR);
+        assert.equal(texts(sms, phone).length, 2);
+        // Never back, and only whole seconds.
+        assert.equal((await hook({ at: visitAt - 10 * HOUR })).json().now, visitAt - 2 * HOUR);
+        assert.equal((await hook({ advance_seconds: -5 })).statusCode, 400);
+      } finally {
+        await restarted.close();
+      }
+    });
+
+    it('offers no clock hook in production', async () => {
+      const production = await buildServer({
+        db: ctx.db,
+        dialect: ctx.dialect,
+        config: { ...ctx.config, production: true },
+        sms: outbox(),
+        clock: () => TEST_START,
+        logger: false,
+        reminders: true,
+      });
+      try {
+        const answer = await production.inject({
+          method: 'POST',
+          url: '/dev/reminder-clock',
+          payload: { advance_seconds: 86400 },
+        });
+        assert.equal(answer.statusCode, 404);
+      } finally {
+        await production.close();
+      }
     });
 
     it('tries a text again once the claim lapses when the sender failed', async () => {
