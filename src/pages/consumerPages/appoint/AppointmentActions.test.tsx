@@ -110,6 +110,13 @@ describe('cancel and reschedule controls of an appointment', () => {
     view.unmount();
   });
 
+  it('leaves a cancelled row’s state to the list when the row carries its text', () => {
+    const { view } = show(row({ appoint_state: 'cancelled', state_text: '已取消' }));
+    expect(screen.queryByText('已取消')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    view.unmount();
+  });
+
   it('draws nothing pressable for a row that is not a record', () => {
     const { view } = show('not a row');
     expect(screen.getByText('无法修改此预约')).toBeTruthy();

@@ -47,6 +47,13 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   }, [until]);
 
   if (!state.open) {
+    // The list already shows a cancelled or done row's state after its time.
+    if (
+      state.settled &&
+      typeof appointment.state_text === 'string' &&
+      appointment.state_text !== ''
+    )
+      return null;
     return (
       <View style={styles.bar}>
         <Text style={styles.reason}>{state.reason}</Text>

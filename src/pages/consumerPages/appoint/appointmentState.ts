@@ -2,7 +2,10 @@
  * What the customer may still do with one appointment of the list: cancel and move it, or
  * nothing, with the reason shown in place of the controls.
  */
-export type ChangeState = { open: true; until?: number } | { open: false; reason: string };
+export type ChangeState =
+  | { open: true; until?: number }
+  /** `settled`: cancelled or done, which the list's own state text may already say. */
+  | { open: false; reason: string; settled?: boolean };
 
 function seconds(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -18,6 +21,8 @@ export interface AppointmentRow {
   brief?: unknown;
   appoint_time?: number;
   appoint_state?: unknown;
+  /** The state as the list shows it ("已取消"…), when the server sends it. */
+  state_text?: unknown;
   change_until?: number;
 }
 
@@ -32,6 +37,7 @@ export function readRow(row: unknown): AppointmentRow {
     brief: r.brief,
     appoint_time: seconds(r.appoint_time),
     appoint_state: r.appoint_state,
+    state_text: r.state_text,
     change_until: seconds(r.change_until),
   };
 }
@@ -44,8 +50,8 @@ export function readRow(row: unknown): AppointmentRow {
 export function changeState(row: AppointmentRow, nowSeconds: number): ChangeState {
   if (row.appoint_id === undefined || row.appoint_id === null)
     return { open: false, reason: '无法修改此预约' };
-  if (row.appoint_state === 'cancelled') return { open: false, reason: '已取消' };
-  if (row.appoint_state === 'done') return { open: false, reason: '已完成' };
+  if (row.appoint_state === 'cancelled') return { open: false, reason: '已取消', settled: true };
+  if (row.appoint_state === 'done') return { open: false, reason: '已完成', settled: true };
   if (row.appoint_time !== undefined && row.appoint_time <= nowSeconds)
     return { open: false, reason: '预约时间已过' };
   if (row.change_until !== undefined && nowSeconds > row.change_until) {
