@@ -32,6 +32,7 @@ import { registerStaticFiles } from './http/staticFiles.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
 import { recordVisit } from './shop/visits.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
+import { ReminderService, registerReminderClock } from './appoint/reminderService.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -45,6 +46,8 @@ export interface BuildOptions {
   table?: RequestTable;
   /** How the server waits before answering a guessing address; tests record the waits. */
   wait?: (ms: number) => Promise<void>;
+  /** Run the appointment reminders in this process (the real server; tests run passes by hand). */
+  reminders?: boolean;
 }
 
 /** Trusts the nearest `hops` proxies in front of the server. */
@@ -260,6 +263,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   if (!config.production && sms instanceof DevOutboxSender) {
     registerOutboxPage(app, sms, config.shopTz);
+  }
+
+  // Without a gateway (production with SMS_MODE=none) there is nobody to hand a reminder to.
+  if (options.reminders === true && !(sms instanceof UnconfiguredSender)) {
+    const reminders = new ReminderService({ db, sms, config, clock, log: app.log });
+    if (!config.production) registerReminderClock(app, reminders);
+    app.addHook('onReady', async () => reminders.start());
+    app.addHook('onClose', async () => reminders.stop());
   }
 
   await registerStaticFiles(app, config);

@@ -58,6 +58,21 @@ export interface ServerConfig {
   orderPayMinutes: number;
   /** How many unpaid orders one member may hold at once. */
   maxUnpaidOrders: number;
+  /** The shop's name as texts to customers give it. */
+  shopName: string;
+  /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
+  appoint: AppointSettings;
+}
+
+export interface AppointSettings {
+  slotMinutes: number;
+  /** Opening and closing, in minutes after midnight of the shop's day (SHOP_TZ). */
+  openMinute: number;
+  closeMinute: number;
+  /** A customer may cancel or move a visit until this many hours before it. */
+  cancelCutoffHours: number;
+  /** The first reminder goes out this many hours before the visit; the second 2 hours before. */
+  remindHoursBefore: number;
 }
 
 export class ConfigError extends Error {}
@@ -74,7 +89,7 @@ function wholeNumber(
 ): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value.trim());
-  if (!Number.isInteger(n) || n < min || n > max)
+  if (!/^[0-9]+$/.test(value.trim()) || n < min || n > max)
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}: ${value}`);
   return n;
 }
@@ -152,6 +167,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     .filter((origin) => origin !== '');
 
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  const appoint = loadAppointSettings(env);
 
   const processes = wholeNumber(
     'WEB_CONCURRENCY',
@@ -184,6 +200,39 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     processes,
     orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
+    shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
+    appoint,
+  };
+}
+
+/** "HH:MM" to minutes after midnight; 24:00 is the end of the day. */
+function clockMinute(text: string): number | undefined {
+  const match = /^([0-9]{1,2}):([0-9]{2})$/.exec(text.trim());
+  if (match === null) return undefined;
+  const minute = Number(match[1]) * 60 + Number(match[2]);
+  return Number(match[2]) < 60 && minute <= 24 * 60 ? minute : undefined;
+}
+
+function loadAppointSettings(env: Env): AppointSettings {
+  const hours = env.SHOP_HOURS?.trim() || '09:00-21:00';
+  const [open, close, ...rest] = hours.split(/[-–~]/);
+  const openMinute = clockMinute(open ?? '');
+  const closeMinute = clockMinute(close ?? '');
+  if (openMinute === undefined || closeMinute === undefined || rest.length > 0)
+    throw new ConfigError(`SHOP_HOURS must read like 09:00-21:00: ${hours}`);
+  if (closeMinute <= openMinute)
+    throw new ConfigError(`SHOP_HOURS must close after it opens, on the same day: ${hours}`);
+  const slotMinutes = wholeNumber('APPOINT_SLOT_MINUTES', env.APPOINT_SLOT_MINUTES, 60, 5, 24 * 60);
+  if (slotMinutes > closeMinute - openMinute)
+    throw new ConfigError(
+      `APPOINT_SLOT_MINUTES (${slotMinutes}) is longer than the opening hours ${hours}`,
+    );
+  return {
+    slotMinutes,
+    openMinute,
+    closeMinute,
+    cancelCutoffHours: wholeNumber('CANCEL_CUTOFF_HOURS', env.CANCEL_CUTOFF_HOURS, 2, 0, 24 * 30),
+    remindHoursBefore: wholeNumber('REMIND_HOURS_BEFORE', env.REMIND_HOURS_BEFORE, 24, 3, 24 * 30),
   };
 }
 

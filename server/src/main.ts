@@ -41,6 +41,7 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
     dialect: opened.dialect,
     config,
     logger: defaultLogger(config),
+    reminders: true,
   });
 
   // Unpaid orders that ran out of time while no server was running are released now, and

@@ -53,9 +53,15 @@ const cases: OperationCase[] = [
         toasts: ['预约请求发送成功,您可以在预约列表中查看'],
       },
       {
-        label: 'refused',
-        replies: [ok(REFUSED)],
-        then: [{ type: A.SEND_YUYUE_FAILD, toast }],
+        label: 'refused, with the reason after the refusal',
+        replies: [ok({ status: { succeed: '0', error_desc: '该时间已有预约' } })],
+        then: [{ type: A.SEND_YUYUE_FAILD, message: '该时间已有预约', toast }],
+        toasts: ['发送失败：该时间已有预约'],
+      },
+      {
+        label: 'refused without a reason',
+        replies: [ok({ status: { succeed: '0' } })],
+        then: [{ type: A.SEND_YUYUE_FAILD, message: undefined, toast }],
         toasts: ['发送失败'],
       },
       {

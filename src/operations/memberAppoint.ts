@@ -35,7 +35,11 @@ export function sendYuyue(
       }),
       succeeded,
       success: { type: ActionTypes.SEND_YUYUE_END, YuyueSendSucceed: 1, toast, navigator },
-      refusal: { type: ActionTypes.SEND_YUYUE_FAILD, toast },
+      refusal: (json) => ({
+        type: ActionTypes.SEND_YUYUE_FAILD,
+        message: field(json, 'status', 'error_desc'),
+        toast,
+      }),
       error: { type: ActionTypes.SEND_YUYUE_ERRO, toast },
     });
 }

@@ -51,6 +51,10 @@ export interface ActionPayloads {
   };
   [ActionTypes.GET_WORKER_DETAIL_END]: { zhuanjiaDetail: Answer };
   [ActionTypes.SEND_YUYUE_END]: { YuyueSendSucceed: number };
+  /** `message`: the server's `error_desc`, why the booking was refused. */
+  [ActionTypes.SEND_YUYUE_FAILD]: { message?: Answer };
+  [ActionTypes.CANCEL_YUYUE_FAILD]: { message?: Answer };
+  [ActionTypes.RESCHEDULE_YUYUE_FAILD]: { message?: Answer };
   [ActionTypes.GET_YUYUE_LIST_END]: { list: Answer; pageInfo: Answer };
   [ActionTypes.CHONGZHI_END]: { chongzhiSucceed: number };
   [ActionTypes.GET_PERSONAL_SIGNlST_END]: { list: Answer };

@@ -7,6 +7,8 @@ import { ActionTypes as A, type ActionType } from './actionTypes';
 import type { ActionOf } from './actions';
 import { popAfterDelay } from './delayedPop';
 import { writeLoginRecord } from './loginRecord';
+import { refusalText } from '../operations/answer';
+import { bookingsChanged } from '../operations/appointEvents';
 import type { PostState } from './state';
 
 /** The fields a case replaces, or 'reset' for the empty start. */
@@ -72,6 +74,12 @@ function addCartRefusal(message: unknown): string {
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : isSet(value) ? String(value) : undefined;
+
+/** A refusal's text with the server's reason after a colon, when it gave one. */
+function withReason(text: string, reason: unknown): string {
+  const said = refusalText(reason)?.trim();
+  return said ? `${text}：${said}` : text;
+}
 
 const none = (): Partial<PostState> => ({});
 const pop = (action: { navigator?: Navigator }): void => popAfterDelay(action.navigator);
@@ -167,7 +175,28 @@ export const postCases = {
     effect: pop,
   },
   [A.SEND_YUYUE_ERRO]: { fields: none, toast: () => '请稍后重试,或检查网络' },
-  [A.SEND_YUYUE_FAILD]: { fields: none, toast: () => '发送失败' },
+  [A.SEND_YUYUE_FAILD]: {
+    fields: none,
+    toast: (a) => withReason('发送失败', a.message),
+    effect: bookingsChanged,
+  },
+  [A.CANCEL_YUYUE_END]: { fields: none, toast: () => '已取消预约', effect: bookingsChanged },
+  [A.CANCEL_YUYUE_FAILD]: { fields: none, toast: (a) => withReason('取消失败', a.message) },
+  [A.CANCEL_YUYUE_ERRO]: { fields: none, toast: () => '请稍后重试,或检查网络' },
+  [A.RESCHEDULE_YUYUE_END]: {
+    fields: none,
+    toast: () => '改期成功,您可以在预约列表中查看',
+    effect: (a) => {
+      pop(a);
+      bookingsChanged();
+    },
+  },
+  [A.RESCHEDULE_YUYUE_FAILD]: {
+    fields: none,
+    toast: (a) => withReason('改期失败', a.message),
+    effect: bookingsChanged,
+  },
+  [A.RESCHEDULE_YUYUE_ERRO]: { fields: none, toast: () => '请稍后重试,或检查网络' },
   [A.GET_YUYUE_LIST_END]: {
     fields: (_s, a) => ({ yuyueList: a.list, yuyuePageInfo: a.pageInfo }),
     toast: (a) => (isEmptyList(a.list) ? '您暂未预约过任何专家' : undefined),

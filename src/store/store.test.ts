@@ -134,6 +134,22 @@ const cases: Row[] = [
   ],
   [A.SEND_YUYUE_ERRO, {}, {}, '请稍后重试,或检查网络', false],
   [A.SEND_YUYUE_FAILD, {}, {}, '发送失败', false],
+  [A.SEND_YUYUE_FAILD, { message: '该时间已有预约' }, {}, '发送失败：该时间已有预约', false],
+  [
+    A.SEND_YUYUE_FAILD,
+    { message: { msg: '该时间已有预约' } },
+    {},
+    '发送失败：该时间已有预约',
+    false,
+  ],
+  [A.SEND_YUYUE_FAILD, { message: ' ' }, {}, '发送失败', false],
+  [A.CANCEL_YUYUE_END, {}, {}, '已取消预约', false],
+  [A.CANCEL_YUYUE_FAILD, { message: '该预约已取消' }, {}, '取消失败：该预约已取消', false],
+  [A.CANCEL_YUYUE_ERRO, {}, {}, '请稍后重试,或检查网络', false],
+  [A.RESCHEDULE_YUYUE_END, {}, {}, '改期成功,您可以在预约列表中查看', true],
+  [A.RESCHEDULE_YUYUE_FAILD, { message: '该时间已有预约' }, {}, '改期失败：该时间已有预约', false],
+  [A.RESCHEDULE_YUYUE_FAILD, {}, {}, '改期失败', false],
+  [A.RESCHEDULE_YUYUE_ERRO, {}, {}, '请稍后重试,或检查网络', false],
   [
     A.GET_YUYUE_LIST_END,
     { list: [rowA], pageInfo: { n: 1 } },
@@ -312,7 +328,7 @@ describe('types without a case', () => {
         'PRAISE_ERRO',
       ]),
     );
-    expect(unhandled).toHaveLength(149 - Object.keys(postCases).length);
+    expect(unhandled).toHaveLength(157 - Object.keys(postCases).length);
   });
 
   it('leave both slices and the state itself the very same objects', () => {

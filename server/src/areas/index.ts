@@ -1,4 +1,5 @@
 import { buildRequestTable, type RequestDef, type RequestTable } from '../http/requestTable.ts';
+import { requests as appoint } from './appoint.ts';
 import { requests as apppublic } from './apppublic.ts';
 import { requests as article } from './article.ts';
 import { requests as diary } from './diary.ts';
@@ -46,6 +47,7 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskTopup,
   ...staffDeskCustomer,
   ...staffDeskFigures,
+  ...appoint,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -4,6 +4,8 @@ import { refuse, succeed } from '../http/answers.ts';
 import { idField, mobileField, requiredText } from '../http/fields.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { APPOINT_STATE_TEXT, appointState } from '../shop/appointStates.ts';
+import { bookAppointment, changeUntil } from '../appoint/book.ts';
+import { unixSeconds } from '../time.ts';
 
 // Checked one by one in the handler, so that a refusal says which field is wrong.
 const addBody = z
@@ -46,7 +48,7 @@ export const requests: RequestDef[] = [
     op: 'appoint_add',
     access: 'member',
     body: addBody,
-    async handler({ body, db, member, now }) {
+    async handler({ body, db, member, now, config }) {
       const name = nameField.safeParse(body.name);
       if (!name.success) return refuse('请输入预约人姓名');
       const phone = mobileField.safeParse(body.phone);
@@ -64,9 +66,9 @@ export const requests: RequestDef[] = [
         .where('is_expert', '=', 1)
         .executeTakeFirst();
       if (expert === undefined) return refuse('专家不存在');
-      await db
-        .insertInto('appointments')
-        .values({
+      await bookAppointment(
+        db,
+        {
           member_id: member.member_id,
           worker_member_id: expert.member_id,
           name: name.data,
@@ -74,9 +76,10 @@ export const requests: RequestDef[] = [
           appoint_time: appointTime.data,
           item,
           brief: body.brief ?? '',
-          create_at: Math.floor(now().getTime() / 1000),
-        })
-        .execute();
+        },
+        config,
+        unixSeconds(now()),
+      );
       return succeed();
     },
   }),
@@ -85,7 +88,7 @@ export const requests: RequestDef[] = [
     op: 'appoint_list',
     access: 'member',
     body: listBody,
-    async handler({ body, db, member }) {
+    async handler({ body, db, member, config }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
         db
@@ -103,6 +106,8 @@ export const requests: RequestDef[] = [
               'appointments.brief',
               'appointments.state',
               'members.member_truename',
+              'appointments.worker_member_id',
+              'appointments.state',
             ])
             .orderBy('appointments.create_at', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
@@ -118,6 +123,9 @@ export const requests: RequestDef[] = [
           brief: row.brief,
           appoint_state: appointState(row.state),
           state_text: APPOINT_STATE_TEXT[appointState(row.state)],
+          worker_member_id: row.worker_member_id,
+          // The customer's cancel and reschedule controls are off after this moment.
+          change_until: changeUntil(row.appoint_time, config),
         })),
         page: pageInfo(paging, total),
       };

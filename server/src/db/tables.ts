@@ -192,6 +192,28 @@ export interface AppointmentsTable {
   handled_at: Defaulted<number | null>;
 }
 
+/** 'first' goes REMIND_HOURS_BEFORE the visit, 'last' 2 hours before. */
+export type ReminderKind = 'first' | 'last';
+
+/**
+ * 'pending' while claimed and not yet handed to the sender; 'sent'; 'skipped' when it was
+ * already due as the visit was booked or moved, or when the later reminder went out instead.
+ */
+export type ReminderOutcome = 'pending' | 'sent' | 'skipped';
+
+export interface AppointmentRemindersTable {
+  reminder_id: Generated<number>;
+  appoint_id: number;
+  kind: ReminderKind;
+  /** The visit time the reminder is for. */
+  appoint_time: number;
+  claimed_at: number;
+  /** Random text naming the process pass that holds the claim. */
+  claim: string;
+  sent_at: number | null;
+  outcome: Defaulted<ReminderOutcome>;
+}
+
 export interface MessagesTable {
   message_id: Generated<number>;
   member_id: number;
@@ -264,6 +286,7 @@ export interface Database {
   orders: OrdersTable;
   order_goods: OrderGoodsTable;
   appointments: AppointmentsTable;
+  appointment_reminders: AppointmentRemindersTable;
   messages: MessagesTable;
   topups: TopupsTable;
   sign_records: SignRecordsTable;

@@ -48,13 +48,15 @@ export function outboxPage(entries: readonly OutboxEntry[], timeZone: string): s
       (entry) =>
         `<tr><td>${escapeHtml(shopTime(entry.at, timeZone))}</td>` +
         `<td>${escapeHtml(entry.mobile)}</td><td>${escapeHtml(entry.purpose)}</td>` +
-        `<td class="code">${escapeHtml(entry.code)}</td></tr>`,
+        (entry.text === undefined
+          ? `<td class="code">${escapeHtml(entry.code)}</td></tr>`
+          : `<td class="text">${escapeHtml(entry.text)}</td></tr>`),
     )
     .join('\n');
   const body =
     entries.length === 0
       ? '<p>No text message sent yet. Ask for a code in the app; it shows up here.</p>'
-      : `<table>\n<tr><th>sent</th><th>mobile</th><th>for</th><th>code</th></tr>\n${rows}\n</table>`;
+      : `<div class="scroll"><table>\n<tr><th>sent</th><th>mobile</th><th>for</th><th>code or text</th></tr>\n${rows}\n</table></div>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -67,11 +69,13 @@ body { font: 16px/1.4 system-ui, sans-serif; margin: 24px; color: #222; }
 table { border-collapse: collapse; }
 th, td { padding: 6px 14px; border-bottom: 1px solid #ddd; text-align: left; }
 td.code { font: bold 22px ui-monospace, monospace; letter-spacing: 2px; }
+td.text { min-width: 16em; }
+.scroll { overflow-x: auto; }
 </style>
 </head>
 <body>
 <h1>Text-message outbox</h1>
-<p>Codes this development server would have texted, newest first, in shop time.</p>
+<p>Codes and reminders this development server would have texted, newest first, in shop time.</p>
 ${body}
 </body>
 </html>

@@ -3,16 +3,22 @@ import { unixSeconds } from '../time.ts';
 
 export type SmsPurpose = 'register' | 'reset';
 
-/** Sends a verification code by text message. */
+/** Sends verification codes and notices (appointment reminders) by text message. */
 export interface SmsSender {
   /** Resolves once the message is handed over; throws a Refusal when it cannot be sent. */
   send(mobile: string, purpose: SmsPurpose, code: string): Promise<void>;
+  /** A text of the shop's own wording; resolves or throws as `send` does. */
+  sendText(mobile: string, text: string): Promise<void>;
 }
 
 export interface OutboxEntry {
   mobile: string;
-  purpose: SmsPurpose;
+  /** 'reminder' for a notice sent with `sendText`. */
+  purpose: SmsPurpose | 'reminder';
+  /** Empty for a notice. */
   code: string;
+  /** The notice's words; absent for a code. */
+  text?: string;
   /** Seconds since 1970. */
   at: number;
 }
@@ -46,9 +52,18 @@ export class DevOutboxSender implements SmsSender {
 
   async send(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
     const entry: OutboxEntry = { mobile, purpose, code, at: unixSeconds(this.clock()) };
+    this.keepEntry(entry);
+    this.print(outboxNotice(entry, this.colour));
+  }
+
+  async sendText(mobile: string, text: string): Promise<void> {
+    this.keepEntry({ mobile, purpose: 'reminder', code: '', text, at: unixSeconds(this.clock()) });
+    this.print(`text message to ${mobile}: ${text}`);
+  }
+
+  private keepEntry(entry: OutboxEntry): void {
     this.entries.push(entry);
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep);
-    this.print(outboxNotice(entry, this.colour));
   }
 
   /** Newest first. */
@@ -60,8 +75,8 @@ export class DevOutboxSender implements SmsSender {
   latestCode(mobile: string, purpose?: SmsPurpose): string | undefined {
     for (let i = this.entries.length - 1; i >= 0; i -= 1) {
       const entry = this.entries[i];
-      if (entry.mobile === mobile && (purpose === undefined || entry.purpose === purpose))
-        return entry.code;
+      if (entry.mobile !== mobile || entry.purpose === 'reminder') continue;
+      if (purpose === undefined || entry.purpose === purpose) return entry.code;
     }
     return undefined;
   }
@@ -72,6 +87,10 @@ export const SMS_UNAVAILABLE_TEXT = '短信服务未配置';
 /** Production without a gateway: sending refuses clearly instead of pretending to succeed. */
 export class UnconfiguredSender implements SmsSender {
   async send(): Promise<void> {
+    throw new Refusal(SMS_UNAVAILABLE_TEXT);
+  }
+
+  async sendText(): Promise<void> {
     throw new Refusal(SMS_UNAVAILABLE_TEXT);
   }
 }

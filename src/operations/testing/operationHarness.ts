@@ -22,6 +22,7 @@ export interface Operations {
   notice: typeof import('../notice');
   stock: typeof import('../stock');
   diary: typeof import('../diary');
+  appoint: typeof import('../appoint');
   createAppStore: () => AppStore;
 }
 
@@ -115,6 +116,7 @@ export function loadOperations(): Operations {
     notice: jest.requireActual<typeof import('../notice')>('../notice'),
     stock: jest.requireActual<typeof import('../stock')>('../stock'),
     diary: jest.requireActual<typeof import('../diary')>('../diary'),
+    appoint: jest.requireActual<typeof import('../appoint')>('../appoint'),
     createAppStore:
       jest.requireActual<typeof import('../../store/store')>('../../store/store').createAppStore,
   };

@@ -5,6 +5,7 @@ import { up as handlingStates } from './0002_handling_states.ts';
 import { up as listRevisions } from './0003_list_revisions.ts';
 import { up as abuseLimits } from './0004_abuse_limits.ts';
 import { up as staffDesk } from './0005_staff_desk.ts';
+import { up as appointmentReminders } from './0006_appointment_reminders.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -24,4 +25,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0003_list_revisions', up: listRevisions },
   { name: '0004_abuse_limits', up: abuseLimits },
   { name: '0005_staff_desk', up: staffDesk },
+  { name: '0006_appointment_reminders', up: appointmentReminders },
 ];

@@ -1,0 +1,250 @@
+import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { AppointSettings, ServerConfig } from '../config.ts';
+import type { Database, ReminderKind } from '../db/tables.ts';
+import type { SmsSender } from '../sms/sender.ts';
+import { unixSeconds } from '../time.ts';
+import { OPEN_STATES } from './slots.ts';
+
+/** The second reminder goes this long before the visit, whatever the first one's setting. */
+export const LAST_REMINDER_SECONDS = 2 * 60 * 60;
+
+/**
+ * How long a claimed reminder that was never marked sent stays with the process that claimed it.
+ * After that another pass takes it over: the claimer stopped (or its sender failed) before the
+ * text went out. A sender that answers slower than this could send a reminder twice.
+ */
+export const CLAIM_LEASE_SECONDS = 5 * 60;
+
+/** Each reminder with how long before the visit it is due, earliest first. */
+export function reminderLeads(settings: AppointSettings): { kind: ReminderKind; lead: number }[] {
+  return [
+    { kind: 'first', lead: settings.remindHoursBefore * 60 * 60 },
+    { kind: 'last', lead: LAST_REMINDER_SECONDS },
+  ];
+}
+
+/**
+ * Records as skipped the reminders already due when a visit is booked or moved to
+ * `appointTime`: someone who books for this afternoon needs no "your visit is tomorrow" text.
+ * Runs inside the booking's transaction.
+ */
+export async function skipDueReminders(
+  trx: Kysely<Database>,
+  appointId: number,
+  appointTime: number,
+  now: number,
+  settings: AppointSettings,
+): Promise<void> {
+  const due = reminderLeads(settings).filter(({ lead }) => appointTime - lead <= now);
+  if (due.length === 0) return;
+  await trx
+    .insertInto('appointment_reminders')
+    .values(
+      due.map(({ kind }) => ({
+        appoint_id: appointId,
+        kind,
+        appoint_time: appointTime,
+        claimed_at: now,
+        claim: 'booking',
+        outcome: 'skipped' as const,
+      })),
+    )
+    .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
+    .execute();
+}
+
+const dayTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "12月25日 14:00" on the shop's clock. */
+export function visitText(seconds: number, timeZone: string): string {
+  let format = dayTimeFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    dayTimeFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(seconds * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')}月${part('day')}日 ${part('hour')}:${part('minute')}`;
+}
+
+export function reminderText(
+  shopName: string,
+  expert: string,
+  appointTime: number,
+  timeZone: string,
+): string {
+  const who = expert === '' ? '美容专家' : `美容专家${expert}`;
+  return `【${shopName}】预约提醒：您预约的${who}将于${visitText(appointTime, timeZone)}为您服务，请准时到店。如需改期或取消，请在app的预约列表中操作。`;
+}
+
+export interface ReminderPass {
+  db: Kysely<Database>;
+  sms: SmsSender;
+  config: ServerConfig;
+  now: Date;
+  /** Told of a text the sender could not hand over; it is tried again after the lease. */
+  onSendFailure?(error: unknown, appointId: number): void;
+}
+
+/** Takes a reminder for this pass; false when another pass holds or has handled it. */
+async function claim(
+  db: Kysely<Database>,
+  appointId: number,
+  kind: ReminderKind,
+  appointTime: number,
+  now: number,
+  token: string,
+): Promise<number | undefined> {
+  const inserted = await db
+    .insertInto('appointment_reminders')
+    .values({
+      appoint_id: appointId,
+      kind,
+      appoint_time: appointTime,
+      claimed_at: now,
+      claim: token,
+      outcome: 'pending',
+    })
+    .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
+    .returning('reminder_id')
+    .executeTakeFirst();
+  if (inserted !== undefined) return inserted.reminder_id;
+  // A claim whose holder never finished: taken over once its lease has run out.
+  const taken = await db
+    .updateTable('appointment_reminders')
+    .set({ claimed_at: now, claim: token })
+    .where('appoint_id', '=', appointId)
+    .where('kind', '=', kind)
+    .where('appoint_time', '=', appointTime)
+    .where('outcome', '=', 'pending')
+    .where('claimed_at', '<=', now - CLAIM_LEASE_SECONDS)
+    .returning('reminder_id')
+    .executeTakeFirst();
+  return taken?.reminder_id;
+}
+
+/**
+ * Sends every reminder that is due at `now` and that no process has sent: for each visit still
+ * ahead and not cancelled or done, the latest reminder whose moment has come (a server that was
+ * down through both moments sends one text, not two). Several processes may run passes at once
+ * on one database; the claim decides which one sends. Resolves to the number of texts sent.
+ */
+export async function sendDueReminders(pass: ReminderPass): Promise<number> {
+  const { db, sms, config } = pass;
+  const now = unixSeconds(pass.now);
+  const leads = reminderLeads(config.appoint);
+  const widest = Math.max(...leads.map(({ lead }) => lead));
+  const visits = await db
+    .selectFrom('appointments')
+    .leftJoin('members', 'members.member_id', 'appointments.worker_member_id')
+    .select([
+      'appointments.appoint_id',
+      'appointments.appoint_time',
+      'appointments.phone',
+      'members.member_truename',
+    ])
+    .where('appointments.state', 'in', OPEN_STATES)
+    .where('appointments.appoint_time', '>', now)
+    .where('appointments.appoint_time', '<=', now + widest)
+    .orderBy('appointments.appoint_time')
+    .execute();
+  if (visits.length === 0) return 0;
+
+  const handled = await db
+    .selectFrom('appointment_reminders')
+    .select(['appoint_id', 'kind', 'appoint_time', 'outcome', 'claimed_at'])
+    .where(
+      'appoint_id',
+      'in',
+      visits.map((visit) => visit.appoint_id),
+    )
+    .execute();
+  const token = randomBytes(12).toString('hex');
+  let sent = 0;
+  for (const visit of visits) {
+    const rows = handled.filter(
+      (row) => row.appoint_id === visit.appoint_id && row.appoint_time === visit.appoint_time,
+    );
+    const due = leads.filter(({ lead }) => visit.appoint_time - lead <= now);
+    const latest = due[due.length - 1];
+    if (latest === undefined) continue;
+    const row = rows.find((r) => r.kind === latest.kind);
+    if (
+      row !== undefined &&
+      (row.outcome !== 'pending' || row.claimed_at > now - CLAIM_LEASE_SECONDS)
+    )
+      continue;
+    // Earlier reminders that never went out are overtaken by this one.
+    const overtaken = due.slice(0, -1).filter(({ kind }) => !rows.some((r) => r.kind === kind));
+    if (overtaken.length > 0) {
+      await db
+        .insertInto('appointment_reminders')
+        .values(
+          overtaken.map(({ kind }) => ({
+            appoint_id: visit.appoint_id,
+            kind,
+            appoint_time: visit.appoint_time,
+            claimed_at: now,
+            claim: token,
+            outcome: 'skipped' as const,
+          })),
+        )
+        .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
+        .execute();
+    }
+    const reminderId = await claim(
+      db,
+      visit.appoint_id,
+      latest.kind,
+      visit.appoint_time,
+      now,
+      token,
+    );
+    if (reminderId === undefined) continue;
+    // Cancelled or moved while this pass was reading: the claim ends without a text.
+    const still = await db
+      .selectFrom('appointments')
+      .select('appoint_id')
+      .where('appoint_id', '=', visit.appoint_id)
+      .where('appoint_time', '=', visit.appoint_time)
+      .where('state', 'in', OPEN_STATES)
+      .executeTakeFirst();
+    if (still === undefined) {
+      await db
+        .updateTable('appointment_reminders')
+        .set({ outcome: 'skipped' })
+        .where('reminder_id', '=', reminderId)
+        .where('claim', '=', token)
+        .execute();
+      continue;
+    }
+    const text = reminderText(
+      config.shopName,
+      visit.member_truename ?? '',
+      visit.appoint_time,
+      config.shopTz,
+    );
+    try {
+      await sms.sendText(visit.phone, text);
+    } catch (error) {
+      pass.onSendFailure?.(error, visit.appoint_id);
+      continue;
+    }
+    await db
+      .updateTable('appointment_reminders')
+      .set({ outcome: 'sent', sent_at: now })
+      .where('reminder_id', '=', reminderId)
+      .where('claim', '=', token)
+      .execute();
+    sent += 1;
+  }
+  return sent;
+}

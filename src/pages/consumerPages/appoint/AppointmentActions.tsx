@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Navigator, ToastRef } from '../../../core/contracts';
+import { getLoacalTime } from '../../../core/time';
+import { routeFor } from '../../../components/routes';
+import { cancelYuyue } from '../../../operations/appoint';
+import { showAlert } from '../../../platform/dialog';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { colors, fontSizes, radii, spacing } from '../../../theme';
+import { changeState, readRow } from './appointmentState';
+
+export interface AppointmentActionsProps {
+  /** One row of the appointment list, as the server sent it. */
+  row: unknown;
+  /** The list page's own page-stack handle. */
+  navigator: Navigator;
+  /** The list page's toast, for the answers' messages. */
+  toast: ToastRef;
+}
+
+/** Timers further ahead than this are not set; the server still refuses a late change. */
+const LONGEST_TIMER_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * "改期" and "取消预约" under one appointment of the customer's list, while the visit may still be
+ * changed; otherwise the reason in their place. The controls go off by themselves when the
+ * cutoff passes while the list is open.
+ */
+export function AppointmentActions({ row, navigator, toast }: AppointmentActionsProps) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const appointment = readRow(row);
+  const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
+  // Pressed "确定取消": the control stays off until the list brings the row back changed.
+  const [sent, setSent] = useState(false);
+  useEffect(() => setSent(false), [row]);
+
+  const state = changeState(appointment, now);
+  const until = state.open ? state.until : undefined;
+  useEffect(() => {
+    if (until === undefined) return;
+    const wait = (until + 1) * 1000 - Date.now();
+    if (wait <= 0 || wait > LONGEST_TIMER_MS) return;
+    const timer = setTimeout(() => setNow(Math.floor(Date.now() / 1000)), wait);
+    return () => clearTimeout(timer);
+  }, [until]);
+
+  if (!state.open) {
+    // The list already shows a cancelled or done row's state after its time.
+    if (
+      state.settled &&
+      typeof appointment.state_text === 'string' &&
+      appointment.state_text !== ''
+    )
+      return null;
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.reason}>{state.reason}</Text>
+      </View>
+    );
+  }
+
+  const when =
+    appointment.appoint_time === undefined ? '' : ` ${getLoacalTime(appointment.appoint_time)} `;
+  const confirmCancel = () =>
+    showAlert('取消预约', `确定取消${when}的预约吗？`, [
+      { text: '再想想', style: 'cancel' },
+      {
+        text: '确定取消',
+        style: 'destructive',
+        onPress: () => {
+          setSent(true);
+          dispatch(cancelYuyue(member_id, token, appointment.appoint_id, toast));
+        },
+      },
+    ]);
+
+  const reschedule = () =>
+    navigator.push(
+      routeFor('AppointPage', '改期预约', 2, {
+        worker_member_id: appointment.worker_member_id,
+        appoint_id: appointment.appoint_id,
+        name: appointment.name,
+        phone: appointment.phone,
+        appoint_time: appointment.appoint_time,
+        brief: appointment.brief,
+      }),
+    );
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={reschedule}
+        disabled={sent}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>改期</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: sent }}
+        onPress={confirmCancel}
+        disabled={sent}
+        style={({ pressed }) => [
+          styles.button,
+          styles.cancel,
+          pressed && styles.pressed,
+          sent && styles.off,
+        ]}
+      >
+        <Text style={[styles.buttonText, styles.cancelText]}>取消预约</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingTop: spacing.xs,
+    minHeight: 34,
+  },
+  reason: { fontSize: fontSizes.caption, color: colors.textFaint },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+    marginLeft: spacing.sm,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  off: { opacity: 0.4 },
+  buttonText: { fontSize: fontSizes.small, color: colors.accent },
+  cancel: { borderColor: colors.danger },
+  cancelText: { color: colors.danger },
+});
