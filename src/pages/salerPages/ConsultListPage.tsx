@@ -63,7 +63,7 @@ export function ConsultListPage({ navigator }: PageProps) {
     navigator.push(routeFor('ConsultReplyPage', '咨询回复', 7, { message_id: row.message_id }));
 
   const renderRow = (row: ConsultRow, replied: boolean) => (
-    <View style={styles.row}>
+    <View style={styles.row} testID="consultRow">
       <View style={styles.head}>
         <Image
           source={row.avatar ? { uri: `${config.domain}${row.avatar}` } : staffPictures.headIcon}

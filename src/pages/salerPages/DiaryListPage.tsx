@@ -55,7 +55,7 @@ export function DiaryListPage({ navigator, worker_id }: DiaryListPageProps) {
         testID="diaryList"
         onFetch={fetchPage}
         renderRow={(row) => (
-          <View style={styles.row}>
+          <View style={styles.row} testID="diaryRow">
             <Text style={styles.date}>{shown(row.diary_date)}</Text>
             <Text style={styles.content}>{`    ${shown(row.content)}`}</Text>
           </View>

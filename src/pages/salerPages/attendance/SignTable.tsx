@@ -51,7 +51,7 @@ export function SignTable(props: {
         data={props.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (
-          <View style={styles.line}>
+          <View style={styles.line} testID="signRow">
             <Text style={styles.cell} numberOfLines={1}>
               {item.name}
             </Text>
