@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.text,
     fontSize: fontSizes.body,
+    // One line height for Latin times and Chinese names alike, so the cells stay level.
+    lineHeight: fontSizes.body + spacing.sm,
   },
   head: {
     color: colors.textMuted,
@@ -131,9 +133,11 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     color: colors.danger,
     fontSize: fontSizes.body,
+    lineHeight: fontSizes.body + spacing.sm,
   },
   lastText: {
     color: colors.text,
     fontSize: fontSizes.body,
+    lineHeight: fontSizes.body + spacing.sm,
   },
 });
