@@ -14,6 +14,8 @@ export const staffSizes = {
   /** The weekday band of the sign-in page and the step bands of the attendance pages. */
   band: 50,
   signBand: 90,
+  /** A pressed accent button, slightly faded. */
+  pressedOpacity: 0.8,
 } as const;
 
 export const staffColors = {
@@ -21,4 +23,6 @@ export const staffColors = {
   band: 'mediumpurple',
   /** The figures' values on the dashboard. */
   figure: '#E0577A',
+  /** The underline of a tab that is not selected. */
+  tabLineOff: 'transparent',
 } as const;

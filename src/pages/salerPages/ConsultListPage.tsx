@@ -10,10 +10,11 @@ import type { PageProps, ToastHandle } from '../../core/contracts';
 import { messageListAll } from '../../operations/memberMessage';
 import { subscribe } from '../../platform/events';
 import { useAppSelector } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, spacing } from '../../theme';
 import { usePageLife } from './common/usePageLife';
 import { deliverConsultPage, type ConsultRow } from './consult/consultRows';
 import { REPLIED_EVENT } from './consult/repliedEvent';
+import { staffColors, staffSizes } from '../../theme/staff';
 import { staffPictures } from './staffPictures';
 
 const PICTURE = 0.3 * (config.size.height / 4.5);
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: spacing.sm,
     borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+    borderBottomColor: staffColors.tabLineOff,
   },
   tabSelected: {
     borderBottomColor: colors.accent,
@@ -195,11 +196,11 @@ const styles = StyleSheet.create({
   replyButton: {
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    borderRadius: spacing.xs,
+    borderRadius: radii.sm,
     backgroundColor: colors.accent,
   },
   pressed: {
-    opacity: 0.8,
+    opacity: staffSizes.pressedOpacity,
   },
   replyButtonText: {
     color: colors.onAccent,

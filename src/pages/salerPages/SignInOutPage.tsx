@@ -6,7 +6,7 @@ import type { PageProps, ToastHandle } from '../../core/contracts';
 import { qiandaoqiantuiMethod } from '../../operations/workersSign';
 import { showAlert } from '../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, fontSizes, sizes, spacing } from '../../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { staffColors, staffSizes } from '../../theme/staff';
 import { confirmationText, getDaybyDate, maySignIn, maySignOut } from './signInOut/signRules';
 import { staffPictures } from './staffPictures';
@@ -145,11 +145,11 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
-    borderRadius: spacing.xs,
+    borderRadius: radii.sm,
     backgroundColor: colors.accent,
   },
   buttonPressed: {
-    opacity: 0.8,
+    opacity: staffSizes.pressedOpacity,
   },
   buttonText: {
     color: colors.onAccent,

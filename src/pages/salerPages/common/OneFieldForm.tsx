@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   buttonPressed: {
-    opacity: 0.8,
+    opacity: staffSizes.pressedOpacity,
   },
   buttonText: {
     color: colors.onAccent,
