@@ -225,7 +225,7 @@ test('a customer’s question is answered by a staff member and the customer rea
 test('a staff member writes a diary entry and finds it after a refresh', async ({
   page,
 }, testInfo) => {
-  const dashboard = await openDashboard(page, DEMO.otherStaff);
+  const dashboard = await openDashboard(page, DEMO.staff);
   await button(dashboard, '工作日志').click();
   const diary = topPage(page, 'DiaryListPage');
   await expect(diary.getByText('工作日志', { exact: true })).toBeVisible();
