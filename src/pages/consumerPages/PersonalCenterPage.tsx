@@ -30,8 +30,8 @@ const OPENED_INDEX = 3;
 
 /**
  * The route a row or shortcut opens. The settings page belongs to this area; the other pages are
- * built elsewhere and register under their route names, a titled placeholder standing in until
- * they do.
+ * built elsewhere and register under their route names (or under the page key a row names), a
+ * titled placeholder standing in until they do.
  */
 function routeOf(routeName: string, page = routeName): Route {
   if (routeName === '设置') {
