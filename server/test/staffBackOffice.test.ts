@@ -440,14 +440,51 @@ forEachDatabase('staff back office', (ctx) => {
       assert.deepEqual([succeed(saved), saved.content], ['0', undefined]);
     });
 
-    it('stores an empty entry too and answers its empty text', async () => {
-      const saved = await ctx.call('diary', 'diary_save', as(staff, { web_id: 9, content: '' }));
-      assert.deepEqual([succeed(saved), saved.content], ['1', '']);
-      const shown = await ctx.call('diary', 'diary_show', as(staff, { current_page: 1 }));
-      assert.equal(
-        list(shown, 'result').some((entry) => entry.content === ''),
-        true,
+    for (const [title, content] of [
+      ['an empty entry', ''],
+      ['an entry of blanks', '   '],
+      ['an entry of line breaks and tabs', '\n\t\n'],
+    ]) {
+      it(`refuses ${title} without storing it`, async () => {
+        const count = async () =>
+          (
+            await ctx.db
+              .selectFrom('diary')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('member_id', '=', staff.member_id)
+              .executeTakeFirstOrThrow()
+          ).n;
+        const before = await count();
+        const saved = await ctx.call('diary', 'diary_save', as(staff, { web_id: 9, content }));
+        assert.deepEqual(at(saved, 'status'), { succeed: '0', error_desc: '日志内容不能为空' });
+        assert.equal(saved.content, undefined);
+        assert.equal(Number(await count()), Number(before));
+      });
+    }
+  });
+
+  describe('customers’ questions for the staff', () => {
+    it('lists each question with its asker’s name and picture path', async () => {
+      const answer = await ctx.call(
+        'member_message',
+        'message_list_all',
+        as(staff, { web_id: 9, curpage: 1, page: 50 }),
       );
+      const rows = list(answer, 'list');
+      const stored = await ctx.db
+        .selectFrom('messages')
+        .innerJoin('members', 'members.member_id', 'messages.member_id')
+        .select(['messages.message_id', 'members.member_truename', 'members.member_avatar'])
+        .execute();
+      assert.equal(rows.length, stored.length);
+      for (const row of rows) {
+        const asker = stored.find((each) => each.message_id === row.message_id);
+        assert.deepEqual(
+          [row.member_truename, row.member_avatar],
+          [asker?.member_truename, asker?.member_avatar],
+        );
+      }
+      assert.ok(rows.some((row) => typeof row.member_avatar === 'string'));
     });
   });
 });

@@ -50,7 +50,10 @@ export function masterSee(
   );
 }
 
-/** Saves a new entry, the empty text too; an answer with `content` set is a saved entry. */
+/**
+ * Saves a new entry. The text goes as typed, the empty text too (the server refuses an empty or
+ * blank entry); an answer with `content` set is a saved entry.
+ */
 export function diarySave(
   member_id: ServerValue,
   token: ServerValue,

@@ -91,11 +91,12 @@ export const requests: RequestDef[] = [
     access: 'staff',
     body: saveBody,
     async handler({ body, db, member, config, now }) {
+      // An empty or blank entry says nothing; storing it would leave a row the app reports
+      // as not saved (its answer's content would be empty), so it is refused and not kept.
+      if (body.content.trim() === '') return refuse('日志内容不能为空');
       // PostgreSQL cannot store a NUL character in text; refuse it on both databases alike.
       if (body.content.includes('\u0000')) return refuse('日志内容含有无法保存的字符');
       const at = now();
-      // An empty entry is stored as sent; the app then sees an empty content and says the
-      // save failed, although the entry is there.
       await db
         .insertInto('diary')
         .values({

@@ -120,6 +120,8 @@ export const requests: RequestDef[] = [
             'messages.message_id',
             'messages.member_id',
             'members.member_truename',
+            // The staff's consultation rows show the asker's picture beside the question.
+            'members.member_avatar',
             'messages.message',
             'messages.replay',
             'messages.create_at',

@@ -6,6 +6,8 @@ export interface MenuRow {
   icon: ImageSourcePropType;
   /** The name of the route the row opens, which the opened page shows as its title. */
   routeName: string;
+  /** The registered key of the page the row opens, when it is not the route name. */
+  page?: string;
 }
 
 /** A menu: sections of rows, each section after a band of its own. */
@@ -28,6 +30,7 @@ const BACK_OFFICE: MenuRow = {
   text: '管理通道',
   icon: centrePictures.backOffice,
   routeName: '店员后台',
+  page: 'SalerDashboardPage',
 };
 
 const CUSTOMER_MENU: Menu = [[ORDERS], MEMBER_ROWS];

@@ -1,0 +1,373 @@
+// Staff office journeys in a phone-sized browser against the real shop server on a fresh demo
+// database: the dashboard and its notice, signing in and out by the time of day (the browser's
+// clock set through Playwright), the attendance by day and month, stock counts, customers'
+// questions and their replies, and the work diary of a staff member and of the manager. A last
+// pair of runs visits every staff page at two phone sizes for screenshots.
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { DEMO, button, shot, topPage } from './support/app';
+import {
+  apiLogin,
+  dismissAlert,
+  freshCustomer,
+  openDashboard,
+  shopCall,
+  shopMoment,
+  shopToday,
+} from './support/staff';
+
+const dashboardOf = (page: Page) => topPage(page, 'SalerDashboardPage');
+const noticeOf = (page: Page) => dashboardOf(page).getByTestId('dashboard.notice');
+const visible = (locator: Locator) => locator.filter({ visible: true });
+
+test('a staff member publishes the notice, which the dashboard shows at once', async ({
+  page,
+  request,
+}, testInfo) => {
+  const current = await shopCall(request, 'act=notice&op=notice_show', {});
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await expect(noticeOf(page)).toHaveText(String(current.content));
+  await expect(dashboard.getByText('今日访客', { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'dashboard');
+
+  await button(dashboard, '公告发布').click();
+  const form = topPage(page, 'NoticePublishPage');
+  const input = form.getByLabel('公告内容:', { exact: true });
+  await input.fill('告'.repeat(151));
+  await button(form, '发布').click();
+  await dismissAlert(page, '公告内容不能为空且长度在150字内。');
+  await expect(input).toHaveValue('告'.repeat(151));
+
+  const notice = `本周六会员日，护理项目八折${Date.now()}`.padEnd(150, '。');
+  await input.fill(notice);
+  await shot(page, testInfo, 'notice-form');
+  await button(form, '发布').click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  // A second later the form has closed and the dashboard already shows the new notice.
+  await expect(page.getByTestId('NoticePublishPage')).toHaveCount(0);
+  await expect(noticeOf(page)).toHaveText(notice);
+  expect((await shopCall(request, 'act=notice&op=notice_show', {})).content).toBe(notice);
+
+  // Back pressed within that second closes the form once; the dashboard stays.
+  await button(dashboard, '公告发布').click();
+  const again = topPage(page, 'NoticePublishPage');
+  await again.getByLabel('公告内容:', { exact: true }).fill('今日盘点，下午五点后暂停预约。');
+  await button(again, '发布').click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  await button(again, '返回').click();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('NoticePublishPage')).toHaveCount(0);
+  await expect(dashboardOf(page).getByText('员工后台', { exact: true })).toBeVisible();
+  await expect(noticeOf(page)).toHaveText('今日盘点，下午五点后暂停预约。');
+});
+
+test('signing in in the morning, the refusals by the clock, and the attendance', async ({
+  page,
+}, testInfo) => {
+  await page.clock.install({ time: shopMoment('09:30') });
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '签到签退').click();
+  const sign = topPage(page, 'SignInOutPage');
+  const weekday = new Intl.DateTimeFormat('zh-CN', {
+    weekday: 'long',
+    timeZone: 'Asia/Shanghai',
+  }).format(shopMoment('09:30'));
+  await expect(sign.getByText(weekday, { exact: true })).toBeVisible();
+  await shot(page, testInfo, 'sign-in-out');
+
+  await button(sign, '签到').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(/^\S.*\d.* {3}是否确定签到\?$/)).toBeVisible();
+  await button(dialog, '确定').click();
+  await expect(page.getByText('签到(签退)成功', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('SignInOutPage')).toHaveCount(0);
+  await expect(dashboardOf(page).getByText('员工后台', { exact: true })).toBeVisible();
+
+  await button(dashboard, '签到签退').click();
+  const reopened = topPage(page, 'SignInOutPage');
+  await button(reopened, '签退').click();
+  await dismissAlert(page, '下午才能签退');
+  await page.clock.setSystemTime(shopMoment('12:00'));
+  await button(reopened, '签到').click();
+  await dismissAlert(page, '上午才能签到');
+  await button(reopened, '返回').click();
+  await expect(page.getByTestId('SignInOutPage')).toHaveCount(0);
+
+  await button(dashboard, '考勤统计').click();
+  const day = topPage(page, 'DaySignListPage');
+  await expect(day.getByTestId('attendance.shown')).toHaveText(shopToday());
+  const own = day.getByTestId('signRow').filter({ hasText: '周敏' });
+  await expect(own).toContainText(/\d{2}:\d{2}/);
+  await expect(own).toContainText('未签');
+  await shot(page, testInfo, 'attendance-day');
+
+  // The demo records are on weekdays: step back to the last one before today.
+  const weekend = (text: string) => [0, 6].includes(new Date(`${text}T12:00:00Z`).getUTCDay());
+  let shown = shopToday();
+  do {
+    await button(day, '<前一天').click();
+    shown = (await day.getByTestId('attendance.shown').textContent()) ?? '';
+  } while (weekend(shown));
+  await expect(
+    day
+      .getByTestId('signRow')
+      .filter({ hasText: /\d{2}:\d{2}/ })
+      .first(),
+  ).toBeVisible();
+
+  await button(day.getByTestId('signRow').filter({ hasText: '周敏' }), '只看Ta').click();
+  const month = topPage(page, 'MonthSignListPage');
+  await expect(month.getByText('考勤月记录', { exact: true })).toBeVisible();
+  await expect(month.getByTestId('attendance.shown')).toHaveText(shopToday().slice(0, 7));
+  await expect(month.getByTestId('signRow').filter({ hasText: shopToday() })).toContainText('未签');
+  await shot(page, testInfo, 'attendance-month');
+});
+
+test('stock: refused counts, a saved count on the server and in the reloaded list', async ({
+  page,
+  request,
+}, testInfo) => {
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '库存管理').click();
+  const list = topPage(page, 'StockListPage');
+  await expect(list.getByText('产品列表', { exact: true })).toBeVisible();
+  const products = list.getByRole('button').filter({ hasText: '库存' });
+  await page.waitForTimeout(1000);
+  test.skip(
+    (await products.count()) === 0,
+    'the product list is loaded by the home tab, which this build does not have yet',
+  );
+  const first = products.first();
+  const name = (await first.getAttribute('aria-label')) ?? '';
+  await shot(page, testInfo, 'stock-list');
+  await first.click();
+
+  const form = topPage(page, 'StockEditPage');
+  await expect(form.getByText('修改库存', { exact: true })).toBeVisible();
+  const input = form.getByLabel('库存:', { exact: true });
+  for (const refused of ['0', '1000', 'abc']) {
+    await input.fill(refused);
+    await button(form, '发布').click();
+    await dismissAlert(page, '请输入大于0且小于1000的库存量');
+  }
+  await input.fill('25');
+  await button(form, '发布').click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('StockEditPage')).toHaveCount(0);
+
+  const goods = await shopCall(request, 'act=goods&op=goods_list', {});
+  const rows = (goods.data as { list: { goods_name: string; goods_storage: unknown }[] }).list;
+  expect(rows.find((row) => row.goods_name === name)?.goods_storage).toBe(25);
+
+  // The list shows the count the store holds until the product list is loaded again.
+  await page.reload();
+  const again = await openDashboardAfterReload(page);
+  await button(again, '库存管理').click();
+  const reloaded = topPage(page, 'StockListPage');
+  await expect(reloaded.getByRole('button', { name, exact: true })).toContainText('库存25件');
+});
+
+/** After a reload the login is restored: the "我" tab leads straight to the back office. */
+async function openDashboardAfterReload(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: '我', exact: true }).click();
+  await button(topPage(page, 'PersonalCenterPage'), '管理通道').click();
+  return dashboardOf(page);
+}
+
+test('a customer’s question is answered by a staff member and the customer reads the reply', async ({
+  page,
+  request,
+}, testInfo) => {
+  const customer = await freshCustomer(request);
+  const question = `换季时脸上总是泛红，该怎么护理？(${Date.now()})`;
+  const asked = await shopCall(request, 'act=member_message&op=message_add', {
+    ...customer,
+    message: question,
+    messagetype: 1,
+  });
+  expect(asked.status).toMatchObject({ succeed: '1' });
+
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '专家问答').click();
+  const consult = topPage(page, 'ConsultListPage');
+  const open = visible(consult.getByTestId('consultRow')).filter({ hasText: question });
+  await expect(open).toBeVisible();
+  await shot(page, testInfo, 'consult-open');
+  await button(open, '回复').click();
+
+  const form = topPage(page, 'ConsultReplyPage');
+  await expect(form.getByText('咨询回复', { exact: true })).toBeVisible();
+  await button(form, '确定').click();
+  await dismissAlert(page, '回复内容不能为空且长度在150字内。');
+  const reply = '您好，换季泛红多是屏障受损，先停用去角质产品，注意保湿，可到店做修护护理。';
+  await form.getByLabel('回复内容:', { exact: true }).fill(reply);
+  await shot(page, testInfo, 'consult-reply');
+  await button(form, '确定').click();
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ConsultReplyPage')).toHaveCount(0);
+
+  await expect(
+    visible(consult.getByTestId('consultRow')).filter({ hasText: question }),
+  ).toHaveCount(0);
+  await consult.getByRole('tab', { name: '已回复', exact: true }).click();
+  const answered = visible(consult.getByTestId('consultRow')).filter({ hasText: question });
+  await expect(answered).toContainText(`回复:  ${reply}`);
+  await expect(button(answered, '回复')).toHaveCount(0);
+  await shot(page, testInfo, 'consult-replied');
+
+  const messages = await shopCall(request, 'act=member_message&op=message_list', {
+    ...customer,
+    curpage: 1,
+    page: 10,
+  });
+  expect(messages.list).toEqual([expect.objectContaining({ message: question, replay: reply })]);
+});
+
+test('a staff member writes a diary entry and finds it after a refresh', async ({
+  page,
+}, testInfo) => {
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '工作日志').click();
+  const diary = topPage(page, 'DiaryListPage');
+  await expect(diary.getByText('工作日志', { exact: true })).toBeVisible();
+  await expect(diary.getByTestId('diaryRow').first()).toBeVisible();
+  await shot(page, testInfo, 'diary-own');
+
+  await button(diary, '写日志').click();
+  const write = topPage(page, 'DiaryWritePage');
+  await expect(write.getByText('日志内容:', { exact: true })).toBeVisible();
+  // An empty entry is refused by the server, and the page says it failed.
+  await button(write, '上传').click();
+  await expect(page.getByText('修改失败，请稍后重试', { exact: true })).toBeVisible();
+
+  const entry = `下午为三位顾客做了补水护理，记录了肤质变化。(${Date.now()})`;
+  await write.getByLabel('日志内容:', { exact: true }).fill(entry);
+  await shot(page, testInfo, 'diary-write');
+  await button(write, '上传').click();
+  await expect(page.getByText('发布成功', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('DiaryWritePage')).toHaveCount(0);
+  await expect(diary.getByText(entry, { exact: false })).toHaveCount(0);
+  await button(diary, '刷新').click();
+  await expect(diary.getByTestId('diaryRow').first()).toContainText(entry);
+});
+
+test('the manager reads a staff member’s diary page by page to the last', async ({
+  page,
+  request,
+}, testInfo) => {
+  const manager = await apiLogin(request, DEMO.manager);
+  const dashboard = await openDashboard(page, DEMO.manager);
+  await button(dashboard, '员工管理').click();
+  const staff = topPage(page, 'WorkerListPage');
+  await expect(staff.getByText('员工列表', { exact: true })).toBeVisible();
+  const row = button(staff, '周敏');
+  await expect(row).toBeVisible();
+  await shot(page, testInfo, 'worker-list');
+
+  const member = (
+    (await shopCall(request, 'act=diary&op=diary_show', { ...manager, current_page: 1 }))
+      .result as { member_id: unknown; member_truename: string }[]
+  ).find((each) => each.member_truename === '周敏');
+  let total = 0;
+  for (let current = 1; ; current += 1) {
+    const answer = await shopCall(request, 'act=diary&op=master_see', {
+      ...manager,
+      employee_id: member?.member_id,
+      current_page: current,
+    });
+    total += (answer.result as unknown[]).length;
+    if (Number(answer.total_page) <= current) break;
+  }
+  expect(total).toBeGreaterThan(10);
+
+  await row.click();
+  const diary = topPage(page, 'DiaryListPage');
+  await expect(diary.getByText('日志列表', { exact: true })).toBeVisible();
+  const entries = diary.getByTestId('diaryRow');
+  await expect(entries.first()).toBeVisible();
+  await shot(page, testInfo, 'diary-of-staff');
+  // Scrolling to the end asks for the next page until the last one has come.
+  await expect(async () => {
+    await entries.last().scrollIntoViewIfNeeded();
+    expect(await entries.count()).toBe(total);
+  }).toPass();
+  await page.waitForTimeout(1000);
+  expect(await entries.count()).toBe(total);
+});
+
+/** Every staff page, as the manager sees them, photographed at one phone size. */
+async function tour(page: Page, testInfo: TestInfo, size: string): Promise<void> {
+  const photo = (name: string) => shot(page, testInfo, `${size}-${name}`);
+  const back = async (testId: string) => {
+    await button(topPage(page, testId), '返回').click();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  };
+  const dashboard = await openDashboard(page, DEMO.manager);
+  await expect(noticeOf(page)).not.toHaveText('');
+  await photo('dashboard');
+
+  await button(dashboard, '签到签退').click();
+  await expect(topPage(page, 'SignInOutPage').getByText('09:00')).toBeVisible();
+  await photo('sign-in-out');
+  await back('SignInOutPage');
+
+  await button(dashboard, '考勤统计').click();
+  const day = topPage(page, 'DaySignListPage');
+  await expect(day.getByTestId('signRow').first()).toBeVisible();
+  await photo('attendance-day');
+  await button(day.getByTestId('signRow').first(), '只看Ta').click();
+  await expect(topPage(page, 'MonthSignListPage').getByText(' 日期')).toBeVisible();
+  await photo('attendance-month');
+  await back('MonthSignListPage');
+  await back('DaySignListPage');
+
+  await button(dashboard, '公告发布').click();
+  await photo('notice-form');
+  await back('NoticePublishPage');
+
+  await button(dashboard, '专家问答').click();
+  const consult = topPage(page, 'ConsultListPage');
+  await expect(visible(consult.getByTestId('consultRow')).first()).toBeVisible();
+  await photo('consult-open');
+  await consult.getByRole('tab', { name: '已回复', exact: true }).click();
+  await expect(visible(consult.getByTestId('consultRow')).first()).toContainText('回复:');
+  await photo('consult-replied');
+  await consult.getByRole('tab', { name: '最新问题', exact: true }).click();
+  await button(visible(consult.getByTestId('consultRow')).first(), '回复').click();
+  await photo('consult-reply');
+  await back('ConsultReplyPage');
+  await back('ConsultListPage');
+
+  await button(dashboard, '库存管理').click();
+  await page.waitForTimeout(500);
+  await photo('stock-list');
+  const product = topPage(page, 'StockListPage').getByRole('button').filter({ hasText: '库存' });
+  if ((await product.count()) > 0) {
+    await product.first().click();
+    await photo('stock-edit');
+    await back('StockEditPage');
+  }
+  await back('StockListPage');
+
+  await button(dashboard, '员工管理').click();
+  const staff = topPage(page, 'WorkerListPage');
+  await expect(button(staff, '周敏')).toBeVisible();
+  await photo('worker-list');
+  await button(staff, '周敏').click();
+  const diary = topPage(page, 'DiaryListPage');
+  await expect(diary.getByTestId('diaryRow').first()).toBeVisible();
+  await photo('diary-list');
+  await button(diary, '写日志').click();
+  await photo('diary-write');
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`the staff pages at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    test('every staff page, photographed', async ({ page }, testInfo) => {
+      await tour(page, testInfo, `${viewport.width}x${viewport.height}`);
+    });
+  });
+}

@@ -1,0 +1,84 @@
+// What the staff office journeys share: the way into the back office, requests made straight to
+// the shop server for what the journeys check there, and a fresh customer of their own.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, button, codeFromOutbox, logInAs, newMobile, topPage } from './app';
+
+const APP = { v: 1.01, client: 'web', web_id: 9 };
+
+/** Posts a request as the app does and gives the parsed answer. */
+export async function shopCall(
+  request: APIRequestContext,
+  query: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post(`/app/index.php?${query}`, { data: { ...APP, ...body } });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+export interface ShopLogin {
+  member_id: unknown;
+  token: unknown;
+}
+
+export async function apiLogin(
+  request: APIRequestContext,
+  mobile: string,
+  password = DEMO_PASSWORD,
+): Promise<ShopLogin> {
+  const answer = await shopCall(request, 'act=login&op=index', {
+    member_mobile: mobile,
+    member_passwd: password,
+  });
+  expect(answer.token).toBeTruthy();
+  return { member_id: answer.member_id, token: answer.token };
+}
+
+/** A customer nobody else's journey knows, registered through the outbox code. */
+export async function freshCustomer(request: APIRequestContext): Promise<ShopLogin> {
+  const mobile = newMobile();
+  const sent = await shopCall(request, 'act=login&op=send_v_code', { mobile, type: 'register' });
+  expect(sent.status).toMatchObject({ succeed: '1' });
+  const vcode = await codeFromOutbox(request, mobile, 'register');
+  const registered = await shopCall(request, 'act=login&op=register_step', {
+    mobile,
+    vcode,
+    password: 'fresh123',
+    password_confirm: 'fresh123',
+    webdomain: '',
+  });
+  expect(registered.status).toMatchObject({ succeed: '1' });
+  return apiLogin(request, mobile, 'fresh123');
+}
+
+/** Logs in and opens the staff dashboard through the personal centre's "管理通道". */
+export async function openDashboard(page: Page, mobile: string): Promise<Locator> {
+  await logInAs(page, mobile);
+  const centre = topPage(page, 'PersonalCenterPage');
+  await button(centre, '管理通道').click();
+  const dashboard = topPage(page, 'SalerDashboardPage');
+  await expect(dashboard.getByText('员工后台', { exact: true })).toBeVisible();
+  return dashboard;
+}
+
+/** Presses the only button of the alert on screen after checking its message. */
+export async function dismissAlert(page: Page, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(message)).toBeVisible();
+  await button(dialog, '确定').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The shop's day today, as the server and the browser (both in Asia/Shanghai) see it. */
+export function shopToday(): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+}
+
+/** A moment of today in the shop's zone, "HH:MM". */
+export function shopMoment(hhmm: string): Date {
+  return new Date(`${shopToday()}T${hhmm}:00+08:00`);
+}

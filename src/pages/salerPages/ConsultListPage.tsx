@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { PagedList } from '../../components/PagedList';
+import type { FetchRows } from '../../components/PagedListProps';
+import { routeFor } from '../../components/routes';
+import { Toast } from '../../components/Toast';
+import { config } from '../../core/config';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { messageListAll } from '../../operations/memberMessage';
+import { subscribe } from '../../platform/events';
+import { useAppSelector } from '../../store/hooks';
+import { colors, fontSizes, radii, spacing } from '../../theme';
+import { usePageLife } from './common/usePageLife';
+import { deliverConsultPage, type ConsultRow } from './consult/consultRows';
+import { REPLIED_EVENT } from './consult/repliedEvent';
+import { staffColors, staffSizes } from '../../theme/staff';
+import { staffPictures } from './staffPictures';
+
+const PICTURE = 0.3 * (config.size.height / 4.5);
+const PAGE_SIZE = 10;
+
+const TABS = [
+  { label: '最新问题', replied: 0 },
+  { label: '已回复', replied: 1 },
+] as const;
+
+/**
+ * The customers' questions: the open ones under "最新问题", newest first, each with "回复", and the
+ * answered ones with their reply under "已回复". A saved reply reloads both.
+ */
+export function ConsultListPage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const toast = useRef<ToastHandle>(null);
+  const life = usePageLife();
+  const [tab, setTab] = useState(0);
+  // A new generation makes both lists start again from page 1.
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => subscribe(REPLIED_EVENT, () => setGeneration((current) => current + 1)), []);
+
+  const fetchFor =
+    (replied: 0 | 1): FetchRows<ConsultRow> =>
+    (page, deliver, abandon) =>
+      life.keep(
+        messageListAll(
+          member_id,
+          token,
+          page,
+          PAGE_SIZE,
+          replied,
+          (answer) => {
+            if (!deliverConsultPage(answer, page, deliver)) {
+              toast.current?.show('获取失败，请稍后重试');
+              abandon();
+            }
+          },
+          abandon,
+        ),
+      );
+
+  const reply = (row: ConsultRow) =>
+    navigator.push(routeFor('ConsultReplyPage', '咨询回复', 7, { message_id: row.message_id }));
+
+  const renderRow = (row: ConsultRow, replied: boolean) => (
+    <View style={styles.row} testID="consultRow">
+      <View style={styles.head}>
+        <Image
+          source={row.avatar ? { uri: `${config.domain}${row.avatar}` } : staffPictures.headIcon}
+          style={styles.picture}
+        />
+        <View style={styles.who}>
+          <Text style={styles.nickname} numberOfLines={1}>
+            {row.nickname}
+          </Text>
+          <Text style={styles.date}>{row.date}</Text>
+        </View>
+        {replied ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="回复"
+            onPress={() => reply(row)}
+            style={({ pressed }) => [styles.replyButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.replyButtonText}>回复</Text>
+          </Pressable>
+        )}
+      </View>
+      <Text style={styles.question}>{row.question}</Text>
+      {replied ? (
+        <Text style={styles.reply}>
+          <Text style={styles.replyLabel}>{'回复:  '}</Text>
+          {row.reply}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="ConsultListPage">
+      <BackTitleBar navigator={navigator} />
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((each, index) => (
+          <Pressable
+            key={each.label}
+            accessibilityRole="tab"
+            accessibilityLabel={each.label}
+            accessibilityState={{ selected: tab === index }}
+            onPress={() => setTab(index)}
+            style={[styles.tab, tab === index && styles.tabSelected]}
+          >
+            <Text style={[styles.tabText, tab === index && styles.tabTextSelected]}>
+              {each.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {TABS.map((each, index) => (
+        <View
+          key={`${each.label}-${generation}`}
+          style={[styles.body, tab !== index && styles.hidden]}
+        >
+          <PagedList<ConsultRow>
+            testID={`consult.${each.replied}`}
+            onFetch={fetchFor(each.replied)}
+            renderRow={(row) => renderRow(row, each.replied === 1)}
+          />
+        </View>
+      ))}
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: staffColors.tabLineOff,
+  },
+  tabSelected: {
+    borderBottomColor: colors.accent,
+  },
+  tabText: {
+    color: colors.tabInactive,
+    fontSize: fontSizes.body,
+  },
+  tabTextSelected: {
+    color: colors.accent,
+  },
+  body: {
+    flex: 1,
+  },
+  hidden: {
+    display: 'none',
+  },
+  row: {
+    marginBottom: spacing.hairline,
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+  },
+  who: {
+    flex: 1,
+    marginLeft: spacing.sm,
+  },
+  nickname: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  date: {
+    marginTop: spacing.xxs,
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  replyButton: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.sm,
+    backgroundColor: colors.accent,
+  },
+  pressed: {
+    opacity: staffSizes.pressedOpacity,
+  },
+  replyButtonText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.small,
+  },
+  question: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  reply: {
+    marginTop: spacing.xs,
+    color: colors.textMuted,
+    fontSize: fontSizes.body,
+  },
+  replyLabel: {
+    color: colors.accent,
+  },
+});

@@ -1,0 +1,26 @@
+import type { PageProps } from '../../core/contracts';
+import { diarySave } from '../../operations/diary';
+import { useAppSelector } from '../../store/hooks';
+import { OneFieldForm } from './common/OneFieldForm';
+import { hasContent } from './common/textRules';
+
+/**
+ * Writes a new diary entry. The text goes as typed; the server refuses an empty one, which the
+ * page then reports as a failure.
+ */
+export function DiaryWritePage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  return (
+    <OneFieldForm
+      navigator={navigator}
+      testID="DiaryWritePage"
+      label="日志内容:"
+      placeholder="请输入日志内容"
+      buttonText="上传"
+      send={(detail, onAnswer) => diarySave(member_id, token, detail, onAnswer)}
+      saved={hasContent}
+      savedText="发布成功"
+    />
+  );
+}

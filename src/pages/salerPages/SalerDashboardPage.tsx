@@ -1,0 +1,155 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { isPageRegistered, routeFor } from '../../components/routes';
+import type { PageProps } from '../../core/contracts';
+import { isSet, sameNumber } from '../../core/isSet';
+import { noticeShow } from '../../operations/notice';
+import { subscribe } from '../../platform/events';
+import { useAppSelector } from '../../store/hooks';
+import { colors, fontSizes, spacing } from '../../theme';
+import { staffSizes } from '../../theme/staff';
+import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
+import { DashboardFigures } from './dashboard/DashboardFigures';
+import {
+  DESK_INDEX,
+  FIRST_ROW,
+  LAST_ROW,
+  SECOND_ROW,
+  type DashboardEntry,
+} from './dashboard/dashboardEntries';
+import { NOTICE_EVENT } from './notice/noticeEvent';
+import { staffPictures } from './staffPictures';
+
+/** The shop's manager is the member of type 1, sent as a number or as text. */
+export function isManagerDetail(userDetail: unknown): boolean {
+  if (typeof userDetail !== 'object' || userDetail === null) return false;
+  return sameNumber((userDetail as Record<string, unknown>).member_type, 1);
+}
+
+/** The notice text of an answer that is set: its `content`, or an empty notice. */
+function noticeOf(answer: unknown): string | undefined {
+  if (!isSet(answer)) return undefined;
+  const content =
+    typeof answer === 'object' && answer !== null
+      ? (answer as Record<string, unknown>).content
+      : undefined;
+  return typeof content === 'string' ? content : '';
+}
+
+/**
+ * The back office's home: today's figures, the entries to every staff page and the shop's
+ * notice, which the page asks for when it opens and which the notice form updates at once.
+ */
+export function SalerDashboardPage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const manager = useAppSelector((state) => isManagerDetail(state.post.userDetail));
+  const [notice, setNotice] = useState('');
+
+  useEffect(() => {
+    // Subscribed first, so a notice saved while the request is out is not missed; the answer,
+    // when it comes later, still wins, as the last word does.
+    const unsubscribe = subscribe(NOTICE_EVENT, (value) => {
+      if (typeof value === 'string') setNotice(value);
+    });
+    const cancel = noticeShow(member_id, token, (answer) => {
+      const text = noticeOf(answer);
+      if (text !== undefined) setNotice(text);
+    });
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+    // Asked once, with the login of the moment the page opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (entry: DashboardEntry) => {
+    const { target } = entry;
+    switch (target.kind) {
+      case 'page':
+        navigator.push(routeFor(target.page, target.name, target.index));
+        return;
+      case 'desk':
+        // The desk's pages come with their own part of the app; without it the entry rests.
+        if (isPageRegistered(target.page)) {
+          navigator.push(routeFor(target.page, target.name, DESK_INDEX));
+        }
+        return;
+      case 'staff':
+        if (manager) navigator.push(routeFor('WorkerListPage', '员工列表', 6));
+        return;
+      case 'diary':
+        navigator.push(
+          manager
+            ? routeFor('WorkerListPage', '员工列表', 6)
+            : routeFor('DiaryListPage', '工作日志', 6),
+        );
+        return;
+    }
+  };
+
+  const row = (entries: readonly DashboardEntry[]) =>
+    entries.map((entry) => <DashboardEntryButton key={entry.label} entry={entry} onPress={open} />);
+
+  return (
+    <View style={styles.page} testID="SalerDashboardPage">
+      <BackTitleBar navigator={navigator} title="员工后台" />
+      <ScrollView style={styles.body} bounces={false}>
+        <DashboardFigures visitors="0" orders="0" sales="0.00" />
+        <View style={styles.card}>
+          <View style={styles.row}>{row(FIRST_ROW)}</View>
+          <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+        </View>
+        <View style={styles.notice}>
+          <Image source={staffPictures.ggao} style={styles.banner} resizeMode="contain" />
+          <Text style={styles.noticeText} testID="dashboard.notice">
+            {notice}
+          </Text>
+        </View>
+        <View style={[styles.row, styles.lastRow]}>{row(LAST_ROW)}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    flex: 1,
+  },
+  card: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  row: {
+    flexDirection: 'row',
+  },
+  shortRow: {
+    width: '75%',
+  },
+  notice: {
+    marginTop: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  banner: {
+    width: '100%',
+    height: staffSizes.bannerHeight,
+  },
+  noticeText: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    lineHeight: fontSizes.body + spacing.sm,
+  },
+  lastRow: {
+    marginTop: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+});

@@ -1,0 +1,130 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { routeFor } from '../../components/routes';
+import { config } from '../../core/config';
+import type { PageProps } from '../../core/contracts';
+import { useAppSelector } from '../../store/hooks';
+import { colors, fontSizes, spacing } from '../../theme';
+
+const SIDE = config.size.width / 2;
+
+interface StockRow {
+  goods_id: unknown;
+  name: string;
+  price: string;
+  storage: string;
+  picture: string | undefined;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function stockRows(list: unknown): StockRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((item: unknown) => {
+    const row = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+    const path = text(row.goods_image_url);
+    return {
+      goods_id: row.goods_id,
+      name: text(row.goods_name),
+      price: text(row.goods_price),
+      storage: text(row.goods_storage),
+      picture: path === '' ? undefined : `${config.domain}${path}`,
+    };
+  });
+}
+
+/**
+ * The stock of every product, from the product list the store already holds; it asks for
+ * nothing itself, so a saved count shows once that list has been loaded again.
+ */
+export function StockListPage({ navigator }: PageProps) {
+  const rows = stockRows(useAppSelector((state) => state.post.productList));
+
+  const edit = (row: StockRow) =>
+    navigator.push(routeFor('StockEditPage', '修改库存', 6, { goods_id: row.goods_id }));
+
+  return (
+    <View style={styles.page} testID="StockListPage">
+      <BackTitleBar navigator={navigator} />
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={(row, index) => `${text(row.goods_id)}-${index}`}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            onPress={() => edit(item)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.pictureBox}>
+              {item.picture ? (
+                <Image source={{ uri: item.picture }} style={styles.picture} resizeMode="contain" />
+              ) : null}
+            </View>
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={3}>
+                {item.name}
+              </Text>
+              <View style={styles.figures}>
+                <Text style={styles.price}>{`￥${item.price}`}</Text>
+                <Text style={styles.storage}>{`库存${item.storage}件`}</Text>
+              </View>
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  list: {
+    flex: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    height: SIDE,
+    marginBottom: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  pictureBox: {
+    width: SIDE,
+    height: SIDE,
+    padding: spacing.sm,
+  },
+  picture: {
+    flex: 1,
+  },
+  texts: {
+    width: SIDE,
+    padding: spacing.sm,
+  },
+  name: {
+    height: ((SIDE - spacing.sm * 2) * 2) / 3,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  figures: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: {
+    color: colors.danger,
+    fontSize: fontSizes.body,
+  },
+  storage: {
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+});

@@ -1,0 +1,149 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackTitleBar } from '../../../components/BackTitleBar';
+import { Toast } from '../../../components/Toast';
+import type { Navigator, ToastHandle } from '../../../core/contracts';
+import type { AnswerHandler, Cancel } from '../../../operations/request';
+import { showAlert } from '../../../platform/dialog';
+import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
+import { staffSizes } from '../../../theme/staff';
+import { usePageLife } from './usePageLife';
+
+/** The saved form closes itself after this long, once its message has been read. */
+export const FORM_POP_MS = 1000;
+export const FAILED_TEXT = '修改失败，请稍后重试';
+
+export interface OneFieldFormProps {
+  navigator: Navigator;
+  /** The page's own key, for the tests and journeys. */
+  testID: string;
+  label: string;
+  placeholder: string;
+  buttonText: string;
+  /** Whether the typed text may be sent; otherwise `refusal` is shown and nothing is sent. */
+  accepts?: (detail: string) => boolean;
+  refusal?: string;
+  /** Sends the text; the answer comes to the handler unless the page has closed. */
+  send: (detail: string, onAnswer: AnswerHandler) => Cancel;
+  /** Whether the answer says the text was saved. */
+  saved: (answer: unknown) => boolean;
+  /** What a saved answer does besides the message and the pop. */
+  onSaved?: (answer: unknown) => void;
+  /** The message of a saved text. */
+  savedText: string;
+}
+
+/**
+ * The back office's one-field form (notice, reply, stock count, diary entry): a label, a
+ * multi-line input and a full-width button. A saved text shows its message and closes the form
+ * a second later; any other answer shows the failure message and keeps the form as typed. A
+ * request that fails shows nothing. The button stays usable: every accepted press sends.
+ */
+export function OneFieldForm({
+  navigator,
+  testID,
+  label,
+  placeholder,
+  buttonText,
+  accepts,
+  refusal,
+  send,
+  saved,
+  onSaved,
+  savedText,
+}: OneFieldFormProps) {
+  const toast = useRef<ToastHandle>(null);
+  const life = usePageLife();
+  const [detail, setDetail] = useState('');
+
+  const submit = () => {
+    if (accepts && !accepts(detail)) {
+      showAlert('提示', refusal, [{ text: '确定' }]);
+      return;
+    }
+    const cancel = send(detail, (answer) => {
+      if (!saved(answer)) {
+        toast.current?.show(FAILED_TEXT);
+        return;
+      }
+      onSaved?.(answer);
+      toast.current?.show(savedText);
+      life.later(FORM_POP_MS, () => {
+        if (navigator.isTop()) navigator.pop();
+      });
+    });
+    life.keep(cancel);
+  };
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <BackTitleBar navigator={navigator} />
+      <View style={styles.line}>
+        <Text style={styles.label}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          style={styles.input}
+          multiline
+          placeholder={placeholder}
+          placeholderTextColor={colors.textFaint}
+          value={detail}
+          onChangeText={setDetail}
+          textAlignVertical="top"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={buttonText}
+        onPress={submit}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>{buttonText}</Text>
+      </Pressable>
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: spacing.sm,
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  label: {
+    marginTop: spacing.xs,
+    marginRight: spacing.xs,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  input: {
+    flex: 1,
+    height: staffSizes.formInput,
+    padding: spacing.xs,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.inputBorder,
+    borderRadius: radii.sm,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  button: {
+    height: sizes.row,
+    marginTop: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  buttonPressed: {
+    opacity: staffSizes.pressedOpacity,
+  },
+  buttonText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.button,
+  },
+});

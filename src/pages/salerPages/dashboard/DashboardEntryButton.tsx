@@ -1,0 +1,50 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { config } from '../../../core/config';
+import { colors, fontSizes, spacing } from '../../../theme';
+import { staffSizes } from '../../../theme/staff';
+import type { DashboardEntry } from './dashboardEntries';
+
+const ICON_SIZE = config.size.width * staffSizes.entryIconShare;
+
+/** One entry of the dashboard: its icon over its label, the whole of it pressable. */
+export function DashboardEntryButton({
+  entry,
+  onPress,
+}: {
+  entry: DashboardEntry;
+  onPress: (entry: DashboardEntry) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      onPress={() => onPress(entry)}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
+      <Text style={styles.label} numberOfLines={1}>
+        {entry.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  icon: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  },
+  label: {
+    marginTop: spacing.xs,
+    color: colors.text,
+    fontSize: fontSizes.caption,
+  },
+});
