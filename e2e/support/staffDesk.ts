@@ -211,13 +211,10 @@ export async function customerOrderIds(
   return (answer.list as { order_id: number }[]).map((row) => Number(row.order_id));
 }
 
-/**
- * From the personal centre of a logged-in staff member: the back office's front page (the staff
- * dashboard, or the short page of the four entries standing in while there is none).
- */
+/** From the personal centre of a logged-in staff member: the staff dashboard. */
 export async function openBackOffice(page: Page): Promise<Locator> {
   await button(page.getByTestId('PersonalCenterPage').last(), '管理通道').click();
-  const office = page.getByTestId(/^(SalerDashboardPage|DeskEntriesPage)$/).last();
+  const office = topPage(page, 'SalerDashboardPage');
   await expect(button(office, '客户预约')).toBeVisible();
   return office;
 }

@@ -11,6 +11,7 @@ import { colors, fontSizes, spacing } from '../../theme';
 import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
 import { DashboardFigures } from './dashboard/DashboardFigures';
+import { useTodayFigures } from './desk/useTodayFigures';
 import {
   DESK_INDEX,
   FIRST_ROW,
@@ -38,7 +39,7 @@ function noticeOf(answer: unknown): string | undefined {
 }
 
 /**
- * The back office's home: today's figures, the entries to every staff page and the shop's
+ * The back office's home: today's figures (asked again whenever it is back on top), the entries to every staff page and the shop's
  * notice, which the page asks for when it opens and which the notice form updates at once.
  */
 export function SalerDashboardPage({ navigator }: PageProps) {
@@ -46,6 +47,7 @@ export function SalerDashboardPage({ navigator }: PageProps) {
   const token = useAppSelector((state) => state.post.token);
   const manager = useAppSelector((state) => isManagerDetail(state.post.userDetail));
   const [notice, setNotice] = useState('');
+  const figures = useTodayFigures();
 
   useEffect(() => {
     // Subscribed first, so a notice saved while the request is out is not missed; the answer,
@@ -97,7 +99,11 @@ export function SalerDashboardPage({ navigator }: PageProps) {
     <View style={styles.page} testID="SalerDashboardPage">
       <BackTitleBar navigator={navigator} title="员工后台" />
       <ScrollView style={styles.body} bounces={false}>
-        <DashboardFigures visitors="0" orders="0" sales="0.00" />
+        <DashboardFigures
+          visitors={figures.visitors}
+          orders={figures.orders}
+          sales={figures.sales}
+        />
         <View style={styles.card}>
           <View style={styles.row}>{row(FIRST_ROW)}</View>
           <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>

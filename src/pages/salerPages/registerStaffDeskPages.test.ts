@@ -1,5 +1,3 @@
-import type { PageComponent } from '../../core/contracts';
-
 type Routes = typeof import('../../components/routes');
 
 function loadWith(before: (routes: Routes) => void): Routes {
@@ -23,11 +21,5 @@ describe('the staff desk registration', () => {
     ]) {
       expect(routes.isPageRegistered(name)).toBe(true);
     }
-  });
-
-  it('leaves the back office name to the page that registered it first', () => {
-    const Dashboard: PageComponent = () => null;
-    const routes = loadWith((early) => early.registerPage('店员后台', Dashboard));
-    expect(routes.pageFor('店员后台')).toBe(Dashboard);
   });
 });

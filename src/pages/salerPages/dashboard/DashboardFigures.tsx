@@ -23,7 +23,7 @@ export function DashboardFigures({ visitors, orders, sales }: DashboardFiguresPr
     <View style={styles.strip} testID="dashboard.figures">
       {figures.map(([value, caption]) => (
         <View key={caption} style={styles.figure}>
-          <Text style={styles.value} numberOfLines={1}>
+          <Text style={styles.value} numberOfLines={1} testID={`figure.${caption}`}>
             {value}
           </Text>
           <Text style={styles.caption}>{caption}</Text>

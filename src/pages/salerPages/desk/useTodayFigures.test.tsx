@@ -53,16 +53,16 @@ describe("today's figures", () => {
   });
 });
 
-describe('the back office entries while no dashboard is registered', () => {
+describe('the staff dashboard with the desk pages', () => {
   it.each([
     ['客户管理', 'StaffCustomerPage'],
     ['客户预约', 'StaffAppointPage'],
     ['订单管理', 'StaffOrderPage'],
     ['充值管理', 'StaffTopUpPage'],
-  ])('"%s" opens %s at route index 6', async (label, page) => {
+  ])('shows today\'s figures, and "%s" opens %s at route index 6', async (label, page) => {
     h.shop.answer(FIGURES, () => ok({ figures: { visitors: '5', orders: '2', sales: '99.00' } }));
     const stack = renderDeskStack(h.app);
-    await stack.open(h.app.routeFor('店员后台', '店员后台', 3));
+    await stack.open(h.app.routeFor('SalerDashboardPage', '店员后台', 3));
     await pause(100);
     expect(screen.getByTestId('figure.今日售额').props.children).toBe('99.00');
     fireEvent.press(screen.getByRole('button', { name: label }));

@@ -17,6 +17,7 @@ export interface DeskApp {
 
 function loadDeskApp(): DeskApp {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
+  require('../../registerStaffPages');
   require('../../registerStaffDeskPages');
   const routes = require('../../../../components/routes');
   return {
