@@ -3,7 +3,7 @@ import { hashPassword } from '../../security/passwords.ts';
 import type { DemoSeeding } from './seeding.ts';
 
 // The people of the demo salon: a manager and three staff members with logins, six experts
-// whom customers book, and two customers with logins.
+// whom customers book, and three customers with logins (the third has no delivery address yet).
 
 export type DemoRole = 'manager' | 'staff' | 'customer';
 
@@ -24,6 +24,7 @@ export const demoLogins: readonly DemoLogin[] = [
   { role: 'staff', mobile: '13900000004', password: demoPassword, name: '王丽娜' },
   { role: 'customer', mobile: '13700000001', password: demoPassword, name: '李思思' },
   { role: 'customer', mobile: '13700000002', password: demoPassword, name: '张悦' },
+  { role: 'customer', mobile: '13700000003', password: demoPassword, name: '王小雨' },
 ];
 
 interface DemoExpert {
@@ -117,6 +118,8 @@ export interface DemoPeople {
   expertIds: number[];
   customerA: number;
   customerB: number;
+  /** A customer with a cart but no delivery address, who is asked for one at checkout. */
+  customerNoAddress: number;
 }
 
 export async function seedMembers(
@@ -165,11 +168,12 @@ export async function seedMembers(
         hash,
         name: login.name,
         type: 3,
-        avatar: `${AVATARS}/customer0${customerNumber}.png`,
+        // The third customer has not chosen a picture of her own.
+        avatar: customerNumber <= 2 ? `${AVATARS}/customer0${customerNumber}.png` : null,
         sex: 0,
-        birthday: customerNumber === 1 ? '1992-05-18' : '1998-11-02',
-        // The first customer can pay for the demo orders from her wallet, the second cannot.
-        cents: customerNumber === 1 ? 300_000 : 1_500,
+        birthday: ['1992-05-18', '1998-11-02', '2001-07-23'][customerNumber - 1] ?? '',
+        // Every customer can pay for a demo purchase from her wallet.
+        cents: [300_000, 50_000, 100_000][customerNumber - 1] ?? 0,
       });
       continue;
     }
@@ -227,5 +231,6 @@ export async function seedMembers(
     expertIds,
     customerA: memberIds.get('13700000001') ?? 0,
     customerB: memberIds.get('13700000002') ?? 0,
+    customerNoAddress: memberIds.get('13700000003') ?? 0,
   };
 }

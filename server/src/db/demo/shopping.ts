@@ -6,7 +6,7 @@ import type { DemoSeeding } from './seeding.ts';
 /** The customers' addresses, carts and orders. */
 export async function seedShopping(
   { trx, daysAgo }: DemoSeeding,
-  { customerA, customerB }: DemoPeople,
+  { customerA, customerB, customerNoAddress }: DemoPeople,
   goods: DemoGoodsRows,
 ): Promise<void> {
   const addressA = await trx
@@ -52,6 +52,8 @@ export async function seedShopping(
       { member_id: customerA, goods_id: goods.ids[1], goods_num: 1 },
       { member_id: customerA, goods_id: goods.ids[5], goods_num: 2 },
       { member_id: customerB, goods_id: goods.ids[0], goods_num: 1 },
+      // No address on file: her checkout asks for one before it takes a payment.
+      { member_id: customerNoAddress, goods_id: goods.ids[4], goods_num: 1 },
     ])
     .execute();
 
