@@ -157,7 +157,11 @@ forEachDatabase('demo data', (ctx) => {
       'state_send',
       'state_succeed',
     ]);
-    // Every customer's wallet pays for what waits in her cart.
+    // Every customer's wallet pays for what waits in her cart, and for any one product.
+    const priciest = await ctx.db
+      .selectFrom('goods')
+      .select((eb) => eb.fn.max<number>('price_cents').as('p'))
+      .executeTakeFirstOrThrow();
     for (const login of demoLogins.filter((entry) => entry.role === 'customer')) {
       const who = await ctx.login(login.mobile, login.password);
       const cart = await ctx.call('member_cart', 'cart_list', { ...APP, ...who });
@@ -167,8 +171,8 @@ forEachDatabase('demo data', (ctx) => {
         .where('member_id', '=', who.member_id)
         .executeTakeFirstOrThrow();
       const sumCents = Math.round(Number(cart.sum) * 100);
-      assert.ok(sumCents > 0, login.mobile);
-      assert.ok(Number(wallet.predeposit_cents) >= sumCents, login.mobile);
+      const needed = Math.max(sumCents, Number(priciest.p));
+      assert.ok(Number(wallet.predeposit_cents) >= needed, login.mobile);
     }
   });
 

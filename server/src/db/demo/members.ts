@@ -3,7 +3,8 @@ import { hashPassword } from '../../security/passwords.ts';
 import type { DemoSeeding } from './seeding.ts';
 
 // The people of the demo salon: a manager and three staff members with logins, six experts
-// whom customers book, and three customers with logins (the third has no delivery address yet).
+// whom customers book, and four customers with logins (the third has no delivery address yet,
+// the fourth an address and a full wallet but an empty cart, ready for a first purchase).
 
 export type DemoRole = 'manager' | 'staff' | 'customer';
 
@@ -25,6 +26,7 @@ export const demoLogins: readonly DemoLogin[] = [
   { role: 'customer', mobile: '13700000001', password: demoPassword, name: '李思思' },
   { role: 'customer', mobile: '13700000002', password: demoPassword, name: '张悦' },
   { role: 'customer', mobile: '13700000003', password: demoPassword, name: '王小雨' },
+  { role: 'customer', mobile: '13700000004', password: demoPassword, name: '陈可' },
 ];
 
 interface DemoExpert {
@@ -120,6 +122,8 @@ export interface DemoPeople {
   customerB: number;
   /** A customer with a cart but no delivery address, who is asked for one at checkout. */
   customerNoAddress: number;
+  /** A customer with an address and a full wallet, whose cart starts empty. */
+  customerNewShopper: number;
 }
 
 export async function seedMembers(
@@ -168,12 +172,13 @@ export async function seedMembers(
         hash,
         name: login.name,
         type: 3,
-        // The third customer has not chosen a picture of her own.
+        // The newer customers have not chosen a picture of their own.
         avatar: customerNumber <= 2 ? `${AVATARS}/customer0${customerNumber}.png` : null,
         sex: 0,
-        birthday: ['1992-05-18', '1998-11-02', '2001-07-23'][customerNumber - 1] ?? '',
+        birthday:
+          ['1992-05-18', '1998-11-02', '2001-07-23', '1995-03-14'][customerNumber - 1] ?? '',
         // Every customer can pay for a demo purchase from her wallet.
-        cents: [300_000, 50_000, 100_000][customerNumber - 1] ?? 0,
+        cents: [300_000, 80_000, 100_000, 500_000][customerNumber - 1] ?? 0,
       });
       continue;
     }
@@ -232,5 +237,6 @@ export async function seedMembers(
     customerA: memberIds.get('13700000001') ?? 0,
     customerB: memberIds.get('13700000002') ?? 0,
     customerNoAddress: memberIds.get('13700000003') ?? 0,
+    customerNewShopper: memberIds.get('13700000004') ?? 0,
   };
 }

@@ -6,7 +6,7 @@ import type { DemoSeeding } from './seeding.ts';
 /** The customers' addresses, carts and orders. */
 export async function seedShopping(
   { trx, daysAgo }: DemoSeeding,
-  { customerA, customerB, customerNoAddress }: DemoPeople,
+  { customerA, customerB, customerNoAddress, customerNewShopper }: DemoPeople,
   goods: DemoGoodsRows,
 ): Promise<void> {
   const addressA = await trx
@@ -44,6 +44,18 @@ export async function seedShopping(
     })
     .returning(['address_id', 'true_name', 'mob_phone', 'area_info', 'address'])
     .executeTakeFirstOrThrow();
+
+  await trx
+    .insertInto('addresses')
+    .values({
+      member_id: customerNewShopper,
+      true_name: '陈可',
+      mob_phone: '13700000004',
+      area_info: '上海市 长宁区',
+      address: '天山路600弄 8号201室',
+      is_default: 1,
+    })
+    .execute();
 
   // What is waiting in the carts.
   await trx
