@@ -63,8 +63,10 @@ const styles = StyleSheet.create({
   tabBar: {
     backgroundColor: colors.surface,
   },
+  // Five labels of up to three characters share the width, even on a 320-unit phone.
   tab: {
     width: config.size.width / 5,
+    paddingHorizontal: 0,
   },
   indicator: {
     backgroundColor: colors.accent,

@@ -17,7 +17,8 @@ export function CheckMark({ checked, onPress, label, text }: Props) {
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      // The aria form: the browser build reads it, the phones map it to their own state.
+      aria-checked={checked}
       onPress={onPress}
       hitSlop={spacing.sm}
       style={styles.mark}
