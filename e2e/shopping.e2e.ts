@@ -119,7 +119,8 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   const row = tabs.getByRole('button', { name: `订单号 ${order.order_id}`, exact: true });
   await expect(row).toBeVisible();
   await tabs.getByRole('tab', { name: '已支付' }).click();
-  await expect(row).toHaveCount(2);
+  // The 全部 list stays in the document beside it, out of view.
+  await expect(row.last()).toBeInViewport();
   await row.last().click();
   const detail = topPage(page, 'OrderDetailPage');
   await expect(detail.getByText(`订单号 ${order.order_id}`, { exact: true })).toBeVisible();
@@ -297,7 +298,7 @@ async function shopperWithHistory(request: Parameters<typeof apiLogin>[0]): Prom
     cart_id: `${c.goods_id}|2`,
     ifcart: 0,
   });
-  const list = await shopCall(request, 'member_address', 'address_list', who);
+  const list = await shopCall(request, 'member_address', 'address_list', { ...who });
   const address = (list.data as { list: { address_id: number }[] }).list[0];
   const placed = await shopCall(request, 'member_buy', 'buy_step2', {
     ...who,
