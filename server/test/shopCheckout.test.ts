@@ -375,6 +375,34 @@ forEachDatabase('checkout step 2', (ctx) => {
     assert.deepEqual(await snapshot(ctx, body.member_id, goodsId), before);
   });
 
+  it('undoes the stock, wallet and cart of a cart purchase whose later line is short', async () => {
+    const body = await memberBody(ctx, CUSTOMER_A);
+    // Lines are taken in the order of their goods ids: the first is lowered before the second
+    // turns out to be short.
+    const plenty = await addGoods(ctx, 1000, 5);
+    const scarce = await addGoods(ctx, 2000, 1);
+    const text = `${await cartRow(ctx, body.member_id, plenty, 1)}|1,${await cartRow(ctx, body.member_id, scarce, 2)}|2`;
+    const vat_hash = await step1(body, text, 1);
+    const before = [
+      await snapshot(ctx, body.member_id, plenty),
+      await snapshot(ctx, body.member_id, scarce),
+    ];
+    const answer = await ctx.call('member_buy', 'buy_step2', {
+      ...body,
+      cart_id: text,
+      address_id: await defaultAddress(ctx, body.member_id),
+      vat_hash,
+      password: demoPassword,
+      appoint_id: 0,
+      ifcart: 1,
+    });
+    assert.equal(at(answer, 'status', 'error_desc'), '库存不足');
+    assert.deepEqual(
+      [await snapshot(ctx, body.member_id, plenty), await snapshot(ctx, body.member_id, scarce)],
+      before,
+    );
+  });
+
   it('counts a wrong payment password as a failed login', async () => {
     const body = await memberBody(ctx, CUSTOMER_B);
     const count = async () =>
