@@ -340,6 +340,12 @@ for (const size of [
       // A tap beside the box dismisses it.
       await page.getByLabel('关闭', { exact: true }).click({ position: { x: 5, y: 5 } });
       await expect(page.getByTestId('PaymentDialog')).toBeHidden();
+      // Escape, the browser's back key, closes the dialog and leaves the checkout open.
+      await button(checkout, '提交订单').click();
+      await expect(page.getByTestId('PaymentDialog')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('PaymentDialog')).toBeHidden();
+      await expect(checkout).toBeVisible();
       await button(checkout, '收货地址').click();
       const choose = topPage(page, 'AddressListPage');
       await expect(choose.getByText('收货地址：虹桥路1号', { exact: true })).toBeVisible();

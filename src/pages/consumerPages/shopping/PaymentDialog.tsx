@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { config } from '../../../core/config';
+import { onBackKey } from '../../../platform/backKey';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
 
 interface Props {
@@ -31,6 +33,18 @@ export function PaymentDialog({
     Keyboard.dismiss();
     onClose();
   };
+
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  // While open, the back key (Escape in the browser) closes the dialog, not the checkout.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onBackKey(() => {
+      Keyboard.dismiss();
+      latestClose.current();
+      return true;
+    });
+  }, [visible]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
