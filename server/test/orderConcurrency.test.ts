@@ -45,9 +45,14 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
       })
       .returning('goods_id')
       .executeTakeFirstOrThrow();
-    // The second demo customer's wallet (15 yuan) pays for three of these; the other orders
-    // stay unpaid, and the balance must not go below zero either.
+    // A wallet of 15 yuan pays for three of these; the other orders stay unpaid, and the
+    // balance must not go below zero either.
     const { member_id, token } = await ctx.login('13700000002', demoPassword);
+    await ctx.db
+      .updateTable('members')
+      .set({ predeposit_cents: 1_500 })
+      .where('member_id', '=', member_id)
+      .execute();
     const wallet = (
       await ctx.db
         .selectFrom('members')

@@ -158,24 +158,50 @@ forEachDatabase('demo data', (ctx) => {
       'state_send',
       'state_succeed',
     ]);
-    // One wallet pays for the cart, the other cannot pay for anything in the shop.
-    const wallets = await ctx.db
-      .selectFrom('members')
-      .select(['member_id', 'predeposit_cents'])
-      .where('member_id', 'in', [loginA.member_id, loginB.member_id])
-      .execute();
-    const cheapest = await ctx.db
+    // Every customer's wallet pays for what waits in her cart, and for any one product.
+    const priciest = await ctx.db
       .selectFrom('goods')
-      .select((eb) => eb.fn.min<number>('price_cents').as('p'))
+      .select((eb) => eb.fn.max<number>('price_cents').as('p'))
       .executeTakeFirstOrThrow();
-    const walletOf = (id: number) =>
-      Number(wallets.find((row) => row.member_id === id)?.predeposit_cents);
-    assert.ok(walletOf(loginA.member_id) >= 100_000);
-    assert.ok(walletOf(loginB.member_id) < Number(cheapest.p));
+    for (const login of demoLogins.filter((entry) => entry.role === 'customer')) {
+      const who = await ctx.login(login.mobile, login.password);
+      const cart = await ctx.call('member_cart', 'cart_list', { ...APP, ...who });
+      const wallet = await ctx.db
+        .selectFrom('members')
+        .select('predeposit_cents')
+        .where('member_id', '=', who.member_id)
+        .executeTakeFirstOrThrow();
+      const sumCents = Math.round(Number(cart.sum) * 100);
+      const needed = Math.max(sumCents, Number(priciest.p));
+      assert.ok(Number(wallet.predeposit_cents) >= needed, login.mobile);
+    }
+  });
+
+  it('gives one customer a cart but no address, for the checkout that asks for one', async () => {
+    const [, , c] = demoLogins.filter((login) => login.role === 'customer');
+    const who = await ctx.login(c.mobile, c.password);
+    const addresses = at(
+      await ctx.call('member_address', 'address_list', { ...APP, ...who }),
+      'data',
+      'list',
+    );
+    assert.deepEqual(addresses, []);
+    const cart = asList(
+      at(await ctx.call('member_cart', 'cart_list', { ...APP, ...who }), 'data', 'list'),
+    );
+    assert.equal(cart.length, 1);
+    const step1 = await ctx.call('member_buy', 'buy_step1', {
+      ...APP,
+      ...who,
+      cart_id: `${String(cart[0].cart_id)}|1`,
+      ifcart: 1,
+    });
+    assert.equal(step1.address_info, undefined);
   });
 
   it('gives the customers appointments, answered and open questions, top-up requests', async () => {
-    for (const login of demoLogins.filter((entry) => entry.role === 'customer')) {
+    // The two customers with a history; the third is new to the salon.
+    for (const login of demoLogins.filter((entry) => entry.role === 'customer').slice(0, 2)) {
       const who = await ctx.login(login.mobile, login.password);
       const appointments = asList(
         (await ctx.call('member_appoint', 'appoint_list', { ...APP, ...who })).list,

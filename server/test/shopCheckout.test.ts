@@ -4,7 +4,7 @@ import { demoPassword } from '../src/db/demo/index.ts';
 import { at, forEachDatabase, type ServerTestContext } from './helpers.ts';
 
 const CUSTOMER_A = { mobile: '13700000001', password: demoPassword }; // wallet covers the demo goods
-const CUSTOMER_B = { mobile: '13700000002', password: demoPassword }; // wallet of 15 yuan
+const CUSTOMER_B = { mobile: '13700000002', password: demoPassword };
 
 type Body = { v: number; client: string; member_id: number; web_id: number; token: string };
 
@@ -29,6 +29,14 @@ async function addGoods(ctx: ServerTestContext, cents: number, storage: number) 
     .returning('goods_id')
     .executeTakeFirstOrThrow();
   return row.goods_id;
+}
+
+async function setWallet(ctx: ServerTestContext, memberId: number, cents: number) {
+  await ctx.db
+    .updateTable('members')
+    .set({ predeposit_cents: cents })
+    .where('member_id', '=', memberId)
+    .execute();
 }
 
 async function defaultAddress(ctx: ServerTestContext, memberId: number) {
@@ -233,6 +241,7 @@ forEachDatabase('checkout step 2', (ctx) => {
 
   it('leaves an order unpaid when the wallet does not cover it, and empties the bought cart rows', async () => {
     const body = await memberBody(ctx, CUSTOMER_B);
+    await setWallet(ctx, body.member_id, 1500);
     const goodsId = await addGoods(ctx, 9900, 10);
     const kept = await cartRow(ctx, body.member_id, await addGoods(ctx, 500, 10), 1);
     const bought = await cartRow(ctx, body.member_id, goodsId, 2);
@@ -307,6 +316,8 @@ forEachDatabase('checkout step 2', (ctx) => {
       ],
       ['no address', '请选择收货地址', async () => ({ address_id: undefined })],
       ['more than the stock', '库存不足', async (s) => ({ cart_id: `${s.goodsId}|6` })],
+      ['a quantity of 0', '商品参数错误', async (s) => ({ cart_id: `${s.goodsId}|0` })],
+      ['a negative quantity', '商品参数错误', async (s) => ({ cart_id: `${s.goodsId}|-1` })],
     ];
   for (const [title, desc, change] of refusals) {
     it(`refuses ${title} and writes nothing`, async () => {
@@ -338,6 +349,59 @@ forEachDatabase('checkout step 2', (ctx) => {
       assert.deepEqual(await snapshot(ctx, body.member_id, goodsId), before);
     });
   }
+
+  it('refuses stock that ran out between the two steps, taking no money', async () => {
+    const body = await memberBody(ctx, CUSTOMER_A);
+    const goodsId = await addGoods(ctx, 4200, 2);
+    const vat_hash = await step1(body, `${goodsId}|2`, 0);
+    // Someone else bought one meanwhile.
+    await ctx.db
+      .updateTable('goods')
+      .set({ goods_storage: 1 })
+      .where('goods_id', '=', goodsId)
+      .execute();
+    const before = await snapshot(ctx, body.member_id, goodsId);
+    const answer = await ctx.call('member_buy', 'buy_step2', {
+      ...body,
+      cart_id: `${goodsId}|2`,
+      address_id: await defaultAddress(ctx, body.member_id),
+      vat_hash,
+      password: demoPassword,
+      appoint_id: 0,
+      ifcart: 0,
+    });
+    assert.equal(at(answer, 'status', 'succeed'), '0');
+    assert.equal(at(answer, 'status', 'error_desc'), '库存不足');
+    assert.deepEqual(await snapshot(ctx, body.member_id, goodsId), before);
+  });
+
+  it('undoes the stock, wallet and cart of a cart purchase whose later line is short', async () => {
+    const body = await memberBody(ctx, CUSTOMER_A);
+    // Lines are taken in the order of their goods ids: the first is lowered before the second
+    // turns out to be short.
+    const plenty = await addGoods(ctx, 1000, 5);
+    const scarce = await addGoods(ctx, 2000, 1);
+    const text = `${await cartRow(ctx, body.member_id, plenty, 1)}|1,${await cartRow(ctx, body.member_id, scarce, 2)}|2`;
+    const vat_hash = await step1(body, text, 1);
+    const before = [
+      await snapshot(ctx, body.member_id, plenty),
+      await snapshot(ctx, body.member_id, scarce),
+    ];
+    const answer = await ctx.call('member_buy', 'buy_step2', {
+      ...body,
+      cart_id: text,
+      address_id: await defaultAddress(ctx, body.member_id),
+      vat_hash,
+      password: demoPassword,
+      appoint_id: 0,
+      ifcart: 1,
+    });
+    assert.equal(at(answer, 'status', 'error_desc'), '库存不足');
+    assert.deepEqual(
+      [await snapshot(ctx, body.member_id, plenty), await snapshot(ctx, body.member_id, scarce)],
+      before,
+    );
+  });
 
   it('counts a wrong payment password as a failed login', async () => {
     const body = await memberBody(ctx, CUSTOMER_B);
@@ -439,6 +503,39 @@ forEachDatabase('orders', (ctx) => {
         expected.map((o) => o.order_id).sort(),
       );
       assert.ok(list.every((row) => at(row, 'state_desc') === descs[state]));
+    });
+  }
+
+  for (const state of states) {
+    it(`shows a ${state} order with every field the detail page reads`, async () => {
+      const body = await memberBody(ctx, CUSTOMER_A);
+      const own = await ctx.db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('member_id', '=', body.member_id)
+        .where('state', '=', state)
+        .executeTakeFirstOrThrow();
+      const answer = await ctx.call('member_order', 'show_order', {
+        ...body,
+        order_state: own.order_id,
+      });
+      const order = at(answer, 'list', 0);
+      assert.equal(at(order, 'order_state'), state);
+      assert.equal(at(order, 'state_desc'), descs[state]);
+      assert.equal(typeof at(order, 'add_time'), 'number');
+      assert.match(String(at(order, 'order_amount')), /^\d+\.\d{2}$/);
+      for (const name of ['true_name', 'mob_phone', 'address']) {
+        assert.notEqual(String(at(order, name)), '', name);
+      }
+      const goods = at(order, 'goods') as unknown[];
+      assert.ok(goods.length >= 1);
+      let cents = 0;
+      for (const line of goods) {
+        assert.equal(typeof at(line, 'goods_name'), 'string');
+        assert.match(String(at(line, 'goods_image_url')), /^\/data\/upload\//);
+        cents += Math.round(Number(at(line, 'goods_price')) * 100) * Number(at(line, 'goods_num'));
+      }
+      assert.equal(Math.round(Number(at(order, 'order_amount')) * 100), cents);
     });
   }
 

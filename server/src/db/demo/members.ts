@@ -3,7 +3,8 @@ import { hashPassword } from '../../security/passwords.ts';
 import type { DemoSeeding } from './seeding.ts';
 
 // The people of the demo salon: a manager and three staff members with logins, six experts
-// whom customers book, and two customers with logins.
+// whom customers book, and four customers with logins (the third has no delivery address yet,
+// the fourth an address and a full wallet but an empty cart, ready for a first purchase).
 
 export type DemoRole = 'manager' | 'staff' | 'customer';
 
@@ -24,6 +25,8 @@ export const demoLogins: readonly DemoLogin[] = [
   { role: 'staff', mobile: '13900000004', password: demoPassword, name: '王丽娜' },
   { role: 'customer', mobile: '13700000001', password: demoPassword, name: '李思思' },
   { role: 'customer', mobile: '13700000002', password: demoPassword, name: '张悦' },
+  { role: 'customer', mobile: '13700000003', password: demoPassword, name: '王小雨' },
+  { role: 'customer', mobile: '13700000004', password: demoPassword, name: '陈可' },
 ];
 
 interface DemoExpert {
@@ -123,6 +126,10 @@ export interface DemoPeople {
   expertIds: number[];
   customerA: number;
   customerB: number;
+  /** A customer with a cart but no delivery address, who is asked for one at checkout. */
+  customerNoAddress: number;
+  /** A customer with an address and a full wallet, whose cart starts empty. */
+  customerNewShopper: number;
 }
 
 export async function seedMembers(
@@ -171,11 +178,13 @@ export async function seedMembers(
         hash,
         name: login.name,
         type: 3,
-        avatar: `${AVATARS}/customer0${customerNumber}.png`,
+        // The newer customers have not chosen a picture of their own.
+        avatar: customerNumber <= 2 ? `${AVATARS}/customer0${customerNumber}.png` : null,
         sex: 0,
-        birthday: customerNumber === 1 ? '1992-05-18' : '1998-11-02',
-        // The first customer can pay for the demo orders from her wallet, the second cannot.
-        cents: customerNumber === 1 ? 300_000 : 1_500,
+        birthday:
+          ['1992-05-18', '1998-11-02', '2001-07-23', '1995-03-14'][customerNumber - 1] ?? '',
+        // Every customer can pay for a demo purchase from her wallet.
+        cents: [300_000, 80_000, 100_000, 500_000][customerNumber - 1] ?? 0,
       });
       continue;
     }
@@ -233,5 +242,7 @@ export async function seedMembers(
     expertIds,
     customerA: memberIds.get('13700000001') ?? 0,
     customerB: memberIds.get('13700000002') ?? 0,
+    customerNoAddress: memberIds.get('13700000003') ?? 0,
+    customerNewShopper: memberIds.get('13700000004') ?? 0,
   };
 }

@@ -6,7 +6,7 @@ import type { DemoSeeding } from './seeding.ts';
 /** The customers' addresses, carts and orders. */
 export async function seedShopping(
   { trx, daysAgo }: DemoSeeding,
-  { customerA, customerB }: DemoPeople,
+  { customerA, customerB, customerNoAddress, customerNewShopper }: DemoPeople,
   goods: DemoGoodsRows,
 ): Promise<void> {
   const addressA = await trx
@@ -45,6 +45,18 @@ export async function seedShopping(
     .returning(['address_id', 'true_name', 'mob_phone', 'area_info', 'address'])
     .executeTakeFirstOrThrow();
 
+  await trx
+    .insertInto('addresses')
+    .values({
+      member_id: customerNewShopper,
+      true_name: '陈可',
+      mob_phone: '13700000004',
+      area_info: '上海市 长宁区',
+      address: '天山路600弄 8号201室',
+      is_default: 1,
+    })
+    .execute();
+
   // What is waiting in the carts.
   await trx
     .insertInto('cart')
@@ -52,6 +64,8 @@ export async function seedShopping(
       { member_id: customerA, goods_id: goods.ids[1], goods_num: 1 },
       { member_id: customerA, goods_id: goods.ids[5], goods_num: 2 },
       { member_id: customerB, goods_id: goods.ids[0], goods_num: 1 },
+      // No address on file: her checkout asks for one before it takes a payment.
+      { member_id: customerNoAddress, goods_id: goods.ids[4], goods_num: 1 },
     ])
     .execute();
 

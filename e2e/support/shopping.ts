@@ -1,0 +1,146 @@
+// What the shopping journeys share: requests to the shop server as the app sends them (for the
+// setup a journey does not test), a freshly registered customer, and screenshots kept under /tmp.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, codeFromOutbox, newMobile } from './app';
+
+/** Customers of the demo data that only the shopping journeys use. */
+export const SHOPPERS = {
+  /** An address, a full wallet, an empty cart. */
+  newShopper: '13700000004',
+  /** A cart but no delivery address. */
+  noAddress: '13700000003',
+} as const;
+
+export interface Member {
+  member_id: number;
+  token: string;
+}
+
+const APP = { v: 1.01, client: 'web', web_id: 9 };
+
+/** Posts a body to act/op as the app does and gives the parsed answer. */
+export async function shopCall(
+  request: APIRequestContext,
+  act: string,
+  op: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post(`/app/index.php?act=${act}&op=${op}`, {
+    data: { ...APP, ...body },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+export const succeeded = (answer: Record<string, unknown>): boolean =>
+  (answer.status as { succeed?: unknown } | undefined)?.succeed === '1';
+
+/** A login of the member's own, beside the app's (the server keeps every live token). */
+export async function apiLogin(request: APIRequestContext, mobile: string): Promise<Member> {
+  const answer = await shopCall(request, 'login', 'index', {
+    member_mobile: mobile,
+    member_passwd: DEMO_PASSWORD,
+  });
+  expect(succeeded(answer)).toBe(true);
+  return { member_id: Number(answer.member_id), token: String(answer.token) };
+}
+
+/** Registers a new customer through the server (code from the outbox); no address, no money. */
+export async function registerCustomer(request: APIRequestContext): Promise<string> {
+  const mobile = newMobile();
+  expect(
+    succeeded(await shopCall(request, 'login', 'send_v_code', { mobile, type: 'register' })),
+  ).toBe(true);
+  const vcode = await codeFromOutbox(request, mobile, 'register');
+  const answer = await shopCall(request, 'login', 'register_step', {
+    webdomain: 'localhost',
+    mobile,
+    vcode,
+    password: DEMO_PASSWORD,
+    password_confirm: DEMO_PASSWORD,
+  });
+  expect(succeeded(answer)).toBe(true);
+  return mobile;
+}
+
+export interface Product {
+  goods_id: number;
+  goods_name: string;
+  goods_price: string;
+}
+
+/** The shop's products, in the catalogue's order. */
+export async function products(request: APIRequestContext): Promise<Product[]> {
+  const answer = await shopCall(request, 'goods', 'goods_list', {});
+  return ((answer.data as { list: Product[] }).list ?? []).map((row) => ({
+    goods_id: Number(row.goods_id),
+    goods_name: String(row.goods_name),
+    goods_price: String(row.goods_price),
+  }));
+}
+
+/**
+ * Puts one unit of a product into the member's cart with the request the product detail page's
+ * "加入购物车" sends. Journeys that should press that button instead do so once the product
+ * detail page is in this build (see CATALOGUE_PAGES).
+ */
+export async function addToCart(request: APIRequestContext, who: Member, goodsId: number) {
+  const answer = await shopCall(request, 'member_cart', 'cart_add', {
+    ...who,
+    goods_id: goodsId,
+    quantity: 1,
+  });
+  expect(succeeded(answer)).toBe(true);
+}
+
+export async function addAddress(
+  request: APIRequestContext,
+  who: Member,
+  true_name: string,
+  address: string,
+) {
+  const answer = await shopCall(request, 'member_address', 'address_add', {
+    ...who,
+    true_name,
+    mob_phone: '13800000000',
+    area_info: '',
+    address,
+  });
+  expect(succeeded(answer)).toBe(true);
+}
+
+export interface OrderRow {
+  order_id: number;
+  order_state: string;
+  order_amount: string;
+  address: string;
+  goods: { goods_id: number; goods_num: number; goods_name: string }[];
+}
+
+export async function ordersOf(request: APIRequestContext, who: Member): Promise<OrderRow[]> {
+  const answer = await shopCall(request, 'member_order', 'order_list', {
+    ...who,
+    order_state: ' ',
+  });
+  return answer.list as OrderRow[];
+}
+
+/** Money as whole cents, from the server's "12.80". */
+export const cents = (price: string): number => Math.round(Number(price) * 100);
+export const yuan = (amount: number): string =>
+  `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`;
+
+const SHOTS = process.env.SHOPPING_SHOTS ?? '/tmp/shopping-shots';
+
+/** A screenshot named by page and window size, kept for a look after the run. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  // Taken once the page's fade or slide (at most 300 ms) is over.
+  await page.waitForTimeout(600);
+  const size = page.viewportSize();
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({
+    path: path.join(SHOTS, `${name}-${size?.width ?? 0}x${size?.height ?? 0}.png`),
+  });
+}

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { routeFor } from '../../components/routes';
+import { Toast } from '../../components/Toast';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { chooseAddressBuy1, deletee, getAddressList } from '../../operations/memberAddress';
+import { runAfterInteractions, type ScheduledTask } from '../../platform/afterInteractions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
+import { asAddress, type ShownAddress } from './shopping/address';
+import { AddressLines } from './shopping/AddressLines';
+import { rowsOf } from './shopping/lines';
+
+interface Props extends PageProps {
+  /** "show" picks the address for the checkout; anything else (the default) manages them. */
+  openType?: string;
+}
+
+/** The editor opened from this list. */
+const EDITOR_INDEX = 5;
+
+/**
+ * The member's delivery addresses. Managing: each row can be changed or deleted. Choosing (from
+ * the checkout): a tap on a row hands that address to the checkout and closes the list. Rows keep
+ * the places they had when the list came, so a deletion names the place the store empties too.
+ */
+export function AddressListPage({ navigator, openType }: Props) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const addressList = useAppSelector((state) => state.post.addressList);
+  const toast = useRef<ToastHandle>(null);
+  const choosing = openType === 'show';
+
+  const [list, setList] = useState<(ShownAddress | undefined)[]>([]);
+  // The list the store held before this opening asked is not this member's list of now.
+  const listAtOpening = useRef(addressList);
+  const tasks = useRef<ScheduledTask[]>([]);
+
+  const login = useRef({ member_id, token });
+  login.current = { member_id, token };
+  useEffect(() => {
+    const scheduled = tasks.current;
+    const opening = runAfterInteractions(() =>
+      dispatch(getAddressList(login.current.member_id, login.current.token)),
+    );
+    return () => {
+      opening.cancel();
+      scheduled.forEach((task) => task.cancel());
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (addressList === listAtOpening.current) return;
+    setList(rowsOf(addressList).map(asAddress));
+  }, [addressList]);
+
+  const edit = (address: ShownAddress) =>
+    navigator.push(
+      routeFor('AddressEditPage', '地址修改', EDITOR_INDEX, { editAddress: address.record }),
+    );
+
+  const remove = (address: ShownAddress, position: number) => {
+    const { member_id: id, token: key } = login.current;
+    tasks.current.push(
+      runAfterInteractions(() => dispatch(deletee(id, key, address.address_id, position, toast))),
+    );
+    setList((before) => before.map((row, place) => (place === position ? undefined : row)));
+  };
+
+  const choose = (address: ShownAddress) => {
+    if (!navigator.isTop()) return;
+    navigator.pop();
+    // Not one of the page's own tasks: it is meant to run after the page has gone.
+    runAfterInteractions(() => dispatch(chooseAddressBuy1(address.record)));
+  };
+
+  const add = () => navigator.push(routeFor('AddressEditPage', '新增地址', EDITOR_INDEX));
+
+  const renderRow = (address: ShownAddress | undefined, position: number) => {
+    if (address === undefined) return null;
+    const lines = (
+      <AddressLines
+        true_name={address.true_name}
+        mob_phone={address.mob_phone}
+        address={address.address}
+      />
+    );
+    if (choosing) {
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${address.true_name} ${address.address}`}
+          onPress={() => choose(address)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          {lines}
+        </Pressable>
+      );
+    }
+    return (
+      <View style={styles.row} accessibilityLabel={`${address.true_name} ${address.address}`}>
+        {lines}
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="修改"
+            onPress={() => edit(address)}
+            hitSlop={spacing.xs}
+          >
+            <Text style={styles.control}>修改</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="删除"
+            onPress={() => remove(address, position)}
+            hitSlop={spacing.xs}
+          >
+            <Text style={[styles.control, styles.delete]}>删除</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="AddressListPage">
+      <BackTitleBar navigator={navigator} />
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={(_row, position) => String(position)}
+        renderItem={({ item, index }) => renderRow(item, index)}
+        ListFooterComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="添加新地址"
+            onPress={add}
+            style={({ pressed }) => [styles.addButton, pressed && styles.addPressed]}
+          >
+            <Text style={styles.addText}>添加新地址</Text>
+          </Pressable>
+        }
+      />
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  list: {
+    flex: 1,
+  },
+  row: {
+    padding: spacing.sm,
+    marginTop: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  control: {
+    color: colors.link,
+    fontSize: fontSizes.small,
+  },
+  delete: {
+    color: colors.danger,
+  },
+  addButton: {
+    height: sizes.row,
+    margin: spacing.md,
+    borderRadius: sizes.row / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  addPressed: {
+    opacity: 0.8,
+  },
+  addText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.button,
+  },
+});

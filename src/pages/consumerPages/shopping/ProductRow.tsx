@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { config } from '../../../core/config';
+import { colors, fontSizes, spacing } from '../../../theme';
+import type { ProductLine } from './lines';
+
+/** The product picture of a cart or checkout row: 14 % of the screen high, 1.26 times as wide. */
+export const LINE_PICTURE_HEIGHT = config.size.height * 0.14;
+export const LINE_PICTURE_WIDTH = LINE_PICTURE_HEIGHT * 1.26;
+
+interface Props {
+  line: ProductLine;
+  /** Drawn before the picture (the cart's check mark). */
+  before?: ReactNode;
+  /** The quantity at the right: "x" and the count, with buttons on a direct purchase. */
+  quantity: ReactNode;
+}
+
+/** One product of the cart or of a checkout: picture, then name and price, the quantity last. */
+export function ProductRow({ line, before, quantity }: Props) {
+  return (
+    <View style={styles.row} accessibilityLabel={line.name}>
+      {before}
+      {line.image !== '' ? (
+        <Image
+          source={{ uri: `${config.domain}${line.image}` }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {line.name}
+        </Text>
+        <View style={styles.bottomLine}>
+          <Text style={styles.price} numberOfLines={1}>{`${line.price}元`}</Text>
+          <View style={styles.quantity}>{quantity}</View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.hairline,
+    backgroundColor: colors.surface,
+  },
+  picture: {
+    width: LINE_PICTURE_WIDTH,
+    height: LINE_PICTURE_HEIGHT,
+  },
+  texts: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'space-between',
+    marginLeft: spacing.sm,
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  bottomLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: {
+    flexShrink: 1,
+    color: colors.accent,
+    fontSize: fontSizes.body,
+  },
+  quantity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: spacing.xs,
+  },
+});

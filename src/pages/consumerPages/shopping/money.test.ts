@@ -1,0 +1,67 @@
+import { formatCents, formatPrice, toCents } from './money';
+import { chosenCents, itemText, type LineEntry } from './lines';
+
+describe('money in whole cents', () => {
+  it.each<[unknown, number]>([
+    ['12.80', 1280],
+    ['0.1', 10],
+    ['10', 1000],
+    ['0.285', 29],
+    ['1.005', 101],
+    [' 3.5 ', 350],
+    ['-2.05', -205],
+    [12.8, 1280],
+    ['', 0],
+    ['abc', 0],
+    ['1.2.3', 0],
+    [null, 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('reads %j as %i cents', (price, cents) => {
+    expect(toCents(price)).toBe(cents);
+  });
+
+  it.each<[number, string]>([
+    [3000, '30.00'],
+    [5, '0.05'],
+    [123456, '1234.56'],
+    [0, '0.00'],
+    [-5, '-0.05'],
+  ])('shows %i cents as %s', (cents, text) => {
+    expect(formatCents(cents)).toBe(text);
+  });
+
+  it('adds prices that a float sum would blur', () => {
+    // 0.1 + 0.2 in floats is 0.30000000000000004.
+    const entries: LineEntry[] = [
+      { id: '1', total: 1, choosed: true, price: '0.1' },
+      { id: '2', total: 1, choosed: true, price: '0.2' },
+      { id: '3', total: 3, choosed: true, price: '10.01' },
+      { id: '4', total: 9, choosed: false, price: '99.99' },
+    ];
+    expect(formatCents(chosenCents(entries))).toBe('30.33');
+    expect(formatPrice('30')).toBe('30.00');
+  });
+});
+
+describe('item text', () => {
+  const entry = (id: string, total: number, choosed: boolean): LineEntry => ({
+    id,
+    total,
+    choosed,
+    price: '1.00',
+  });
+
+  it.each<[string, LineEntry[], string]>([
+    ['both chosen', [entry('12', 1, true), entry('15', 3, true)], '12|1,15|3'],
+    [
+      'the first unchosen',
+      [entry('12', 1, false), entry('15', 3, true), entry('18', 2, true)],
+      '15|3,18|2',
+    ],
+    ['none chosen', [entry('12', 1, false)], ''],
+    ['no rows', [], ''],
+  ])('%s', (_title, entries, text) => {
+    expect(itemText(entries)).toBe(text);
+  });
+});
