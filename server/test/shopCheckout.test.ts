@@ -514,6 +514,14 @@ forEachDatabase('orders', (ctx) => {
         .select('order_id')
         .where('member_id', '=', body.member_id)
         .where('state', '=', state)
+        // One the answer shows in this state: not cancelled, and not unpaid past its time.
+        .where('cancel_time', 'is', null)
+        .where((eb) =>
+          eb.or([
+            eb('state', '!=', 'state_new'),
+            eb('add_time', '>', Math.floor(ctx.clock.now().getTime() / 1000) - 30 * 60),
+          ]),
+        )
         .executeTakeFirstOrThrow();
       const answer = await ctx.call('member_order', 'show_order', {
         ...body,
