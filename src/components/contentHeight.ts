@@ -4,7 +4,9 @@
  * The document switches to standards mode so that the measure follows the content (in quirks
  * mode the body is stretched to the frame, so a view could grow but never shrink), gets the
  * device's width as its viewport (otherwise phones lay it out 980 pixels wide and the height
- * would be in the wrong units), and never scrolls inside: the page around it does.
+ * would be in the wrong units), keeps pictures within that width (a wide one would widen the
+ * document past the view, where nothing scrolls to it), and never scrolls inside: the page
+ * around it does.
  */
 
 /** Where the measuring script posts its message. */
@@ -53,7 +55,7 @@ export function withHeightReporter(html: string, channel: HeightChannel): string
   return (
     '<!DOCTYPE html>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html { overflow: hidden; }</style>' +
+    '<style>html { overflow: hidden; } img { max-width: 100%; height: auto; }</style>' +
     `<script>${measuringScript(channel)}</script>` +
     html
   );

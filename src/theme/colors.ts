@@ -67,6 +67,15 @@ export const colors = {
   pickerScrim: 'rgba(0, 0, 0, 0.4)',
   /** A pressed field button's overlay (30 % black). */
   underlay: 'rgba(0, 0, 0, 0.3)',
+
+  /** The box of a picture from the server while it loads (or when there is none). */
+  pictureBox: '#F6F2F8',
+  /** Prices in the product lists and the product page. */
+  price: '#D9467A',
+  /** The "去看看" badge of a product row. */
+  badge: '#F2A7C3',
+  /** The floating like button over an article. */
+  likeButton: 'rgba(255, 255, 255, 0.92)',
 } as const;
 
 export type ColorName = keyof typeof colors;
