@@ -198,12 +198,11 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
   const lastLine = description.frameLocator('iframe').getByText('温馨提示：');
   await expect(lastLine).toBeAttached();
   await expect.poll(async () => (await description.boundingBox())?.height ?? 0).toBeGreaterThan(300);
-  await detail
-    .getByTestId('productDetail.scroller')
-    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const scroller = detail.getByTestId('productDetail.scroller');
   const viewport = page.viewportSize();
   await expect
     .poll(async () => {
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       const line = await lastLine.boundingBox();
       return line !== null && line.y > 0 && line.y + line.height < (viewport?.height ?? 0) - 44;
     })
