@@ -62,7 +62,12 @@ test('a visitor sees the home tab: the name, moving slides, categories and seven
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
   }
-  await home(page).getByTestId('homeList').evaluate((list) => list.scrollTo(0, 0));
+  // react-native-web's scroll views take their own scrollTo: the position is set directly.
+  await home(page)
+    .getByTestId('homeList')
+    .evaluate((list) => {
+      list.scrollTop = 0;
+    });
   // The slides move on by themselves, every 2.5 s.
   const first = await litSlide(page);
   expect(first).toBe(0);
@@ -197,12 +202,16 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
   const description = detail.getByTestId('productDetail.description');
   const lastLine = description.frameLocator('iframe').getByText('温馨提示：');
   await expect(lastLine).toBeAttached();
-  await expect.poll(async () => (await description.boundingBox())?.height ?? 0).toBeGreaterThan(300);
+  await expect
+    .poll(async () => (await description.boundingBox())?.height ?? 0)
+    .toBeGreaterThan(300);
   const scroller = detail.getByTestId('productDetail.scroller');
   const viewport = page.viewportSize();
   await expect
     .poll(async () => {
-      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
       const line = await lastLine.boundingBox();
       return line !== null && line.y > 0 && line.y + line.height < (viewport?.height ?? 0) - 44;
     })
