@@ -75,7 +75,7 @@ test('a visitor sees the home tab: the name, moving slides, categories and seven
   await expect.poll(() => litSlide(page), { timeout: 6000 }).toBe(2);
 });
 
-test('a product slide opens "Pelloran" with the product its slot names', async ({ page }) => {
+test('the slides open "Pelloran": the web site, and the product a slot names', async ({ page }) => {
   const slots = (await post(page.request, 'apppublic', 'ads', {
     member_id: 1,
     Token: '70493815262048371956',
@@ -84,6 +84,15 @@ test('a product slide opens "Pelloran" with the product its slot names', async (
   const detail = await post(page.request, 'goods', 'goods_detail', { goods_id: goodsId });
   const name = String(at(detail, 'data', 'goods_info', 'goods_name'));
   await openHome(page);
+  // Slide 0 is the shop's web site, shown in the article page.
+  await home(page).getByTestId('homeSlides.slide.0').click();
+  const site = topPage(page, 'ArticlePage');
+  await expect(titleOf(site, 'Pelloran')).toBeVisible();
+  await expect(site.locator('iframe')).toHaveAttribute('src', /\/wap\/$/);
+  await expect(
+    site.frameLocator('iframe').getByRole('heading', { name: 'Tavrelle' }),
+  ).toBeVisible();
+  await button(site, '返回').click();
   await expect.poll(() => litSlide(page), { timeout: 6000 }).toBe(1);
   await home(page).getByTestId('homeSlides.slide.1').click();
   const product = topPage(page, 'ProductDetailPage');
