@@ -70,6 +70,12 @@ describe('home tab', () => {
     expect(stack.top().component).toBe(h.app.pages[page as 'ArticlePage']);
   });
 
+  it('opens the web site from slide 0 even when its entry lacks the link', async () => {
+    const stack = await openHome(3, [{ pic: SLIDE }, ...ADVERTS.slice(1)]);
+    fireEvent.press(screen.getByTestId('homeSlides.slide.0'));
+    expect(stack.top()).toMatchObject({ name: 'Pelloran', passProps: { url: '' } });
+  });
+
   it.each([
     ['面部美容', 'CategoryProductPage', '面部美容', undefined],
     ['美体塑形', 'CategoryProductPage', '面部美容', undefined],

@@ -70,7 +70,8 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
     const entry = slides?.[index];
     if (!entry) return;
     if (index === 0) {
-      navigator.push(routeFor('ArticlePage', 'Pelloran', 2, { url: entry.url }));
+      // Slide 0 is always the web site: the article page only asks whether `url` is there.
+      navigator.push(routeFor('ArticlePage', 'Pelloran', 2, { url: entry.url ?? '' }));
     } else {
       navigator.push(routeFor('ProductDetailPage', 'Pelloran', 2, { goods_id: entry.url }));
     }
