@@ -88,6 +88,8 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
           loop
           showDots
           onPressSlide={pressSlide}
+          // A first slot left empty still counts as a slide: it shows an empty box, not a
+          // picture the server does not have.
           renderSlide={(index) => (
             <RemotePicture
               testID={`homeSlides.picture.${index}`}
