@@ -87,3 +87,18 @@ test('the measured height follows short content below the frame, not the frame',
   expect(height).toBeGreaterThan(20);
   expect(height).toBeLessThan(150);
 });
+
+test('a picture wider than the frame is shown within its width, and measured so', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const wide =
+    "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='1200' height='600'/%3E";
+  await openFrame(
+    page,
+    `<body style="margin: 0"><img src="${wide}" width="1200" height="600"></body>`,
+  );
+  // 1200 × 600 in a frame 300 wide: 150 high (and a few pixels of the line it sits on).
+  await expect.poll(async () => (await frameReport(page)).heights.at(-1) ?? 0).toBeGreaterThan(140);
+  expect((await frameReport(page)).heights.at(-1)).toBeLessThan(170);
+});

@@ -1,4 +1,4 @@
-// npm run bench: both benchmarks, one after the other, then their ratios side by side. Nothing
+// npm run bench: the benchmarks, one after the other, then their ratios side by side. Nothing
 // here is a test; the figures depend on the machine and are printed, not judged.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -16,9 +16,11 @@ async function readResult(name) {
 
 const bundleCode = await run(process.execPath, ['scripts/bench-bundle.mjs']);
 const serverCode = await run(localBin('tsx'), ['scripts/bench-server.ts']);
+const catalogueCode = await run(process.execPath, ['scripts/bench-catalogue.mjs']);
 
 const bundle = bundleCode === 0 ? await readResult('bundle.json') : null;
 const server = serverCode === 0 ? await readResult('server.json') : null;
+const catalogue = catalogueCode === 0 ? await readResult('catalogue.json') : null;
 console.log('\n==> ratios');
 if (bundle) {
   console.log(`${'web JavaScript vs a blank Expo app:'.padEnd(44)}${bundle.ratio.toFixed(2)}`);
@@ -37,4 +39,15 @@ if (server) {
 } else {
   console.log(`server benchmark failed (exit ${serverCode})`);
 }
-process.exit(bundleCode || serverCode);
+if (catalogue) {
+  const many = catalogue.sizes['1000'];
+  console.log(
+    `${'products tab mount, 1000 vs 10 products:'.padEnd(44)}${catalogue.mountRatio.toFixed(2)}`,
+  );
+  console.log(
+    `${'rows in the document with 1000 products:'.padEnd(44)}${many.gridCells} grid cells, ${many.categoryRows} category rows`,
+  );
+} else {
+  console.log(`catalogue benchmark failed (exit ${catalogueCode})`);
+}
+process.exit(bundleCode || serverCode || catalogueCode);

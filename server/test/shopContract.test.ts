@@ -70,22 +70,24 @@ forEachDatabase('goods', (ctx) => {
   });
 
   it('answers one product in goods_info and goods_body, ignoring the member fields sent', async () => {
+    // A description without pictures comes back exactly as stored.
+    const id = await addGoods(ctx, { name: '试用装', cents: 12805, storage: 3 });
     const goods = await ctx.db
       .selectFrom('goods')
       .selectAll()
-      .where('goods_id', '=', 1)
+      .where('goods_id', '=', id)
       .executeTakeFirstOrThrow();
     const answer = await ctx.call('goods', 'goods_detail', {
       v: 1.01,
       client: 'android',
-      goods_id: '1',
+      goods_id: String(id),
       web_id: 9,
       member_id: 1,
       token: 'whatever',
     });
     assert.ok(succeeded(answer));
     assert.deepEqual(at(answer, 'data', 'goods_info'), {
-      goods_id: 1,
+      goods_id: id,
       goods_name: goods.goods_name,
       goods_price: (goods.price_cents / 100).toFixed(2),
       goods_storage: goods.goods_storage,

@@ -176,6 +176,7 @@ export function Carousel({
               key={index}
               testID={`${testID}.dot.${index}`}
               accessibilityState={{ selected: index === current }}
+              aria-selected={index === current}
               style={[styles.dot, index === current ? styles.dotActive : undefined]}
             />
           ))}

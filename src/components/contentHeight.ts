@@ -4,7 +4,9 @@
  * The document switches to standards mode so that the measure follows the content (in quirks
  * mode the body is stretched to the frame, so a view could grow but never shrink), gets the
  * device's width as its viewport (otherwise phones lay it out 980 pixels wide and the height
- * would be in the wrong units), and never scrolls inside: the page around it does.
+ * would be in the wrong units), is laid out as readableDocument.ts says (pictures within that
+ * width: a wide one would widen the document past the view, where nothing scrolls to it), and
+ * never scrolls inside: the page around it does.
  */
 
 /** Where the measuring script posts its message. */
@@ -13,6 +15,8 @@ export type HeightChannel =
   | 'native'
   /** The parent window, from a sandboxed frame in the browser. */
   | 'parent';
+
+import { READABLE_STYLE } from './readableDocument';
 
 const MESSAGE_TYPE = 'contentHeight';
 
@@ -53,7 +57,7 @@ export function withHeightReporter(html: string, channel: HeightChannel): string
   return (
     '<!DOCTYPE html>' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    '<style>html { overflow: hidden; }</style>' +
+    `<style>html { overflow: hidden; } ${READABLE_STYLE}</style>` +
     `<script>${measuringScript(channel)}</script>` +
     html
   );

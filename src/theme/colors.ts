@@ -77,6 +77,14 @@ export const colors = {
   stateCancelled: '#9A9A9A',
   /** Money amounts on the staff desk. */
   amount: '#D9534F',
+  /** The box of a picture from the server while it loads (or when there is none). */
+  pictureBox: '#F6F2F8',
+  /** Prices in the product lists and the product page. */
+  price: '#D9467A',
+  /** The "去看看" badge of a product row. */
+  badge: '#F2A7C3',
+  /** The floating like button over an article. */
+  likeButton: 'rgba(255, 255, 255, 0.92)',
 } as const;
 
 export type ColorName = keyof typeof colors;

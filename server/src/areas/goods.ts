@@ -6,7 +6,7 @@ import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
 import { formatMoney } from '../db/money.ts';
 import { cachedList } from '../shop/listCache.ts';
-import { goodsImageUrl } from '../shop/pictures.ts';
+import { goodsImageUrl, withPictureAddresses } from '../shop/pictures.ts';
 
 // The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
 // matters for a product's public record, so both pass through unread.
@@ -56,7 +56,7 @@ export const requests: RequestDef[] = [
     op: 'goods_detail',
     access: 'anyone',
     body: detailBody,
-    async handler({ body, db }) {
+    async handler({ body, db, origin }) {
       const row = await db
         .selectFrom('goods')
         .selectAll()
@@ -73,7 +73,7 @@ export const requests: RequestDef[] = [
             goods_salenum: row.goods_salenum,
           },
           goods_body: {
-            goods_body: row.goods_body,
+            goods_body: withPictureAddresses(row.goods_body, origin),
             store_id: row.store_id,
             goods_image: row.goods_image,
             goods_jingle: row.goods_jingle,

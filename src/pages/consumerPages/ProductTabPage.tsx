@@ -1,14 +1,84 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import { TitleBar } from '../../components/TitleBar';
-import type { PageProps } from '../../core/contracts';
-import { colors } from '../../theme';
+import { Toast } from '../../components/Toast';
+import { config } from '../../core/config';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { getProductList } from '../../operations/goods';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors, fontSizes } from '../../theme';
+import { asRecords } from './catalogue/records';
+import { ProductList } from './productTab/ProductList';
 
-/** The product catalogue tab; for now a titled, empty page. */
-export function ProductTabPage(_props: PageProps) {
+interface ProductTab {
+  key: string;
+  title: string;
+  /** The grid's `listType`; every kind shows the same products. */
+  listType: number;
+}
+
+const TABS: ProductTab[] = [
+  { key: 'all', title: '所有商品', listType: 0 },
+  { key: 'services', title: '美容项目', listType: 1 },
+  { key: 'goods', title: '美容产品', listType: 2 },
+];
+
+const INITIAL_LAYOUT = { width: config.size.width, height: 0 };
+
+function renderTabBar(props: TabBarProps<ProductTab>) {
+  return (
+    <TabBar
+      {...props}
+      activeColor={colors.accent}
+      inactiveColor={colors.text}
+      indicatorStyle={styles.indicator}
+      style={styles.tabBar}
+      options={Object.fromEntries(
+        TABS.map((tab) => [
+          tab.key,
+          { labelStyle: styles.label, testID: `productTabs.${tab.key}` },
+        ]),
+      )}
+    />
+  );
+}
+
+/**
+ * The "产品" tab: three swipeable tabs over the same product grid (the shop sends one list and
+ * no kinds). It asks for the products at once with its toast, so an empty shop says so here.
+ */
+export function ProductTabPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const toast = useRef<ToastHandle>(null);
+  const productList = useAppSelector((state) => state.post.productList);
+  const products = useMemo(() => asRecords(productList), [productList]);
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    dispatch(getProductList(toast));
+  }, [dispatch]);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: ProductTab }) => (
+      <ProductList dataSource={products} listType={route.listType} navigator={navigator} />
+    ),
+    [products, navigator],
+  );
+
   return (
     <View style={styles.page} testID="ProductTabPage">
       <TitleBar title="产品" />
-      <View style={styles.body} />
+      <TabView
+        style={styles.tabs}
+        navigationState={{ index, routes: TABS }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={INITIAL_LAYOUT}
+        lazy
+      />
+      <Toast ref={toast} position="center" />
     </View>
   );
 }
@@ -18,8 +88,20 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surface,
   },
-  body: {
+  tabs: {
     flex: 1,
-    backgroundColor: colors.background,
+  },
+  tabBar: {
+    backgroundColor: colors.surface,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  indicator: {
+    backgroundColor: colors.accent,
+  },
+  label: {
+    fontSize: fontSizes.body,
   },
 });

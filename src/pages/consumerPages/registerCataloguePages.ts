@@ -1,2 +1,16 @@
-// The home, article and product pages that other parts open by name register here.
-export {};
+import { registerPage } from '../../components/routes';
+import { ArticleListPage } from './ArticleListPage';
+import { ArticlePage } from './ArticlePage';
+import { CategoryProductPage } from './CategoryProductPage';
+import { HomeTabPage } from './HomeTabPage';
+import { ProductDetailPage } from './ProductDetailPage';
+import { ProductTabPage } from './ProductTabPage';
+
+// The home, article and product pages, opened by name from the home header's slides and
+// category buttons and from other areas.
+registerPage('HomeTabPage', HomeTabPage);
+registerPage('ArticleListPage', ArticleListPage);
+registerPage('ArticlePage', ArticlePage);
+registerPage('ProductTabPage', ProductTabPage);
+registerPage('CategoryProductPage', CategoryProductPage);
+registerPage('ProductDetailPage', ProductDetailPage);

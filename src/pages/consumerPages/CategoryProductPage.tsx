@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import type { PageProps } from '../../core/contracts';
+import { getProductList } from '../../operations/goods';
+import { runAfterInteractions } from '../../platform/afterInteractions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors } from '../../theme';
+import { asRecords, textOf, type AnswerRecord } from './catalogue/records';
+import { HomeProductRow, PRODUCT_ROW_HEIGHT } from './homeTab/HomeProductRow';
+
+const keyOf = (product: AnswerRecord, index: number): string =>
+  `${textOf(product.goods_id)}-${index}`;
+
+const rowLayout = (_data: unknown, index: number) => ({
+  length: PRODUCT_ROW_HEIGHT,
+  offset: PRODUCT_ROW_HEIGHT * index,
+  index,
+});
+
+/**
+ * Every product of the shop as rows, titled by the route ("面部美容" from both beauty buttons of
+ * the home header: the catalogue has no categories of its own).
+ */
+export function CategoryProductPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const productList = useAppSelector((state) => state.post.productList);
+  const products = useMemo(() => asRecords(productList), [productList]);
+
+  useEffect(() => {
+    const task = runAfterInteractions(() => dispatch(getProductList()));
+    return () => task.cancel();
+  }, [dispatch]);
+
+  const renderRow: ListRenderItem<AnswerRecord> = useCallback(
+    ({ item }) => <HomeProductRow product={item} navigator={navigator} />,
+    [navigator],
+  );
+
+  return (
+    <View style={styles.page} testID="CategoryProductPage">
+      <BackTitleBar navigator={navigator} />
+      <FlatList
+        testID="categoryList"
+        style={styles.list}
+        data={products}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        initialNumToRender={6}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+});

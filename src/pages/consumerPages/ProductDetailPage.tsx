@@ -1,0 +1,182 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AutoHeightWebView } from '../../components/AutoHeightWebView';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { requireCustomer, requireLogin } from '../../components/prompts';
+import { RemotePicture } from '../../components/RemotePicture';
+import { routeFor } from '../../components/routes';
+import { Toast } from '../../components/Toast';
+import { config } from '../../core/config';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { getProductDetail } from '../../operations/goods';
+import { addProductInCart } from '../../operations/memberCart';
+import { runAfterInteractions } from '../../platform/afterInteractions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { colors, fontSizes, fontWeights, spacing } from '../../theme';
+import { productDetail } from './catalogue/productDetail';
+
+const { width: WIDTH } = config.size;
+const PICTURE_HEIGHT = WIDTH / 2;
+const BUTTON_HEIGHT = 44;
+const DESCRIPTION_MIN_HEIGHT = 300;
+
+export interface ProductDetailPageProps extends PageProps {
+  /** The product the page is for; its buttons act on it whatever record is shown. */
+  goods_id?: unknown;
+}
+
+/**
+ * One product: picture, name, selling line, price, stock and sales, then its description, which
+ * grows with its content inside the page's scrolling area. Below, "立即下单" (customers only) and
+ * "加入购物车" (any member).
+ */
+export function ProductDetailPage({ navigator, goods_id }: ProductDetailPageProps) {
+  const dispatch = useAppDispatch();
+  const toast = useRef<ToastHandle>(null);
+  const currentGoodsInfo = useAppSelector((state) => state.post.currentGoodsInfo);
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const userInfo = useAppSelector((state) => state.post.userInfo);
+  const shown = productDetail(currentGoodsInfo, config.domain);
+
+  // Asked once the page has slid in, with the token the store holds then.
+  const tokenNow = useRef(token);
+  tokenNow.current = token;
+  useEffect(() => {
+    const task = runAfterInteractions(() => dispatch(getProductDetail(goods_id, tokenNow.current)));
+    return () => task.cancel();
+  }, [dispatch, goods_id]);
+
+  const buyNow = () => {
+    if (!requireCustomer(member_id, userInfo, navigator)) return;
+    navigator.push(routeFor('CheckoutPage', '立即下单', 4, { cart_id: `${String(goods_id)}|1` }));
+  };
+  const addToCart = () => {
+    if (!requireLogin(member_id, navigator)) return;
+    dispatch(addProductInCart(member_id, token, goods_id, toast));
+  };
+
+  return (
+    <View style={styles.page} testID="ProductDetailPage">
+      <BackTitleBar navigator={navigator} />
+      <ScrollView style={styles.scroller} testID="productDetail.scroller">
+        <RemotePicture
+          uri={shown.picture}
+          lazy={false}
+          accessibilityLabel={shown.name}
+          style={styles.picture}
+          testID="productDetail.picture"
+        />
+        <View style={styles.facts}>
+          <Text style={styles.name}>{shown.name}</Text>
+          <Text style={styles.jingle}>{shown.jingle}</Text>
+          <Text style={styles.price}>{`现价:${shown.price} 元`}</Text>
+          <View style={styles.stockLine}>
+            <Text style={styles.muted}>{`库存: ${shown.storage}`}</Text>
+            <Text style={styles.muted}>{`${shown.salenum} 已售`}</Text>
+          </View>
+        </View>
+        <Text style={styles.heading}>商品详情</Text>
+        <AutoHeightWebView
+          testID="productDetail.description"
+          accessibilityLabel="商品详情"
+          html={`<body>${shown.body}</body>`}
+          minHeight={DESCRIPTION_MIN_HEIGHT}
+        />
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="立即下单"
+          onPress={buyNow}
+          style={({ pressed }) => [styles.button, styles.buyNow, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>立即下单</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="加入购物车"
+          onPress={addToCart}
+          style={({ pressed }) => [styles.button, styles.addToCart, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>加入购物车</Text>
+        </Pressable>
+      </View>
+      <Toast ref={toast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  scroller: {
+    flex: 1,
+  },
+  picture: {
+    width: WIDTH,
+    height: PICTURE_HEIGHT,
+  },
+  facts: {
+    padding: spacing.sm,
+    borderBottomWidth: spacing.sm,
+    borderBottomColor: colors.background,
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+  },
+  jingle: {
+    marginTop: spacing.xs,
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  price: {
+    marginTop: spacing.sm,
+    color: colors.price,
+    fontSize: fontSizes.title,
+  },
+  stockLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+  },
+  muted: {
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  heading: {
+    paddingVertical: spacing.sm,
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.body,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  buttons: {
+    flexDirection: 'row',
+    height: BUTTON_HEIGHT,
+  },
+  button: {
+    width: WIDTH / 2,
+    height: BUTTON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyNow: {
+    backgroundColor: colors.price,
+  },
+  addToCart: {
+    backgroundColor: colors.accent,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  buttonText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.button,
+  },
+});
