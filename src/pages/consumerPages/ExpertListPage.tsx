@@ -60,24 +60,28 @@ export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
         renderItem={({ item }) => {
           const name = textOf(item.member_truename);
           return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              onPress={() => openDetail(item.member_id)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Image
-                testID="expert.avatar"
-                source={{ uri: `${config.domain}/${textOf(item.member_avatar)}` }}
-                style={styles.avatar}
-              />
-              <View style={styles.column}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {name}
-                </Text>
-                <Text style={styles.post}>高级美容师</Text>
-                {renderStar(5)}
-              </View>
+            <View style={styles.row}>
+              {/* Two pressables side by side rather than one inside the other, so a screen
+                  reader reaches "预约" as well as the row. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => openDetail(item.member_id)}
+                style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+              >
+                <Image
+                  testID="expert.avatar"
+                  source={{ uri: `${config.domain}/${textOf(item.member_avatar)}` }}
+                  style={styles.avatar}
+                />
+                <View style={styles.column}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {name}
+                  </Text>
+                  <Text style={styles.post}>高级美容师</Text>
+                  {renderStar(5)}
+                </View>
+              </Pressable>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`预约${name}`}
@@ -86,7 +90,7 @@ export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
               >
                 <Text style={styles.bookText}>预约</Text>
               </Pressable>
-            </Pressable>
+            </View>
           );
         }}
       />
@@ -106,10 +110,13 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
     width: WIDTH,
     marginBottom: spacing.hairline,
     backgroundColor: colors.surface,
+  },
+  rowMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   pressed: {
     backgroundColor: colors.pressed,
