@@ -3,7 +3,11 @@ import { detailAvatar, recordsOf, specialText } from './expertRecords';
 
 describe('specialText', () => {
   it.each<[string, unknown, string]>([
-    ['a list of four', ['精油芳疗', '身体护理', '肩颈护理', '淋巴排毒'], '精油芳疗 身体护理 肩颈护理'],
+    [
+      'a list of four',
+      ['精油芳疗', '身体护理', '肩颈护理', '淋巴排毒'],
+      '精油芳疗 身体护理 肩颈护理',
+    ],
     ['a list of two', ['敏感肌修护', '美白淡斑'], '敏感肌修护 美白淡斑'],
     ['an empty list', [], ''],
     ['one text with separators', '面部护理,皮肤管理，抗衰紧致、补水', '面部护理 皮肤管理 抗衰紧致'],

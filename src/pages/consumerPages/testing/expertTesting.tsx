@@ -79,11 +79,7 @@ export function logIn(stack: RenderedStack, h: ExpertHarness, who: Who): void {
 }
 
 /** Renders the stack, logs in as asked and opens one page on it. */
-export async function openPage(
-  h: ExpertHarness,
-  who: Who,
-  route: Route,
-): Promise<RenderedStack> {
+export async function openPage(h: ExpertHarness, who: Who, route: Route): Promise<RenderedStack> {
   const stack = renderStack(h.app);
   logIn(stack, h, who);
   await stack.open(route);
