@@ -218,10 +218,10 @@ export const people = {
   expert06: {
     bg: p.blush,
     skin: skins.tan,
-    hair: 'short',
+    hair: 'wavy',
     hairColor: '#2F2529',
     cloth: p.plum,
-    beard: true,
+    earrings: true,
   },
   staff01: {
     bg: p.blushPale,

@@ -152,7 +152,8 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
     const booking = () => ({
       name: '王女士',
       phone: '13812345678',
-      appoint_time: '1773122400',
+      // Further ahead than any demo visit, so the booking comes first in the list.
+      appoint_time: '1893456000',
       item: 1,
       worker_member_id: experts[1].member_id,
       brief: '第一次到店',
@@ -185,7 +186,7 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
           name: '王女士',
           phone: '13812345678',
           worker_member_truename: '赵雅琴',
-          appoint_time: 1773122400,
+          appoint_time: 1893456000,
           brief: '第一次到店',
         },
       );
@@ -205,6 +206,9 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
       ['a ten-digit phone', { phone: '1381234567' }, '请输入正确的手机号'],
       ['a phone with a letter', { phone: '1381234567a' }, '请输入正确的手机号'],
       ['an empty name', { name: '' }, '请输入预约人姓名'],
+      ['a name of 51 characters', { name: '王'.repeat(51) }, '姓名不能超过50个字'],
+      ['a twelve-digit phone', { phone: '138123456789' }, '请输入正确的手机号'],
+      ['a remark of 501 characters', { brief: '好'.repeat(501) }, '备注不能超过500个字'],
       ['a name of blanks', { name: '   ' }, '请输入预约人姓名'],
       ['a time that is not whole seconds', { appoint_time: '1773122400.5' }, '预约时间格式错误'],
       ['a time that is not a number', { appoint_time: 'tomorrow' }, '预约时间格式错误'],
@@ -245,22 +249,53 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
       assert.equal(at(answer, 'status', 'succeed'), '0');
     });
 
-    it('lists only the caller’s own appointments, newest booking first', async () => {
+    it('accepts a name of 50 characters and a remark of 500', async () => {
+      const answer = await ctx.call(
+        'member_appoint',
+        'appoint_add',
+        as(customerB, { ...booking(), name: '王'.repeat(50), brief: '好'.repeat(500) }),
+      );
+      assert.equal(at(answer, 'status', 'succeed'), '1');
+    });
+
+    it('lists only the caller’s own appointments', async () => {
       const rowsA = list(
         await ctx.call('member_appoint', 'appoint_list', as(customerA, { curpage: 1, page: 10 })),
         'list',
       );
       const stored = await ctx.db
         .selectFrom('appointments')
-        .select(['appoint_id', 'create_at'])
+        .select('appoint_id')
         .where('member_id', '=', customerA.member_id)
-        .orderBy('create_at', 'desc')
         .execute();
       assert.deepEqual(
-        rowsA.map((row) => row.appoint_id),
-        stored.map((row) => row.appoint_id),
+        rowsA.map((row) => row.appoint_id).sort(),
+        stored.map((row) => row.appoint_id).sort(),
       );
       assert.ok(rowsA.every((row) => row.name !== '王女士' || row.phone !== '13812345678'));
+    });
+
+    it('lists the visit furthest ahead first, whenever it was booked', async () => {
+      const book = async (appoint_time: string) => {
+        ctx.clock.advance(60);
+        const answer = await ctx.call(
+          'member_appoint',
+          'appoint_add',
+          as(customerB, { ...booking(), appoint_time, brief: `visit ${appoint_time}` }),
+        );
+        assert.equal(at(answer, 'status', 'succeed'), '1');
+      };
+      // Booked first, visited last.
+      await book('1900086400');
+      await book('1900000000');
+      const rows = list(
+        await ctx.call('member_appoint', 'appoint_list', as(customerB, { curpage: 1, page: 2 })),
+        'list',
+      );
+      assert.deepEqual(
+        rows.map((row) => row.appoint_time),
+        [1900086400, 1900000000],
+      );
     });
 
     it('turns away a visitor and a token that belongs to another member', async () => {

@@ -15,11 +15,13 @@ const addBody = z
     appoint_time: z.unknown().optional(),
     item: z.union([z.number(), z.string()]).optional(),
     worker_member_id: idField,
-    brief: z.string().max(500).optional(),
+    brief: z.string().optional(),
   })
   .passthrough();
 
-const nameField = requiredText(50);
+const MAX_NAME = 50;
+const MAX_BRIEF = 500;
+const nameField = requiredText(MAX_NAME);
 // The booking page sends the visit time as ten digits of text; a number is accepted as well.
 const secondsField = z.union([
   z.number().int().nonnegative().max(9_999_999_999),
@@ -50,9 +52,13 @@ export const requests: RequestDef[] = [
     body: addBody,
     async handler({ body, db, member, now, config }) {
       const name = nameField.safeParse(body.name);
-      if (!name.success) return refuse('请输入预约人姓名');
+      if (!name.success) {
+        const typed = typeof body.name === 'string' ? body.name.trim() : '';
+        return refuse(typed.length > MAX_NAME ? `姓名不能超过${MAX_NAME}个字` : '请输入预约人姓名');
+      }
       const phone = mobileField.safeParse(body.phone);
       if (!phone.success) return refuse('请输入正确的手机号');
+      if ((body.brief ?? '').length > MAX_BRIEF) return refuse(`备注不能超过${MAX_BRIEF}个字`);
       const appointTime = secondsField.safeParse(body.appoint_time);
       if (!appointTime.success) return refuse('预约时间格式错误');
       // PostgreSQL cannot store a NUL character in text; refuse it on both databases alike.
@@ -109,7 +115,8 @@ export const requests: RequestDef[] = [
               'appointments.worker_member_id',
               'appointments.state',
             ])
-            .orderBy('appointments.create_at', 'desc')
+            // The visit furthest ahead first: what is coming matters more than when it was booked.
+            .orderBy('appointments.appoint_time', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
       );
       return {

@@ -1,14 +1,100 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { requireCustomer } from '../../components/prompts';
+import { routeFor } from '../../components/routes';
 import { TitleBar } from '../../components/TitleBar';
-import type { PageProps } from '../../core/contracts';
-import { colors } from '../../theme';
+import { Toast } from '../../components/Toast';
+import { config } from '../../core/config';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { getZhuanjiaList } from '../../operations/workers';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { recordsOf, textOf } from './experts/expertRecords';
+import { renderStar } from './experts/renderStar';
+import { useAfterInteractions, useOpeningRequest } from './experts/useOpeningRequest';
+import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 
-/** The experts tab; for now a titled, empty page. */
-export function ExpertListPage(_props: PageProps) {
+const { width: WIDTH, height: HEIGHT } = config.size;
+const AVATAR_SIZE = WIDTH / 5 - 20;
+const BUTTON_WIDTH = (WIDTH * 2) / 15;
+const BUTTON_HEIGHT = HEIGHT / 7;
+
+export interface ExpertListPageProps extends PageProps {
+  /** Opened as a page of its own (from the home page): the title bar gets the back arrow. */
+  canGoBack?: boolean;
+}
+
+/**
+ * The salon's experts with their stars and a booking button: the "专家" tab, and the page the
+ * home page opens. It asks for the first ten experts once per creation.
+ */
+export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const userInfo = useAppSelector((state) => state.post.userInfo);
+  const zhuanjiaList = useAppSelector((state) => state.post.zhuanjiaList);
+  const toast = useRef<ToastHandle>(null);
+  const later = useAfterInteractions();
+
+  useOpeningRequest(() => dispatch(getZhuanjiaList(member_id, token, toast)));
+
+  const openDetail = (expertId: unknown) =>
+    later(() => navigator.push(routeFor('ZhuanjiaDetail', '专家信息', 2, { worker_id: expertId })));
+
+  const book = (expertId: unknown) => {
+    if (!requireCustomer(member_id, userInfo, navigator)) return;
+    navigator.push(routeFor('AppointPage', '预约专家', 2, { worker_member_id: expertId }));
+  };
+
+  const experts = recordsOf(zhuanjiaList);
+
   return (
     <View style={styles.page} testID="ExpertListPage">
-      <TitleBar title="专家" />
-      <View style={styles.body} />
+      {canGoBack ? <BackTitleBar navigator={navigator} title="专家" /> : <TitleBar title="专家" />}
+      <FlatList
+        style={styles.list}
+        data={experts}
+        keyExtractor={(expert, index) => `${textOf(expert.member_id)}-${index}`}
+        showsVerticalScrollIndicator={false}
+        renderItem={({ item }) => {
+          const name = textOf(item.member_truename);
+          return (
+            <View style={styles.row}>
+              {/* Two pressables side by side rather than one inside the other, so a screen
+                  reader reaches "预约" as well as the row. */}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => openDetail(item.member_id)}
+                style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
+              >
+                <Image
+                  testID="expert.avatar"
+                  source={{ uri: `${config.domain}/${textOf(item.member_avatar)}` }}
+                  style={styles.avatar}
+                />
+                <View style={styles.column}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {name}
+                  </Text>
+                  <Text style={styles.post}>高级美容师</Text>
+                  {renderStar(5)}
+                </View>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`预约${name}`}
+                onPress={() => book(item.member_id)}
+                style={({ pressed }) => [styles.bookButton, pressed && styles.bookPressed]}
+              >
+                <Text style={styles.bookText}>预约</Text>
+              </Pressable>
+            </View>
+          );
+        }}
+      />
+      <Toast ref={toast} position="center" />
     </View>
   );
 }
@@ -18,8 +104,56 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.surface,
   },
-  body: {
+  list: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  row: {
+    flexDirection: 'row',
+    width: WIDTH,
+    marginBottom: spacing.hairline,
+    backgroundColor: colors.surface,
+  },
+  rowMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: {
+    backgroundColor: colors.pressed,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    marginHorizontal: spacing.sm,
+    backgroundColor: colors.background,
+  },
+  column: {
+    width: (WIDTH * 2) / 3,
+    paddingRight: spacing.sm,
+  },
+  name: {
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
+  },
+  post: {
+    marginVertical: spacing.xs,
+    fontSize: fontSizes.caption,
+    color: colors.textMuted,
+  },
+  bookButton: {
+    width: BUTTON_WIDTH,
+    height: BUTTON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.booking,
+  },
+  bookPressed: {
+    opacity: 0.7,
+  },
+  bookText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.body,
   },
 });

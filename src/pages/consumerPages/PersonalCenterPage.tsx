@@ -30,14 +30,14 @@ const OPENED_INDEX = 3;
 
 /**
  * The route a row or shortcut opens. The settings page belongs to this area; the other pages are
- * built elsewhere and register under their route names (or under the page key a row names), a
- * titled placeholder standing in until they do.
+ * built elsewhere and register under the row's page key (or its route name), a titled placeholder
+ * standing in until they do.
  */
-function routeOf(routeName: string, page = routeName): Route {
+function routeOf({ routeName, page }: MenuRow): Route {
   if (routeName === '设置') {
     return { name: routeName, component: SettingsPage, index: OPENED_INDEX };
   }
-  return routeFor(page, routeName, OPENED_INDEX);
+  return routeFor(page ?? routeName, routeName, OPENED_INDEX);
 }
 
 /**
@@ -64,11 +64,11 @@ export function PersonalCenterPage({ navigator }: PageProps) {
   const header = headerForm(detail, config.domain);
   const menu = prepareDatasource(isStaffDetail(detail));
 
-  const navipush = (routeName: string, page?: string) => {
+  const navipush = (row: MenuRow) => {
     if (!requireLogin(member_id, navigator)) return;
-    navigator.push(routeOf(routeName, page));
+    navigator.push(routeOf(row));
   };
-  const selectedRow = (row: MenuRow) => navipush(row.routeName, row.page);
+  const selectedRow = (row: MenuRow) => navipush(row);
   const pressAvatar = () => {
     if (header.avatarOpensLogin) navigator.push(routeFor('LoginPage', 'LoginPage', 1));
   };
@@ -102,7 +102,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
             key={shortcut.text}
             accessibilityRole="button"
             accessibilityLabel={shortcut.text}
-            onPress={() => navipush(shortcut.routeName)}
+            onPress={() => navipush(shortcut)}
             style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
           >
             <Image source={shortcut.icon} style={styles.shortcutIcon} />

@@ -1,2 +1,18 @@
-// The expert, booking, appointment, question, message and top-up pages that other parts open by name register here.
-export {};
+import { registerPage } from '../../components/routes';
+import { AppointListPage } from './AppointListPage';
+import { AppointPage } from './AppointPage';
+import { ExpertListPage } from './ExpertListPage';
+import { MessageListPage } from './MessageListPage';
+import { QuestionPage } from './QuestionPage';
+import { TopUpPage } from './TopUpPage';
+import { ZhuanjiaDetail } from './ZhuanjiaDetail';
+
+// The expert, booking, appointment, question, message and top-up pages, which the home page,
+// the personal centre and these pages themselves open by name.
+registerPage('ExpertListPage', ExpertListPage);
+registerPage('ZhuanjiaDetail', ZhuanjiaDetail);
+registerPage('AppointPage', AppointPage);
+registerPage('AppointListPage', AppointListPage);
+registerPage('QuestionPage', QuestionPage);
+registerPage('MessageListPage', MessageListPage);
+registerPage('TopUpPage', TopUpPage);

@@ -15,14 +15,14 @@ export type Menu = readonly (readonly MenuRow[])[];
 
 /** The shortcut bar above the menu. */
 export const SHORTCUTS: readonly MenuRow[] = [
-  { text: '消息', icon: centrePictures.message, routeName: '消息' },
-  { text: '充值', icon: centrePictures.chongzhi, routeName: '充值' },
+  { text: '消息', icon: centrePictures.message, routeName: '消息', page: 'MessageListPage' },
+  { text: '充值', icon: centrePictures.chongzhi, routeName: '充值', page: 'TopUpPage' },
   { text: '购物车', icon: centrePictures.shopCar, routeName: '购物车' },
 ];
 
 const ORDERS: MenuRow = { text: '我的订单', icon: centrePictures.myBill, routeName: '我的订单' };
 const MEMBER_ROWS: readonly MenuRow[] = [
-  { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表' },
+  { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表', page: 'AppointListPage' },
   { text: '收货地址', icon: centrePictures.address, routeName: '地址管理' },
   { text: '设置', icon: centrePictures.settings, routeName: '设置' },
 ];

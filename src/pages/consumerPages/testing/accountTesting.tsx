@@ -28,7 +28,7 @@ export interface AccountHarness {
 }
 
 /** Loads the account pages and what the tests render them with. */
-function loadAccountApp(): AccountApp {
+export function loadAccountApp(): AccountApp {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
   require('../registerAccountPages');
   return {

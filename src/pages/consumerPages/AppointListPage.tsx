@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { Toast } from '../../components/Toast';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { getLoacalTime } from '../../core/time';
+import { yuyueList } from '../../operations/memberAppoint';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { recordsOf, textOf } from './experts/expertRecords';
+import { useOpeningRequest } from './experts/useOpeningRequest';
+import { colors, fontSizes, spacing } from '../../theme';
+
+/** The visit time as a local date and time; nothing for a row without one. */
+function visitText(appoint_time: unknown): string {
+  const seconds = textOf(appoint_time);
+  return seconds === '' ? '' : getLoacalTime(seconds);
+}
+
+/** The member's first ten appointments, as the store last received them. */
+export function AppointListPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const list = useAppSelector((state) => state.post.yuyueList);
+  const toast = useRef<ToastHandle>(null);
+
+  useOpeningRequest(() => dispatch(yuyueList(member_id, token, 1, 10, toast)));
+
+  return (
+    <View style={styles.page} testID="AppointListPage">
+      <BackTitleBar navigator={navigator} />
+      <FlatList
+        style={styles.list}
+        data={recordsOf(list)}
+        keyExtractor={(row, index) => `${textOf(row.appoint_id)}-${index}`}
+        renderItem={({ item }) => {
+          // The handling state, when the server tells it, follows the time.
+          const state = textOf(item.state_text);
+          return (
+            <View style={styles.row} testID="appointment">
+              <Text style={styles.line}>
+                {`预约人:${textOf(item.name)}  ${textOf(item.phone)}`}
+              </Text>
+              <Text style={styles.line}>{`预约技师:${textOf(item.worker_member_truename)}`}</Text>
+              <Text style={styles.line}>
+                {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
+              </Text>
+              <Text style={styles.line}>{`备注:${textOf(item.brief)}`}</Text>
+            </View>
+          );
+        }}
+      />
+      <Toast ref={toast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.surface,
+  },
+  list: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  row: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginBottom: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  line: {
+    paddingVertical: spacing.xxs,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+});

@@ -1,0 +1,224 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackTitleBar } from '../../components/BackTitleBar';
+import { DateTimeField } from '../../components/DateTimeField';
+import { getReturnValue } from '../../components/dateTimeRules';
+import { Toast } from '../../components/Toast';
+import { config } from '../../core/config';
+import type { PageProps, ToastHandle } from '../../core/contracts';
+import { get_unix_time } from '../../core/time';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { sendBooking, type BookingSubmit } from './experts/bookingSubmit';
+import { textOf } from './experts/expertRecords';
+import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+
+const { width: WIDTH } = config.size;
+const LABEL_WIDTH = 95;
+
+export interface AppointPageProps extends PageProps {
+  /** The expert's member id. */
+  worker_member_id?: unknown;
+  /** Given when an existing appointment is changed; the fields below then start filled. */
+  appoint_id?: unknown;
+  name?: unknown;
+  phone?: unknown;
+  /** The visit being changed, in seconds since 1970. */
+  appoint_time?: unknown;
+  brief?: unknown;
+  /** Sends the form; a new booking unless told otherwise. */
+  onSubmit?: BookingSubmit;
+}
+
+/** A visit as the page holds it: whole seconds as text, and the moment shown in the field. */
+export interface VisitTime {
+  seconds: string;
+  /** Handed to the field only when the page sets the time itself (a prefilled or offered time). */
+  fieldDate?: Date;
+}
+
+function visitAt(seconds: number): VisitTime {
+  return { seconds: String(Math.floor(seconds)), fieldDate: new Date(seconds * 1000) };
+}
+
+/** The visit the page starts with: the appointment's own when one is changed, else now. */
+function startingVisit(appoint_time: unknown): VisitTime {
+  const given = Number(textOf(appoint_time) || Number.NaN);
+  if (Number.isFinite(given) && given > 0) return visitAt(given);
+  // The moment the page was created, until the customer picks one; the field starts empty.
+  return { seconds: get_unix_time(getReturnValue(new Date(), 'datetime')) };
+}
+
+/**
+ * Booking a visit with one expert: who comes, a phone number, when, and a note for the staff.
+ * The visit time travels to the server as the whole seconds of the local moment chosen.
+ */
+export function AppointPage({
+  navigator,
+  worker_member_id,
+  appoint_id,
+  name: givenName,
+  phone: givenPhone,
+  appoint_time,
+  brief: givenBrief,
+  onSubmit = sendBooking,
+}: AppointPageProps) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const toast = useRef<ToastHandle>(null);
+
+  const [name, setName] = useState(() => textOf(givenName));
+  const [phone, setPhone] = useState(() => textOf(givenPhone));
+  const [brief, setBrief] = useState(() => textOf(givenBrief));
+  const [visit, setVisit] = useState<VisitTime>(() => startingVisit(appoint_time));
+
+  // The field reports each chosen moment as its text form, which names the local moment exactly.
+  const chooseTime = (text: string) =>
+    setVisit((before) => ({ ...before, seconds: get_unix_time(text) }));
+
+  const submit = () => {
+    if (!config.checkMobile(phone)) return;
+    if (name === '') return;
+    Keyboard.dismiss();
+    dispatch(
+      onSubmit(
+        {
+          member_id,
+          token,
+          worker_member_id,
+          appoint_time: visit.seconds,
+          phone,
+          name,
+          brief,
+          appoint_id,
+        },
+        toast,
+        navigator,
+      ),
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="AppointPage">
+      <BackTitleBar navigator={navigator} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={styles.block}>
+          <View style={styles.row}>
+            <Text style={styles.label}>姓名:</Text>
+            <TextInput
+              accessibilityLabel="姓名"
+              style={styles.input}
+              placeholder="请输入预约人姓名"
+              placeholderTextColor={colors.textFaint}
+              value={name}
+              onChangeText={setName}
+            />
+          </View>
+          <View style={[styles.row, styles.rowBelow]}>
+            <Text style={styles.label}>联系手机号:</Text>
+            <TextInput
+              accessibilityLabel="联系手机号"
+              style={styles.input}
+              placeholder="请输入预约人电话"
+              placeholderTextColor={colors.textFaint}
+              keyboardType="phone-pad"
+              value={phone}
+              onChangeText={setPhone}
+            />
+          </View>
+          <View style={[styles.row, styles.rowBelow]}>
+            <Text style={styles.label}>服务时间:</Text>
+            <DateTimeField
+              testID="appoint.time"
+              label="到店时间"
+              mode="datetime"
+              date={visit.fieldDate}
+              onChange={chooseTime}
+            />
+          </View>
+          <View style={[styles.row, styles.rowBelow, styles.briefRow]}>
+            <Text style={styles.label}>备注:</Text>
+            <TextInput
+              accessibilityLabel="备注"
+              style={[styles.input, styles.brief]}
+              placeholder="给服务人员留言,说明您本次的要求"
+              placeholderTextColor={colors.textFaint}
+              multiline
+              textAlignVertical="top"
+              value={brief}
+              onChangeText={setBrief}
+            />
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="预约"
+          onPress={submit}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>预约</Text>
+        </Pressable>
+      </ScrollView>
+      <Toast ref={toast} position="center" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    paddingBottom: spacing.lg,
+  },
+  block: {
+    backgroundColor: colors.surface,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.row,
+    paddingHorizontal: spacing.sm,
+  },
+  rowBelow: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  briefRow: {
+    alignItems: 'flex-start',
+    paddingVertical: spacing.sm,
+  },
+  label: {
+    width: LABEL_WIDTH,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: spacing.xs,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
+  brief: {
+    height: 100,
+  },
+  button: {
+    width: WIDTH - 80,
+    height: sizes.row - 10,
+    marginTop: spacing.lg,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+    backgroundColor: colors.accent,
+  },
+  buttonPressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.button,
+  },
+});
