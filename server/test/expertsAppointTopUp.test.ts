@@ -152,8 +152,9 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
     const booking = () => ({
       name: '王女士',
       phone: '13812345678',
-      // Further ahead than any demo visit, so the booking comes first in the list.
-      appoint_time: '1893456000',
+      // Further ahead than any demo visit, so the booking comes first in the list; 10:00 in the
+      // shop's zone, inside its opening hours.
+      appoint_time: '1893463200',
       item: 1,
       worker_member_id: experts[1].member_id,
       brief: '第一次到店',
@@ -186,7 +187,7 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
           name: '王女士',
           phone: '13812345678',
           worker_member_truename: '赵雅琴',
-          appoint_time: 1893456000,
+          appoint_time: 1893463200,
           brief: '第一次到店',
         },
       );
@@ -253,7 +254,13 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
       const answer = await ctx.call(
         'member_appoint',
         'appoint_add',
-        as(customerB, { ...booking(), name: '王'.repeat(50), brief: '好'.repeat(500) }),
+        as(customerB, {
+          ...booking(),
+          // Two hours on from the first booking's slot, which that expert now has taken.
+          appoint_time: String(1893463200 + 2 * 3600),
+          name: '王'.repeat(50),
+          brief: '好'.repeat(500),
+        }),
       );
       assert.equal(at(answer, 'status', 'succeed'), '1');
     });
@@ -285,16 +292,16 @@ forEachDatabase('experts, appointments and top-ups', (ctx) => {
         );
         assert.equal(at(answer, 'status', 'succeed'), '1');
       };
-      // Booked first, visited last.
-      await book('1900086400');
-      await book('1900000000');
+      // Booked first, visited last (10:00 in the shop's zone on two days).
+      await book('1900116000');
+      await book('1900029600');
       const rows = list(
         await ctx.call('member_appoint', 'appoint_list', as(customerB, { curpage: 1, page: 2 })),
         'list',
       );
       assert.deepEqual(
         rows.map((row) => row.appoint_time),
-        [1900086400, 1900000000],
+        [1900116000, 1900029600],
       );
     });
 
