@@ -1,8 +1,15 @@
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import type { Navigator, PageComponent, PageProps, Route } from '../../../core/contracts';
+import type { PageComponent } from '../../../core/contracts';
 import type { AppStore } from '../../../store/store';
-import { setUpTestShop, type TestShop } from '../../../testing/testShop';
+import {
+  pause,
+  renderPageStack,
+  restoreLogin,
+  setUpPageHarness,
+  type PageHarness,
+  type RenderedStack,
+} from '../../../testing/pageStack';
+
+export { pause } from '../../../testing/pageStack';
 
 /** The catalogue's pages and what the tests render them with, loaded after the base URL is set. */
 export interface CatalogueApp {
@@ -41,83 +48,29 @@ function loadCatalogueApp(): CatalogueApp {
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
-export interface CatalogueHarness {
-  shop: TestShop;
-  app: CatalogueApp;
-}
+export type CatalogueHarness = PageHarness<CatalogueApp>;
 
 /** Starts the test shop before the file's tests and loads the catalogue pages against it. */
 export function setUpCatalogueHarness(): CatalogueHarness {
   // The last page's after-interaction frames and timers run out before the shop closes.
-  const setup = setUpTestShop(loadCatalogueApp, () => pause(300));
-  return {
-    get shop() {
-      return setup.shop;
-    },
-    get app() {
-      return setup.loaded;
-    },
-  };
+  return setUpPageHarness(loadCatalogueApp, () => pause(300));
 }
 
-export interface CatalogueStack {
-  store: AppStore;
-  routes(): Route[];
-  top(): Route;
-  open(route: Route): Promise<void>;
-}
-
-let bottomNavigator: Navigator | null = null;
-function BottomPage({ navigator }: PageProps) {
-  bottomNavigator = navigator;
-  return <Text>bottom of the stack</Text>;
-}
-
-/** Lets transitions, after-interaction work and answers run their course for `ms`. */
-export async function pause(ms: number): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+export type CatalogueStack = RenderedStack;
 
 /** The real page stack on a real store, a plain page at its bottom. */
-export function renderStack(app: CatalogueApp, store = app.createAppStore()): CatalogueStack {
-  const { PageStack, Provider } = app;
-  bottomNavigator = null;
-  render(
-    <Provider store={store}>
-      <PageStack initialRoute={{ name: 'FirstPage', component: BottomPage }} />
-    </Provider>,
-  );
-  const bottom = bottomNavigator as Navigator | null;
-  if (!bottom) throw new Error('the stack did not render');
-  return {
-    store,
-    routes: () => bottom.getCurrentRoutes(),
-    top: () => bottom.getCurrentRoutes().at(-1) as Route,
-    open: async (route) => {
-      act(() => bottom.push(route));
-      await pause(400);
-    },
-  };
+export function renderStack(app: CatalogueApp, store?: AppStore): CatalogueStack {
+  return renderPageStack(app, store);
 }
 
 /** Puts a login into the store as the splash page restores a saved one. */
 export function logIn(
-  app: CatalogueApp,
+  _app: CatalogueApp,
   store: AppStore,
   member_id: string,
   info: Record<string, unknown> = {},
 ): void {
-  act(() => {
-    store.dispatch({
-      type: app.ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END,
-      member_id,
-      member_mobile: '13700000001',
-      token: `token-of-${member_id}`,
-      info,
-    });
-  });
+  restoreLogin(store, { member_id, info });
 }
 
 /** A product of the list answer. */
