@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './lib/run.mjs';
@@ -318,9 +318,26 @@ async function main(): Promise<void> {
   // Measured with the production log level (one line per request costs real time under load);
   // the rest of the development setup (demo data, outbox) stays.
   const env = { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', WEB_CONCURRENCY: '1' };
-  const server = await startShopServer({ webDist: path.join(repoRoot, 'dist'), env });
-  // Idle: started, migrated and seeded, no request yet.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+  // The first start creates and seeds the database; every later start finds it ready. Idle
+  // memory is read after both, with no request yet; the benchmark goes on with the second.
+  const first = await startShopServer({
+    webDist: path.join(repoRoot, 'dist'),
+    env,
+    keepData: true,
+  });
+  await settle();
+  const firstStartPeakMiB = peakRssMiB(first.pid);
+  await first.stop();
+  const server = await startShopServer({
+    webDist: path.join(repoRoot, 'dist'),
+    env: {
+      ...env,
+      DATABASE_URL: first.databaseFile,
+      UPLOAD_DIR: path.join(first.dataDir, 'upload'),
+    },
+  });
+  await settle();
   const idlePeakMiB = peakRssMiB(server.pid);
   const echo = await startEcho();
   try {
@@ -581,18 +598,22 @@ async function main(): Promise<void> {
     });
 
     const memory = {
+      shopFirstStartPeakRssMiB: firstStartPeakMiB,
       shopIdlePeakRssMiB: idlePeakMiB,
       shopPeakRssMiB: peakRssMiB(server.pid),
       echoPeakRssMiB: peakRssMiB(echo.pid),
     };
     if (idlePeakMiB !== null)
       figures.push({
-        name: 'idle server memory (VmHWM)',
+        name: 'idle server memory (VmHWM), seeded database',
         value: idlePeakMiB,
         shown: `${idlePeakMiB.toFixed(0)} MiB`,
         goal: '≤ 150 MB',
         met: idlePeakMiB * 1.048576 <= 150,
-        detail: `after the load: ${memory.shopPeakRssMiB?.toFixed(0) ?? '?'} MiB; the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+        detail:
+          `first start, seeding included: ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB; ` +
+          `after the load: ${memory.shopPeakRssMiB?.toFixed(0) ?? '?'} MiB; ` +
+          `the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
       });
 
     console.log('\nfigures and goals:');
@@ -609,6 +630,7 @@ async function main(): Promise<void> {
   } finally {
     echo.stop();
     await server.stop();
+    await rm(first.dataDir, { recursive: true, force: true });
   }
 }
 
