@@ -42,8 +42,12 @@ export const MAX_SETTLE_WAIT_MS = 30_000;
 const SETTLE_POLL_MS = 10;
 const SETTLE_POLL_MAX_MS = 200;
 
-/** An advisory-lock class for the per-account lock on PostgreSQL (any fixed number). */
+/**
+ * An advisory-lock class for the per-account lock on PostgreSQL (any fixed number). The key is
+ * the member id folded into 32 bits: two members sharing a key only take turns.
+ */
 const PG_LOCK_CLASS = 7301;
+const PG_LOCK_KEYS = 2_147_483_647;
 
 export interface PasswordAttempt {
   memberId: number;
@@ -78,7 +82,9 @@ async function admit(
   const staleBefore = at - IN_FLIGHT_STALE_SECONDS;
   return withTransaction(db, async (trx) => {
     if (dialectOf(trx) === 'postgres')
-      await sql`select pg_advisory_xact_lock(${PG_LOCK_CLASS}, ${memberId}::int)`.execute(trx);
+      await sql`select pg_advisory_xact_lock(${PG_LOCK_CLASS}, ${memberId % PG_LOCK_KEYS}::int)`.execute(
+        trx,
+      );
     await trx
       .deleteFrom('login_failures')
       .where('member_id', '=', memberId)
