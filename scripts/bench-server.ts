@@ -1,20 +1,38 @@
 // npm run bench:server: the shop server under load on a fresh demo database (SQLite in a
-// temporary folder), loopback only. Three workloads, product list, login and order creation
-// (checkout step 1 then step 2, with a fresh hash every time), each set against a bare node:http
-// JSON echo measured in the same run with the same body and connections, so the ratio says what
-// the server costs over the machine's plain HTTP speed. A measurement, never a test: it stops by
-// itself after a bounded time and fails only when the server cannot be started or answers wrongly.
+// temporary folder), loopback only, each figure set against something measured in the same run:
+// the product list against a bare node:http JSON echo (at 200 connections, on the demo data and
+// with 1000 products), orders against the machine's own rate of password checks on all cores
+// (every order checks the payment password), the product list of WEB_CONCURRENCY = cores server
+// processes against one, and the idle server's peak memory. Login and order step figures against
+// the echo are kept for comparison. A measurement, never a test: it stops by itself after a
+// bounded time and fails only when a server cannot be started or answers wrongly.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './lib/run.mjs';
 import { startShopServer } from './lib/shopServer.cjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+/** Connections for the product list figures. */
+const LIST_CONNECTIONS = Number(process.env.BENCH_LIST_CONNECTIONS ?? 200);
+const CORES = availableParallelism();
+/**
+ * Load-generator threads for the product list: one thread cannot keep several server processes
+ * busy. The same number drives the echo, the one-process and the many-process runs.
+ */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(4, Math.max(1, CORES >> 2)));
+/**
+ * Connections for orders: enough that every core is checking a password at any moment, while
+ * the other half of each connection's requests (step 1, the order itself) are under way.
+ */
+const ORDER_CONNECTIONS = Number(process.env.BENCH_ORDER_CONNECTIONS ?? 8 * CORES);
+const MANY_PRODUCTS = 1000;
 const WARM_UP_SECONDS = 1;
 
 type Json = Record<string, unknown>;
@@ -35,6 +53,8 @@ interface Workload {
   echoBody: string;
   /** Answers that were not a success, counted by the workload's own checks. */
   refused: () => number;
+  /** Connections, when not the default. */
+  connections?: number;
 }
 
 const common = { v: 1.01, client: 'web', web_id: 9 };
@@ -68,12 +88,24 @@ async function call(base: string, act: string, op: string, body: Json): Promise<
   return parse(await response.text());
 }
 
-function measure(url: string, requests: autocannon.Request[], seconds: number): Promise<Measured> {
+interface LoadShape {
+  connections: number;
+  /** Load-generator threads (requests must then carry no callbacks). */
+  threads?: number;
+}
+
+function measure(
+  url: string,
+  requests: autocannon.Request[],
+  seconds: number,
+  shape: LoadShape = { connections: CONNECTIONS },
+): Promise<Measured> {
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url,
-        connections: CONNECTIONS,
+        connections: shape.connections,
+        workers: shape.threads !== undefined && shape.threads > 1 ? shape.threads : undefined,
         duration: seconds,
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -85,7 +117,11 @@ function measure(url: string, requests: autocannon.Request[], seconds: number): 
           return;
         }
         resolve({
-          requestsPerSecond: result.requests.average,
+          // Threads report their own averages; the total over the time is the rate of them all.
+          requestsPerSecond:
+            shape.threads !== undefined && shape.threads > 1
+              ? result.requests.total / seconds
+              : result.requests.average,
           p99Ms: result.latency.p99,
           requests: result.requests.total,
           non2xx: result.non2xx,
@@ -94,6 +130,16 @@ function measure(url: string, requests: autocannon.Request[], seconds: number): 
       },
     );
   });
+}
+
+/** Measured after a short warm-up, as every figure is. */
+async function warmMeasure(
+  url: string,
+  requests: autocannon.Request[],
+  shape?: LoadShape,
+): Promise<Measured> {
+  await measure(url, requests, WARM_UP_SECONDS, shape);
+  return measure(url, requests, SECONDS, shape);
 }
 
 /** Peak resident memory of a process in MiB (Linux), or null where it cannot be read. */
@@ -156,13 +202,143 @@ async function demoCustomer(): Promise<DemoLogin> {
   };
 }
 
+/**
+ * Password checks per second of this machine on all cores, with the server's own hash figures:
+ * measured in a child process whose thread pool has one thread per core, one check in flight
+ * per thread, as a server with every core checking passwords would run them.
+ */
+async function scryptChecksPerSecond(password: string): Promise<number> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(repoRoot, 'scripts', 'bench-server.ts'),
+      '--scrypt-rate',
+      password,
+    ],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(CORES) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (text: string) => {
+    output += text;
+  });
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const match = /scrypt ([0-9.]+)/.exec(output);
+  if (code !== 0 || !match)
+    throw new Error(`the password check rate could not be measured (${code})`);
+  return Number(match[1]);
+}
+
+/** The child's side of `scryptChecksPerSecond`: prints `scrypt <checks per second>`. */
+async function runScryptRate(password: string): Promise<void> {
+  const { hashPassword, verifyPassword } = await import('../server/src/security/passwords.ts');
+  const stored = await hashPassword(password);
+  let counting = false;
+  let checks = 0;
+  let running = true;
+  const loop = async () => {
+    while (running) {
+      await verifyPassword(password, stored);
+      if (counting) checks += 1;
+    }
+  };
+  const loops = Array.from({ length: CORES }, loop);
+  await new Promise((resolve) => setTimeout(resolve, WARM_UP_SECONDS * 1000));
+  counting = true;
+  const started = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
+  const elapsed = (performance.now() - started) / 1000;
+  counting = false;
+  running = false;
+  await Promise.all(loops);
+  console.log(`scrypt ${(checks / elapsed).toFixed(1)}`);
+}
+
+/** Adds products until the list holds `count`, copies of the demo's with their own names. */
+function fillProducts(databaseFile: string, count: number): number {
+  const db = new Database(databaseFile);
+  db.pragma('busy_timeout = 5000');
+  const have = Number(db.prepare('SELECT count(*) AS n FROM goods').pluck().get());
+  const add = db.prepare(
+    `INSERT INTO goods (store_id, goods_name, goods_jingle, price_cents, goods_storage,
+       goods_salenum, goods_image, goods_body, sort)
+     SELECT store_id, goods_name || ' ' || ?, goods_jingle, price_cents + ?, goods_storage,
+       goods_salenum, goods_image, goods_body, sort + ?
+     FROM goods ORDER BY goods_id LIMIT 1 OFFSET ?`,
+  );
+  db.transaction(() => {
+    for (let n = have; n < count; n += 1) add.run(n, n, n, n % have);
+  })();
+  const total = Number(db.prepare('SELECT count(*) AS n FROM goods').pluck().get());
+  db.close();
+  return total;
+}
+
+/** Bytes on the wire of one answer, as a client accepting gzip receives it. */
+function sentKiB(url: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => {
+          bytes += chunk.length;
+        });
+        response.on('end', () => resolve(bytes / 1024));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** One printed figure with the goal it is held to. */
+interface Figure {
+  name: string;
+  value: number;
+  /** How the value is shown, e.g. "0.412" or "132 MiB". */
+  shown: string;
+  goal: string;
+  met: boolean;
+  /** What else the reader needs (p99, the rates the ratio is made of). */
+  detail: string;
+}
+
 async function main(): Promise<void> {
   // Measured with the production log level (one line per request costs real time under load);
   // the rest of the development setup (demo data, outbox) stays.
+  const env = { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn', WEB_CONCURRENCY: '1' };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+  // The first start creates and seeds the database; every later start finds it ready. Idle
+  // memory is read after both, with no request yet; the benchmark goes on with the second.
+  const first = await startShopServer({
+    webDist: path.join(repoRoot, 'dist'),
+    env,
+    keepData: true,
+  });
+  await settle();
+  const firstStartPeakMiB = peakRssMiB(first.pid);
+  await first.stop();
   const server = await startShopServer({
     webDist: path.join(repoRoot, 'dist'),
-    env: { LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+    env: {
+      ...env,
+      DATABASE_URL: first.databaseFile,
+      UPLOAD_DIR: path.join(first.dataDir, 'upload'),
+    },
   });
+  await settle();
+  const idlePeakMiB = peakRssMiB(server.pid);
   const echo = await startEcho();
   try {
     const base = server.url;
@@ -180,6 +356,10 @@ async function main(): Promise<void> {
     const db = new Database(server.databaseFile);
     db.pragma('busy_timeout = 5000');
     db.prepare('UPDATE goods SET goods_storage = 1000000000').run();
+    // ...and enough money that every order is paid at once: unpaid ones are limited per member.
+    db.prepare('UPDATE members SET predeposit_cents = 1000000000000 WHERE member_mobile = ?').run(
+      customer.mobile,
+    );
     db.close();
 
     const goods = record(await call(base, 'goods', 'goods_list', {}));
@@ -214,6 +394,7 @@ async function main(): Promise<void> {
     let loginRefusals = 0;
     let orderRefusals = 0;
     let orders = 0;
+    let lastRefusal = '';
     const loginBody = json({ member_mobile: customer.mobile, member_passwd: customer.password });
     const step2Body = (vatHash: string) =>
       json({
@@ -225,26 +406,18 @@ async function main(): Promise<void> {
         appoint_id: 0,
         ifcart: 0,
       });
+    // Asked for as the app's clients ask: browsers and the phones' HTTP stacks all accept gzip
+    // (the other workloads read their answers, which autocannon does not unpack).
+    const listRequest: autocannon.Request[] = [
+      {
+        ...post('goods', 'goods_list', json({})),
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
+      },
+    ];
+    const listShape: LoadShape = { connections: LIST_CONNECTIONS, threads: LOAD_THREADS };
+    const echoRequest = (body: string) => [post('echo', 'echo', body)];
     const workloads: Workload[] = [
-      {
-        name: 'product list',
-        requests: [post('goods', 'goods_list', json({}))],
-        echoBody: json({}),
-        refused: () => 0,
-      },
-      {
-        name: 'login',
-        requests: [
-          {
-            ...post('login', 'index', loginBody),
-            onResponse: (_status, body) => {
-              if (record(parse(body)).member_id === undefined) loginRefusals += 1;
-            },
-          },
-        ],
-        echoBody: loginBody,
-        refused: () => loginRefusals,
-      },
+      // Orders first: the logins that follow issue tokens enough to retire the one they use.
       {
         name: 'order (step 1 + 2)',
         requests: [
@@ -262,63 +435,209 @@ async function main(): Promise<void> {
               return { ...request, body: step2Body(vatHash) };
             },
             onResponse: (_status, body) => {
-              if (succeeded(parse(body))) orders += 1;
-              else orderRefusals += 1;
+              const answer = parse(body);
+              if (succeeded(answer)) orders += 1;
+              else {
+                orderRefusals += 1;
+                lastRefusal = JSON.stringify(record(answer).status ?? body).slice(0, 120);
+              }
             },
           },
         ],
         echoBody: step2Body('0'.repeat(64)),
         refused: () => orderRefusals,
+        connections: ORDER_CONNECTIONS,
+      },
+      {
+        name: 'login',
+        requests: [
+          {
+            ...post('login', 'index', loginBody),
+            onResponse: (_status, body) => {
+              if (record(parse(body)).member_id === undefined) loginRefusals += 1;
+            },
+          },
+        ],
+        echoBody: loginBody,
+        refused: () => loginRefusals,
       },
     ];
 
-    console.log(`${SECONDS} s per run, ${CONNECTIONS} connections, loopback only\n`);
+    console.log(
+      `${SECONDS} s per run, loopback only, ${CORES} cores; product list at ${LIST_CONNECTIONS} ` +
+        `connections from ${LOAD_THREADS} load threads, orders at ${ORDER_CONNECTIONS}, ` +
+        `login at ${CONNECTIONS}\n`,
+    );
     const rows: Json[] = [];
-    for (const workload of workloads) {
-      await measure(base, workload.requests, WARM_UP_SECONDS);
-      const before = workload.refused();
+    const figures: Figure[] = [];
+    const line = (row: Json) =>
+      console.log(
+        `${String(row.workload).padEnd(26)} ${String(row.requestsPerSecond).padStart(7)} req/s` +
+          `  echo ${String(row.echoRequestsPerSecond).padStart(7)} req/s` +
+          `  ratio ${Number(row.ratio).toFixed(3)}  p99 ${String(row.p99Ms)} ms (echo ${String(row.echoP99Ms)} ms)` +
+          (Number(row.refused) > 0 || Number(row.errors) > 0
+            ? `  refused ${String(row.refused)}, errors ${String(row.errors)}`
+            : '') +
+          (row.ordersCreated !== undefined ? `  orders ${String(row.ordersCreated)}` : ''),
+      );
+    const againstEcho = async (
+      name: string,
+      requests: autocannon.Request[],
+      echoBody: string,
+      shape: LoadShape,
+      refused: () => number = () => 0,
+    ) => {
+      const before = refused();
       const ordersBefore = orders;
-      const shop = await measure(base, workload.requests, SECONDS);
-      const refused = workload.refused() - before;
-      await measure(echo.url, [post('echo', 'echo', workload.echoBody)], WARM_UP_SECONDS);
-      const bare = await measure(echo.url, [post('echo', 'echo', workload.echoBody)], SECONDS);
+      const shop = await warmMeasure(base, requests, shape);
+      const bare = await warmMeasure(echo.url, echoRequest(echoBody), shape);
       const row = {
-        workload: workload.name,
+        workload: name,
+        connections: shape.connections,
         requestsPerSecond: Math.round(shop.requestsPerSecond),
         echoRequestsPerSecond: Math.round(bare.requestsPerSecond),
         ratio: shop.requestsPerSecond / bare.requestsPerSecond,
         p99Ms: shop.p99Ms,
         echoP99Ms: bare.p99Ms,
-        refused,
+        refused: refused() - before,
         errors: shop.errors + shop.non2xx,
-        ordersCreated: workload.name.startsWith('order') ? orders - ordersBefore : undefined,
+        ordersCreated: name.startsWith('order') ? orders - ordersBefore : undefined,
+        ordersPerSecond: name.startsWith('order') ? (orders - ordersBefore) / SECONDS : undefined,
       };
       rows.push(row);
+      line(row);
+      return row;
+    };
+
+    // The product list on the demo data, then the same with WEB_CONCURRENCY = cores, measured
+    // right after it with the same load.
+    const list = await againstEcho('product list', listRequest, json({}), listShape);
+    figures.push({
+      name: `product list vs echo, ${LIST_CONNECTIONS} connections`,
+      value: list.ratio,
+      shown: list.ratio.toFixed(3),
+      goal: '≥ 0.35, p99 ≤ 50 ms',
+      met: list.ratio >= 0.35 && list.p99Ms <= 50,
+      detail: `${list.requestsPerSecond} vs ${list.echoRequestsPerSecond} req/s, p99 ${list.p99Ms} ms`,
+    });
+    const many = await startShopServer({
+      webDist: path.join(repoRoot, 'dist'),
+      env: { ...env, WEB_CONCURRENCY: String(CORES) },
+    });
+    try {
+      const spread = await warmMeasure(many.url, listRequest, listShape);
+      const one = await warmMeasure(base, listRequest, listShape);
+      const gain = spread.requestsPerSecond / one.requestsPerSecond;
       console.log(
-        `${workload.name.padEnd(20)} ${String(row.requestsPerSecond).padStart(7)} req/s` +
-          `  echo ${String(row.echoRequestsPerSecond).padStart(7)} req/s` +
-          `  ratio ${row.ratio.toFixed(3)}  p99 ${row.p99Ms} ms (echo ${row.echoP99Ms} ms)` +
-          (refused > 0 || row.errors > 0 ? `  refused ${refused}, errors ${row.errors}` : '') +
-          (row.ordersCreated !== undefined ? `  orders ${row.ordersCreated}` : ''),
+        `${`product list, ${CORES} processes`.padEnd(26)} ${String(Math.round(spread.requestsPerSecond)).padStart(7)} req/s` +
+          `  1 process ${String(Math.round(one.requestsPerSecond)).padStart(7)} req/s  ×${gain.toFixed(2)}` +
+          `  p99 ${spread.p99Ms} ms`,
+      );
+      rows.push({
+        workload: `product list, ${CORES} processes`,
+        requestsPerSecond: Math.round(spread.requestsPerSecond),
+        oneProcessRequestsPerSecond: Math.round(one.requestsPerSecond),
+        ratio: gain,
+        p99Ms: spread.p99Ms,
+        errors: spread.errors + spread.non2xx,
+      });
+      figures.push({
+        name: `product list, ${CORES} processes vs 1`,
+        value: gain,
+        shown: `×${gain.toFixed(2)}`,
+        goal: `≥ ×${(0.6 * CORES).toFixed(1)} (0.6 × cores)`,
+        met: gain >= 0.6 * CORES,
+        detail: `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, load from ${LOAD_THREADS} threads on the same machine`,
+      });
+    } finally {
+      await many.stop();
+    }
+
+    for (const workload of workloads) {
+      await againstEcho(
+        workload.name,
+        workload.requests,
+        workload.echoBody,
+        { connections: workload.connections ?? CONNECTIONS },
+        workload.refused,
       );
     }
-    const memory = { shopPeakRssMiB: peakRssMiB(server.pid), echoPeakRssMiB: peakRssMiB(echo.pid) };
+    if (lastRefusal !== '') console.log(`  an order refusal: ${lastRefusal}`);
+    const orderRow = rows.find((row) => row.workload === 'order (step 1 + 2)');
+    const ordersPerSecond = Number(orderRow?.ordersPerSecond ?? 0);
+    const checksPerSecond = await scryptChecksPerSecond(customer.password);
+    const orderRatio = ordersPerSecond / checksPerSecond;
     console.log(
-      `\npeak RSS: shop server ${memory.shopPeakRssMiB?.toFixed(1) ?? '?'} MiB, echo ${memory.echoPeakRssMiB?.toFixed(1) ?? '?'} MiB`,
+      `${'orders vs password checks'.padEnd(26)} ${ordersPerSecond.toFixed(1).padStart(7)} orders/s` +
+        `  ${checksPerSecond.toFixed(1)} scrypt checks/s on ${CORES} cores  ratio ${orderRatio.toFixed(3)}`,
     );
+    figures.push({
+      name: 'orders/s vs scrypt checks/s (all cores)',
+      value: orderRatio,
+      shown: orderRatio.toFixed(3),
+      goal: '≥ 0.9',
+      met: orderRatio >= 0.9,
+      detail: `${ordersPerSecond.toFixed(1)} orders/s, ${checksPerSecond.toFixed(1)} checks/s, p99 ${String(orderRow?.p99Ms)} ms`,
+    });
+
+    const products = fillProducts(server.databaseFile, MANY_PRODUCTS);
+    const bigList = await againstEcho(
+      `product list, ${products} products`,
+      listRequest,
+      json({}),
+      listShape,
+    );
+    const answerKiB = await sentKiB(`${base}/app/index.php?act=goods&op=goods_list`, json({}));
+    figures.push({
+      name: `product list with ${products} products vs echo`,
+      value: bigList.ratio,
+      shown: bigList.ratio.toFixed(3),
+      goal: '≥ 0.2, p99 ≤ 100 ms',
+      met: bigList.ratio >= 0.2 && bigList.p99Ms <= 100,
+      detail: `${bigList.requestsPerSecond} vs ${bigList.echoRequestsPerSecond} req/s, p99 ${bigList.p99Ms} ms, ${answerKiB.toFixed(0)} KiB sent per answer`,
+    });
+
+    const memory = {
+      shopFirstStartPeakRssMiB: firstStartPeakMiB,
+      shopIdlePeakRssMiB: idlePeakMiB,
+      shopPeakRssMiB: peakRssMiB(server.pid),
+      echoPeakRssMiB: peakRssMiB(echo.pid),
+    };
+    if (idlePeakMiB !== null)
+      figures.push({
+        name: 'idle server memory (VmHWM), seeded database',
+        value: idlePeakMiB,
+        shown: `${idlePeakMiB.toFixed(0)} MiB`,
+        goal: '≤ 150 MB',
+        met: idlePeakMiB * 1.048576 <= 150,
+        detail:
+          `first start, seeding included: ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB; ` +
+          `after the load: ${memory.shopPeakRssMiB?.toFixed(0) ?? '?'} MiB; ` +
+          `the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+      });
+
+    console.log('\nfigures and goals:');
+    for (const figure of figures)
+      console.log(
+        `  ${figure.name.padEnd(44)} ${figure.shown.padStart(9)}  goal ${figure.goal.padEnd(24)} ${figure.met ? 'met' : 'NOT met'}  (${figure.detail})`,
+      );
     const out = path.join(repoRoot, 'test-results', 'bench');
     await mkdir(out, { recursive: true });
     await writeFile(
       path.join(out, 'server.json'),
-      `${JSON.stringify({ seconds: SECONDS, connections: CONNECTIONS, rows, ...memory }, null, 2)}\n`,
+      `${JSON.stringify({ seconds: SECONDS, cores: CORES, rows, figures, ...memory }, null, 2)}\n`,
     );
   } finally {
     echo.stop();
     await server.stop();
+    await rm(first.dataDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+const scryptMode = process.argv.indexOf('--scrypt-rate');
+(scryptMode >= 0 ? runScryptRate(process.argv[scryptMode + 1] ?? '') : main()).catch(
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

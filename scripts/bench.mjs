@@ -33,8 +33,11 @@ if (bundle) {
   console.log(`bundle benchmark failed (exit ${bundleCode})`);
 }
 if (server) {
-  for (const row of server.rows) {
-    console.log(`${`${row.workload} vs a node:http echo:`.padEnd(44)}${row.ratio.toFixed(3)}`);
+  for (const figure of server.figures ?? []) {
+    const verdict = figure.met ? 'met' : 'not met';
+    console.log(
+      `${`${figure.name}:`.padEnd(44)}${figure.shown}  (goal ${figure.goal}: ${verdict}; ${figure.detail})`,
+    );
   }
 } else {
   console.log(`server benchmark failed (exit ${serverCode})`);

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { Database } from '../db/tables.ts';
@@ -11,33 +11,49 @@ import {
   type AnsweredOrderState,
 } from '../shop/orderStates.ts';
 import { inAnsweredState } from '../shop/orderFilters.ts';
+import { groupBy } from '../shop/groupBy.ts';
 import { unpaidBefore } from '../shop/orderExpiry.ts';
+import { pageInfo, readPage, readPaging, type Paging } from '../shop/paging.ts';
 
 const stateText = z.union([z.string().max(40), z.number().int()]);
-const listBody = z.object({ order_state: stateText.optional() }).passthrough();
+const listBody = z
+  .object({
+    order_state: stateText.optional(),
+    curpage: z.unknown().optional(),
+    page: z.unknown().optional(),
+  })
+  .passthrough();
 // The detail page sends the order's id in `order_state`.
 const showBody = z.object({ order_state: stateText.optional() }).passthrough();
 
-async function readOrders(
-  db: Kysely<Database>,
-  memberId: number,
-  filter: { state?: AnsweredOrderState; orderId?: number; unpaidBefore: number },
-) {
-  let query = db
-    .selectFrom('orders')
-    .selectAll()
-    .where('member_id', '=', memberId)
-    .orderBy('add_time', 'desc')
-    .orderBy('order_id', 'desc');
+type OrderFilter = { state?: AnsweredOrderState; orderId?: number; unpaidBefore: number };
+
+function ordersOf(db: Kysely<Database>, memberId: number, filter: OrderFilter) {
+  let query = db.selectFrom('orders').where('orders.member_id', '=', memberId);
   if (filter.state !== undefined)
     query = query.where(inAnsweredState(filter.state, filter.unpaidBefore));
-  if (filter.orderId !== undefined) query = query.where('order_id', '=', filter.orderId);
-  const orders = await query.execute();
+  if (filter.orderId !== undefined) query = query.where('orders.order_id', '=', filter.orderId);
+  return query;
+}
+
+type OrderRow = Selectable<Database['orders']>;
+
+/**
+ * The answer rows of some of a member's orders, with their goods: one query for the lines of
+ * all of them, grouped by order, so the work grows with orders plus lines rather than their
+ * product. `onlyListed` narrows the lines to the orders given (a page); without it the lines
+ * come by the same filter as the orders, which needs no list of ids however many there are.
+ */
+async function answerRows(
+  db: Kysely<Database>,
+  memberId: number,
+  filter: OrderFilter,
+  orders: OrderRow[],
+  onlyListed: boolean,
+) {
   if (orders.length === 0) return [];
-  // One query for the lines of all the member's orders in view, instead of one per order.
-  let linesQuery = db
-    .selectFrom('order_goods')
-    .innerJoin('orders', 'orders.order_id', 'order_goods.order_id')
+  let linesQuery = ordersOf(db, memberId, filter)
+    .innerJoin('order_goods', 'order_goods.order_id', 'orders.order_id')
     .select([
       'order_goods.order_id',
       'order_goods.goods_id',
@@ -46,34 +62,67 @@ async function readOrders(
       'order_goods.goods_num',
       'order_goods.goods_image_url',
     ])
-    .where('orders.member_id', '=', memberId)
     .orderBy('order_goods.id');
-  if (filter.state !== undefined)
-    linesQuery = linesQuery.where(inAnsweredState(filter.state, filter.unpaidBefore));
-  if (filter.orderId !== undefined)
-    linesQuery = linesQuery.where('orders.order_id', '=', filter.orderId);
-  const lines = await linesQuery.execute();
-  return orders.map((order) => ({
-    order_id: order.order_id,
-    order_state: answeredState(order, filter.unpaidBefore),
-    state_desc: answeredStateText(answeredState(order, filter.unpaidBefore)),
-    add_time: order.add_time,
-    pay_time: order.pay_time,
-    cancel_time: order.cancel_time,
-    order_amount: formatMoney(order.amount_cents),
-    true_name: order.true_name,
-    mob_phone: order.mob_phone,
-    address: order.address,
-    goods: lines
-      .filter((line) => line.order_id === order.order_id)
-      .map((line) => ({
-        goods_id: line.goods_id,
-        goods_name: line.goods_name,
-        goods_price: formatMoney(line.price_cents),
-        goods_num: line.goods_num,
-        goods_image_url: line.goods_image_url,
-      })),
-  }));
+  if (onlyListed)
+    linesQuery = linesQuery.where(
+      'orders.order_id',
+      'in',
+      orders.map((order) => order.order_id),
+    );
+  const goodsOf = groupBy(await linesQuery.execute(), (line) => line.order_id);
+  return orders.map((order) => {
+    const state = answeredState(order, filter.unpaidBefore);
+    return {
+      order_id: order.order_id,
+      order_state: state,
+      state_desc: answeredStateText(state),
+      add_time: order.add_time,
+      pay_time: order.pay_time,
+      cancel_time: order.cancel_time,
+      order_amount: formatMoney(order.amount_cents),
+      true_name: order.true_name,
+      mob_phone: order.mob_phone,
+      address: order.address,
+      goods: (goodsOf.get(order.order_id) ?? []).map(goodsLine),
+    };
+  });
+}
+
+function goodsLine(line: {
+  goods_id: number;
+  goods_name: string;
+  price_cents: number;
+  goods_num: number;
+  goods_image_url: string;
+}) {
+  return {
+    goods_id: line.goods_id,
+    goods_name: line.goods_name,
+    goods_price: formatMoney(line.price_cents),
+    goods_num: line.goods_num,
+    goods_image_url: line.goods_image_url,
+  };
+}
+
+/** The orders in the list's order, the newest first; a page of them when `paging` is given. */
+async function listOrders(
+  db: Kysely<Database>,
+  memberId: number,
+  filter: OrderFilter,
+  paging?: Paging,
+) {
+  const from = ordersOf(db, memberId, filter);
+  const sorted = (query: typeof from) =>
+    query.selectAll('orders').orderBy('orders.add_time', 'desc').orderBy('orders.order_id', 'desc');
+  if (paging === undefined) {
+    const orders = await sorted(from).execute();
+    return { list: await answerRows(db, memberId, filter, orders, false) };
+  }
+  const { rows, total } = await readPage(from, paging, sorted);
+  return {
+    list: await answerRows(db, memberId, filter, rows, true),
+    page: pageInfo(paging, total),
+  };
 }
 
 export const requests: RequestDef[] = [
@@ -88,9 +137,14 @@ export const requests: RequestDef[] = [
       if (wanted !== '' && !isAnsweredOrderState(wanted)) return refuse('订单状态错误');
       const state = wanted === '' ? undefined : wanted;
       const before = unpaidBefore(config, now());
-      return succeed({
-        list: await readOrders(db, member.member_id, { state, unpaidBefore: before }),
-      });
+      // Paged when the app asks for a page; the whole list otherwise, as the order tabs read it.
+      const paging =
+        body.curpage === undefined && body.page === undefined
+          ? undefined
+          : readPaging(body.curpage, body.page);
+      return succeed(
+        await listOrders(db, member.member_id, { state, unpaidBefore: before }, paging),
+      );
     },
   }),
   defineRequest({
@@ -104,9 +158,7 @@ export const requests: RequestDef[] = [
       // Someone else's order and an order that does not exist look the same: an empty list.
       if (orderId === undefined || orderId > 2147483647) return succeed({ list: [] });
       const before = unpaidBefore(config, now());
-      return succeed({
-        list: await readOrders(db, member.member_id, { orderId, unpaidBefore: before }),
-      });
+      return succeed(await listOrders(db, member.member_id, { orderId, unpaidBefore: before }));
     },
   }),
 ];

@@ -5,6 +5,7 @@ import { refuse, succeed } from '../http/answers.ts';
 import { idField } from '../http/fields.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
+import { groupBy } from '../shop/groupBy.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import {
   ORDER_STATES,
@@ -76,9 +77,10 @@ async function answerRows(db: Kysely<Database>, records: OrderRecord[], before: 
     )
     .orderBy('id')
     .execute();
+  const linesOf = groupBy(lines, (line) => line.order_id);
   return records.map((record) => {
     const state = answeredState(record, before);
-    const goods = lines.filter((line) => line.order_id === record.order_id);
+    const goods = linesOf.get(record.order_id) ?? [];
     return {
       order_id: record.order_id,
       order_state: state,

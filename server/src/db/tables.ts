@@ -60,6 +60,8 @@ export interface LoginFailuresTable {
   at: number;
   /** The address the failed try came from. */
   source: Defaulted<string>;
+  /** 1 while the check still runs; 0 once it failed. */
+  pending: Defaulted<number>;
 }
 
 /** A wrong verification code, counted per source address across all numbers. */

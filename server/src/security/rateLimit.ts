@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { unixSeconds } from '../time.ts';
 
 /** Failed password checks of one account from one source address, per hour. */
@@ -30,6 +32,23 @@ export function guessDelayMs(failures: number): number {
 
 export type PasswordCheck = 'right' | 'wrong' | 'locked';
 
+/**
+ * A check still marked in flight after this long belongs to a process that died during it; it
+ * then counts as a failure, the conservative reading.
+ */
+export const IN_FLIGHT_STALE_SECONDS = 60;
+/** How long a try waits at most for checks in flight to settle before it is refused. */
+export const MAX_SETTLE_WAIT_MS = 30_000;
+const SETTLE_POLL_MS = 10;
+const SETTLE_POLL_MAX_MS = 200;
+
+/**
+ * An advisory-lock class for the per-account lock on PostgreSQL (any fixed number). The key is
+ * the member id folded into 32 bits: two members sharing a key only take turns.
+ */
+const PG_LOCK_CLASS = 7301;
+const PG_LOCK_KEYS = 2_147_483_647;
+
 export interface PasswordAttempt {
   memberId: number;
   /** The source address of the request. */
@@ -39,16 +58,85 @@ export interface PasswordAttempt {
   wait(ms: number): Promise<void>;
 }
 
+interface Admission {
+  /** The row that stands for this try while it runs, or why there is none. */
+  outcome: number | 'locked' | 'busy';
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * Runs one password check (a login or a payment password) under the hourly limits. The try is
- * written down before the check and taken back when the password was right, so requests that
- * arrive together all count: a burst of parallel guesses gets no more checks than the limits
- * leave, where reading the counts first would let every one of them through.
+ * Decides, one try at a time per account, whether a try may be checked now. Settled failures
+ * alone at the limit lock the try out; failures and checks in flight together at the limit
+ * make it wait ('busy'), since the checks in flight may yet turn out right. Deciding under a
+ * lock (SQLite's single writer, a per-account advisory lock on PostgreSQL) keeps the limit
+ * exact for tries that arrive together, also across server processes.
+ */
+async function admit(
+  db: Kysely<Database>,
+  memberId: number,
+  source: string,
+  at: number,
+): Promise<Admission> {
+  const since = at - LOGIN_FAILURE_WINDOW_SECONDS;
+  const staleBefore = at - IN_FLIGHT_STALE_SECONDS;
+  return withTransaction(db, async (trx) => {
+    if (dialectOf(trx) === 'postgres')
+      await sql`select pg_advisory_xact_lock(${PG_LOCK_CLASS}, ${memberId % PG_LOCK_KEYS}::int)`.execute(
+        trx,
+      );
+    await trx
+      .deleteFrom('login_failures')
+      .where('member_id', '=', memberId)
+      .where('at', '<=', since)
+      .execute();
+    const counts = await trx
+      .selectFrom('login_failures')
+      .select((eb) => {
+        const settled = eb.or([eb('pending', '=', 0), eb('at', '<=', staleBefore)]);
+        const fromSource = eb('source', '=', source);
+        const one = (when: ReturnType<typeof eb.and>) =>
+          eb.fn.sum<number>(eb.case().when(when).then(1).else(0).end());
+        return [
+          eb.fn.countAll<number>().as('account'),
+          one(eb.and([settled])).as('accountSettled'),
+          one(eb.and([fromSource])).as('pair'),
+          one(eb.and([fromSource, settled])).as('pairSettled'),
+        ];
+      })
+      .where('member_id', '=', memberId)
+      .where('at', '>', since)
+      .executeTakeFirstOrThrow();
+    const n = (value: unknown) => Number(value ?? 0);
+    // Counts with this try included; a refused or waiting try is not a guess and is not kept.
+    if (
+      n(counts.pairSettled) + 1 > LOGIN_FAILURE_LIMIT ||
+      n(counts.accountSettled) + 1 > ACCOUNT_FAILURE_LIMIT
+    )
+      return { outcome: 'locked' };
+    if (n(counts.pair) + 1 > LOGIN_FAILURE_LIMIT || n(counts.account) + 1 > ACCOUNT_FAILURE_LIMIT)
+      return { outcome: 'busy' };
+    const row = await trx
+      .insertInto('login_failures')
+      .values({ member_id: memberId, at, source, pending: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { outcome: row.id };
+  });
+}
+
+/**
+ * Runs one password check (a login or a payment password) under the hourly limits. Each try is
+ * written down as in flight before it is checked, so requests that arrive together all count:
+ * a burst of parallel guesses gets no more checks than the limits leave. A wrong password
+ * settles into a failure; a right one leaves nothing behind. When the limit is reached only
+ * because of checks still in flight, the try waits for them instead of being refused, so many
+ * right passwords at once (parallel payments of one member) all go through.
  *
  * Failures count per account and source address, so guesses from one address lock only that
  * address out of the account, and the owner elsewhere can still log in; the account's own
  * ceiling bounds guesses from many addresses. A guessing address is slowed down, more with
- * each failure, rather than refused at once.
+ * each settled failure, rather than refused at once; checks in flight do not slow it.
  */
 export async function checkPasswordWithinLimit(
   db: Kysely<Database>,
@@ -58,31 +146,21 @@ export async function checkPasswordWithinLimit(
   const { memberId, source } = attempt;
   const at = unixSeconds(attempt.now);
   const since = at - LOGIN_FAILURE_WINDOW_SECONDS;
-  await db
-    .deleteFrom('login_failures')
-    .where('member_id', '=', memberId)
-    .where('at', '<=', since)
-    .execute();
-  const row = await db
-    .insertInto('login_failures')
-    .values({ member_id: memberId, at, source })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const takeBack = () => db.deleteFrom('login_failures').where('id', '=', row.id).execute();
-  const counts = await db
-    .selectFrom('login_failures')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('account'),
-      eb.fn.sum<number>(eb.case().when('source', '=', source).then(1).else(0).end()).as('pair'),
-    ])
-    .where('member_id', '=', memberId)
-    .where('at', '>', since)
-    .executeTakeFirstOrThrow();
-  // The counts include this try; a refused try is not a guess and is not kept.
-  if (Number(counts.pair) > LOGIN_FAILURE_LIMIT || Number(counts.account) > ACCOUNT_FAILURE_LIMIT) {
-    await takeBack();
-    return 'locked';
+  const giveUpAt = Date.now() + MAX_SETTLE_WAIT_MS;
+  let pause = SETTLE_POLL_MS;
+  let rowId: number;
+  for (;;) {
+    const { outcome } = await admit(db, memberId, source, at);
+    if (outcome === 'locked') return 'locked';
+    if (outcome !== 'busy') {
+      rowId = outcome;
+      break;
+    }
+    if (Date.now() >= giveUpAt) return 'locked';
+    await realSleep(pause + Math.random() * pause);
+    pause = Math.min(SETTLE_POLL_MAX_MS, pause * 2);
   }
+  const takeBack = () => db.deleteFrom('login_failures').where('id', '=', rowId).execute();
   let right: boolean;
   try {
     const fromAddress = await db
@@ -90,7 +168,7 @@ export async function checkPasswordWithinLimit(
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('source', '=', source)
       .where('at', '>', since)
-      .where('id', '<>', row.id)
+      .where((eb) => eb.or([eb('pending', '=', 0), eb('at', '<=', at - IN_FLIGHT_STALE_SECONDS)]))
       .executeTakeFirstOrThrow();
     const delay = guessDelayMs(Number(fromAddress.n));
     if (delay > 0) await attempt.wait(delay);
@@ -100,5 +178,6 @@ export async function checkPasswordWithinLimit(
     throw error;
   }
   if (right) await takeBack();
+  else await db.updateTable('login_failures').set({ pending: 0 }).where('id', '=', rowId).execute();
   return right ? 'right' : 'wrong';
 }

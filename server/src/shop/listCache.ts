@@ -36,7 +36,10 @@ async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<stri
 
 // Requests that arrive while a stamp is being read share that read: each of them overlaps it,
 // so its answer is as fresh as if it had asked alone, and a busy list costs one read at a time
-// instead of one per request.
+// instead of one per request. A read also serves the requests handled after it in the same turn
+// of the event loop: they had all arrived when the turn began, before the read, so the read is
+// as fresh for them as one of their own (SQLite reads finish within the turn, so without this a
+// busy list would cost a read per request there).
 const pendingStamps = new WeakMap<Kysely<Database>, Map<ListedTable, Promise<string>>>();
 
 function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
@@ -47,8 +50,15 @@ function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
   }
   const inFlight = pending.get(table);
   if (inFlight !== undefined) return inFlight;
-  const read = readStamp(db, table).finally(() => pending.delete(table));
+  const read = readStamp(db, table);
   pending.set(table, read);
+  const forget = () => {
+    if (pending.get(table) === read) pending.delete(table);
+  };
+  read.then(
+    () => setImmediate(forget),
+    () => forget(),
+  );
   return read;
 }
 

@@ -108,10 +108,10 @@ export interface DemoPasswordHashes {
  */
 export async function hashDemoPasswords(): Promise<DemoPasswordHashes> {
   const passwords = [...new Set(demoLogins.map((login) => login.password))];
-  const [expertHash, ...loginHashes] = await Promise.all([
-    hashPassword(randomBytes(18).toString('base64url')),
-    ...passwords.map((password) => hashPassword(password)),
-  ]);
+  // One after the other: the seed's peak memory is that of one hash, not of all at once.
+  const expertHash = await hashPassword(randomBytes(18).toString('base64url'));
+  const loginHashes: string[] = [];
+  for (const password of passwords) loginHashes.push(await hashPassword(password));
   const hashOf = new Map(passwords.map((password, index) => [password, loginHashes[index]]));
   return {
     logins: new Map(demoLogins.map((login) => [login.mobile, hashOf.get(login.password) ?? ''])),

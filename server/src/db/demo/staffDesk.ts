@@ -27,17 +27,16 @@ export async function seedStaffDesk(
   const [manager, reception, beautician] = staffIds;
   const minutesAgo = (minutes: number) => nowSeconds - minutes * 60;
 
-  // Their passwords are random and known to nobody: nobody logs in as them.
-  const hashes = await Promise.all(
-    DESK_CUSTOMERS.map(() => hashPassword(randomBytes(18).toString('base64url'))),
-  );
+  // Their password is random and known to nobody: nobody logs in as them. One hash for all of
+  // them, since each scrypt hash holds 32 MiB while it runs.
+  const hash = await hashPassword(randomBytes(18).toString('base64url'));
   const customers: number[] = [];
   for (const [index, customer] of DESK_CUSTOMERS.entries()) {
     const row = await trx
       .insertInto('members')
       .values({
         member_mobile: customer.mobile,
-        member_passwd: hashes[index],
+        member_passwd: hash,
         member_truename: customer.name,
         member_sex: 0,
         member_birthday: customer.birthday,

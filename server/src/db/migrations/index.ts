@@ -6,6 +6,8 @@ import { up as listRevisions } from './0003_list_revisions.ts';
 import { up as abuseLimits } from './0004_abuse_limits.ts';
 import { up as staffDesk } from './0005_staff_desk.ts';
 import { up as appointmentReminders } from './0006_appointment_reminders.ts';
+import { up as queryIndexes } from './0007_query_indexes.ts';
+import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -26,4 +28,6 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0004_abuse_limits', up: abuseLimits },
   { name: '0005_staff_desk', up: staffDesk },
   { name: '0006_appointment_reminders', up: appointmentReminders },
+  { name: '0007_query_indexes', up: queryIndexes },
+  { name: '0008_password_checks_in_flight', up: passwordChecksInFlight },
 ];
