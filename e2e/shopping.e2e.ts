@@ -19,14 +19,8 @@ import {
   succeeded,
   yuan,
   type Member,
+  type Product,
 } from './support/shopping';
-
-/**
- * Whether this build has the catalogue's product detail page with its "加入购物车" and "立即下单".
- * Until it has, journeys put products into the cart with the same request and the direct
- * purchase waits.
- */
-const CATALOGUE_PAGES = false;
 
 const centre = (page: Page) => topPage(page, 'PersonalCenterPage');
 const totalText = (amount: string) => `合计:${amount}元`;
@@ -54,6 +48,23 @@ async function pay(page: Page, checkout: Locator, password: string): Promise<voi
   await expect(dialog).toBeHidden();
 }
 
+/** Opens a product from the products tab, presses "加入购物车" and goes back to the tab. */
+async function addFromDetailPage(page: Page, product: Product): Promise<void> {
+  await tab(page, '产品').click();
+  await page
+    .getByTestId('productList.0')
+    .getByTestId('productCell')
+    .filter({ hasText: product.goods_name })
+    .first()
+    .click();
+  const detail = topPage(page, 'ProductDetailPage');
+  await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+  await button(detail, '加入购物车').click();
+  await expect(detail.getByText('添加成功,可在个人中心查看', { exact: true })).toBeVisible();
+  await button(detail, '返回').click();
+  await expect(detail).toBeHidden();
+}
+
 async function checkoutFromCart(page: Page): Promise<Locator> {
   const cart = await openFromCentre(page, '购物车', 'CartPage');
   await expect(cart.getByRole('checkbox').first()).toBeVisible();
@@ -70,12 +81,12 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   const mobile = SHOPPERS.newShopper;
   const who = await apiLogin(request, mobile);
   const [first, second] = await products(request);
-  // Switch to pressing "加入购物车" on both detail pages once CATALOGUE_PAGES holds.
-  await addToCart(request, who, first.goods_id);
-  await addToCart(request, who, second.goods_id);
   const ordersBefore = (await ordersOf(request, who)).length;
 
   await logInAs(page, mobile);
+  await addFromDetailPage(page, first);
+  await addFromDetailPage(page, second);
+  await tab(page, '我').click();
   const walletBefore = await walletOf(page);
   const cart = await openFromCentre(page, '购物车', 'CartPage');
   const firstMark = cart.getByRole('checkbox', { name: first.goods_name, exact: true });
@@ -257,7 +268,6 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   page,
   request,
 }) => {
-  test.skip(!CATALOGUE_PAGES, 'needs the product detail page with "立即下单"');
   const mobile = await registerCustomer(request);
   const who = await apiLogin(request, mobile);
   await addAddress(request, who, '郑直', '直购路3号');
