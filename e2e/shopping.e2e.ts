@@ -21,6 +21,7 @@ import {
   type Member,
   type Product,
 } from './support/shopping';
+import { askTopUp, creditTopUps } from './support/staffDesk';
 
 const centre = (page: Page) => topPage(page, 'PersonalCenterPage');
 const totalText = (amount: string) => `合计:${amount}元`;
@@ -48,8 +49,8 @@ async function pay(page: Page, checkout: Locator, password: string): Promise<voi
   await expect(dialog).toBeHidden();
 }
 
-/** Opens a product from the products tab, presses "加入购物车" and goes back to the tab. */
-async function addFromDetailPage(page: Page, product: Product): Promise<void> {
+/** Opens a product's detail page from the products tab's "所有商品". */
+async function openProduct(page: Page, product: Product): Promise<Locator> {
   await tab(page, '产品').click();
   await page
     .getByTestId('productList.0')
@@ -59,6 +60,12 @@ async function addFromDetailPage(page: Page, product: Product): Promise<void> {
     .click();
   const detail = topPage(page, 'ProductDetailPage');
   await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+  return detail;
+}
+
+/** Presses "加入购物车" on a product's detail page and goes back to the products tab. */
+async function addFromDetailPage(page: Page, product: Product): Promise<void> {
+  const detail = await openProduct(page, product);
   await button(detail, '加入购物车').click();
   await expect(detail.getByText('添加成功,可在个人中心查看', { exact: true })).toBeVisible();
   await button(detail, '返回').click();
@@ -271,11 +278,13 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   const mobile = await registerCustomer(request);
   const who = await apiLogin(request, mobile);
   await addAddress(request, who, '郑直', '直购路3号');
+  // A new customer's wallet is empty: a top-up the staff credit pays for the three.
+  await askTopUp(request, { ...who, mobile }, 1000);
+  await creditTopUps(request, { ...who, mobile });
   const [product] = await products(request);
   await logInAs(page, mobile);
-  await tab(page, '产品').click();
-  await page.getByText(product.goods_name, { exact: true }).first().click();
-  await button(page, '立即下单').last().click();
+  const detail = await openProduct(page, product);
+  await button(detail, '立即下单').click();
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
