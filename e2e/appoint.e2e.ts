@@ -85,7 +85,7 @@ test('two customers in two browsers book one expert at one time: one is booked, 
       return toast.textContent();
     }),
   );
-  expect(told.sort()).toEqual([
+  expect([...told].sort()).toEqual([
     '发送失败：该时间已有预约',
     '预约请求发送成功,您可以在预约列表中查看',
   ]);
