@@ -77,7 +77,6 @@ test('the home page\'s "美容专家" opens the same list with a back arrow', as
   const home = page.getByTestId('HomeTabPage').last();
   const experts = button(home, '美容专家');
   await expect(tab(page, '首页')).toBeVisible();
-  test.skip((await experts.count()) === 0, 'this build\'s home page has no "美容专家" button yet');
   await experts.click();
   const list = expertList(page);
   await expect(list.getByRole('button', { name: DEMO_EXPERTS[0], exact: true })).toBeVisible();
@@ -346,6 +345,8 @@ for (const viewport of [
       await button(list, `预约${DEMO_EXPERTS[3]}`).click();
       const booking = topPage(page, 'AppointPage');
       await expect(booking.getByPlaceholder('请输入预约人姓名')).toBeVisible();
+      await expect(booking.getByTestId('FreeTimes')).toBeVisible();
+      await expect(booking.getByText('正在查询空闲时间…')).toHaveCount(0);
       await shot(page, testInfo, `${size}-booking`);
       await booking.getByRole('button', { name: '到店时间', exact: true }).click();
       await expect(page.getByLabel('时间', { exact: true })).toBeVisible();

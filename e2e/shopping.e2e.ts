@@ -19,14 +19,9 @@ import {
   succeeded,
   yuan,
   type Member,
+  type Product,
 } from './support/shopping';
-
-/**
- * Whether this build has the catalogue's product detail page with its "加入购物车" and "立即下单".
- * Until it has, journeys put products into the cart with the same request and the direct
- * purchase waits.
- */
-const CATALOGUE_PAGES = false;
+import { askTopUp, creditTopUps } from './support/staffDesk';
 
 const centre = (page: Page) => topPage(page, 'PersonalCenterPage');
 const totalText = (amount: string) => `合计:${amount}元`;
@@ -54,6 +49,29 @@ async function pay(page: Page, checkout: Locator, password: string): Promise<voi
   await expect(dialog).toBeHidden();
 }
 
+/** Opens a product's detail page from the products tab's "所有商品". */
+async function openProduct(page: Page, product: Product): Promise<Locator> {
+  await tab(page, '产品').click();
+  await page
+    .getByTestId('productList.0')
+    .getByTestId('productCell')
+    .filter({ hasText: product.goods_name })
+    .first()
+    .click();
+  const detail = topPage(page, 'ProductDetailPage');
+  await expect(detail.getByText(product.goods_name, { exact: true })).toBeVisible();
+  return detail;
+}
+
+/** Presses "加入购物车" on a product's detail page and goes back to the products tab. */
+async function addFromDetailPage(page: Page, product: Product): Promise<void> {
+  const detail = await openProduct(page, product);
+  await button(detail, '加入购物车').click();
+  await expect(detail.getByText('添加成功,可在个人中心查看', { exact: true })).toBeVisible();
+  await button(detail, '返回').click();
+  await expect(detail).toBeHidden();
+}
+
 async function checkoutFromCart(page: Page): Promise<Locator> {
   const cart = await openFromCentre(page, '购物车', 'CartPage');
   await expect(cart.getByRole('checkbox').first()).toBeVisible();
@@ -70,12 +88,12 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   const mobile = SHOPPERS.newShopper;
   const who = await apiLogin(request, mobile);
   const [first, second] = await products(request);
-  // Switch to pressing "加入购物车" on both detail pages once CATALOGUE_PAGES holds.
-  await addToCart(request, who, first.goods_id);
-  await addToCart(request, who, second.goods_id);
   const ordersBefore = (await ordersOf(request, who)).length;
 
   await logInAs(page, mobile);
+  await addFromDetailPage(page, first);
+  await addFromDetailPage(page, second);
+  await tab(page, '我').click();
   const walletBefore = await walletOf(page);
   const cart = await openFromCentre(page, '购物车', 'CartPage');
   const firstMark = cart.getByRole('checkbox', { name: first.goods_name, exact: true });
@@ -257,15 +275,16 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   page,
   request,
 }) => {
-  test.skip(!CATALOGUE_PAGES, 'needs the product detail page with "立即下单"');
   const mobile = await registerCustomer(request);
   const who = await apiLogin(request, mobile);
   await addAddress(request, who, '郑直', '直购路3号');
+  // A new customer's wallet is empty: a top-up the staff credit pays for the three.
+  await askTopUp(request, { ...who, mobile }, 1000);
+  await creditTopUps(request, { ...who, mobile });
   const [product] = await products(request);
   await logInAs(page, mobile);
-  await tab(page, '产品').click();
-  await page.getByText(product.goods_name, { exact: true }).first().click();
-  await button(page, '立即下单').last().click();
+  const detail = await openProduct(page, product);
+  await button(detail, '立即下单').click();
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();

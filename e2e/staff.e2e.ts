@@ -130,13 +130,10 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   await button(dashboard, '库存管理').click();
   const list = topPage(page, 'StockListPage');
   await expect(list.getByText('产品列表', { exact: true })).toBeVisible();
+  // The home tab loads the product list that this page shows.
   const products = list.getByRole('button').filter({ hasText: '库存' });
-  await page.waitForTimeout(1000);
-  test.skip(
-    (await products.count()) === 0,
-    'the product list is loaded by the home tab, which this build does not have yet',
-  );
   const first = products.first();
+  await expect(first).toBeVisible();
   const name = (await first.getAttribute('aria-label')) ?? '';
   await shot(page, testInfo, 'stock-list');
   await first.click();

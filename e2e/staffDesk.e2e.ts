@@ -2,25 +2,32 @@
 // database: a customer's booking confirmed under "客户预约", a paid order sent and completed
 // under "订单管理" with today's figures on the back office, a top-up credited under "充值管理",
 // a customer found by part of the number under "客户管理", and every page at both phone sizes.
-// Each journey registers its own customer; the customer's side of each story goes through the
+// Each journey registers its own customer; the customer books and reads the appointment list
+// in the app, in a browser of their own, and the other stories' customer steps go through the
 // requests the customer's app sends.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, button, logInAs, topPage } from './support/app';
 import {
+  chooseDay,
+  clockOf,
+  experts,
+  fillBooking,
+  freeSlots,
+  openBooking,
+  shopDay,
+} from './support/appoint';
+import {
   CUSTOMER_PASSWORD,
   answerDialog,
   askTopUp,
-  bookAppointment,
   buyWithWallet,
   cardWith,
   creditTopUps,
   customerOrderIds,
   deskShot,
   freshCustomer,
-  memberBody,
   openBackOffice,
   openEntry,
-  shopOk,
   todayFigures,
 } from './support/staffDesk';
 
@@ -33,11 +40,30 @@ async function staffOffice(page: Page) {
 
 test('a booked appointment is confirmed under 客户预约 and the customer sees 已确认', async ({
   page,
+  browser,
   request,
 }) => {
   const customer = await freshCustomer(request);
   const name = `预约客${customer.mobile.slice(-4)}`;
-  const { daysAhead, day } = await bookAppointment(request, customer, name);
+  // A day and an expert picked at random among the free times, so that journeys on the same
+  // demo database do not want the same one.
+  const daysAhead = 2 + Math.floor(Math.random() * 4);
+  const day = shopDay(daysAhead);
+  const all = await experts(request);
+  const expert = all[Math.floor(Math.random() * all.length)];
+  const slots = await freeSlots(request, expert, day);
+  expect(slots.length).toBeGreaterThan(0);
+  const start = clockOf(slots[Math.floor(Math.random() * slots.length)].time);
+
+  const customerPage = await (await browser.newContext()).newPage();
+  await logInAs(customerPage, customer.mobile, CUSTOMER_PASSWORD);
+  const booking = await openBooking(customerPage, expert);
+  await chooseDay(customerPage, booking, day);
+  await fillBooking(booking, name, customer.mobile, start);
+  await booking.getByLabel('备注', { exact: true }).fill('想做一次面部护理');
+  await button(booking, '预约').click();
+  await expect(customerPage.getByText('预约请求发送成功,您可以在预约列表中查看')).toBeVisible();
+  await expect(booking).toBeHidden({ timeout: 4000 });
 
   const office = await staffOffice(page);
   const appoint = await openEntry(page, office, '客户预约', 'StaffAppointPage');
@@ -60,15 +86,14 @@ test('a booked appointment is confirmed under 客户预约 and the customer sees
   await expect(card.getByText('已确认', { exact: true })).toBeVisible();
   await expect(button(card, '完成')).toBeVisible();
 
-  // The customer's appointment list carries the state the staff set.
-  const mine = await shopOk(
-    request,
-    'member_appoint',
-    'appoint_list',
-    memberBody(customer, { curpage: 1, page: 10 }),
-  );
-  const row = (mine.list as { name: string; state_text?: string }[]).find((r) => r.name === name);
-  expect(row?.state_text).toBe('已确认');
+  // The customer's appointment list shows the state the staff set, after the time.
+  await customerPage.getByRole('tab', { name: '我', exact: true }).click();
+  await button(topPage(customerPage, 'PersonalCenterPage'), '预约列表').click();
+  const row = topPage(customerPage, 'AppointListPage')
+    .getByTestId('appointment')
+    .filter({ hasText: name });
+  await expect(row.getByText(/^预约时间:.+ {2}已确认$/)).toBeVisible();
+  await customerPage.context().close();
 
   // Cancelling asks first; the answer "再想想" leaves it as it is.
   await button(card, '取消预约').click();

@@ -1,7 +1,7 @@
 // Server requests for the appointment journeys: fresh customers registered through the
 // development outbox, the experts, free times, bookings and the reminders' clock.
-import { expect, type APIRequestContext } from '@playwright/test';
-import { codeFromOutbox, newMobile } from './app';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { button, codeFromOutbox, newMobile, tab, topPage } from './app';
 
 const APP = { v: 1.01, client: 'web', web_id: 9 };
 
@@ -21,6 +21,8 @@ export async function shopCall(
   return (await response.json()) as Answer;
 }
 
+export const CUSTOMER_PASSWORD = 'visit-2026';
+
 export interface Customer {
   mobile: string;
   member_id: unknown;
@@ -30,7 +32,7 @@ export interface Customer {
 /** Registers a new customer with a code from the outbox and logs them in. */
 export async function newCustomer(request: APIRequestContext): Promise<Customer> {
   const mobile = newMobile();
-  const password = 'visit-2026';
+  const password = CUSTOMER_PASSWORD;
   expect(
     (await shopCall(request, 'login', 'send_v_code', { mobile, type: 'register' })).status,
   ).toMatchObject({ succeed: '1' });
@@ -126,4 +128,83 @@ export async function remindersTo(request: APIRequestContext, mobile: string): P
   return entries
     .filter((entry) => entry.mobile === mobile && entry.purpose === 'reminder')
     .map((entry) => entry.text ?? '');
+}
+
+/** Where the reminders' clock stands now (it only ever moves forward). */
+export async function reminderClock(request: APIRequestContext): Promise<number> {
+  const response = await request.post('/dev/reminder-clock', { data: {} });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { now: number }).now;
+}
+
+/** The customer's own appointments, as the appointment list receives them. */
+export async function appointmentsOf(
+  request: APIRequestContext,
+  who: Customer,
+): Promise<{ appoint_id: unknown; name: string; appoint_time: number; state_text?: string }[]> {
+  const answer = await shopCall(request, 'member_appoint', 'appoint_list', {
+    member_id: who.member_id,
+    token: who.token,
+    curpage: 1,
+    page: 10,
+  });
+  expect(answer.status).toMatchObject({ succeed: '1' });
+  return answer.list as { appoint_id: unknown; name: string; appoint_time: number }[];
+}
+
+/** Opens the booking page of one expert from the experts tab ("预约" + the expert's name). */
+export async function openBooking(page: Page, expert: Expert): Promise<Locator> {
+  await tab(page, '专家').click();
+  await button(topPage(page, 'ExpertListPage'), `预约${expert.member_truename}`).click();
+  const booking = topPage(page, 'AppointPage');
+  await expect(booking.getByText('预约专家', { exact: true })).toBeVisible();
+  return booking;
+}
+
+/**
+ * Chooses a day in the date-time field's sheet; the free times under the field then show that
+ * day. Gives the list of offered starts.
+ */
+export async function chooseDay(page: Page, booking: Locator, day: string): Promise<Locator> {
+  await booking.getByRole('button', { name: /^到店时间/ }).click();
+  await page.getByLabel('日期', { exact: true }).fill(day);
+  await button(page, '确定').click();
+  const [, month, date] = day.split('-').map(Number);
+  const times = booking.getByTestId('FreeTimes');
+  await expect(times.getByText(`${month}月${date}日可预约时间`, { exact: true })).toBeVisible();
+  await expect(times.getByRole('button').first()).toBeVisible();
+  return times;
+}
+
+/** A start as the free-times list and the shop's clock show it, "14:00". */
+export function clockOf(seconds: number): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Shanghai',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(seconds * 1000));
+}
+
+/** The shop's day ('YYYY-MM-DD') of a moment. */
+export function dayOf(seconds: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+    new Date(seconds * 1000),
+  );
+}
+
+/** Fills who comes and taps one offered start of the chosen day. */
+export async function fillBooking(
+  booking: Locator,
+  name: string,
+  phone: string,
+  start: string,
+): Promise<void> {
+  await booking.getByLabel('姓名', { exact: true }).fill(name);
+  await booking.getByLabel('联系手机号', { exact: true }).fill(phone);
+  const chip = booking.getByTestId('FreeTimes').getByRole('button', { name: start, exact: true });
+  await chip.click();
+  await expect(
+    booking.getByRole('button', { name: new RegExp(`^到店时间 .*${start}`) }),
+  ).toBeVisible();
 }

@@ -83,8 +83,7 @@ export async function products(request: APIRequestContext): Promise<Product[]> {
 
 /**
  * Puts one unit of a product into the member's cart with the request the product detail page's
- * "加入购物车" sends. Journeys that should press that button instead do so once the product
- * detail page is in this build (see CATALOGUE_PAGES).
+ * "加入购物车" sends: the setting-up of journeys that are about what comes after the cart.
  */
 export async function addToCart(request: APIRequestContext, who: Member, goodsId: number) {
   const answer = await shopCall(request, 'member_cart', 'cart_add', {

@@ -109,52 +109,6 @@ export async function creditTopUps(request: APIRequestContext, customer: Login) 
   }
 }
 
-/**
- * The customer books an expert on a day some days ahead, at a half hour picked at random so
- * that journeys running against the same demo database do not want the same time.
- */
-export async function bookAppointment(
-  request: APIRequestContext,
-  customer: Login,
-  name: string,
-): Promise<{ daysAhead: number; day: string }> {
-  const experts = await shopOk(request, 'workers', 'workers_list', { curpage: 1, page: 10 });
-  const list = ((experts.data as { list: { member_id: number }[] }).list ?? []).map(
-    (row) => row.member_id,
-  );
-  expect(list.length).toBeGreaterThan(0);
-  let last: Answer | undefined;
-  for (let attempt = 0; attempt < 8; attempt += 1) {
-    const daysAhead = 2 + Math.floor(Math.random() * 4);
-    const halfHours = 20 + Math.floor(Math.random() * 16); // 10:00 to 17:30
-    const day = shopDay(daysAhead);
-    const [y, m, d] = day.split('-').map(Number);
-    // The shop keeps Asia/Shanghai time (UTC+8, no daylight saving).
-    const seconds = Date.UTC(y, m - 1, d, 0, halfHours * 30) / 1000 - 8 * 3600;
-    last = await shopPost(
-      request,
-      'member_appoint',
-      'appoint_add',
-      memberBody(customer, {
-        name,
-        phone: customer.mobile,
-        appoint_time: String(seconds),
-        item: 1,
-        worker_member_id: list[Math.floor(Math.random() * list.length)],
-        brief: '想做一次面部护理',
-      }),
-    );
-    if (last.status?.succeed === '1') return { daysAhead, day };
-  }
-  throw new Error(`no appointment could be booked: ${JSON.stringify(last?.status)}`);
-}
-
-/** The shop's day ("YYYY-MM-DD", Asia/Shanghai) `ahead` days from now. */
-export function shopDay(ahead = 0): string {
-  const at = new Date(Date.now() + 8 * 3600_000 + ahead * 86_400_000);
-  return at.toISOString().slice(0, 10);
-}
-
 /** The customer buys one piece of a product the wallet covers; gives the order's number. */
 export async function buyWithWallet(request: APIRequestContext, customer: Login, trueName: string) {
   const goods = await shopOk(request, 'goods', 'goods_list', {});

@@ -6,6 +6,7 @@ import type { PageProps, ToastHandle } from '../../core/contracts';
 import { getLoacalTime } from '../../core/time';
 import { yuyueList } from '../../operations/memberAppoint';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { AppointmentActions } from './appoint/AppointmentActions';
 import { recordsOf, textOf } from './experts/expertRecords';
 import { useOpeningRequest } from './experts/useOpeningRequest';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -46,6 +47,7 @@ export function AppointListPage({ navigator }: PageProps) {
                 {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
               </Text>
               <Text style={styles.line}>{`备注:${textOf(item.brief)}`}</Text>
+              <AppointmentActions row={item} navigator={navigator} toast={toast} />
             </View>
           );
         }}

@@ -9,6 +9,7 @@ jest.setTimeout(20_000);
 const h = setUpExpertHarness();
 const alerts = watchAlerts();
 const ADD = 'act=member_appoint&op=appoint_add';
+const FREE = 'act=appoint&op=free_slots';
 
 const openBooking = (passProps: Record<string, unknown> = {}) =>
   openPage(h, 'customer', {
@@ -138,7 +139,7 @@ describe('booking page', () => {
     });
     expect(screen.getByLabelText('姓名').props.value).toBe('李思思');
     expect(screen.getByText(new Date(1900000000 * 1000).toLocaleString())).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    fireEvent.press(screen.getByRole('button', { name: '确认改期' }));
     expect(forms).toEqual([
       expect.objectContaining({
         appoint_id: 5,
@@ -150,5 +151,65 @@ describe('booking page', () => {
       }),
     ]);
     expect(h.shop.sent(ADD)).toHaveLength(0);
+  });
+});
+
+describe('free times under the booking page’s field', () => {
+  const day = (date: number, hour: number) => new Date(2027, 2, date, hour).getTime() / 1000;
+  const dayText = (seconds: number) => {
+    const at = new Date(seconds * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  };
+  /** Each day's free starts: 10:00 and 15:00 of the day asked about. */
+  function serveFreeTimes() {
+    h.shop.answer(FREE, (body) => {
+      const [y, m, d] = String(body.day).split('-').map(Number);
+      const at = (hour: number) => new Date(y, m - 1, d, hour).getTime() / 1000;
+      return { ...SUCCEEDED, list: [at(10), at(15)].map((time) => ({ time, text: '' })) };
+    });
+  }
+
+  it('asks about today first, then about the day chosen in the field', async () => {
+    serveFreeTimes();
+    await openBooking();
+    await waitFor(() => expect(h.shop.sent(FREE)).toHaveLength(1));
+    expect(h.shop.sent(FREE)[0]).toMatchObject({
+      worker_member_id: 21,
+      day: dayText(Date.now() / 1000),
+    });
+    chooseOnWheel(new Date(2027, 2, 5, 8, 0));
+    await waitFor(() => expect(h.shop.sent(FREE).at(-1)).toMatchObject({ day: '2027-03-05' }));
+    expect(await screen.findByText('3月5日可预约时间')).toBeTruthy();
+  });
+
+  it('a tapped start sets the field and is the time sent', async () => {
+    serveFreeTimes();
+    h.shop.answer(ADD, () => SUCCEEDED);
+    await openBooking();
+    chooseOnWheel(new Date(2027, 2, 5, 8, 0));
+    fireEvent.press(await screen.findByRole('button', { name: '15:00' }));
+    expect(screen.getByRole('button', { name: '15:00' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(screen.getByText(new Date(2027, 2, 5, 15).toLocaleString())).toBeTruthy();
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(ADD)).toHaveLength(1));
+    expect(h.shop.sent(ADD)[0].appoint_time).toBe(String(day(5, 15)));
+  });
+
+  it('a slot taken meanwhile: the refusal names it and the list asks again', async () => {
+    serveFreeTimes();
+    h.shop.answer(ADD, () => ({ status: { succeed: '0', error_desc: '该时间已有预约' } }));
+    await openBooking();
+    chooseOnWheel(new Date(2027, 2, 5, 8, 0));
+    fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+    await waitFor(() => expect(h.shop.sent(FREE)).toHaveLength(2));
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    expect(await screen.findByText('发送失败：该时间已有预约')).toBeTruthy();
+    await waitFor(() => expect(h.shop.sent(FREE)).toHaveLength(3));
+    expect(h.shop.sent(FREE)[2]).toMatchObject({ day: '2027-03-05' });
   });
 });

@@ -8,7 +8,8 @@ import { config } from '../../core/config';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { get_unix_time } from '../../core/time';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { sendBooking, type BookingSubmit } from './experts/bookingSubmit';
+import { FreeTimes } from './appoint/FreeTimes';
+import { sendBooking, sendReschedule, type BookingSubmit } from './experts/bookingSubmit';
 import { textOf } from './experts/expertRecords';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
@@ -25,7 +26,7 @@ export interface AppointPageProps extends PageProps {
   /** The visit being changed, in seconds since 1970. */
   appoint_time?: unknown;
   brief?: unknown;
-  /** Sends the form; a new booking unless told otherwise. */
+  /** Sends the form; by default a move when `appoint_id` is given, else a new booking. */
   onSubmit?: BookingSubmit;
 }
 
@@ -60,7 +61,7 @@ export function AppointPage({
   phone: givenPhone,
   appoint_time,
   brief: givenBrief,
-  onSubmit = sendBooking,
+  onSubmit,
 }: AppointPageProps) {
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
@@ -71,17 +72,22 @@ export function AppointPage({
   const [phone, setPhone] = useState(() => textOf(givenPhone));
   const [brief, setBrief] = useState(() => textOf(givenBrief));
   const [visit, setVisit] = useState<VisitTime>(() => startingVisit(appoint_time));
+  const moving = textOf(appoint_id) !== '';
+  const send = onSubmit ?? (moving ? sendReschedule : sendBooking);
+  const visitSeconds = Number(visit.seconds);
 
   // The field reports each chosen moment as its text form, which names the local moment exactly.
   const chooseTime = (text: string) =>
     setVisit((before) => ({ ...before, seconds: get_unix_time(text) }));
+  // An offered start is set in the field too, so the field and the list agree.
+  const pickFreeTime = (seconds: number) => setVisit(visitAt(seconds));
 
   const submit = () => {
     if (!config.checkMobile(phone)) return;
     if (name === '') return;
     Keyboard.dismiss();
     dispatch(
-      onSubmit(
+      send(
         {
           member_id,
           token,
@@ -136,6 +142,12 @@ export function AppointPage({
               onChange={chooseTime}
             />
           </View>
+          <FreeTimes
+            workerMemberId={worker_member_id}
+            day={visitSeconds}
+            selected={visitSeconds}
+            onPick={pickFreeTime}
+          />
           <View style={[styles.row, styles.rowBelow, styles.briefRow]}>
             <Text style={styles.label}>备注:</Text>
             <TextInput
@@ -152,11 +164,11 @@ export function AppointPage({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="预约"
+          accessibilityLabel={moving ? '确认改期' : '预约'}
           onPress={submit}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>预约</Text>
+          <Text style={styles.buttonText}>{moving ? '确认改期' : '预约'}</Text>
         </Pressable>
       </ScrollView>
       <Toast ref={toast} position="center" />

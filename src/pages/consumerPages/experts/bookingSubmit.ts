@@ -1,4 +1,5 @@
 import type { Navigator, ToastRef } from '../../../core/contracts';
+import { rescheduleYuyue } from '../../../operations/appoint';
 import { sendYuyue } from '../../../operations/memberAppoint';
 import type { ServerValue } from '../../../operations/body';
 import type { Operation } from '../../../store/store';
@@ -25,6 +26,20 @@ export type BookingSubmit = (form: BookingForm, toast: ToastRef, navigator: Navi
 
 export const sendBooking: BookingSubmit = (form, toast, navigator) =>
   sendYuyue(
+    form.member_id,
+    form.token,
+    form.worker_member_id,
+    form.appoint_time,
+    form.phone,
+    form.name,
+    form.brief,
+    toast,
+    navigator,
+  );
+
+/** The page opened with an `appoint_id` moves that appointment instead of booking another. */
+export const sendReschedule: BookingSubmit = (form, toast, navigator) =>
+  rescheduleYuyue(form.appoint_id)(
     form.member_id,
     form.token,
     form.worker_member_id,
