@@ -137,7 +137,8 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
     'the product list is loaded by the home tab, which this build does not have yet',
   );
   const first = products.first();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  // The row is named by the product, then its price and count.
+  const name = ((await first.getAttribute('aria-label')) ?? '').split(' ￥')[0];
   await shot(page, testInfo, 'stock-list');
   await first.click();
 
@@ -163,7 +164,7 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   const again = await openDashboardAfterReload(page);
   await button(again, '库存管理').click();
   const reloaded = topPage(page, 'StockListPage');
-  await expect(reloaded.getByRole('button', { name, exact: true })).toContainText('库存25件');
+  await expect(reloaded.getByRole('button').filter({ hasText: name })).toContainText('库存25件');
 });
 
 /** After a reload the login is restored: the "我" tab leads straight to the back office. */
