@@ -2,7 +2,7 @@
  * Sizes and colours of the staff back office: those its pages' descriptions fix (the dashboard's
  * figures strip and icons, the notice banner, the forms' input, the bands of the sign pages) and
  * the colours its pages draw where no description fixes one, each chosen to reach WCAG 2.2 AA
- * contrast on what lies behind it (staff.test.ts holds each pair to its figure).
+ * contrast on what lies behind it (the figure is given with each).
  */
 export const staffSizes = {
   /** The dashboard's figures strip: one tenth of the window's height. */
@@ -32,9 +32,9 @@ export const staffColors = {
   figure: '#C2185B',
   /** The underline of a tab that is not selected. */
   tabLineOff: 'transparent',
-  /** The filled buttons of the staff pages ("发布", "签到", "回复", "确认"…), under white words. */
+  /** The filled buttons of the staff pages ("发布", "签到", "回复", "确认"…), under white (6.5:1). */
   action: '#6A4BB0',
-  /** Accent words on white: the selected tab's title, links to another page ("查看订单 >"). */
+  /** Accent words on white: the selected tab's title, links to another page ("查看订单 >"), 6.5:1. */
   accentText: '#6A4BB0',
   /**
    * Secondary words: captions, column heads, dates, a row's labels, the titles of the tabs

@@ -111,6 +111,7 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         <View style={styles.notice}>
           <Image
             source={staffPictures.ggao}
+            accessible
             accessibilityRole="image"
             accessibilityLabel="公告"
             style={styles.banner}

@@ -23,6 +23,7 @@ export function DashboardEntryButton({
     >
       <Image
         source={entry.icon}
+        accessible
         accessibilityRole="image"
         accessibilityLabel={entry.label}
         style={styles.icon}
