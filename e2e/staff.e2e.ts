@@ -5,6 +5,7 @@
 // pair of runs visits every staff page at two phone sizes for screenshots.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO, button, shot, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   apiLogin,
   dismissAlert,
@@ -134,7 +135,8 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   const products = list.getByRole('button').filter({ hasText: '库存' });
   const first = products.first();
   await expect(first).toBeVisible();
-  const name = (await first.getAttribute('aria-label')) ?? '';
+  // The row is named by the product, then its price and count.
+  const name = ((await first.getAttribute('aria-label')) ?? '').split(' ￥')[0];
   await shot(page, testInfo, 'stock-list');
   await first.click();
 
@@ -160,7 +162,7 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   const again = await openDashboardAfterReload(page);
   await button(again, '库存管理').click();
   const reloaded = topPage(page, 'StockListPage');
-  await expect(reloaded.getByRole('button', { name, exact: true })).toContainText('库存25件');
+  await expect(reloaded.getByRole('button').filter({ hasText: name })).toContainText('库存25件');
 });
 
 /** After a reload the login is restored: the "我" tab leads straight to the back office. */
@@ -239,7 +241,8 @@ test('a staff member writes a diary entry and finds it after a refresh', async (
   const entry = `下午为三位顾客做了补水护理，记录了肤质变化。(${Date.now()})`;
   await write.getByLabel('日志内容:', { exact: true }).fill(entry);
   await shot(page, testInfo, 'diary-write');
-  await button(write, '上传').click();
+  // Enter in the field sends the entry as the button does.
+  await write.getByLabel('日志内容:', { exact: true }).press('Enter');
   await expect(page.getByText('发布成功', { exact: true })).toBeVisible();
   await expect(page.getByTestId('DiaryWritePage')).toHaveCount(0);
   await expect(diary.getByText(entry, { exact: false })).toHaveCount(0);
@@ -291,9 +294,12 @@ test('the manager reads a staff member’s diary page by page to the last', asyn
   expect(await entries.count()).toBe(total);
 });
 
-/** Every staff page, as the manager sees them, photographed at one phone size. */
+/** Every staff page, as the manager sees them, photographed and checked at one phone size. */
 async function tour(page: Page, testInfo: TestInfo, size: string): Promise<void> {
-  const photo = (name: string) => shot(page, testInfo, `${size}-${name}`);
+  const photo = async (name: string) => {
+    await shot(page, testInfo, `${size}-${name}`);
+    await expectAccessible(page, `${name} at ${size}`);
+  };
   const back = async (testId: string) => {
     await button(topPage(page, testId), '返回').click();
     await expect(page.getByTestId(testId)).toHaveCount(0);
@@ -363,7 +369,9 @@ for (const viewport of [
 ]) {
   test.describe(`the staff pages at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
-    test('every staff page, photographed', async ({ page }, testInfo) => {
+    test('every staff page, photographed and checked for accessibility', async ({
+      page,
+    }, testInfo) => {
       await tour(page, testInfo, `${viewport.width}x${viewport.height}`);
     });
   });

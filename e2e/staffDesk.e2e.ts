@@ -7,6 +7,7 @@
 // requests the customer's app sends.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, button, logInAs, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   chooseDay,
   clockOf,
@@ -209,9 +210,12 @@ test('客户管理 finds a customer by part of the number; the card shows the wa
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('every staff desk page fits at 320×568', async ({ page }) => {
+  test('every staff desk page fits at 320×568 and passes the accessibility check', async ({
+    page,
+  }) => {
     const office = await staffOffice(page);
     await deskShot(page, 'back-office');
+    await expectAccessible(page, 'back office');
     for (const [label, testId, shot] of [
       ['客户预约', 'StaffAppointPage', 'appointments-upcoming'],
       ['订单管理', 'StaffOrderPage', 'orders-all'],
@@ -221,22 +225,27 @@ test.describe('on a small phone', () => {
       const opened = await openEntry(page, office, label, testId);
       await page.waitForTimeout(800);
       await deskShot(page, shot);
+      await expectAccessible(page, shot);
       if (testId === 'StaffAppointPage') {
         await opened.getByRole('tab', { name: '按日查看' }).click();
         await deskShot(page, 'appointments-day');
+        await expectAccessible(page, 'appointments-day');
       }
       if (testId === 'StaffTopUpPage') {
         await opened.getByRole('tab', { name: '历史记录' }).click();
         await deskShot(page, 'topups-history');
+        await expectAccessible(page, 'topups-history');
       }
       if (testId === 'StaffCustomerPage') {
         await opened.getByLabel('搜索客户').fill(DEMO.customer);
-        await button(opened, '搜索').click();
+        // Enter in the search field searches as the button does.
+        await opened.getByLabel('搜索客户').press('Enter');
         await opened.getByRole('button', { name: new RegExp(DEMO.customer) }).click();
         await expect(
           topPage(page, 'StaffCustomerCardPage').getByTestId('customerCard.wallet'),
         ).toBeVisible();
         await deskShot(page, 'customer-card');
+        await expectAccessible(page, 'customer-card');
         await button(topPage(page, 'StaffCustomerCardPage'), '返回').click();
         await page.waitForTimeout(500);
       }

@@ -14,11 +14,14 @@ import { colors, fontSizes, radii, spacing } from '../../theme';
 import { usePageLife } from './common/usePageLife';
 import { deliverConsultPage, type ConsultRow } from './consult/consultRows';
 import { REPLIED_EVENT } from './consult/repliedEvent';
-import { staffColors, staffSizes } from '../../theme/staff';
+import { slopFor, staffColors, staffSizes } from '../../theme/staff';
 import { staffPictures } from './staffPictures';
 
 const PICTURE = 0.3 * (config.size.height / 4.5);
 const PAGE_SIZE = 10;
+const REPLY_HEIGHT = 30;
+const REPLY_WIDTH = 58;
+const REPLY_SLOP = slopFor(REPLY_WIDTH, REPLY_HEIGHT);
 
 const TABS = [
   { label: '最新问题', replied: 0 },
@@ -66,9 +69,11 @@ export function ConsultListPage({ navigator }: PageProps) {
   const renderRow = (row: ConsultRow, replied: boolean) => (
     <View style={styles.row} testID="consultRow">
       <View style={styles.head}>
+        {/* The customer's face; the nickname beside it says who it is. */}
         <Image
           source={row.avatar ? { uri: `${config.domain}${row.avatar}` } : staffPictures.headIcon}
           style={styles.picture}
+          aria-hidden
         />
         <View style={styles.who}>
           <Text style={styles.nickname} numberOfLines={1}>
@@ -80,6 +85,7 @@ export function ConsultListPage({ navigator }: PageProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="回复"
+            hitSlop={REPLY_SLOP}
             onPress={() => reply(row)}
             style={({ pressed }) => [styles.replyButton, pressed && styles.pressed]}
           >
@@ -107,6 +113,7 @@ export function ConsultListPage({ navigator }: PageProps) {
             accessibilityRole="tab"
             accessibilityLabel={each.label}
             accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             onPress={() => setTab(index)}
             style={[styles.tab, tab === index && styles.tabSelected]}
           >
@@ -146,20 +153,21 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
+    minHeight: staffSizes.touchTarget,
     alignItems: 'center',
-    paddingVertical: spacing.sm,
+    justifyContent: 'center',
     borderBottomWidth: 2,
     borderBottomColor: staffColors.tabLineOff,
   },
   tabSelected: {
-    borderBottomColor: colors.accent,
+    borderBottomColor: staffColors.accentText,
   },
   tabText: {
-    color: colors.tabInactive,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
   tabTextSelected: {
-    color: colors.accent,
+    color: staffColors.accentText,
   },
   body: {
     flex: 1,
@@ -190,14 +198,17 @@ const styles = StyleSheet.create({
   },
   date: {
     marginTop: spacing.xxs,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
   replyButton: {
+    minWidth: REPLY_WIDTH,
+    height: REPLY_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: staffColors.action,
   },
   pressed: {
     opacity: staffSizes.pressedOpacity,
@@ -213,10 +224,10 @@ const styles = StyleSheet.create({
   },
   reply: {
     marginTop: spacing.xs,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
   replyLabel: {
-    color: colors.accent,
+    color: staffColors.accentText,
   },
 });

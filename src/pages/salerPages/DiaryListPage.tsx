@@ -55,7 +55,8 @@ export function DiaryListPage({ navigator, worker_id }: DiaryListPageProps) {
         testID="diaryList"
         onFetch={fetchPage}
         renderRow={(row) => (
-          <View style={styles.row} testID="diaryRow">
+          // Focusable, so the keyboard can step through the entries and scroll the list.
+          <View style={styles.row} testID="diaryRow" focusable>
             <Text style={styles.date}>{shown(row.diary_date)}</Text>
             <Text style={styles.content}>{`    ${shown(row.content)}`}</Text>
           </View>

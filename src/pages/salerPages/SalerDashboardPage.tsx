@@ -109,7 +109,14 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
         </View>
         <View style={styles.notice}>
-          <Image source={staffPictures.ggao} style={styles.banner} resizeMode="contain" />
+          <Image
+            source={staffPictures.ggao}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="公告"
+            style={styles.banner}
+            resizeMode="contain"
+          />
           <Text style={styles.noticeText} testID="dashboard.notice">
             {notice}
           </Text>

@@ -80,7 +80,8 @@ function SignRow(props: {
 }) {
   return (
     <View style={styles.row}>
-      <Image source={props.icon} style={styles.icon} resizeMode="contain" />
+      {/* The words beside it say what the picture shows. */}
+      <Image source={props.icon} style={styles.icon} resizeMode="contain" aria-hidden />
       <View style={styles.texts}>
         <Text style={styles.title}>{props.title}</Text>
         <Text style={styles.time}>{props.time}</Text>
@@ -139,14 +140,16 @@ const styles = StyleSheet.create({
   },
   time: {
     marginTop: spacing.xxs,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
   button: {
+    minWidth: staffSizes.touchTarget,
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: staffColors.action,
   },
   buttonPressed: {
     opacity: staffSizes.pressedOpacity,

@@ -21,6 +21,7 @@ import { dayLabel, dayText, readDayText, stepDay, today, type LocalDay } from '.
 import { StateTabs } from './desk/StateTabs';
 import { PAGE_SIZE, useDeskRows, type SendPage } from './desk/useDeskRows';
 import { colors, fontSizes, spacing } from '../../theme';
+import { staffColors } from '../../theme/staff';
 
 export interface StaffAppointPageProps extends PageProps {
   /** From a customer's card: that customer's appointments only, latest first. */
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
   dayHeading: {
     marginTop: spacing.md,
     marginHorizontal: spacing.sm,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.small,
   },
 });

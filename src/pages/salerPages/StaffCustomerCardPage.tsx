@@ -23,12 +23,16 @@ import { APPOINT_TONE } from './desk/AppointmentCard';
 import { StateBadge, avatarSource, deskText } from './desk/deskParts';
 import { PhoneLink } from './desk/PhoneLink';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../theme';
+import { slopFor, staffColors, staffSizes } from '../../theme/staff';
 
 export interface StaffCustomerCardPageProps extends PageProps {
   customer_id: number;
 }
 
 const AVATAR_SIZE = 64;
+/** A section's link is drawn this high, to keep its head one line; the touch area is larger. */
+const SECTION_ACTION_HEIGHT = 30;
+const SECTION_ACTION_SLOP = slopFor(SECTION_ACTION_HEIGHT, SECTION_ACTION_HEIGHT);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };
 
@@ -58,7 +62,7 @@ function Section({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={action}
-            hitSlop={8}
+            hitSlop={SECTION_ACTION_SLOP}
             onPress={onAction}
             style={({ pressed }) => [styles.sectionAction, pressed && styles.pressed]}
           >
@@ -163,7 +167,7 @@ export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerC
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
-          <Image source={avatarSource(card.member_avatar)} style={styles.avatar} />
+          <Image source={avatarSource(card.member_avatar)} style={styles.avatar} aria-hidden />
           <View style={styles.who}>
             <Text style={deskText.title} numberOfLines={1}>
               {card.member_truename || '未填写姓名'}
@@ -258,12 +262,14 @@ const styles = StyleSheet.create({
     marginTop: spacing.xxl,
   },
   retry: {
+    minWidth: staffSizes.touchTarget,
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
     marginTop: spacing.sm,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
     borderRadius: radii.sm,
     borderWidth: 1,
-    borderColor: colors.accent,
+    borderColor: staffColors.accentText,
   },
   header: {
     flexDirection: 'row',
@@ -291,7 +297,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   walletLabel: {
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
   walletAmount: {
@@ -320,12 +326,14 @@ const styles = StyleSheet.create({
     marginLeft: spacing.sm,
   },
   sectionAction: {
-    paddingVertical: spacing.xxs,
+    minWidth: SECTION_ACTION_HEIGHT,
+    height: SECTION_ACTION_HEIGHT,
+    justifyContent: 'center',
     paddingHorizontal: spacing.xs,
     borderRadius: radii.sm,
   },
   sectionActionText: {
-    color: colors.accent,
+    color: staffColors.accentText,
     fontSize: fontSizes.small,
   },
   pressed: {
@@ -338,7 +346,7 @@ const styles = StyleSheet.create({
   },
   lineLabel: {
     width: 36,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
   lineText: {

@@ -155,7 +155,8 @@ describe("a customer's picture", () => {
     h.shop.answer(LIST, () => onePage([{ ...SISI, member_avatar }]));
     await openDeskPage(h, 'StaffCustomerPage', '客户管理');
     await pause(100);
-    const source = screen.getByTestId('customer.avatar').props.source;
+    // Hidden from screen readers: the name beside it says who it is.
+    const { source } = screen.getByTestId('customer.avatar', { includeHiddenElements: true }).props;
     if (fromServer) expect(source).toEqual({ uri: `${h.shop.origin}${member_avatar}` });
     else expect(source).not.toHaveProperty('uri');
   });

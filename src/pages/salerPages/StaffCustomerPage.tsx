@@ -10,6 +10,7 @@ import { useAppSelector } from '../../store/hooks';
 import { EmptyState, avatarSource, deskPictures, deskText } from './desk/deskParts';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
+import { staffColors, staffSizes } from '../../theme/staff';
 
 /** The server reads at most this many characters of a search. */
 export const KEYWORD_MAX = 30;
@@ -71,7 +72,7 @@ export function StaffCustomerPage({ navigator }: PageProps) {
           accessibilityLabel="搜索客户"
           style={styles.input}
           placeholder="姓名或手机号"
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={staffColors.quietText}
           value={typed}
           onChangeText={setTyped}
           onSubmitEditing={search}
@@ -105,6 +106,7 @@ export function StaffCustomerPage({ navigator }: PageProps) {
                 testID="customer.avatar"
                 source={avatarSource(customer.member_avatar)}
                 style={styles.avatar}
+                aria-hidden
               />
               <View style={styles.who}>
                 <Text style={deskText.body} numberOfLines={1}>
@@ -113,7 +115,9 @@ export function StaffCustomerPage({ navigator }: PageProps) {
                 <Text style={deskText.muted}>{customer.member_mobile}</Text>
               </View>
               <Text style={styles.balance}>{`余额 ￥${customer.balance}`}</Text>
-              <Text style={styles.chevron}>{'>'}</Text>
+              <Text style={styles.chevron} aria-hidden>
+                {'>'}
+              </Text>
             </Pressable>
           )}
         />
@@ -144,7 +148,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    height: 36,
+    height: staffSizes.touchTarget,
     paddingHorizontal: spacing.sm,
     borderWidth: 1,
     borderColor: colors.inputBorder,
@@ -155,10 +159,11 @@ const styles = StyleSheet.create({
   searchButton: {
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.md,
-    height: 36,
+    minWidth: staffSizes.touchTarget,
+    height: staffSizes.touchTarget,
     justifyContent: 'center',
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: staffColors.action,
   },
   searchText: {
     color: colors.onAccent,
@@ -193,7 +198,7 @@ const styles = StyleSheet.create({
   },
   chevron: {
     marginLeft: spacing.sm,
-    color: colors.textFaint,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
 });

@@ -97,7 +97,9 @@ describe('orders by state', () => {
     expect(card(9).getByText('￥128.00')).toBeTruthy();
     expect(card(9).getByText('李思思')).toBeTruthy();
     expect(card(9).getByRole('link', { name: '拨打 13700000001' })).toBeTruthy();
-    expect(card(9).getByTestId('order.picture').props.source).toEqual({
+    expect(
+      card(9).getByTestId('order.picture', { includeHiddenElements: true }).props.source,
+    ).toEqual({
       uri: `${h.shop.origin}/data/upload/goods/1.png`,
     });
   });

@@ -5,6 +5,7 @@ import { config } from '../../core/config';
 import type { PageProps } from '../../core/contracts';
 import { useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
+import { staffColors } from '../../theme/staff';
 
 const SIDE = config.size.width / 2;
 
@@ -54,13 +55,19 @@ export function StockListPage({ navigator }: PageProps) {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={item.name}
+            accessibilityLabel={`${item.name} ￥${item.price} 库存${item.storage}件`}
             onPress={() => edit(item)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <View style={styles.pictureBox}>
               {item.picture ? (
-                <Image source={{ uri: item.picture }} style={styles.picture} resizeMode="contain" />
+                // The name beside it says what the picture shows.
+                <Image
+                  source={{ uri: item.picture }}
+                  style={styles.picture}
+                  resizeMode="contain"
+                  aria-hidden
+                />
               ) : null}
             </View>
             <View style={styles.texts}>
@@ -120,11 +127,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   price: {
-    color: colors.danger,
+    color: staffColors.price,
     fontSize: fontSizes.body,
   },
   storage: {
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
 });

@@ -70,7 +70,7 @@ export function WorkerListPage({ navigator }: PageProps) {
             >
               <View style={styles.avatarFrame}>
                 {avatar !== '' ? (
-                  <Image source={{ uri: `http://${avatar}` }} style={styles.avatar} />
+                  <Image source={{ uri: `http://${avatar}` }} style={styles.avatar} aria-hidden />
                 ) : null}
               </View>
               <Text style={styles.name}>{name}</Text>

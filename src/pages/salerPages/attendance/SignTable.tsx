@@ -14,7 +14,12 @@ export function StepBand(props: {
 }) {
   return (
     <View style={styles.band}>
-      <Pressable accessibilityRole="button" accessibilityLabel={props.back} onPress={props.onBack}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.back}
+        onPress={props.onBack}
+        style={styles.stepButton}
+      >
         <Text style={styles.step}>{props.back}</Text>
       </Pressable>
       <Text style={styles.bandText} testID="attendance.shown">
@@ -24,6 +29,7 @@ export function StepBand(props: {
         accessibilityRole="button"
         accessibilityLabel={props.forward}
         onPress={props.onForward}
+        style={styles.stepButton}
       >
         <Text style={styles.step}>{props.forward}</Text>
       </Pressable>
@@ -68,7 +74,12 @@ export function SignTable(props: {
 /** "只看Ta", in red. */
 export function OnlyThisOne({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="只看Ta" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="只看Ta"
+      onPress={onPress}
+      style={styles.onlyButton}
+    >
       <Text style={styles.only}>只看Ta</Text>
     </Pressable>
   );
@@ -88,8 +99,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: staffColors.band,
   },
+  stepButton: {
+    minWidth: staffSizes.touchTarget,
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
+  },
   step: {
-    paddingVertical: spacing.sm,
     color: colors.onAccent,
     fontSize: fontSizes.body,
   },
@@ -123,14 +138,18 @@ const styles = StyleSheet.create({
     lineHeight: fontSizes.body + spacing.sm,
   },
   head: {
-    color: colors.textMuted,
+    color: staffColors.quietText,
   },
   lastCell: {
     flex: 1,
     alignItems: 'flex-start',
   },
+  onlyButton: {
+    minWidth: staffSizes.touchTarget,
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
+  },
   only: {
-    paddingVertical: spacing.xs,
     color: colors.danger,
     fontSize: fontSizes.body,
     lineHeight: fontSizes.body + spacing.sm,

@@ -6,7 +6,8 @@ import type { Navigator, ToastHandle } from '../../../core/contracts';
 import type { AnswerHandler, Cancel } from '../../../operations/request';
 import { showAlert } from '../../../platform/dialog';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
-import { staffSizes } from '../../../theme/staff';
+import { staffColors, staffSizes } from '../../../theme/staff';
+import { submitOnEnter } from './submitOnEnter';
 import { usePageLife } from './usePageLife';
 
 /** The saved form closes itself after this long, once its message has been read. */
@@ -37,7 +38,8 @@ export interface OneFieldFormProps {
  * The back office's one-field form (notice, reply, stock count, diary entry): a label, a
  * multi-line input and a full-width button. A saved text shows its message and closes the form
  * a second later; any other answer shows the failure message and keeps the form as typed. A
- * request that fails shows nothing. The button stays usable: every accepted press sends.
+ * request that fails shows nothing. The button stays usable: every accepted press sends, and
+ * Enter in the field sends as the button does.
  */
 export function OneFieldForm({
   navigator,
@@ -85,10 +87,11 @@ export function OneFieldForm({
           style={styles.input}
           multiline
           placeholder={placeholder}
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={staffColors.quietText}
           value={detail}
           onChangeText={setDetail}
           textAlignVertical="top"
+          {...submitOnEnter(submit)}
         />
       </View>
       <Pressable
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: staffColors.action,
   },
   buttonPressed: {
     opacity: staffSizes.pressedOpacity,

@@ -21,7 +21,14 @@ export function DashboardEntryButton({
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Image source={entry.icon} style={styles.icon} resizeMode="contain" />
+      <Image
+        source={entry.icon}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={entry.label}
+        style={styles.icon}
+        resizeMode="contain"
+      />
       <Text style={styles.label} numberOfLines={1}>
         {entry.label}
       </Text>
@@ -32,6 +39,7 @@ export function DashboardEntryButton({
 const styles = StyleSheet.create({
   entry: {
     flex: 1,
+    minHeight: staffSizes.touchTarget,
     alignItems: 'center',
     paddingVertical: spacing.sm,
   },

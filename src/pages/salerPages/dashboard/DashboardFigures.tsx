@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   },
   caption: {
     marginTop: spacing.xxs,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, dayText, type LocalDay } from './deskDays';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
+import { staffColors, staffSizes } from '../../../theme/staff';
 
 export interface DayBandProps {
   day: LocalDay;
@@ -14,7 +15,6 @@ export function DayBand({ day, onStep }: DayBandProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="<前一天"
-        hitSlop={8}
         onPress={() => onStep(-1)}
         style={({ pressed }) => [styles.step, pressed && styles.pressed]}
       >
@@ -29,7 +29,6 @@ export function DayBand({ day, onStep }: DayBandProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="后一天>"
-        hitSlop={8}
         onPress={() => onStep(1)}
         style={({ pressed }) => [styles.step, pressed && styles.pressed]}
       >
@@ -46,11 +45,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: staffColors.band,
   },
   step: {
+    minWidth: staffSizes.touchTarget,
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xs,
     borderRadius: radii.sm,
   },
   pressed: {
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
   },
   weekday: {
-    color: colors.hintOnAccent,
+    color: colors.onAccent,
     fontSize: fontSizes.caption,
   },
 });

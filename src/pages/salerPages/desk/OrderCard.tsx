@@ -67,6 +67,8 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
           }
           style={styles.picture}
           resizeMode="cover"
+          // The summary beside it names the products.
+          aria-hidden
         />
         <View style={styles.goodsText}>
           <Text style={deskText.body} numberOfLines={2}>

@@ -24,6 +24,8 @@ export const PhoneLink = function PhoneLink({ phone, style }) {
 
 const styles = StyleSheet.create({
   link: {
+    // A finger's worth of height around the digits (at least 24 high with the line).
+    paddingVertical: 4,
     color: colors.link,
     textDecorationLine: 'underline',
   },

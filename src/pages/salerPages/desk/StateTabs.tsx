@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../../theme';
+import { staffColors, staffSizes } from '../../../theme/staff';
 
 export interface StateTab<Key extends string> {
   key: Key;
@@ -55,20 +56,21 @@ const styles = StyleSheet.create({
   tab: {
     flexGrow: 1,
     minWidth: 56,
+    minHeight: staffSizes.touchTarget,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.sm,
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,
   },
   selectedTab: {
-    borderBottomColor: colors.accent,
+    borderBottomColor: staffColors.accentText,
   },
   label: {
-    color: colors.tabInactive,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
   selectedLabel: {
-    color: colors.accent,
+    color: staffColors.accentText,
   },
 });

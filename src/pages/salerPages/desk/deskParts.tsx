@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { config } from '../../../core/config';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
+import { slopFor, staffColors } from '../../../theme/staff';
 
 /** The staff desk's pictures: the dashboard's own icons, and the avatar of a customer without one. */
 export const deskPictures = {
@@ -58,13 +59,19 @@ export interface ActionButtonProps {
   busy?: boolean;
 }
 
+/** A row's buttons are drawn this high, to keep the cards compact; the touch area is larger. */
+const ACTION_HEIGHT = 34;
+const ACTION_SLOP = slopFor(ACTION_HEIGHT, ACTION_HEIGHT);
+
 export function ActionButton({ label, onPress, danger = false, busy = false }: ActionButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       disabled={busy}
+      hitSlop={ACTION_SLOP}
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
@@ -91,7 +98,8 @@ export function ActionRow({ busy, children }: { busy: boolean; children: ReactNo
 export function EmptyState({ picture, text }: { picture: ImageSourcePropType; text: string }) {
   return (
     <View style={styles.empty} pointerEvents="none">
-      <Image source={picture} style={styles.emptyPicture} resizeMode="contain" />
+      {/* The words under it say it. */}
+      <Image source={picture} style={styles.emptyPicture} resizeMode="contain" aria-hidden />
       <Text style={styles.emptyText}>{text}</Text>
     </View>
   );
@@ -131,19 +139,21 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
   },
   action: {
+    minWidth: ACTION_HEIGHT,
+    height: ACTION_HEIGHT,
+    justifyContent: 'center',
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs + spacing.xxs,
     borderRadius: radii.sm,
     borderWidth: 1,
   },
   mainAction: {
-    backgroundColor: colors.accent,
-    borderColor: colors.accent,
+    backgroundColor: staffColors.action,
+    borderColor: staffColors.action,
   },
   dangerAction: {
     backgroundColor: colors.surface,
-    borderColor: colors.danger,
+    borderColor: staffColors.dangerText,
   },
   pressedAction: {
     opacity: 0.6,
@@ -155,7 +165,7 @@ const styles = StyleSheet.create({
     color: colors.onAccent,
   },
   dangerText: {
-    color: colors.danger,
+    color: staffColors.dangerText,
   },
   actionRow: {
     flexDirection: 'row',
@@ -178,7 +188,7 @@ const styles = StyleSheet.create({
   },
   emptyText: {
     marginTop: spacing.sm,
-    color: colors.textFaint,
+    color: staffColors.quietText,
     fontSize: fontSizes.body,
   },
   card: {
@@ -194,7 +204,7 @@ const styles = StyleSheet.create({
   },
   infoLabel: {
     width: 64,
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
   infoValue: {
@@ -217,7 +227,7 @@ export const deskText = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   muted: {
-    color: colors.textMuted,
+    color: staffColors.quietText,
     fontSize: fontSizes.caption,
   },
   amount: {

@@ -1,0 +1,52 @@
+import { act, useState } from 'react';
+import { TextInput } from 'react-native';
+import { mountInDocument as mount, unmountAll } from '../../../shell/testing/domRoot';
+import { submitOnEnter } from './submitOnEnter';
+
+afterEach(unmountAll);
+
+function Field({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      multiline
+      accessibilityLabel="内容"
+      value={text}
+      onChangeText={setText}
+      {...submitOnEnter(() => onSubmit(text))}
+    />
+  );
+}
+
+function press(area: HTMLTextAreaElement, init: KeyboardEventInit) {
+  const event = new KeyboardEvent('keydown', {
+    key: 'Enter',
+    bubbles: true,
+    cancelable: true,
+    ...init,
+  });
+  act(() => {
+    area.dispatchEvent(event);
+  });
+  return event;
+}
+
+describe('Enter in a text area of the browser build', () => {
+  it.each([
+    ['Enter', {}, true],
+    ['Shift+Enter, a new line', { shiftKey: true }, false],
+    ['Enter that ends a composition', { isComposing: true }, false],
+    ['another key', { key: 'a' }, false],
+  ])('%s sends: %s', (_case, init, sends) => {
+    const sent = jest.fn();
+    mount(<Field onSubmit={sent} />);
+    const area = document.querySelector('textarea');
+    if (!area) throw new Error('no text area');
+    area.focus();
+    const event = press(area, init);
+    expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
+    // A sent form keeps no new line, and the focus stays in the field for a correction.
+    expect(event.defaultPrevented).toBe(sends);
+    expect(document.activeElement).toBe(area);
+  });
+});
