@@ -142,6 +142,11 @@ export function AddressEditPage({ navigator, editAddress }: Props) {
           onChangeText={(text) => {
             values.current.detail = text;
           }}
+          // The last field: Enter saves, as the button does.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          returnKeyType="done"
+          onSubmitEditing={save}
         />
         <Pressable
           accessibilityRole="button"

@@ -147,6 +147,10 @@ export function AppointPage({
               textAlignVertical="top"
               value={brief}
               onChangeText={setBrief}
+              submitBehavior="blurAndSubmit"
+              blurOnSubmit
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
           </View>
         </View>

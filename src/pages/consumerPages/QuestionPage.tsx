@@ -36,6 +36,11 @@ export function QuestionPage({ navigator }: QuestionPageProps) {
           textAlignVertical="top"
           value={detail}
           onChangeText={setDetail}
+          // The form's one field: Enter sends it, as the button does.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          returnKeyType="send"
+          onSubmitEditing={send}
         />
       </View>
       <Pressable

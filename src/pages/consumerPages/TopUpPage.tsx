@@ -63,6 +63,8 @@ export function TopUpPage({ navigator }: PageProps) {
           keyboardType="number-pad"
           value={typeof inputNum === 'string' ? inputNum : ''}
           onChangeText={setInputNum}
+          returnKeyType="done"
+          onSubmitEditing={confirm}
         />
         <View style={styles.pickerBox}>
           <Picker

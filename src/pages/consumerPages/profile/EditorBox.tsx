@@ -24,8 +24,10 @@ export function EditorBox({ visible, placeholder, onChangeText, onClose }: Edito
             accessibilityLabel={placeholder}
             style={styles.input}
             placeholder={placeholder}
-            placeholderTextColor="#B0B0B0"
+            placeholderTextColor={colors.textFaint}
             onChangeText={onChangeText}
+            returnKeyType="done"
+            onSubmitEditing={onClose}
             autoFocus
             autoCorrect={false}
             underlineColorAndroid="transparent"
