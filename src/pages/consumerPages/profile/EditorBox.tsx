@@ -36,6 +36,7 @@ export function EditorBox({ visible, placeholder, onChangeText, onClose }: Edito
             accessibilityRole="button"
             accessibilityLabel="确定"
             onPress={onClose}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>确定</Text>

@@ -77,6 +77,7 @@ export function PaymentDialog({
             accessibilityRole="button"
             accessibilityLabel="确认支付"
             onPress={onConfirm}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>确认支付</Text>
