@@ -20,8 +20,11 @@ function roleOf(node: ReactTestInstance): string | undefined {
   return typeof role === 'string' && ROLES.has(role) ? role : undefined;
 }
 
+/** The words a control is read by from inside: its texts, and the labels of its pictures. */
 function textIn(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
+  const label: unknown = node.props.accessibilityLabel;
+  if (typeof label === 'string' && label !== '') return label;
   return node.children.map(textIn).join('');
 }
 
@@ -57,7 +60,7 @@ export function controlsOnScreen(): Control[] {
     const label: unknown = node.props.accessibilityLabel ?? node.props['aria-label'];
     return {
       role: roleOf(node) ?? '',
-      name: typeof label === 'string' ? label : textIn(node).trim(),
+      name: typeof label === 'string' ? label : node.children.map(textIn).join('').trim(),
       touch: {
         width: width === undefined ? undefined : width + slop.left + slop.right,
         height: height === undefined ? undefined : height + slop.top + slop.bottom,
