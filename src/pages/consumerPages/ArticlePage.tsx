@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
+    // A whole finger's height, the least touch area of a control.
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radii.md,
