@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.row / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

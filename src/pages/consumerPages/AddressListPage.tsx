@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.row / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   addPressed: {
     opacity: 0.8,

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonPressed: {
     opacity: 0.8,

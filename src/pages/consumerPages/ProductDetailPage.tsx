@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.price,
   },
   addToCart: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.7,

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   amount: {
-    color: colors.accent,
+    color: colors.accentStrong,
   },
   input: {
     height: 40,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,
