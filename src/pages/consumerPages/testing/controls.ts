@@ -1,9 +1,15 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 /** The smallest touch area a control may offer, in layout units, across and down. */
 export const MIN_TOUCH = 44;
+
+/** What the tests read of a rendered element (the renderer's own instances have more). */
+interface RenderedNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: (RenderedNode | string)[];
+}
 
 const ROLES = new Set(['button', 'checkbox', 'tab', 'link', 'radio', 'switch']);
 
@@ -15,13 +21,13 @@ export interface Control {
   touch: { width?: number; height?: number };
 }
 
-function roleOf(node: ReactTestInstance): string | undefined {
+function roleOf(node: RenderedNode): string | undefined {
   const role: unknown = node.props.accessibilityRole ?? node.props.role;
   return typeof role === 'string' && ROLES.has(role) ? role : undefined;
 }
 
 /** The words a control is read by from inside: its texts, and the labels of its pictures. */
-function textIn(node: ReactTestInstance | string): string {
+function textIn(node: RenderedNode | string): string {
   if (typeof node === 'string') return node;
   const label: unknown = node.props.accessibilityLabel;
   if (typeof label === 'string' && label !== '') return label;
@@ -49,9 +55,10 @@ function fixed(size: unknown, least: unknown): number | undefined {
 
 /** Every control on screen (pages lower in the stack included), by role, name and touch area. */
 export function controlsOnScreen(): Control[] {
-  const nodes = screen.root.findAll(
-    (node) => typeof node.type === 'string' && roleOf(node) !== undefined,
-  );
+  const root = screen.root as unknown as {
+    findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+  };
+  const nodes = root.findAll((node) => typeof node.type === 'string' && roleOf(node) !== undefined);
   return nodes.map((node) => {
     const style = (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
     const slop = slopOf(node.props.hitSlop);
