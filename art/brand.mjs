@@ -21,11 +21,18 @@ function driftingPetals(seed, w, h, count, color, keepClear) {
   return out.join('');
 }
 
-function sparkles(seed, w, h, count, color) {
+/**
+ * Sparkles scattered over a w×h area. `clear` ([from, to] across) keeps a column free of them,
+ * for pictures that words are written on.
+ */
+function sparkles(seed, w, h, count, color, clear = null) {
   const rnd = seeded(seed);
+  const [from, to] = clear ?? [w, w];
   return Array.from({ length: count }, () => {
     const r = 2 + rnd() * 3.5;
-    return `<path d="${sparkle(+(rnd() * w).toFixed(1), +(rnd() * h).toFixed(1), +r.toFixed(1))}" fill="${color}" fill-opacity="${(0.4 + rnd() * 0.4).toFixed(2)}"/>`;
+    let x = rnd() * (w - (to - from));
+    if (x >= from) x += to - from;
+    return `<path d="${sparkle(+x.toFixed(1), +(rnd() * h).toFixed(1), +r.toFixed(1))}" fill="${color}" fill-opacity="${(0.4 + rnd() * 0.4).toFixed(2)}"/>`;
   }).join('');
 }
 
@@ -138,7 +145,8 @@ function memberHeader() {
     '<circle cx="300" cy="30" r="26" fill="none" stroke="#FFFFFF" stroke-opacity="0.3" stroke-width="1"/>' +
     '<path d="M0 150 C70 130 120 170 200 152 C270 136 320 140 375 150 V180 H0Z" fill="#FFFFFF" fill-opacity="0.16"/>' +
     '<path d="M0 166 C90 152 160 182 250 166 C300 158 340 160 375 166 V180 H0Z" fill="#FFFFFF" fill-opacity="0.14"/>' +
-    sparkles(41, 375, 140, 9, '#FFFFFF');
+    // The middle stays clear: the avatar, the name and the wallet line are drawn there.
+    sparkles(41, 375, 140, 9, '#FFFFFF', [95, 280]);
   return svg(375, 180, body, defs);
 }
 

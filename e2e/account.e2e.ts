@@ -16,6 +16,7 @@ import {
   tab,
   topPage,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const CUSTOMER = '13700000001';
 const OTHER_CUSTOMER = '13700000002';
@@ -36,6 +37,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   const mobile = newMobile();
   await openLoginFromCentre(page);
   await shot(page, testInfo, 'login');
+  await expectAccessible(page, 'login');
   await page.getByRole('link', { name: '还没有注册？ 去注册>' }).click();
   const signUp = topPage(page, 'SignUpPage');
   await expect(button(signUp, '完成')).toBeVisible();
@@ -43,11 +45,18 @@ test('a new customer registers with a texted code and stays logged in across a r
   await signUp.getByLabel('账号', { exact: true }).fill(mobile);
   await button(signUp, '发送验证码').click();
   await expect(page.getByText('验证吗发送成功')).toBeVisible();
+  // The link waits out the server's minute between two codes, and says how long.
+  await expect(signUp.getByRole('button', { name: /^\d+秒后重发$/ })).toBeDisabled();
   const code = await codeFromOutbox(request, mobile, 'register');
   await signUp.getByLabel('验证码', { exact: true }).fill(code);
   await signUp.getByLabel('密码', { exact: true }).fill('newpass1');
+  // A confirmation that differs is refused, and the page says why; Enter submits the form.
+  await signUp.getByLabel('确认密码', { exact: true }).fill('newpass2');
+  await signUp.getByLabel('确认密码', { exact: true }).press('Enter');
+  await expect(page.getByText('两次输入的密码不一致')).toBeVisible();
   await signUp.getByLabel('确认密码', { exact: true }).fill('newpass1');
   await shot(page, testInfo, 'registration');
+  await expectAccessible(page, 'registration');
   await button(signUp, '完成').click();
 
   await expect(page.getByText('登陆成功')).toBeVisible();
@@ -59,6 +68,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   // The wallet shows an amount only once the member's detail has come.
   await expect(centre(page).getByText('我的钱包 ￥0.00', { exact: true })).toBeVisible();
   await shot(page, testInfo, 'personal-centre');
+  await expectAccessible(page, 'personal-centre');
 
   await page.reload();
   await expect(tab(page, '我')).toBeVisible();
@@ -98,6 +108,7 @@ test('profile: a new name, sex and picture are saved and shown in the personal c
   const settings = topPage(page, 'SettingsPage');
   await expect(button(settings, '退出登陆')).toBeVisible();
   await shot(page, testInfo, 'settings');
+  await expectAccessible(page, 'settings');
   await button(settings, '个人信息').click();
   const profile = topPage(page, 'ProfilePage');
   await expect(button(profile, '用户名')).toContainText('张悦');
@@ -122,6 +133,7 @@ test('profile: a new name, sex and picture are saved and shown in the personal c
     /^(blob:|data:)/,
   );
   await shot(page, testInfo, 'profile');
+  await expectAccessible(page, 'profile');
 
   await button(profile, '保存').click();
   await expect(page.getByText('保存成功')).toBeVisible();
@@ -215,6 +227,7 @@ test('a password reset with a texted code, then a login with the new password', 
   await reset.getByLabel('密码', { exact: true }).fill('second-pass');
   await reset.getByLabel('确认密码', { exact: true }).fill('second-pass');
   await shot(page, testInfo, 'password-reset');
+  await expectAccessible(page, 'password-reset');
   await button(reset, '登陆').click();
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');

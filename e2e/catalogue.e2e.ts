@@ -4,6 +4,7 @@
 // the article and product web views can reach.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   FRESH_PASSWORD,
   apiLogin,
@@ -349,6 +350,7 @@ for (const viewport of [
     test('the catalogue pages, photographed for looking at', async ({ page }) => {
       await openHome(page);
       await lookAt(page, 'home');
+      await expectAccessible(page, 'home');
       const articles = await (async () => {
         await button(home(page), '健康养生').click();
         const list = topPage(page, 'ArticleListPage');
@@ -356,22 +358,27 @@ for (const viewport of [
         return list;
       })();
       await lookAt(page, 'articles');
+      await expectAccessible(page, 'articles');
       await articles.getByTestId('articleRow').first().click();
       const article = topPage(page, 'ArticlePage');
       await expect(article.frameLocator('iframe').locator('p').first()).toBeVisible();
       await lookAt(page, 'article');
+      await expectAccessible(page, 'article');
       await button(article, '返回').click();
       await button(articles, '返回').click();
       await button(home(page), '面部美容').click();
       const category = topPage(page, 'CategoryProductPage');
       await expect(category.getByTestId('productRow').first()).toBeVisible();
       await lookAt(page, 'category');
+      await expectAccessible(page, 'category');
       await button(category, '返回').click();
       const detail = await openFirstProduct(page);
       await expect(detail.getByTestId('productDetail.picture').locator('img')).toBeVisible();
       await lookAt(page, 'product-detail');
+      await expectAccessible(page, 'product-detail');
       await button(detail, '返回').click();
       await lookAt(page, 'products-tab');
+      await expectAccessible(page, 'products-tab');
     });
   });
 }

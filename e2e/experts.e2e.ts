@@ -4,6 +4,7 @@
 // reply, and top-up requests. Journeys that change data register a customer of their own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, shot, tab, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import { callShop, loginByRequest, registerFreshCustomer, watchRequests } from './support/experts';
 
 const DEMO_EXPERTS = ['刘芳', '赵雅琴', '孙佳怡', '黄婷', '吴秀兰', '郑可欣'];
@@ -333,13 +334,16 @@ for (const viewport of [
         6,
       );
       await shot(page, testInfo, `${size}-experts`);
+      await expectAccessible(page, `${size}-experts`);
       await list.getByRole('button', { name: DEMO_EXPERTS[3], exact: true }).click();
       const detail = topPage(page, 'ZhuanjiaDetail');
       await expect(detail.getByText('精油芳疗 身体护理 肩颈护理', { exact: true })).toBeVisible();
       await shot(page, testInfo, `${size}-detail`);
+      await expectAccessible(page, `${size}-detail`);
       await button(detail, '在线咨询').click();
       await expect(topPage(page, 'QuestionPage').getByPlaceholder('请输入咨询内容')).toBeVisible();
       await shot(page, testInfo, `${size}-question`);
+      await expectAccessible(page, `${size}-question`);
       await button(topPage(page, 'QuestionPage'), '返回').click();
       await button(detail, '返回').click();
       await button(list, `预约${DEMO_EXPERTS[3]}`).click();
@@ -348,9 +352,11 @@ for (const viewport of [
       await expect(booking.getByTestId('FreeTimes')).toBeVisible();
       await expect(booking.getByText('正在查询空闲时间…')).toHaveCount(0);
       await shot(page, testInfo, `${size}-booking`);
+      await expectAccessible(page, `${size}-booking`);
       await booking.getByRole('button', { name: '到店时间', exact: true }).click();
       await expect(page.getByLabel('时间', { exact: true })).toBeVisible();
       await shot(page, testInfo, `${size}-booking-sheet`);
+      await expectAccessible(page, `${size}-booking-sheet`);
       await page.keyboard.press('Escape');
       await expect(page.getByLabel('时间', { exact: true })).toHaveCount(0);
       await button(booking, '返回').click();
@@ -364,6 +370,7 @@ for (const viewport of [
         await expect(opened.getByText(row, { exact: true })).toBeVisible();
         await page.waitForTimeout(800);
         await shot(page, testInfo, `${size}-${testId}`);
+        await expectAccessible(page, `${size}-${testId}`);
         await button(opened, '返回').click();
         await expect(opened).toBeHidden();
       }

@@ -5,6 +5,7 @@
 // every shopping page at two phone sizes.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   SHOPPERS,
   addAddress,
@@ -349,13 +350,16 @@ for (const size of [
       const cart = await openFromCentre(page, '购物车', 'CartPage');
       await expect(cart.getByRole('checkbox')).toHaveCount(3);
       await keepShot(page, 'cart');
+      await expectAccessible(page, 'cart');
       await button(cart, '去结算').click();
       const checkout = topPage(page, 'CheckoutPage');
       await expect(checkout.getByText(/^收货人：林小夏/)).toBeVisible();
       await keepShot(page, 'checkout');
+      await expectAccessible(page, 'checkout');
       await button(checkout, '提交订单').click();
       await expect(page.getByTestId('PaymentDialog')).toBeVisible();
       await keepShot(page, 'payment-dialog');
+      await expectAccessible(page, 'payment-dialog');
       // A tap beside the box dismisses it.
       await page.getByLabel('关闭', { exact: true }).click({ position: { x: 5, y: 5 } });
       await expect(page.getByTestId('PaymentDialog')).toBeHidden();
@@ -369,6 +373,7 @@ for (const size of [
       const choose = topPage(page, 'AddressListPage');
       await expect(choose.getByText('收货地址：虹桥路1号', { exact: true })).toBeVisible();
       await keepShot(page, 'address-choose');
+      await expectAccessible(page, 'address-choose');
       await button(choose, '返回').click();
       await button(checkout, '返回').click();
       await button(cart, '返回').click();
@@ -376,9 +381,11 @@ for (const size of [
       const tabs = await openFromCentre(page, '我的订单', 'OrderTabsPage');
       await expect(tabs.getByText(/^下单时间：/).first()).toBeVisible();
       await keepShot(page, 'orders');
+      await expectAccessible(page, 'orders');
       await tabs.getByRole('tab', { name: '已完成' }).click();
       await expect(page.getByText('暂无订单')).toBeVisible();
       await keepShot(page, 'orders-empty');
+      await expectAccessible(page, 'orders-empty');
       await tabs.getByRole('tab', { name: '全部' }).click();
       await tabs
         .getByText(/^下单时间：/)
@@ -387,20 +394,24 @@ for (const size of [
       const detail = topPage(page, 'OrderDetailPage');
       await expect(detail.getByText(/^合计:/)).toBeVisible();
       await keepShot(page, 'order-detail');
+      await expectAccessible(page, 'order-detail');
       await button(detail, '返回').click();
       await button(tabs, '返回').click();
 
       const list = await openFromCentre(page, '收货地址', 'AddressListPage');
       await expect(button(list, '修改')).toHaveCount(2);
       await keepShot(page, 'address-list');
+      await expectAccessible(page, 'address-list');
       await button(list, '修改').first().click();
       const edit = topPage(page, 'AddressEditPage');
       await expect(edit.getByLabel('收货人', { exact: true })).toHaveValue('林小夏');
       await keepShot(page, 'address-edit');
+      await expectAccessible(page, 'address-edit');
       await button(edit, '返回').click();
       await button(list, '添加新地址').click();
       await expect(topPage(page, 'AddressEditPage').getByText('新增地址')).toBeVisible();
       await keepShot(page, 'address-add');
+      await expectAccessible(page, 'address-add');
     });
   });
 }

@@ -122,8 +122,14 @@ const cases: OperationCase[] = [
         replies: [ok({ err: -11 })],
         unusable: true,
         then: [{ type: A.PRAISE_ERRO, toast }],
+        toasts: ['请稍后重试'],
       },
-      { label: 'connection cut', replies: [DROPPED], then: [{ type: A.PRAISE_ERRO, toast }] },
+      {
+        label: 'connection cut',
+        replies: [DROPPED],
+        then: [{ type: A.PRAISE_ERRO, toast }],
+        toasts: ['请稍后重试'],
+      },
     ],
   },
 ];
@@ -139,6 +145,7 @@ describe('a failed like request', () => {
       label: 'connection cut',
       replies: [DROPPED],
       then: [{ type: A.PRAISE_ERRO, toast }],
+      toasts: ['请稍后重试'],
     };
     await runRow(
       h,

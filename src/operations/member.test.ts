@@ -104,15 +104,27 @@ const cases: OperationCase[] = [
       {
         label: 'refused for an expired login',
         replies: [ok({ status: { succeed: '0', error_desc: '请重新登录' } })],
-        then: [A.UPLOAD_USER_INFO_FAILD],
+        then: [{ type: A.UPLOAD_USER_INFO_FAILD, message: '请重新登录', toast }],
+        toasts: ['请重新登录'],
       },
       {
         label: 'succeed the number 1 is a refusal',
         replies: [ok({ status: { succeed: 1 } })],
-        then: [A.UPLOAD_USER_INFO_FAILD],
+        then: [{ type: A.UPLOAD_USER_INFO_FAILD, toast }],
+        toasts: ['保存失败，请稍后重试'],
       },
-      { label: 'answer null', replies: [ok(null)], then: [A.UPLOAD_USER_INFO_FAILD] },
-      { label: 'connection cut', replies: [DROPPED], then: [A.UPLOAD_USER_INFO_ERRO] },
+      {
+        label: 'answer null',
+        replies: [ok(null)],
+        then: [{ type: A.UPLOAD_USER_INFO_FAILD, toast }],
+        toasts: ['保存失败，请稍后重试'],
+      },
+      {
+        label: 'connection cut',
+        replies: [DROPPED],
+        then: [{ type: A.UPLOAD_USER_INFO_ERRO, toast }],
+        toasts: ['请稍后重试'],
+      },
     ],
   },
   {

@@ -74,7 +74,11 @@ export function upload(
         dispatch(getUserDetail(member_id, token));
         return { type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator };
       },
-      refusal: { type: ActionTypes.UPLOAD_USER_INFO_FAILD },
-      error: { type: ActionTypes.UPLOAD_USER_INFO_ERRO },
+      refusal: (json) => ({
+        type: ActionTypes.UPLOAD_USER_INFO_FAILD,
+        message: isSet(json) ? field(json, 'status', 'error_desc') : undefined,
+        toast,
+      }),
+      error: { type: ActionTypes.UPLOAD_USER_INFO_ERRO, toast },
     });
 }

@@ -62,14 +62,25 @@ const cases: OperationCase[] = [
         then: [{ type: A.SEND_QUESTION_END, toast, navigator }],
         toasts: ['成功，可在消息里查看'],
       },
-      { label: 'refused', replies: [ok(REFUSED)], then: [A.SEND_QUESTION_FAILD] },
+      {
+        label: 'refused',
+        replies: [ok(REFUSED)],
+        then: [{ type: A.SEND_QUESTION_FAILD, message: '请重新登录', toast }],
+        toasts: ['发送失败：请重新登录'],
+      },
       {
         label: 'answer without status',
         replies: [ok({})],
         unusable: true,
-        then: [A.SEND_QUESTION_ERRO],
+        then: [{ type: A.SEND_QUESTION_ERRO, toast }],
+        toasts: ['请稍后重试'],
       },
-      { label: 'connection cut', replies: [DROPPED], then: [A.SEND_QUESTION_ERRO] },
+      {
+        label: 'connection cut',
+        replies: [DROPPED],
+        then: [{ type: A.SEND_QUESTION_ERRO, toast }],
+        toasts: ['请稍后重试'],
+      },
     ],
   },
 ];

@@ -61,8 +61,12 @@ export function sendQuestion(
       body: memberBody(member_id, token, { message, messagetype: 1 }),
       succeeded,
       success: { type: ActionTypes.SEND_QUESTION_END, toast, navigator },
-      refusal: { type: ActionTypes.SEND_QUESTION_FAILD },
-      error: { type: ActionTypes.SEND_QUESTION_ERRO },
+      refusal: (json) => ({
+        type: ActionTypes.SEND_QUESTION_FAILD,
+        message: field(json, 'status', 'error_desc'),
+        toast,
+      }),
+      error: { type: ActionTypes.SEND_QUESTION_ERRO, toast },
     });
 }
 

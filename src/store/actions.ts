@@ -30,6 +30,10 @@ export interface ActionPayloads {
   [ActionTypes.PRAISE_FAILD]: { message: Answer };
   [ActionTypes.GET_MESSAGE_LIST_END]: { list: Answer; page: Answer };
   [ActionTypes.SHOW_USER_INFO_END]: { userInfo: Answer };
+  /** `message`: the server's `error_desc`, why the profile was not saved. */
+  [ActionTypes.UPLOAD_USER_INFO_FAILD]: { message?: Answer };
+  /** `message`: the server's `error_desc`, why the question was not taken. */
+  [ActionTypes.SEND_QUESTION_FAILD]: { message?: Answer };
   [ActionTypes.GET_PRODUCT_LIST_SUCCEED]: { productList: Answer };
   [ActionTypes.GET_PRODUCT_INFO_SUCCEED]: { currentGoodsInfo: Answer };
   [ActionTypes.ADD_CART_FAILD]: { message: Answer };

@@ -81,6 +81,23 @@ function withReason(text: string, reason: unknown): string {
   return said ? `${text}：${said}` : text;
 }
 
+/** What a page says when its request did not reach the server or its answer could not be read. */
+const TRY_LATER = '请稍后重试';
+
+/** The server's own reason for a refusal, or `otherwise` when it gave none. */
+function reasonOr(reason: unknown, otherwise: string): string {
+  return refusalText(reason)?.trim() || otherwise;
+}
+
+/** The `status.error_desc` of an answer, if it has one: a refusal's text must not fail to show. */
+function errorDesc(answer: unknown): unknown {
+  try {
+    return field(answer, 'status', 'error_desc');
+  } catch {
+    return undefined;
+  }
+}
+
 const none = (): Partial<PostState> => ({});
 const pop = (action: { navigator?: Navigator }): void => popAfterDelay(action.navigator);
 
@@ -147,6 +164,13 @@ export const postCases = {
       userInfo: a.info,
     }),
   },
+  // A refused registration says why (passwords that differ, a wrong or expired code); the form
+  // keeps everything typed.
+  [A.SIGNUP_FAILD]: {
+    fields: none,
+    toast: (a) => reasonOr(errorDesc(a.loginInfo), '注册失败，请稍后重试'),
+  },
+  [A.SIGNUP_ERRO]: { fields: none, toast: () => TRY_LATER },
   [A.SEND_VCODE_SUCCEED]: { fields: none, toast: () => '验证吗发送成功' },
   [A.SEND_VCODE_FAILD]: { fields: none, toast: (a) => textOf(a.faildInfo) },
   [A.SEND_VCODE_ERRO]: { fields: none, toast: () => '发送验证码失败，请稍后重试' },
@@ -245,11 +269,20 @@ export const postCases = {
   [A.EDIT_ADDRESS_END]: { fields: none, toast: () => '修改成功', effect: pop },
   [A.PRAISE_END]: { fields: none, toast: () => '点赞成功' },
   [A.PRAISE_FAILD]: { fields: none, toast: (a) => textOf(a.message) },
+  [A.PRAISE_ERRO]: { fields: none, toast: () => TRY_LATER },
   [A.CHOO_NEW_ADDRESS]: { fields: (_s, a) => ({ addressInfo: a.addressInfo }) },
   [A.SEND_QUESTION_END]: { fields: none, toast: () => '成功，可在消息里查看', effect: pop },
+  [A.SEND_QUESTION_FAILD]: { fields: none, toast: (a) => withReason('发送失败', a.message) },
+  [A.SEND_QUESTION_ERRO]: { fields: none, toast: () => TRY_LATER },
   [A.GET_WORKER_DETAIL_END]: { fields: (_s, a) => ({ zhuanjiaDetail: a.zhuanjiaDetail }) },
   [A.SHOW_USER_INFO_END]: { fields: (_s, a) => ({ userDetail: a.userInfo }) },
   [A.UPLOAD_USER_INFO_END]: { fields: none, toast: () => '保存成功', effect: pop },
+  // The profile page stays with its values, so a refused save can be mended and sent again.
+  [A.UPLOAD_USER_INFO_FAILD]: {
+    fields: none,
+    toast: (a) => reasonOr(a.message, '保存失败，请稍后重试'),
+  },
+  [A.UPLOAD_USER_INFO_ERRO]: { fields: none, toast: () => TRY_LATER },
   [A.SIGN_SUCCEED]: { fields: none, toast: () => '签到(签退)成功', effect: pop },
   [A.GET_PERSONAL_SIGNlST_END]: { fields: (_s, a) => ({ personalSignList: a.list }) },
   [A.GET_PERSONAL_SIGNlST_FAILD]: {

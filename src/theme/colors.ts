@@ -85,6 +85,11 @@ export const colors = {
   badge: '#F2A7C3',
   /** The floating like button over an article. */
   likeButton: 'rgba(255, 255, 255, 0.92)',
+  /**
+   * The accent where no page fixes mediumpurple: white words on it, or it as words on white,
+   * at 6.5:1 (mediumpurple itself reaches 3.8:1, too little for ordinary text).
+   */
+  accentStrong: '#6A4BB0',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -142,6 +142,11 @@ export function AddressEditPage({ navigator, editAddress }: Props) {
           onChangeText={(text) => {
             values.current.detail = text;
           }}
+          // The last field: Enter saves, as the button does.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          returnKeyType="done"
+          onSubmitEditing={save}
         />
         <Pressable
           accessibilityRole="button"
@@ -192,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.row / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

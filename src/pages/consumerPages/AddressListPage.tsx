@@ -107,7 +107,7 @@ export function AddressListPage({ navigator, openType }: Props) {
             accessibilityRole="button"
             accessibilityLabel="修改"
             onPress={() => edit(address)}
-            hitSlop={spacing.xs}
+            hitSlop={WORD_SLOP}
           >
             <Text style={styles.control}>修改</Text>
           </Pressable>
@@ -115,7 +115,7 @@ export function AddressListPage({ navigator, openType }: Props) {
             accessibilityRole="button"
             accessibilityLabel="删除"
             onPress={() => remove(address, position)}
-            hitSlop={spacing.xs}
+            hitSlop={WORD_SLOP}
           >
             <Text style={[styles.control, styles.delete]}>删除</Text>
           </Pressable>
@@ -147,6 +147,9 @@ export function AddressListPage({ navigator, openType }: Props) {
     </View>
   );
 }
+
+/** "修改" and "删除" are drawn as words; their touch areas reach 44 units each way. */
+const WORD_SLOP = { top: 14, bottom: 14, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   page: {
@@ -185,7 +188,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.row / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   addPressed: {
     opacity: 0.8,

@@ -159,6 +159,10 @@ export function AppointPage({
               textAlignVertical="top"
               value={brief}
               onChangeText={setBrief}
+              submitBehavior="blurAndSubmit"
+              blurOnSubmit
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
           </View>
         </View>
@@ -224,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonPressed: {
     opacity: 0.8,

@@ -65,7 +65,13 @@ const ArticleRow = ({
         <View style={styles.line}>
           <Text style={styles.muted}>{textOf(article.create_at)}</Text>
           <View style={styles.likes}>
-            <Image source={cataloguePictures.like} style={styles.likeIcon} />
+            <Image
+              source={cataloguePictures.like}
+              style={styles.likeIcon}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="赞"
+            />
             <Text style={styles.muted}>{textOf(article.praise)}</Text>
           </View>
         </View>

@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { cataloguePictures } from './catalogue/cataloguePictures';
 import { asRecord, textOf } from './catalogue/records';
+import { decorative } from './decorative';
 
 export interface ArticlePageProps extends PageProps {
   /** The article shown, from the article list. */
@@ -69,7 +70,7 @@ export function ArticlePage(props: ArticlePageProps) {
           style={({ pressed }) => [styles.like, pressed && styles.pressed]}
         >
           <Text style={styles.likeText}>赞</Text>
-          <Image source={cataloguePictures.like} style={styles.likeIcon} />
+          <Image source={cataloguePictures.like} style={styles.likeIcon} {...decorative} />
         </Pressable>
       </View>
       <Toast ref={toast} position="center" />
@@ -91,6 +92,8 @@ const styles = StyleSheet.create({
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
+    // A whole finger's height, the least touch area of a control.
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radii.md,

@@ -220,7 +220,8 @@ function StepButton({ title, onPress }: { title: string; onPress: () => void }) 
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      hitSlop={spacing.xs}
+      // Drawn at 28 units; the touch area reaches 44.
+      hitSlop={spacing.sm - 2}
       style={({ pressed }) => [styles.step, pressed && styles.pressed]}
     >
       <Text style={styles.stepText}>{title}</Text>

@@ -66,6 +66,8 @@ describe('main tab page', () => {
     fireEvent.press(screen.getByText('专家'));
     expect(screen.getByText('专家')).toHaveStyle({ color: 'mediumpurple' });
     expect(screen.getByText('首页')).not.toHaveStyle({ color: 'mediumpurple' });
+    expect(screen.getByRole('tab', { name: '专家', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
     expect(screen.getByText('experts 0')).toBeTruthy();
     expect(screen.queryByText('home 1')).toBeNull();
 

@@ -12,6 +12,7 @@ import { expertPictures } from './experts/expertPictures';
 import { recordsOf, textOf } from './experts/expertRecords';
 import { useOpeningRequest } from './experts/useOpeningRequest';
 import { colors, fontSizes, spacing } from '../../theme';
+import { decorative } from './decorative';
 
 const HEAD_SIZE = config.size.height * 0.08;
 
@@ -24,7 +25,7 @@ function AnsweredRow({ row }: { row: Record<string, unknown> }) {
   return (
     <View style={styles.row} testID="message.answered">
       <View style={styles.answeredLine}>
-        <Image source={expertPictures.headIcon} style={styles.head} />
+        <Image source={expertPictures.headIcon} style={styles.head} {...decorative} />
         <View style={styles.answeredTexts}>
           <Text style={styles.shopName}>{config.appName}</Text>
           <Text style={styles.question}>{textOf(row.message)}</Text>

@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   },
   state: {
     marginLeft: spacing.sm,
-    color: colors.accent,
+    color: colors.accentStrong,
     fontSize: fontSizes.body,
   },
   text: {
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   price: {
-    color: colors.accent,
+    color: colors.accentStrong,
     fontSize: fontSizes.body,
   },
   total: {

@@ -45,7 +45,7 @@ export function OrderTabsPage({ navigator }: PageProps) {
             style={styles.tabBar}
             tabStyle={styles.tab}
             indicatorStyle={styles.indicator}
-            activeColor={colors.accent}
+            activeColor={colors.accentStrong}
             inactiveColor={colors.text}
           />
         )}
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   indicator: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   label: {
     fontSize: fontSizes.small,

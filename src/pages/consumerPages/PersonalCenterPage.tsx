@@ -21,10 +21,21 @@ import { headerForm } from './personalCenter/headerForm';
 import { asMemberDetail, isStaffDetail } from './personalCenter/memberDetail';
 import { SettingsPage } from './SettingsPage';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../../theme';
+import { decorative } from './decorative';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
-const HEADER_HEIGHT = HEIGHT / 4.5;
-const AVATAR_SIZE = HEADER_HEIGHT * 0.45;
+const AVATAR_SIZE = (HEIGHT / 4.5) * 0.45;
+const NAME_LINE = 20;
+const WALLET_LINE = 18;
+/**
+ * The header is a 4.5th of the window, yet never shorter than what it holds with a margin
+ * under the wallet line: on a short phone the wallet line would otherwise sit on its bottom edge,
+ * against the shortcut bar.
+ */
+const HEADER_HEIGHT = Math.max(
+  HEIGHT / 4.5,
+  spacing.sm + AVATAR_SIZE + spacing.xs + NAME_LINE + spacing.sm + WALLET_LINE + spacing.sm,
+);
 /** Every page the centre opens slides in and is closed by the back key. */
 const OPENED_INDEX = 3;
 
@@ -88,10 +99,10 @@ export function PersonalCenterPage({ navigator }: PageProps) {
           <Text style={styles.name} numberOfLines={1}>
             {header.name}
           </Text>
-          <Image source={centrePictures.vip} style={styles.smallIcon} />
+          <Image source={centrePictures.vip} style={styles.smallIcon} {...decorative} />
         </View>
         <View style={[styles.line, styles.walletLine]}>
-          <Image source={centrePictures.wallet} style={styles.smallIcon} />
+          <Image source={centrePictures.wallet} style={styles.smallIcon} {...decorative} />
           <Text style={styles.wallet}>{`我的钱包 ￥${header.wallet}`}</Text>
         </View>
       </ImageBackground>
@@ -105,7 +116,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
             onPress={() => navipush(shortcut)}
             style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
           >
-            <Image source={shortcut.icon} style={styles.shortcutIcon} />
+            <Image source={shortcut.icon} style={styles.shortcutIcon} {...decorative} />
             <Text style={styles.shortcutText}>{shortcut.text}</Text>
           </Pressable>
         ))}
@@ -126,7 +137,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
                 pressed && styles.pressed,
               ]}
             >
-              <Image source={row.icon} style={styles.rowIcon} />
+              <Image source={row.icon} style={styles.rowIcon} {...decorative} />
               <Text style={styles.rowText}>{row.text}</Text>
             </Pressable>
           ))}
@@ -162,9 +173,11 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: NAME_LINE,
     marginTop: spacing.xs,
   },
   walletLine: {
+    height: WALLET_LINE,
     marginTop: spacing.sm,
   },
   name: {
@@ -172,6 +185,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.xs,
     color: colors.textOnHeader,
     fontSize: fontSizes.body,
+    lineHeight: NAME_LINE,
     fontWeight: fontWeights.semibold,
   },
   smallIcon: {
@@ -182,6 +196,7 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xs,
     color: colors.textOnHeader,
     fontSize: fontSizes.caption,
+    lineHeight: WALLET_LINE,
   },
   shortcuts: {
     flexDirection: 'row',

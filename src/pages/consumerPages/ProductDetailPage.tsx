@@ -59,7 +59,8 @@ export function ProductDetailPage({ navigator, goods_id }: ProductDetailPageProp
   return (
     <View style={styles.page} testID="ProductDetailPage">
       <BackTitleBar navigator={navigator} />
-      <ScrollView style={styles.scroller} testID="productDetail.scroller">
+      {/* Focusable, so that the keyboard's arrows can scroll a description longer than the page. */}
+      <ScrollView style={styles.scroller} testID="productDetail.scroller" focusable>
         <RemotePicture
           uri={shown.picture}
           lazy={false}
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.price,
   },
   addToCart: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.7,

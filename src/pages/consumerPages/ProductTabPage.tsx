@@ -30,7 +30,7 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
   return (
     <TabBar
       {...props}
-      activeColor={colors.accent}
+      activeColor={colors.accentStrong}
       inactiveColor={colors.text}
       indicatorStyle={styles.indicator}
       style={styles.tabBar}
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   indicator: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   label: {
     fontSize: fontSizes.body,

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
+  CUT,
   pause,
   renderStack,
   setUpAccountHarness,
@@ -200,12 +201,27 @@ describe('profile page', () => {
     await closedAfterSave(stack);
   });
 
-  it('a refused save shows nothing and stays', async () => {
-    h.shop.answer(SAVE, () => ({ status: { succeed: '0', error_desc: '登录已过期' } }));
+  it('Enter in the box closes it as "确定" does, keeping what was typed', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: '微信号' }));
+    const input = screen.getByPlaceholderText('请输入');
+    fireEvent.changeText(input, 'typed_wx');
+    fireEvent(input, 'submitEditing');
+    await pause(50);
+    expect(screen.queryByPlaceholderText('请输入')).toBeNull();
+    expect(rowValue('微信号')).toBe('typed_wx');
+  });
+
+  it.each([
+    ['refused', () => ({ status: { succeed: '0', error_desc: '登录已过期' } }), '登录已过期'],
+    ['refused without a reason', () => ({ status: { succeed: '0' } }), '保存失败，请稍后重试'],
+    ['a failed request', () => CUT, '请稍后重试'],
+  ])('a save %s says why in the toast and the page stays', async (_label, answer, text) => {
+    h.shop.answer(SAVE, answer);
     const stack = await openProfile();
     await edit('QQ号', '3');
     save();
-    await waitFor(() => expect(h.shop.sent(SAVE)).toHaveLength(1));
+    expect(await screen.findByText(text)).toBeTruthy();
     await pause(1800);
     expect(stack.names()).toEqual(['FirstPage', '设置', '个人信息']);
     expect(screen.queryByText('保存成功')).toBeNull();

@@ -225,8 +225,10 @@ export function ProfilePage({ navigator }: PageProps) {
             onPress={() => edit(row.target)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
+            <Text style={styles.label} numberOfLines={1}>
+              {row.label}
+            </Text>
+            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
               {row.value}
             </Text>
           </Pressable>
@@ -266,12 +268,16 @@ const styles = StyleSheet.create({
   pressed: {
     backgroundColor: colors.pressed,
   },
+  // The label keeps its one line; a long value gives way and ends in an ellipsis.
   label: {
+    flexShrink: 0,
     color: colors.text,
     fontSize: fontSizes.body,
   },
   value: {
-    flexShrink: 1,
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
     marginLeft: spacing.lg,
     color: colors.textMuted,
     fontSize: fontSizes.body,

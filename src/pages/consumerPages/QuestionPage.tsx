@@ -36,6 +36,11 @@ export function QuestionPage({ navigator }: QuestionPageProps) {
           textAlignVertical="top"
           value={detail}
           onChangeText={setDetail}
+          // The form's one field: Enter sends it, as the button does.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          returnKeyType="send"
+          onSubmitEditing={send}
         />
       </View>
       <Pressable
@@ -80,7 +85,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonPressed: {
     opacity: 0.8,

@@ -10,7 +10,10 @@ import { useCodeForm } from './loginForm/useCodeForm';
  * in with it; without a code it simply logs in with the number and password typed here.
  */
 export function ReSetPassword({ navigator }: PageProps) {
-  const { dispatch, toast, values, change, sendCode } = useCodeForm(navigator, 'reset');
+  const { dispatch, toast, values, change, sendCode, secondsLeft } = useCodeForm(
+    navigator,
+    'reset',
+  );
 
   const submit = () => {
     Keyboard.dismiss();
@@ -28,6 +31,7 @@ export function ReSetPassword({ navigator }: PageProps) {
       values={values}
       onChange={change}
       onSendCode={sendCode}
+      secondsLeft={secondsLeft}
       buttonTitle="登陆"
       onSubmit={submit}
       toast={toast}

@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { ProfilePage } from './ProfilePage';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
+import { decorative } from './decorative';
 
 /** The settings behind the personal centre: the profile row and logout. */
 export function SettingsPage({ navigator }: PageProps) {
@@ -52,7 +53,7 @@ export function SettingsPage({ navigator }: PageProps) {
           onPress={openProfile}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <Image source={centrePictures.personalMessage} style={styles.rowIcon} />
+          <Image source={centrePictures.personalMessage} style={styles.rowIcon} {...decorative} />
           <Text style={styles.rowText}>个人信息</Text>
         </Pressable>
       </View>

@@ -108,6 +108,51 @@ describe('registration page', () => {
     expect(screen.getByLabelText('确认密码').props.value).toBe('other-one');
   });
 
+  it('"发送验证码" counts down its wait, disabled, and sends no second request meanwhile', async () => {
+    h.shop.answer(SEND_CODE, () => SUCCEEDED);
+    await openSignUp();
+    fill({ mobile: '13800138000' });
+    fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+    const waiting = screen.getByRole('button', { name: '60秒后重发' });
+    expect(waiting).toBeDisabled();
+    await pause(1100);
+    fireEvent.press(screen.getByRole('button', { name: '59秒后重发' }));
+    await pause(100);
+    expect(h.shop.sent(SEND_CODE)).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: '发送验证码' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'differing passwords',
+      () => ({ status: { succeed: '0', error_desc: '两次输入的密码不一致' } }),
+      '两次输入的密码不一致',
+    ],
+    [
+      'an expired code',
+      () => ({ status: { succeed: '0', error_desc: { msg: '验证码已过期' } } }),
+      '验证码已过期',
+    ],
+    ['a refusal without a reason', () => ({ status: { succeed: '0' } }), '注册失败，请稍后重试'],
+    ['a failed request', () => CUT, '请稍后重试'],
+  ])('a registration refused for %s says so in the toast', async (_label, answer, text) => {
+    h.shop.answer(REGISTER, answer);
+    await openSignUp();
+    fill({ mobile: '13800138000', code: '123456', password: 'secret1', confirm: 'secret2' });
+    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('确认密码').props.value).toBe('secret2');
+  });
+
+  it('Enter in the last field submits the form as "完成" does', async () => {
+    h.shop.answer(REGISTER, () => ({ status: { succeed: '0', error_desc: '验证码错误' } }));
+    await openSignUp();
+    fill({ mobile: '13800138000', code: '123456', password: 'secret1', confirm: 'secret1' });
+    fireEvent(screen.getByLabelText('确认密码'), 'submitEditing');
+    await waitFor(() => expect(h.shop.sent(REGISTER)).toHaveLength(1));
+    expect(await screen.findByText('验证码错误')).toBeTruthy();
+  });
+
   it('a registration logs the new member in and ends on exactly one main tab page', async () => {
     h.shop.answer(REGISTER, () => SUCCEEDED);
     h.shop.answer(LOGIN, (body) =>

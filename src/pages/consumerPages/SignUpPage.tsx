@@ -9,7 +9,10 @@ import { useCodeForm } from './loginForm/useCodeForm';
  * the new member in at once, and the page moves on to the main tab page like the login page.
  */
 export function SignUpPage({ navigator }: PageProps) {
-  const { dispatch, toast, values, change, sendCode } = useCodeForm(navigator, 'register');
+  const { dispatch, toast, values, change, sendCode, secondsLeft } = useCodeForm(
+    navigator,
+    'register',
+  );
 
   // Only the number and the password length are the page's to test; the code and the
   // confirmation are the server's.
@@ -23,6 +26,7 @@ export function SignUpPage({ navigator }: PageProps) {
       values={values}
       onChange={change}
       onSendCode={sendCode}
+      secondsLeft={secondsLeft}
       buttonTitle="完成"
       onSubmit={finish}
       toast={toast}

@@ -63,6 +63,8 @@ export function TopUpPage({ navigator }: PageProps) {
           keyboardType="number-pad"
           value={typeof inputNum === 'string' ? inputNum : ''}
           onChangeText={setInputNum}
+          returnKeyType="done"
+          onSubmitEditing={confirm}
         />
         <View style={styles.pickerBox}>
           <Picker
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radii.sm,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   buttonPressed: {
     opacity: 0.8,

@@ -52,6 +52,9 @@ export function ZhuanjiaDetail({ navigator, worker_id }: ZhuanjiaDetailProps) {
         <View style={styles.header}>
           <Image
             testID="expert.detailAvatar"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${textOf(record?.member_truename)}的照片`}
             source={detailAvatar(record, config.domain)}
             style={styles.avatar}
           />

@@ -30,7 +30,13 @@ const SOURCE = {
 export function renderStar(rating: number) {
   const kinds = starKinds(rating);
   return (
-    <View style={styles.row} accessibilityLabel={`${rating}星`} testID="stars">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${rating}星`}
+      testID="stars"
+    >
       {kinds.map((kind, index) => (
         <Image key={index} testID={`star.${kind}`} source={SOURCE[kind]} style={styles.star} />
       ))}

@@ -12,6 +12,7 @@ import { colors, fontSizes, spacing } from '../../../theme';
 import { cataloguePictures } from '../catalogue/cataloguePictures';
 import { serverPicture } from '../catalogue/records';
 import { EMPTY_SLIDE_PIC, slideEntries } from './homeRows';
+import { decorative } from '../decorative';
 
 const { width: WIDTH } = config.size;
 const SLIDE_HEIGHT = WIDTH / 2;
@@ -112,7 +113,12 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
             onPress={() => navigator.push(category.route())}
             style={({ pressed }) => [styles.category, pressed && styles.pressed]}
           >
-            <Image source={category.icon} resizeMode="contain" style={styles.icon} />
+            <Image
+              source={category.icon}
+              resizeMode="contain"
+              style={styles.icon}
+              {...decorative}
+            />
             <Text style={styles.label}>{category.label}</Text>
           </Pressable>
         ))}

@@ -7,6 +7,7 @@ import { AccentButton } from './AccentButton';
 import { loginBackground } from './accountPictures';
 import { FormRow } from './FormRow';
 import { colors, fontSizes, spacing } from '../../../theme';
+import { decorative } from '../decorative';
 
 /** What the registration and password reset forms hold, each value as typed. */
 export interface CodeFormValues {
@@ -27,6 +28,8 @@ export interface CodeFormProps {
   values: CodeFormValues;
   onChange: (changed: Partial<CodeFormValues>) => void;
   onSendCode: () => void;
+  /** Seconds until another code may be asked for; 0 when it may be asked for now. */
+  secondsLeft: number;
   /** "完成" on the registration page, "登陆" on the password reset page. */
   buttonTitle: string;
   onSubmit: () => void;
@@ -37,6 +40,8 @@ export interface CodeFormProps {
 const { width: WIDTH } = config.size;
 const FORM_HEIGHT = (WIDTH * 5) / 6;
 const LINK_HEIGHT = 28;
+// The link is drawn smaller than a finger: its touch area reaches 44 units.
+const LINK_SLOP = (44 - LINK_HEIGHT) / 2;
 const GAP = 8;
 // Five rounded rows (four inputs and the button) share what the code link and the gaps leave.
 const ROW_HEIGHT = (FORM_HEIGHT - LINK_HEIGHT - 5 * GAP) / 5;
@@ -45,18 +50,30 @@ const ROW_HEIGHT = (FORM_HEIGHT - LINK_HEIGHT - 5 * GAP) / 5;
  * The form of the registration and password reset pages: number, the code link, code, password
  * and its confirmation, then the page's button, on the login background without a title bar.
  */
+/** The code link's words: the offer, or the wait before it may be used again. */
+export const codeLinkTitle = (secondsLeft: number): string =>
+  secondsLeft > 0 ? `${secondsLeft}秒后重发` : '发送验证码';
+
 export function CodeForm({
   values,
   onChange,
   onSendCode,
+  secondsLeft,
   buttonTitle,
   onSubmit,
   toast,
   testID,
 }: CodeFormProps) {
+  const waiting = secondsLeft > 0;
+  const linkTitle = codeLinkTitle(secondsLeft);
   return (
     <View style={styles.page} testID={testID}>
-      <Image source={loginBackground} resizeMode="cover" style={styles.background} />
+      <Image
+        source={loginBackground}
+        resizeMode="cover"
+        style={styles.background}
+        {...decorative}
+      />
       <View style={styles.form}>
         <FormRow
           label="账号"
@@ -68,12 +85,14 @@ export function CodeForm({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="发送验证码"
+          accessibilityLabel={linkTitle}
+          accessibilityState={{ disabled: waiting }}
+          disabled={waiting}
           onPress={onSendCode}
-          hitSlop={6}
+          hitSlop={{ top: LINK_SLOP, bottom: LINK_SLOP, left: 4, right: 4 }}
           style={({ pressed }) => [styles.codeLink, pressed && styles.pressed]}
         >
-          <Text style={styles.codeLinkText}>发送验证码</Text>
+          <Text style={styles.codeLinkText}>{linkTitle}</Text>
         </Pressable>
         <FormRow
           label="验证码"
@@ -96,6 +115,8 @@ export function CodeForm({
           secure
           value={values.confirmPWD}
           onChangeText={(confirmPWD) => onChange({ confirmPWD })}
+          onSubmitEditing={onSubmit}
+          returnKeyType="done"
           height={ROW_HEIGHT}
         />
         <AccentButton title={buttonTitle} onPress={onSubmit} height={ROW_HEIGHT} />

@@ -6,11 +6,13 @@ import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch } from '../../../store/hooks';
 import { EMPTY_CODE_FORM, type CodeFormValues } from './CodeForm';
 import { useMainPageAfterLogin } from './useMainPageAfterLogin';
+import { useResendCountdown } from './useResendCountdown';
 
 /**
  * What the registration and the password reset pages share: the four typed values, the page's
  * toast, "发送验证码" for a code of the given purpose (after the page's own number test, with its
- * own wording), and the move to a fresh main tab page once a login has succeeded.
+ * own wording) with the wait before the next one may be asked for, and the move to a fresh main
+ * tab page once a login has succeeded.
  */
 export function useCodeForm(navigator: Navigator, purpose: 'register' | 'reset') {
   const dispatch = useAppDispatch();
@@ -24,14 +26,19 @@ export function useCodeForm(navigator: Navigator, purpose: 'register' | 'reset')
     [],
   );
   useMainPageAfterLogin(navigator, emptyInputs);
+  const { secondsLeft, start: startWait } = useResendCountdown();
 
+  // The server sends one code per number a minute; the wait starts with the request, so a
+  // second press cannot run into its "too often" refusal.
   const sendCode = () => {
+    if (secondsLeft > 0) return;
     if (!isMobileNumber(values.username)) {
       showAlert('提示', '请输入正确的账号', [{ text: '确定' }]);
       return;
     }
+    startWait();
     dispatch(sendVcode(values.username, purpose, toast));
   };
 
-  return { dispatch, toast, values, change, sendCode };
+  return { dispatch, toast, values, change, sendCode, secondsLeft };
 }

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   },
   state: {
     marginLeft: spacing.sm,
-    color: colors.accent,
+    color: colors.accentStrong,
     fontSize: fontSizes.small,
   },
   body: {

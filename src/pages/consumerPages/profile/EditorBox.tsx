@@ -24,8 +24,10 @@ export function EditorBox({ visible, placeholder, onChangeText, onClose }: Edito
             accessibilityLabel={placeholder}
             style={styles.input}
             placeholder={placeholder}
-            placeholderTextColor="#B0B0B0"
+            placeholderTextColor={colors.textFaint}
             onChangeText={onChangeText}
+            returnKeyType="done"
+            onSubmitEditing={onClose}
             autoFocus
             autoCorrect={false}
             underlineColorAndroid="transparent"
@@ -34,6 +36,7 @@ export function EditorBox({ visible, placeholder, onChangeText, onClose }: Edito
             accessibilityRole="button"
             accessibilityLabel="确定"
             onPress={onClose}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>确定</Text>

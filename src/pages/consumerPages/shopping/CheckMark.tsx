@@ -2,6 +2,9 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, fontSizes, sizes, spacing } from '../../../theme';
 import { shoppingPictures } from './shoppingPictures';
 
+/** The least touch area of a control, across and down. */
+const MIN_TOUCH = 44;
+
 interface Props {
   checked: boolean;
   onPress: () => void;
@@ -20,7 +23,6 @@ export function CheckMark({ checked, onPress, label, text }: Props) {
       // The aria form: the browser build reads it, the phones map it to their own state.
       aria-checked={checked}
       onPress={onPress}
-      hitSlop={spacing.sm}
       style={styles.mark}
     >
       <Image
@@ -33,7 +35,10 @@ export function CheckMark({ checked, onPress, label, text }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // The mark is drawn at 20 units; its pressable spans a whole finger.
   mark: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: spacing.sm,

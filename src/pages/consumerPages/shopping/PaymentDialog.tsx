@@ -48,7 +48,12 @@ export function PaymentDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={close} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
         <View style={styles.box} accessibilityViewIsModal testID="PaymentDialog">
           <Text style={styles.note}>1.请与工作人员联系，以便及时处理您的订单</Text>
           <Text style={styles.total}>
@@ -62,6 +67,8 @@ export function PaymentDialog({
             secureTextEntry
             value={password}
             onChangeText={onChangePassword}
+            returnKeyType="done"
+            onSubmitEditing={onConfirm}
             autoCapitalize="none"
             autoCorrect={false}
             underlineColorAndroid="transparent"
@@ -70,6 +77,7 @@ export function PaymentDialog({
             accessibilityRole="button"
             accessibilityLabel="确认支付"
             onPress={onConfirm}
+            hitSlop={2}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={styles.buttonText}>确认支付</Text>
@@ -104,7 +112,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   amount: {
-    color: colors.accent,
+    color: colors.accentStrong,
   },
   input: {
     height: 40,
@@ -120,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   price: {
     flexShrink: 1,
-    color: colors.accent,
+    color: colors.accentStrong,
     fontSize: fontSizes.body,
   },
   quantity: {

@@ -48,13 +48,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   amount: {
-    color: colors.accent,
+    color: colors.accentStrong,
   },
   button: {
     alignSelf: 'stretch',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
   },
   pressed: {
     opacity: 0.8,
