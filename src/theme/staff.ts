@@ -20,9 +20,9 @@ export const staffSizes = {
 
 export const staffColors = {
   /** The coloured bands of the sign-in and attendance pages. */
-  band: 'mediumpurple',
+  band: '#6A4BB0',
   /** The figures' values on the dashboard. */
-  figure: '#E0577A',
+  figure: '#C2185B',
   /** The underline of a tab that is not selected. */
   tabLineOff: 'transparent',
 } as const;
