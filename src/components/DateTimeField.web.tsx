@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimeFieldButton } from './DateTimeFieldButton';
 import type { DateTimeFieldComponent } from './DateTimeFieldProps';
 import { FieldButton } from './FieldButton';
+import { FocusTrap } from './FocusTrap';
 import {
   momentFromInputs,
   toDateInputValue,
@@ -96,7 +97,7 @@ export const DateTimeField = function DateTimeField(props) {
               accessibilityLabel="关闭"
               testID="dateTimeField.scrim"
             />
-            <View style={styles.sheet}>
+            <FocusTrap style={styles.sheet} announced={false}>
               {mode !== 'time' ? (
                 <View style={styles.inputRow}>
                   <Text style={styles.inputLabel}>日期</Text>
@@ -137,7 +138,7 @@ export const DateTimeField = function DateTimeField(props) {
                 textContainerStyle={iosDoneButtonTextContainerStyle}
                 textStyle={[styles.doneText, iosDoneButtonTextStyle]}
               />
-            </View>
+            </FocusTrap>
           </View>
         </Modal>
       ) : null}
