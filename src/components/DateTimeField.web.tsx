@@ -94,6 +94,7 @@ export const DateTimeField = function DateTimeField(props) {
             <Pressable
               style={styles.scrim}
               onPress={dismiss}
+              accessibilityRole="button"
               accessibilityLabel="关闭"
               testID="dateTimeField.scrim"
             />

@@ -4,6 +4,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -17,6 +18,9 @@ export interface FormRowProps {
   keyboardType?: KeyboardTypeOptions;
   /** Hides the characters typed (passwords). */
   secure?: boolean;
+  /** Enter in the field (the keyboard's return key): the form's last field submits it. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
   /** The row's height; its ends are rounded fully. */
   height: number;
   style?: StyleProp<ViewStyle>;
@@ -30,6 +34,8 @@ export function FormRow({
   onChangeText,
   keyboardType,
   secure = false,
+  onSubmitEditing,
+  returnKeyType,
   height,
   style,
 }: FormRowProps) {
@@ -45,6 +51,8 @@ export function FormRow({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={secure}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"

@@ -49,7 +49,12 @@ export function PaymentDialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={close} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
         <FocusTrap style={styles.box} testID="PaymentDialog" announced={false}>
           <Text style={styles.note}>1.请与工作人员联系，以便及时处理您的订单</Text>
           <Text style={styles.total}>
