@@ -16,6 +16,7 @@ import {
   tab,
   topPage,
 } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const CUSTOMER = '13700000001';
 const OTHER_CUSTOMER = '13700000002';
@@ -36,6 +37,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   const mobile = newMobile();
   await openLoginFromCentre(page);
   await shot(page, testInfo, 'login');
+  await expectAccessible(page, 'the login page');
   await page.getByRole('link', { name: '还没有注册？ 去注册>' }).click();
   const signUp = topPage(page, 'SignUpPage');
   await expect(button(signUp, '完成')).toBeVisible();
@@ -48,6 +50,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   await signUp.getByLabel('密码', { exact: true }).fill('newpass1');
   await signUp.getByLabel('确认密码', { exact: true }).fill('newpass1');
   await shot(page, testInfo, 'registration');
+  await expectAccessible(page, 'the registration page');
   await button(signUp, '完成').click();
 
   await expect(page.getByText('登陆成功')).toBeVisible();
@@ -215,6 +218,7 @@ test('a password reset with a texted code, then a login with the new password', 
   await reset.getByLabel('密码', { exact: true }).fill('second-pass');
   await reset.getByLabel('确认密码', { exact: true }).fill('second-pass');
   await shot(page, testInfo, 'password-reset');
+  await expectAccessible(page, 'the password reset page');
   await button(reset, '登陆').click();
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
