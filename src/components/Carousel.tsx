@@ -182,7 +182,7 @@ export function Carousel({
             <View
               key={index}
               testID={`${testID}.dot.${index}`}
-              // The lit dot, for tests and for phones' readers that walk into the group.
+              // The lit dot, for phones' readers that walk into the group.
               accessibilityState={{ selected: index === current }}
               style={[styles.dot, index === current ? styles.dotActive : undefined]}
             />
