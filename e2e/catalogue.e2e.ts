@@ -27,14 +27,13 @@ async function goodsList(page: Page): Promise<Goods[]> {
 const home = (page: Page) => page.getByTestId('HomeTabPage');
 const titleOf = (scope: Locator, title: string) => scope.getByText(title, { exact: true }).first();
 
-/** The slide whose page dot is lit. */
+/** The slide whose page dot is lit, as the dots' label says it ("第 2 张，共 5 张"). */
 async function litSlide(page: Page): Promise<number> {
-  const dots = home(page).locator('[data-testid^="homeSlides.dot."]');
-  const count = await dots.count();
-  for (let index = 0; index < count; index += 1) {
-    if ((await dots.nth(index).getAttribute('aria-selected')) === 'true') return index;
-  }
-  return -1;
+  const label = await home(page)
+    .getByRole('img', { name: /^第 \d+ 张/ })
+    .getAttribute('aria-label');
+  const shown = /^第 (\d+) 张/.exec(label ?? '');
+  return shown ? Number(shown[1]) - 1 : -1;
 }
 
 async function openHome(page: Page): Promise<void> {

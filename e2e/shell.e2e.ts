@@ -2,6 +2,7 @@
 // main tab page with its four tabs, switching between them, and the back key (Escape) on the
 // main page asking before the app is left.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 const TABS = [
   { title: '首页', key: 'home' },
@@ -45,6 +46,7 @@ test('the splash leads to the four tabs, which switch', async ({ page }, testInf
     await tab(page, title).click();
     await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`tabPage.${key}`)).toBeVisible();
+    await expectAccessible(page, `the main page on ${title}`);
     expect(await titleColour(page, title)).toBe(MEDIUM_PURPLE);
     for (const other of TABS.filter((candidate) => candidate.key !== key)) {
       await expect(tab(page, other.title)).toHaveAttribute('aria-selected', 'false');
@@ -69,6 +71,7 @@ test('Escape on the main page asks before leaving, and 取消 keeps the app', as
   await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('exit-alert.png') });
+  await expectAccessible(page, 'the exit alert');
 
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);

@@ -170,13 +170,20 @@ export function Carousel({
         })}
       </ScrollView>
       {showDots && count > 1 ? (
-        <View style={styles.dots} pointerEvents="none">
+        // Read as one picture, "第 2 张，共 3 张"; the dots themselves are only its drawing.
+        <View
+          style={styles.dots}
+          pointerEvents="none"
+          accessible
+          role="img"
+          accessibilityLabel={`第 ${current + 1} 张，共 ${count} 张`}
+        >
           {Array.from({ length: count }, (_, index) => (
             <View
               key={index}
               testID={`${testID}.dot.${index}`}
+              // The lit dot, for phones' readers that walk into the group.
               accessibilityState={{ selected: index === current }}
-              aria-selected={index === current}
               style={[styles.dot, index === current ? styles.dotActive : undefined]}
             />
           ))}

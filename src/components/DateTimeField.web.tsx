@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimeFieldButton } from './DateTimeFieldButton';
 import type { DateTimeFieldComponent } from './DateTimeFieldProps';
 import { FieldButton } from './FieldButton';
+import { FocusTrap } from './FocusTrap';
 import {
   momentFromInputs,
   toDateInputValue,
@@ -93,10 +94,11 @@ export const DateTimeField = function DateTimeField(props) {
             <Pressable
               style={styles.scrim}
               onPress={dismiss}
+              accessibilityRole="button"
               accessibilityLabel="关闭"
               testID="dateTimeField.scrim"
             />
-            <View style={styles.sheet}>
+            <FocusTrap style={styles.sheet} announced={false}>
               {mode !== 'time' ? (
                 <View style={styles.inputRow}>
                   <Text style={styles.inputLabel}>日期</Text>
@@ -137,7 +139,7 @@ export const DateTimeField = function DateTimeField(props) {
                 textContainerStyle={iosDoneButtonTextContainerStyle}
                 textStyle={[styles.doneText, iosDoneButtonTextStyle]}
               />
-            </View>
+            </FocusTrap>
           </View>
         </Modal>
       ) : null}

@@ -58,6 +58,8 @@ export function FieldButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
+        // A one-line button draws about 38 units high; the touch area reaches 44.
+        hitSlop={HIT_SLOP}
         underlayColor={underlayColor}
         style={[styles.touchable, touchableContainerStyle]}
       >
@@ -73,6 +75,8 @@ export function FieldButton({
     </View>
   );
 }
+
+const HIT_SLOP = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   container: {

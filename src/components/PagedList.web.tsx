@@ -76,6 +76,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    // The least a control may measure to be pressed with a finger.
+    minHeight: 44,
     paddingVertical: spacing.xs + spacing.xxs,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -80,7 +80,8 @@ describe('Toast', () => {
     const { toast } = setup();
     act(() => toast().close());
     act(() => toast().close(true));
-    expect(screen.toJSON()).toBeNull();
+    // Nothing drawn; only the empty live region stays.
+    expect(screen.queryByTestId('toast.box')).toBeNull();
     act(() => toast().show('马上消失', DURATION.LENGTH_LONG));
     act(() => toast().close(true));
     expect(screen.queryByText('马上消失')).toBeNull();
@@ -131,6 +132,8 @@ describe('Toast', () => {
     const handle = toast();
     act(() => handle.show('触摸'));
     expect(screen.getByTestId('toast').props.pointerEvents).toBe('none');
+    // Announced by screen readers without moving their focus.
+    expect(screen.getByTestId('toast').props.accessibilityLiveRegion).toBe('polite');
     view.unmount();
     expect(ref.current).toBeNull();
     expect(() => {

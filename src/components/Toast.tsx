@@ -141,16 +141,21 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
     };
   }, [cancelTimer, stopFade]);
 
-  if (!visible) return null;
+  // The live region stays in place while the toast is hidden: screen readers announce what
+  // appears in a region they already know, not a region that arrives with its text.
   return (
     <View
       testID="toast"
       pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
       style={[styles.container, { top: TOP_OFFSET[position] }]}
     >
-      <Animated.View testID="toast.box" style={[styles.box, style, { opacity }]}>
-        <Text style={textStyle ?? styles.text}>{text}</Text>
-      </Animated.View>
+      {visible ? (
+        <Animated.View testID="toast.box" style={[styles.box, style, { opacity }]}>
+          <Text style={textStyle ?? styles.text}>{text}</Text>
+        </Animated.View>
+      ) : null}
     </View>
   );
 });

@@ -1,22 +1,27 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressDialogButton, queuedDialogs, subscribeDialogs } from './dialogQueue';
+import { FocusTrap } from '../components/FocusTrap';
+import { colors, fontSizes, fontWeights, radii, spacing } from '../theme';
 
-/** Shows the oldest queued dialog as a modal box over the app's column (the browser build). */
+/**
+ * Shows the oldest queued dialog as a modal box over the app's column (the browser build). The
+ * box keeps the keyboard inside it and, when it closes, gives the focus back to the control
+ * that opened it; a new box for each dialog, so the next one in the queue does the same.
+ */
 export function DialogQueueHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, queuedDialogs, queuedDialogs);
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <View style={styles.backdrop} role="dialog" aria-modal aria-label={dialog.title}>
-      <View style={styles.box}>
+    <View style={styles.backdrop}>
+      <FocusTrap key={dialog.id} style={styles.box} accessibilityLabel={dialog.title}>
         <Text style={styles.title}>{dialog.title}</Text>
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, position) => (
             <Pressable
               key={`${position}-${button.text}`}
-              role="button"
               accessibilityRole="button"
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               onPress={() => pressDialogButton(dialog, button)}
@@ -29,7 +34,7 @@ export function DialogQueueHost() {
             </Pressable>
           ))}
         </View>
-      </View>
+      </FocusTrap>
     </View>
   );
 }
@@ -37,7 +42,7 @@ export function DialogQueueHost() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.pickerScrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
@@ -45,44 +50,46 @@ const styles = StyleSheet.create({
   box: {
     width: '80%',
     maxWidth: 320,
-    backgroundColor: 'white',
-    borderRadius: 8,
-    paddingTop: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+    paddingTop: spacing.lg,
     overflow: 'hidden',
   },
   title: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: '#222',
+    fontSize: fontSizes.title,
+    fontWeight: fontWeights.semibold,
+    color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.md,
   },
   message: {
-    fontSize: 14,
-    color: '#444',
+    fontSize: fontSizes.small,
+    color: colors.text,
     textAlign: 'center',
-    paddingHorizontal: 16,
-    marginTop: 8,
+    paddingHorizontal: spacing.md,
+    marginTop: spacing.sm,
   },
   buttons: {
     flexDirection: 'row',
-    marginTop: 20,
+    marginTop: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D4D4D4',
+    borderTopColor: colors.border,
   },
   button: {
     flex: 1,
-    paddingVertical: 12,
+    minHeight: 44,
+    paddingVertical: spacing.sm,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonPressed: {
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.pressed,
   },
   buttonText: {
-    fontSize: 16,
-    color: 'mediumpurple',
+    fontSize: fontSizes.button,
+    color: colors.accentText,
   },
   destructive: {
-    color: '#D33',
+    color: colors.dangerText,
   },
 });

@@ -38,14 +38,16 @@ function canListen(): boolean {
 
 function install(): void {
   if (!canListen()) return;
-  document.addEventListener('keydown', onKeyDown);
+  // Taken on the way down: react-native-web's text fields stop every key from bubbling up, so
+  // Escape typed in a field would otherwise never reach the rule.
+  document.addEventListener('keydown', onKeyDown, true);
   window.addEventListener('popstate', onPopState);
   window.history.pushState(GUARD_STATE, '');
 }
 
 function uninstall(): void {
   if (!canListen()) return;
-  document.removeEventListener('keydown', onKeyDown);
+  document.removeEventListener('keydown', onKeyDown, true);
   window.removeEventListener('popstate', onPopState);
 }
 

@@ -1,4 +1,4 @@
-import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
+import { Animated, Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runAfterInteractions } from '../platform/afterInteractions';
 import type { Navigator, PageProps } from '../core/contracts';
@@ -151,5 +151,43 @@ describe('page stack transitions', () => {
     act(() => last().end(true));
     const below = sceneStyle('FirstPage');
     expect(below.transform?.[0]?.translateX).toBeLessThan(0);
+  });
+});
+
+describe('covered pages on phones', () => {
+  function Centre({ navigator }: PageProps) {
+    bottom = navigator;
+    return (
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>设置</Text>
+      </Pressable>
+    );
+  }
+  function Login() {
+    return (
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>登陆</Text>
+      </Pressable>
+    );
+  }
+
+  it('hides the pages under the top one from screen readers, and gives them back on pop', () => {
+    render(<PageStack initialRoute={{ name: 'centre', component: Centre }} />);
+    expect(screen.getByRole('button', { name: '设置' })).toBeTruthy();
+
+    act(() => nav().push({ name: 'LoginPage', component: Login, index: 1 }));
+    expect(screen.getByRole('button', { name: '登陆' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '设置' })).toBeNull();
+    const covered = screen.getByTestId('page.centre', { includeHiddenElements: true });
+    expect(covered.props).toMatchObject({
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(StyleSheet.flatten(covered.props.style)).toMatchObject({ pointerEvents: 'none' });
+
+    act(() => nav().pop());
+    act(() => last().end(true));
+    expect(screen.getByRole('button', { name: '设置' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '登陆' })).toBeNull();
   });
 });

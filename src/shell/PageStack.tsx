@@ -1,10 +1,11 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';
 import { PageTopContext } from '../components/pageTop';
 import { colors } from '../theme';
+import { coveredProps, useSceneFocus } from './sceneFocus';
 
 const FADE_MS = 250;
 const SLIDE_MS = 300;
@@ -51,6 +52,9 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
 
   useEffect(() => () => model.released(entry), [entry, model]);
 
+  const sceneRef = useRef<View>(null);
+  useSceneFocus(sceneRef, isTop, entry.animateIn);
+
   if (!page) return null;
 
   const shifts: { translateX: Animated.AnimatedInterpolation<number> }[] = [];
@@ -67,10 +71,12 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
       }),
     });
   }
-  // Pages under the top one stay alive but out of reach of touches and screen readers.
+  // Pages under the top one stay alive but out of reach of touches, the keyboard and screen
+  // readers; a page on its way out is no longer the top one either.
   const hidden = !isTop;
   return (
     <Animated.View
+      ref={sceneRef}
       testID={`page.${entry.route.name}`}
       style={[
         styles.scene,
@@ -81,6 +87,7 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
+      {...coveredProps(hidden)}
     >
       <PageTopContext.Provider value={isTop}>{page}</PageTopContext.Provider>
     </Animated.View>

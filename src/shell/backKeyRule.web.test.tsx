@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { TextInput } from 'react-native';
 import { handleBackKey } from './backKeyRule';
 import { clickButton, documentText, mountInDocument as mount, unmountAll } from './testing/domRoot';
 import type { Navigator, Route } from '../core/contracts';
@@ -52,6 +53,19 @@ describe('back key in the browser', () => {
     stop();
     pressEscape();
     expect(text()).not.toContain('确认退出应用吗?');
+  });
+
+  it('hears Escape typed in a text field, which keeps its keys from bubbling', () => {
+    mount(<TextInput accessibilityLabel="密码" />);
+    const field = document.querySelector('input');
+    if (!field) throw new Error('no field');
+    const handler = jest.fn(() => true);
+    const stop = onBackKey(handler);
+    act(() => {
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(handler).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('keeps one history entry of its own, so the back button never leaves the app', () => {

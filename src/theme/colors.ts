@@ -2,22 +2,33 @@
  * Every colour the app draws with, by what it is for. Where a page's description names a colour
  * ("#383838" for the title bar's text, mediumpurple for the selected tab, red for "退出登陆"), the
  * token holds exactly that value, so restyling one page cannot drift from what it must show.
+ * The colours that are ours are chosen to reach WCAG 2.2 AA contrast where they are drawn
+ * (colors.test.ts holds each pair to its figure); a few fixed ones cannot, and stay as fixed.
  */
-
-/** mediumpurple as rgb, for the translucent forms of the accent. */
-const ACCENT_RGB = '147, 112, 219';
 
 export const colors = {
   /** The salon's accent: the selected tab, the accent buttons ("在线咨询"), scrollable tab labels. */
   accent: 'mediumpurple',
   /** Words and icons drawn on the accent or on another strong colour. */
   onAccent: 'white',
-  /** The login family's form rows, buttons and registration bar, over the background picture. */
-  accentForm: `rgba(${ACCENT_RGB}, 0.88)`,
-  /** The code button inside a form row: the accent, quieter than the row around it. */
-  accentFormQuiet: `rgba(${ACCENT_RGB}, 0.65)`,
+  /**
+   * The login family's form rows, buttons and registration bar, over the background picture:
+   * a deeper purple than the accent, and opaque, so white words on it read the same whatever
+   * part of the picture lies behind.
+   */
+  accentForm: '#6A4BB0',
+  /** The code button inside a form row: set apart from the row by being darker still. */
+  accentFormQuiet: '#4E3590',
   /** Hints inside the accent rows: white, but quieter than what the user types. */
-  hintOnAccent: 'rgba(255, 255, 255, 0.7)',
+  hintOnAccent: 'rgba(255, 255, 255, 0.85)',
+  /** Accent-coloured words on white where no page fixes the colour (the dialogs' buttons). */
+  accentText: '#6A4BB0',
+  /**
+   * The keyboard focus ring of the browser build, in the accent colour; `focusHalo` is the
+   * thin white ring between it and the control, so the ring shows on dark controls too.
+   */
+  focusRing: 'mediumpurple',
+  focusHalo: 'white',
   /** Links written straight on the login background ("忘记密码"). */
   link: '#7A5BB5',
 
@@ -35,9 +46,9 @@ export const colors = {
   /** Secondary text in grey: field values, "高级美容师", message and diary texts. */
   textMuted: 'grey',
   /** Quiet notes on an empty screen. */
-  textFaint: '#999',
+  textFaint: '#6E6E6E',
   /** The titles of the tabs that are not selected. */
-  tabInactive: '#929292',
+  tabInactive: '#6E6E6E',
   /** Text on the personal centre's header picture. */
   textOnHeader: '#4A3A66',
   /** The ring around the avatar on the personal centre's header picture. */
@@ -47,13 +58,15 @@ export const colors = {
   border: '#D4D4D4',
   /** Thin lines between menu rows. */
   divider: '#E2E2E2',
-  /** Text inputs' borders. */
-  inputBorder: '#CCCCCC',
+  /** Text inputs' borders: dark enough to make out the field (3:1 on white). */
+  inputBorder: '#8C8C8C',
   /** The date-time field's button border ("dark grey"). */
   fieldBorder: '#555555',
 
   /** Warnings and strong actions: "退出登陆", the editor's "确定", "只看Ta". */
   danger: 'red',
+  /** Warning words on white where no page fixes the red (the dialogs' destructive buttons). */
+  dangerText: '#C62828',
   /** The experts list's booking button "预约". */
   booking: 'pink',
 
@@ -71,18 +84,18 @@ export const colors = {
   /** Nothing drawn: the underline of a tab that is not selected. */
   transparent: 'transparent',
   /** The staff desk's state badges: waiting for staff, under way, finished, called off. */
-  stateWaiting: '#E8833A',
-  stateActive: '#3B82C4',
-  stateDone: '#3A9D5D',
-  stateCancelled: '#9A9A9A',
+  stateWaiting: '#A64B0E',
+  stateActive: '#2F6FA8',
+  stateDone: '#2E7D46',
+  stateCancelled: '#6E6E6E',
   /** Money amounts on the staff desk. */
-  amount: '#D9534F',
+  amount: '#C0392B',
   /** The box of a picture from the server while it loads (or when there is none). */
   pictureBox: '#F6F2F8',
   /** Prices in the product lists and the product page. */
-  price: '#D9467A',
+  price: '#C2185B',
   /** The "去看看" badge of a product row. */
-  badge: '#F2A7C3',
+  badge: '#B83E72',
   /** The floating like button over an article. */
   likeButton: 'rgba(255, 255, 255, 0.92)',
   /**

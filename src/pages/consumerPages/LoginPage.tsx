@@ -71,6 +71,8 @@ export function LoginPage({ navigator }: PageProps) {
           secure
           value={password}
           onChangeText={setPassword}
+          onSubmitEditing={submit}
+          returnKeyType="go"
           height={ROW_HEIGHT}
         />
         <AccentButton title="登陆" onPress={submit} height={ROW_HEIGHT} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FocusTrap } from '../../../components/FocusTrap';
 import { config } from '../../../core/config';
 import { onBackKey } from '../../../platform/backKey';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
@@ -54,7 +55,7 @@ export function PaymentDialog({
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
-        <View style={styles.box} accessibilityViewIsModal testID="PaymentDialog">
+        <FocusTrap style={styles.box} testID="PaymentDialog" announced={false}>
           <Text style={styles.note}>1.请与工作人员联系，以便及时处理您的订单</Text>
           <Text style={styles.total}>
             合计金额：<Text style={styles.amount}>{`${total}元`}</Text>
@@ -82,7 +83,7 @@ export function PaymentDialog({
           >
             <Text style={styles.buttonText}>确认支付</Text>
           </Pressable>
-        </View>
+        </FocusTrap>
       </View>
     </Modal>
   );

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import type { SceneFocusApi } from './sceneFocusApi';
+
+/** The title bar's title is drawn as a heading; a page without one takes the focus itself. */
+function focusTitle(scene: HTMLElement): void {
+  const title = scene.querySelector<HTMLElement>('[role="heading"]');
+  const target = title ?? scene;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus();
+}
+
+export const useSceneFocus: SceneFocusApi['useSceneFocus'] = function useSceneFocus(
+  sceneRef,
+  isTop,
+  pushed,
+) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+
+  // Remembered as it happens: by the time the page is covered, the browser may already have
+  // moved the focus out of the now inert page.
+  useEffect(() => {
+    const scene = sceneRef.current as HTMLElement | null;
+    if (!scene) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    scene.addEventListener('focusin', onFocusIn);
+    return () => scene.removeEventListener('focusin', onFocusIn);
+  }, [sceneRef]);
+
+  useEffect(() => {
+    const scene = sceneRef.current as HTMLElement | null;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!scene || !isTop || before === true) return;
+    // The first page of the app is simply there; there is nothing to move the focus from.
+    if (before === null && !pushed) return;
+    const back = lastFocused.current;
+    if (before === false && back && back.isConnected && scene.contains(back)) back.focus();
+    else focusTitle(scene);
+  }, [isTop, pushed, sceneRef]);
+};
+
+/** `inert` takes the covered page out of the Tab order and out of reach of clicks and readers. */
+export const coveredProps: SceneFocusApi['coveredProps'] = function coveredProps(covered) {
+  return { inert: covered };
+};
