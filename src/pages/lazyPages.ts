@@ -1,0 +1,55 @@
+/**
+ * The names `pageAreas.ts` registers, for the browser, which registers each of them before the
+ * areas' code has arrived (`registeredPages.web.ts`). `lazyPages.test.ts` holds the list to what
+ * the areas really register.
+ */
+export const lazyPageNames: readonly string[] = [
+  'MainPageConsumer',
+  'LoginPage',
+  'SignUpPage',
+  'ReSetPassword',
+  'SettingsPage',
+  'ProfilePage',
+  'HomeTabPage',
+  'ArticleListPage',
+  'ArticlePage',
+  'ProductTabPage',
+  'CategoryProductPage',
+  'ProductDetailPage',
+  'CartPage',
+  'CheckoutPage',
+  'OrderTabsPage',
+  'OrderDetailPage',
+  'AddressListPage',
+  'AddressEditPage',
+  '购物车',
+  '我的订单',
+  '地址管理',
+  'ExpertListPage',
+  'ZhuanjiaDetail',
+  'AppointPage',
+  'AppointListPage',
+  'QuestionPage',
+  'MessageListPage',
+  'TopUpPage',
+  'SalerDashboardPage',
+  'SignInOutPage',
+  'DaySignListPage',
+  'MonthSignListPage',
+  'NoticePublishPage',
+  'ConsultListPage',
+  'ConsultReplyPage',
+  'StockListPage',
+  'StockEditPage',
+  'WorkerListPage',
+  'DiaryListPage',
+  'DiaryWritePage',
+  'StaffAppointPage',
+  'StaffOrderPage',
+  'StaffTopUpPage',
+  'StaffCustomerPage',
+  'StaffCustomerCardPage',
+];
+
+/** Fetches every area's pages; the bundler makes this import a chunk of its own. */
+export const loadPageAreas = (): Promise<unknown> => import('./pageAreas');
