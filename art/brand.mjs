@@ -184,6 +184,9 @@ const SOFT = { dither: 8 };
 export function brandPictures() {
   return [
     { file: 'src/images/startImage.png', size: [360, 640], palette: SOFT, svg: startImage() },
+    // The browser's start image: the page draws it before the app's code arrives, and the
+    // splash page then shows the same file from the cache (public/index.html).
+    { file: 'public/startImage.svg', size: [360, 640], svg: startImage() },
     {
       file: 'src/images/loginBackgroundIMG.png',
       size: [360, 640],

@@ -51,6 +51,8 @@ function pixelSize(pic) {
 async function encode(pic) {
   const [width, height] = pixelSize(pic);
   const ext = path.extname(pic.file).toLowerCase();
+  // A vector picture is its own source, for a browser to draw at any size.
+  if (ext === '.svg') return Buffer.from(pic.svg);
   // JPEG and GIF carry no partial transparency: those pictures are flattened onto white.
   const opaque = ext === '.jpg' || ext === '.gif';
   const image = await renderAsync(pic.svg, {
