@@ -29,7 +29,7 @@ const SLOW_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-/** How long after the load event the start's long tasks are still counted. */
+/** How long after the load event the start's long tasks are still counted (the splash shows 2 s). */
 const SETTLE_MS = 1500;
 
 const GOALS = {
@@ -129,14 +129,14 @@ const median = (values) => {
  * One fresh page load: the bytes received for JavaScript until the load event (as the network
  * sent them, compressed), first contentful paint, and the long tasks until the start settles.
  */
-async function loadOnce(browser, url, { network, cpu }) {
+async function loadOnce(browser, url, { network, cpu, entryPaths }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const tasks = [];
     Object.defineProperty(globalThis, '__longTasks', { value: tasks });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
@@ -144,13 +144,16 @@ async function loadOnce(browser, url, { network, cpu }) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const scripts = new Set();
+  const scripts = new Map();
   let jsBytes = 0;
+  let entryBytes = 0;
   cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.add(event.requestId);
+    if (event.type === 'Script') scripts.set(event.requestId, new URL(event.response.url).pathname);
   });
   cdp.on('Network.loadingFinished', (event) => {
-    if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength;
+    if (!scripts.has(event.requestId)) return;
+    jsBytes += event.encodedDataLength;
+    if (entryPaths.includes(scripts.get(event.requestId))) entryBytes += event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   const paint = await page.waitForFunction(
@@ -160,24 +163,48 @@ async function loadOnce(browser, url, { network, cpu }) {
   );
   const firstPaintMs = Number(await paint.jsonValue());
   await page.waitForTimeout(SETTLE_MS);
-  const longTasks = await page.evaluate(() =>
-    globalThis.__longTasks.reduce((sum, ms) => sum + ms, 0),
-  );
+  const tasks = await page.evaluate((entry) => {
+    // Chunks fetched after the start (the pages, preloaded while the splash shows) begin here.
+    const chunkStarts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.initiatorType === 'script' && !entry.includes(new URL(r.name).pathname))
+      .map((r) => r.startTime);
+    const firstChunk = chunkStarts.length > 0 ? Math.min(...chunkStarts) : Infinity;
+    const all = globalThis.__longTasks;
+    const sum = (list) => list.reduce((total, [, ms]) => total + ms, 0);
+    return { all: sum(all), beforeChunks: sum(all.filter(([start]) => start < firstChunk)) };
+  }, entryPaths);
   await context.close();
-  return { jsBytes, firstPaintMs, longTaskMs: longTasks };
+  return {
+    jsBytes,
+    entryBytes,
+    firstPaintMs,
+    longTaskMs: tasks.all,
+    shellLongTaskMs: tasks.beforeChunks,
+  };
 }
 
-async function browserFigures(browser, url) {
-  const sent = [];
-  const slowPaint = [];
-  const longTasks = [];
+async function browserFigures(browser, url, distDir) {
+  const entryPaths = (await entryFiles(distDir)).map(
+    (file) => `/${path.relative(distDir, file).split(path.sep).join('/')}`,
+  );
+  const runs = { sent: [], startSent: [], slowPaint: [], longTasks: [], shellLongTasks: [] };
   for (let i = 0; i < RUNS; i += 1) {
-    const slow = await loadOnce(browser, url, { network: SLOW_NETWORK });
-    sent.push(slow.jsBytes);
-    slowPaint.push(slow.firstPaintMs);
-    longTasks.push((await loadOnce(browser, url, { cpu: CPU_SLOWDOWN })).longTaskMs);
+    const slow = await loadOnce(browser, url, { network: SLOW_NETWORK, entryPaths });
+    runs.sent.push(slow.entryBytes);
+    runs.startSent.push(slow.jsBytes);
+    runs.slowPaint.push(slow.firstPaintMs);
+    const busy = await loadOnce(browser, url, { cpu: CPU_SLOWDOWN, entryPaths });
+    runs.longTasks.push(busy.longTaskMs);
+    runs.shellLongTasks.push(busy.shellLongTaskMs);
   }
-  return { sentBytes: median(sent), slowPaintMs: median(slowPaint), longTaskMs: median(longTasks) };
+  return {
+    sentBytes: median(runs.sent),
+    startSentBytes: median(runs.startSent),
+    slowPaintMs: median(runs.slowPaint),
+    longTaskMs: median(runs.longTasks),
+    shellLongTaskMs: median(runs.shellLongTasks),
+  };
 }
 
 /** Lighthouse's mobile profile (simulated slow 4G, 4× CPU) on the Debian Chromium. */
@@ -257,8 +284,8 @@ try {
     const ourServer = await serveDirectory(ourDist);
     const blankServer = await serveDirectory(blankDist);
     try {
-      result.ours = await browserFigures(browser, ourServer.url);
-      result.blank = await browserFigures(browser, blankServer.url);
+      result.ours = await browserFigures(browser, ourServer.url, ourDist);
+      result.blank = await browserFigures(browser, blankServer.url, blankDist);
       result.slowPaintRatio = result.ours.slowPaintMs / result.blank.slowPaintMs;
       // A blank app may have no long task at all; a floor of one 50 ms task keeps the ratio sane.
       result.longTaskRatio = result.ours.longTaskMs / Math.max(50, result.blank.longTaskMs);
@@ -298,6 +325,13 @@ try {
       `compressed (${kib(ourEntry.bytes)} without)`,
     );
     row(
+      'all JavaScript of the start, sent',
+      kib(result.ours.startSentBytes),
+      kib(result.blank.startSentBytes),
+      result.ours.startSentBytes / result.blank.startSentBytes,
+      'with the pages preloaded by the splash',
+    );
+    row(
       'first paint, 1.6 Mbit/s 150 ms',
       ms(result.ours.slowPaintMs),
       ms(result.blank.slowPaintMs),
@@ -310,6 +344,13 @@ try {
       ms(result.blank.longTaskMs),
       result.longTaskRatio,
       `≤ ${GOALS.longTasks} (${verdict(result.longTaskRatio <= GOALS.longTasks)})`,
+    );
+    row(
+      '  of which before the pages',
+      ms(result.ours.shellLongTaskMs),
+      ms(result.blank.shellLongTaskMs),
+      result.ours.shellLongTaskMs / Math.max(50, result.blank.shellLongTaskMs),
+      'the shell and the splash alone',
     );
   }
   if (result.lighthouse) {
