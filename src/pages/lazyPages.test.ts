@@ -1,7 +1,7 @@
 type Routes = typeof import('../components/routes');
 
-/** The names the areas register, loaded in a fresh module registry. */
-function namesRegisteredByTheAreas(): string[] {
+/** The names a set of registrations registers, run in a fresh module registry. */
+function namesRegisteredBy(run: () => void): string[] {
   let routes: Routes | undefined;
   jest.isolateModules(() => {
     routes = jest.requireActual<Routes>('../components/routes');
@@ -13,19 +13,31 @@ function namesRegisteredByTheAreas(): string[] {
   try {
     jest.isolateModules(() => {
       jest.doMock('../components/routes', () => routes);
-      jest.requireActual('./pageAreas');
+      run();
     });
   } finally {
     spy.mockRestore();
   }
-  return registered;
+  return registered.sort();
 }
 
-describe('the page names the browser registers ahead of their code', () => {
-  it('are every name the areas register, each once', () => {
-    const { lazyPageNames } = jest.requireActual<typeof import('./lazyPages')>('./lazyPages');
-    const registered = namesRegisteredByTheAreas();
-    expect(new Set(registered).size).toBe(registered.length);
-    expect([...lazyPageNames].sort()).toEqual(registered.sort());
+type LazyPages = typeof import('./lazyPages');
+type WebPageAreas = typeof import('./webPageAreas');
+
+describe('the pages the browser registers ahead of their code', () => {
+  const { lazyAreas } = jest.requireActual<LazyPages>('./lazyPages');
+
+  it('are every name the phones register, each once', () => {
+    const listed = Object.values(lazyAreas).flat();
+    const phones = namesRegisteredBy(() => jest.requireActual('./pageAreas'));
+    expect(new Set(phones).size).toBe(phones.length);
+    expect([...listed].sort()).toEqual(phones);
+  });
+
+  it.each(Object.entries(lazyAreas))('come with their area: %s', (area, names) => {
+    const registered = namesRegisteredBy(() =>
+      jest.requireActual<WebPageAreas>('./webPageAreas').runArea(area as keyof typeof lazyAreas),
+    );
+    expect(registered).toEqual([...names].sort());
   });
 });

@@ -5,9 +5,16 @@
  */
 import { pageFor, registerLazyPage } from '../components/routes';
 import type { PageComponent } from '../core/contracts';
-import { lazyPageNames, loadPageAreas } from './lazyPages';
+import { lazyAreas, loadPageAreas, type LazyArea } from './lazyPages';
 
-for (const name of lazyPageNames) {
-  // Loading the areas runs their own registrations, which put the real page under the name.
-  registerLazyPage(name, (): Promise<PageComponent> => loadPageAreas().then(() => pageFor(name)));
+for (const [area, names] of Object.entries(lazyAreas) as [LazyArea, readonly string[]][]) {
+  for (const name of names) {
+    // Running the area puts the real page under the name, in place of this stand-in.
+    registerLazyPage(name, (): Promise<PageComponent> =>
+      loadPageAreas().then(({ runArea }) => {
+        runArea(area);
+        return pageFor(name);
+      }),
+    );
+  }
 }
