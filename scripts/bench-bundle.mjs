@@ -246,7 +246,7 @@ const verdict = (met) => (met ? 'met' : 'NOT met');
 function row(label, ours, blank, ratio, goal) {
   const ratioText = ratio === null ? '' : ratio.toFixed(2);
   console.log(
-    `${label.padEnd(30)}${ours.padEnd(12)}${blank.padEnd(12)}${ratioText.padEnd(8)}${goal}`,
+    `${label.padEnd(34)}${ours.padEnd(12)}${blank.padEnd(12)}${ratioText.padEnd(8)}${goal}`,
   );
 }
 
@@ -300,7 +300,7 @@ try {
   }
 
   console.log(
-    `\n${'web bundle'.padEnd(30)}${'ours'.padEnd(12)}${'blank'.padEnd(12)}${'ratio'.padEnd(8)}goal`,
+    `\n${'web bundle'.padEnd(34)}${'ours'.padEnd(12)}${'blank'.padEnd(12)}${'ratio'.padEnd(8)}goal`,
   );
   row(
     'start JavaScript, gzip -9',
@@ -325,7 +325,7 @@ try {
       `compressed (${kib(ourEntry.bytes)} without)`,
     );
     row(
-      'all JavaScript of the start, sent',
+      'start and preloaded pages, sent',
       kib(result.ours.startSentBytes),
       kib(result.blank.startSentBytes),
       result.ours.startSentBytes / result.blank.startSentBytes,
