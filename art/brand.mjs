@@ -186,17 +186,38 @@ function shopLogo() {
   return svg(256, 256, body);
 }
 
+/** Large soft pictures: 256 colours with a light dither keep their gradients at a fraction of the size. */
+const SOFT = { dither: 8 };
+
 export function brandPictures() {
   return [
-    { file: 'src/images/startImage.png', size: [360, 640], svg: startImage() },
-    { file: 'src/images/loginBackgroundIMG.png', size: [360, 640], svg: loginBackground() },
-    { file: 'src/images/appIcon.png', size: [1024, 1024], scale: 1, svg: appIcon() },
+    { file: 'src/images/startImage.png', size: [360, 640], palette: SOFT, svg: startImage() },
+    // The browser's start image: the page draws it before the app's code arrives, and the
+    // splash page then shows the same file from the cache (public/index.html).
+    { file: 'public/startImage.svg', size: [360, 640], svg: startImage() },
+    {
+      file: 'src/images/loginBackgroundIMG.png',
+      size: [360, 640],
+      palette: SOFT,
+      svg: loginBackground(),
+    },
+    // The login page shows the icon a quarter of the column wide (at most 430 / 4 units).
+    { file: 'src/images/appIcon.png', size: [108, 108], palette: SOFT, svg: appIcon() },
+    // The phones' launcher and store icon, which the platforms want 1024 pixels square; it is
+    // read by the native build from app.json and never bundled with the app's pictures.
+    { file: 'assets/appIcon.png', size: [1024, 1024], scale: 1, svg: appIcon() },
     {
       file: 'src/pages/consumerPages/staticImage/me_backGroundIMG.png',
       size: [375, 180],
+      palette: SOFT,
       svg: memberHeader(),
     },
-    { file: 'server/demo/pictures/shop/cover/cover.png', size: [360, 640], svg: shopCover() },
+    {
+      file: 'server/demo/pictures/shop/cover/cover.png',
+      size: [360, 640],
+      palette: SOFT,
+      svg: shopCover(),
+    },
     {
       file: 'server/demo/pictures/shop/cover/logo.png',
       size: [256, 256],

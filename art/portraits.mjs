@@ -271,8 +271,9 @@ export const people = {
 export function portraitPictures() {
   const demo = Object.entries(people).map(([name, opts]) => ({
     file: `${DEMO}avatar/${name}.png`,
-    size: [200, 200],
-    scale: 2,
+    // The largest an avatar is drawn: a tenth of a tall phone's window (the expert's page) and
+    // the profile page's, both about 95 units.
+    size: [95, 95],
     svg: portrait(opts),
   }));
   return [
@@ -285,12 +286,14 @@ export function portraitPictures() {
     },
     {
       file: 'src/pages/consumerPages/staticImage/defaultavatart.jpg',
-      size: [100, 100],
+      // Drawn at most as large as the demo avatars, on the profile page.
+      size: [95, 95],
       svg: silhouette('#E8C3D3', '#FFFFFF'),
     },
     {
       file: 'src/pages/consumerPages/staticImage/test_userHeadIcon.png',
-      size: [100, 100],
+      // Drawn at most 8% of the window high, beside an answered question.
+      size: [76, 76],
       svg: portrait({
         bg: p.blush,
         skin: skins.light,

@@ -451,12 +451,14 @@ export function scenePictures() {
   const slides = [salon, shelf, treatment, giftSet, expert].map((draw, i) => ({
     file: `server/demo/pictures/shop/store/slide/slide${i + 1}.png`,
     size: [400, 200],
+    palette: { dither: 8 },
     svg: draw(),
   }));
   const articles = [skincare, hydration, massage, diet, sleep, seasons].map((draw, i) => ({
     file: `server/demo/pictures/shop/article/article${String(i + 1).padStart(2, '0')}.png`,
     size: [600, 350],
     scale: 2,
+    palette: { dither: 8 },
     svg: draw(),
   }));
   return [...slides, ...articles];

@@ -23,10 +23,28 @@ const server = serverCode === 0 ? await readResult('server.json') : null;
 const catalogue = catalogueCode === 0 ? await readResult('catalogue.json') : null;
 console.log('\n==> ratios');
 if (bundle) {
-  console.log(`${'web JavaScript vs a blank Expo app:'.padEnd(44)}${bundle.ratio.toFixed(2)}`);
-  if (bundle.firstPaintRatio !== null) {
+  const goal = (ratio, limit) => `${ratio.toFixed(2)} (goal ≤ ${limit})`;
+  console.log(
+    `${'start JavaScript gzip vs a blank Expo app:'.padEnd(44)}${goal(bundle.entryGzipRatio, bundle.goals.entryGzip)}`,
+  );
+  console.log(
+    `${'all JavaScript gzip vs a blank Expo app:'.padEnd(44)}${bundle.allGzipRatio.toFixed(2)} (every page, after the start)`,
+  );
+  if (bundle.slowPaintRatio !== null) {
     console.log(
-      `${'first paint vs a blank Expo app:'.padEnd(44)}${bundle.firstPaintRatio.toFixed(2)}`,
+      `${'start JavaScript as sent (compressed):'.padEnd(44)}${(bundle.ours.sentBytes / 1024).toFixed(1)} KiB`,
+    );
+    console.log(
+      `${'first paint, slow network, vs blank:'.padEnd(44)}${goal(bundle.slowPaintRatio, bundle.goals.slowPaint)}`,
+    );
+    console.log(
+      `${'start long tasks at 4× CPU vs blank:'.padEnd(44)}${goal(bundle.longTaskRatio, bundle.goals.longTasks)}`,
+    );
+  }
+  if (bundle.lighthouse) {
+    const { fcpMs, tbtMs } = bundle.lighthouse;
+    console.log(
+      `${'Lighthouse mobile FCP / TBT:'.padEnd(44)}${fcpMs.toFixed(0)} ms / ${tbtMs.toFixed(0)} ms (goal ≤ ${bundle.goals.lighthouseFcpMs} / ${bundle.goals.lighthouseTbtMs} ms)`,
     );
   }
 } else {

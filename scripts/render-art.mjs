@@ -1,5 +1,7 @@
 // Renders every picture described under art/ into the folders the app and the demo shop load
 // them from. The output depends only on the sources, so running it twice gives the same bytes.
+// A picture is { file, size (layout units), scale? (pixels per unit, 3 unless given), palette?
+// (reduce a PNG to 256 colours: { dither } levels of ordered dithering), svg }.
 //
 //   node scripts/render-art.mjs            render everything
 //   node scripts/render-art.mjs --check    fail when a rendered file is missing or out of date
@@ -12,10 +14,17 @@ import { renderAsync } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { pictures } from '../art/index.mjs';
+import { encodeIndexedPng } from './lib/indexedPng.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SCALE = 3;
 const PARALLEL = 8;
+// Byte budgets: the splash waits for the start image, and the demo shop's pictures are what a
+// phone downloads on every list. A picture over its budget fails the render and the check.
+const BUDGETS = [
+  [/^src\/images\/startImage\./, 60 * 1024],
+  [/^server\/demo\/pictures\//, 80 * 1024],
+];
 
 function parseArgs(argv) {
   const opts = { check: false, only: null, svgDir: null };
@@ -42,6 +51,8 @@ function pixelSize(pic) {
 async function encode(pic) {
   const [width, height] = pixelSize(pic);
   const ext = path.extname(pic.file).toLowerCase();
+  // A vector picture is its own source, for a browser to draw at any size.
+  if (ext === '.svg') return Buffer.from(pic.svg);
   // JPEG and GIF carry no partial transparency: those pictures are flattened onto white.
   const opaque = ext === '.jpg' || ext === '.gif';
   const image = await renderAsync(pic.svg, {
@@ -54,8 +65,10 @@ async function encode(pic) {
       `${pic.file}: rendered ${image.width}x${image.height}, expected ${width}x${height}`,
     );
   }
-  if (ext === '.png') return image.asPng();
   const rgba = new Uint8Array(image.pixels);
+  // Large soft pictures go as 256-colour PNGs (every platform shows PNG; not every one WebP).
+  if (ext === '.png' && pic.palette) return encodeIndexedPng(rgba, width, height, pic.palette);
+  if (ext === '.png') return image.asPng();
   if (ext === '.jpg') {
     return Buffer.from(jpeg.encode({ data: rgba, width, height }, 92).data);
   }
@@ -96,6 +109,10 @@ async function main() {
       const pic = chosen[next];
       next += 1;
       const bytes = await encode(pic);
+      const budget = BUDGETS.find(([pattern]) => pattern.test(pic.file))?.[1];
+      if (budget !== undefined && bytes.length > budget) {
+        throw new Error(`${pic.file}: ${bytes.length} bytes, over its budget of ${budget}`);
+      }
       const file = path.join(root, pic.file);
       if (opts.svgDir) {
         const svgFile = path.join(opts.svgDir, pic.file.replace(/\.[a-z]+$/i, '.svg'));

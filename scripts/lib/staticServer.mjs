@@ -16,7 +16,19 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves root on 127.0.0.1 at a free port; paths without a file fall back to index.html. */
+/** Whether a precompressed sibling of file exists. */
+async function hasFile(file) {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves root on 127.0.0.1 at a free port; paths without a file fall back to index.html. Like
+ * the shop server, it sends a file's `.br` or `.gz` sibling to a browser that accepts it.
+ */
 export async function serveDirectory(root) {
   const base = path.resolve(root);
   const server = createServer(async (request, response) => {
@@ -31,9 +43,22 @@ export async function serveDirectory(root) {
     } catch {
       file = path.join(base, 'index.html');
     }
-    response.writeHead(200, {
+    const headers = {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
+      vary: 'Accept-Encoding',
+    };
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      if (accepted.includes(encoding) && (await hasFile(file + suffix))) {
+        headers['content-encoding'] = encoding;
+        file += suffix;
+        break;
+      }
+    }
+    response.writeHead(200, headers);
     createReadStream(file).pipe(response);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));

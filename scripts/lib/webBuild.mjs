@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import path from 'node:path';
 import { localBin, repoRoot, run } from './run.mjs';
 
-const SOURCE_DIRS = ['src'];
+const SOURCE_DIRS = ['src', 'public'];
 const SOURCE_FILES = [
   'index.js',
   'index.ts',

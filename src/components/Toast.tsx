@@ -1,6 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  Animated,
   StyleSheet,
   Text,
   View,
@@ -8,6 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Animated } from '../platform/animated';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import { windowSize } from '../platform/windowSize';
 import { DURATION, type ToastHandle } from '../core/contracts';

@@ -1,4 +1,5 @@
 import type { PageComponent, Route } from '../core/contracts';
+import { lazyPage, type PageLoader } from './lazyPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
 /**
@@ -9,8 +10,26 @@ import { PlaceholderPage } from './PlaceholderPage';
  */
 const pages = new Map<string, PageComponent>();
 
+const loaders = new Map<string, PageLoader>();
+
 export function registerPage(name: string, component: PageComponent): void {
   pages.set(name, component);
+}
+
+/**
+ * Registers a page whose code is fetched when it is first opened (or preloaded), which keeps it
+ * out of the code the first screen waits for. Names that share one loader share one download.
+ */
+export function registerLazyPage(name: string, load: PageLoader): void {
+  loaders.set(name, load);
+  pages.set(name, lazyPage(load));
+}
+
+/** Starts fetching a lazily registered page ahead of its opening; a loaded page is left alone. */
+export function preloadPage(name: string): void {
+  loaders
+    .get(name)?.()
+    .catch(() => undefined);
 }
 
 /** Whether a page's area has registered it: controls whose page is not built yet do nothing. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { routeFor } from '../components/routes';
+import { preloadPage, routeFor } from '../components/routes';
 import { Toast } from '../components/Toast';
 import type { PageProps, ToastHandle } from '../core/contracts';
 import { getFirstPage } from '../operations/apppublic';
@@ -63,6 +63,9 @@ export function FirstPage({ navigator }: PageProps) {
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
   useEffect(() => {
+    // In the browser the main tabs' code is fetched on demand; asking now, while the start image
+    // shows, has it ready by the time the timer opens them.
+    preloadPage('MainPageConsumer');
     const cover = runAfterInteractions(() => dispatch(getFirstPage(toast)));
     const stopListening = onBackKey(() => handleBackKey(navigatorRef.current));
     return () => {

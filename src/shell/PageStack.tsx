@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated } from '../platform/animated';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';

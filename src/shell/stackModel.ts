@@ -1,4 +1,4 @@
-import { Animated } from 'react-native';
+import { Animated } from '../platform/animated';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import type { Navigator, Route } from '../core/contracts';
 

@@ -516,3 +516,19 @@ describe('the login record write', () => {
     log.mockRestore();
   });
 });
+
+describe('the store in development', () => {
+  it('runs an operation with its dispatch and hands back its result', () => {
+    const store = createAppStore();
+    expect(store.dispatch((dispatch) => typeof dispatch)).toBe('function');
+  });
+
+  it('stops at a state changed in place', () => {
+    const store = createAppStore();
+    store.dispatch({ type: A.GET_ADDRESS_LIST_END, addressList: [rowA] });
+    (store.getState().post as { addressList: unknown[] }).addressList.push(rowA);
+    expect(() => store.dispatch({ type: A.GET_ADDRESS_LIST_END, addressList: [rowA] })).toThrow(
+      /mutation/i,
+    );
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * The names each area's registration file registers, for the browser, which registers every one
+ * of them before the areas' code has arrived (`registeredPages.web.ts`). `lazyPages.test.ts`
+ * holds the lists to what the areas really register.
+ */
+export const lazyAreas = {
+  main: ['MainPageConsumer'],
+  account: ['LoginPage', 'SignUpPage', 'ReSetPassword', 'SettingsPage', 'ProfilePage'],
+  catalogue: [
+    'HomeTabPage',
+    'ArticleListPage',
+    'ArticlePage',
+    'ProductTabPage',
+    'CategoryProductPage',
+    'ProductDetailPage',
+  ],
+  shopping: [
+    'CartPage',
+    'CheckoutPage',
+    'OrderTabsPage',
+    'OrderDetailPage',
+    'AddressListPage',
+    'AddressEditPage',
+    '购物车',
+    '我的订单',
+    '地址管理',
+  ],
+  experts: [
+    'ExpertListPage',
+    'ZhuanjiaDetail',
+    'AppointPage',
+    'AppointListPage',
+    'QuestionPage',
+    'MessageListPage',
+    'TopUpPage',
+  ],
+  staff: [
+    'SalerDashboardPage',
+    'SignInOutPage',
+    'DaySignListPage',
+    'MonthSignListPage',
+    'NoticePublishPage',
+    'ConsultListPage',
+    'ConsultReplyPage',
+    'StockListPage',
+    'StockEditPage',
+    'WorkerListPage',
+    'DiaryListPage',
+    'DiaryWritePage',
+  ],
+  staffDesk: [
+    'StaffAppointPage',
+    'StaffOrderPage',
+    'StaffTopUpPage',
+    'StaffCustomerPage',
+    'StaffCustomerCardPage',
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+export type LazyArea = keyof typeof lazyAreas;
+
+/** Fetches every area's code; the bundler makes this import a chunk of its own. */
+export const loadPageAreas = () => import('./webPageAreas');

@@ -1,0 +1,20 @@
+/**
+ * The browser's page registrations. Phones load every area at start (their bundle is read from
+ * the device); in the browser the areas' pages come in a chunk of their own, fetched when one of
+ * them is first opened or preloaded, so the first screen waits only for the shell.
+ */
+import { pageFor, registerLazyPage } from '../components/routes';
+import type { PageComponent } from '../core/contracts';
+import { lazyAreas, loadPageAreas, type LazyArea } from './lazyPages';
+
+for (const [area, names] of Object.entries(lazyAreas) as [LazyArea, readonly string[]][]) {
+  for (const name of names) {
+    // Running the area puts the real page under the name, in place of this stand-in.
+    registerLazyPage(name, (): Promise<PageComponent> =>
+      loadPageAreas().then(({ runArea }) => {
+        runArea(area);
+        return pageFor(name);
+      }),
+    );
+  }
+}
