@@ -45,6 +45,8 @@ export const PagedList: PagedListComponent = function PagedList({
       ) : null}
       <FlatList
         testID={testID}
+        // A list whose rows hold no control must still be reachable to scroll by keyboard.
+        focusable
         style={styles.list}
         contentContainerStyle={contentContainerStyle}
         data={rows}

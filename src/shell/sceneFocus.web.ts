@@ -1,12 +1,35 @@
 import { useEffect, useRef } from 'react';
 import type { SceneFocusApi } from './sceneFocusApi';
 
-/** The title bar's title is drawn as a heading; a page without one takes the focus itself. */
-function focusTitle(scene: HTMLElement): void {
-  const title = scene.querySelector<HTMLElement>('[role="heading"]');
-  const target = title ?? scene;
+/** How long a page whose code is still arriving may take to draw its title. */
+const TITLE_WAIT_MS = 5000;
+
+function focusOn(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus();
+}
+
+/**
+ * The title bar's title is drawn as a heading; a page without one takes the focus itself. A page
+ * still loading its code has no title yet: it holds the focus until the title appears, which then
+ * takes it (unless the user has moved the focus meanwhile).
+ */
+function focusTitle(scene: HTMLElement): void {
+  const heading = () => scene.querySelector<HTMLElement>('[role="heading"]');
+  const title = heading();
+  if (title) {
+    focusOn(title);
+    return;
+  }
+  focusOn(scene);
+  const observer = new MutationObserver(() => {
+    const arrived = heading();
+    if (!arrived) return;
+    observer.disconnect();
+    if (document.activeElement === scene) focusOn(arrived);
+  });
+  observer.observe(scene, { childList: true, subtree: true });
+  setTimeout(() => observer.disconnect(), TITLE_WAIT_MS);
 }
 
 export const useSceneFocus: SceneFocusApi['useSceneFocus'] = function useSceneFocus(

@@ -54,6 +54,8 @@ export function SignTable(props: {
       </View>
       <FlatList
         style={styles.list}
+        // Rows without a control (the month's days) must still be reachable to scroll by keyboard.
+        focusable
         data={props.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (
