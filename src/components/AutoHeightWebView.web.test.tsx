@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { mountInDocument as mount, unmountAll } from '../shell/testing/domRoot';
+import { mountInDocument as mount, unmountAll } from '../testing/domRoot';
 import { AutoHeightWebView } from './AutoHeightWebView';
 import { WEB_FRAME_SANDBOX } from './webFrame';
 

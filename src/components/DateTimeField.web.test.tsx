@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { get_unix_time } from '../core/time';
 import { onBackKey } from '../platform/backKey';
-import { clickButton, documentText, mountInDocument, unmountAll } from '../shell/testing/domRoot';
+import { clickButton, documentText, mountInDocument, unmountAll } from '../testing/domRoot';
 import { DateTimeField } from './DateTimeField';
 import type { DateTimeFieldProps } from './DateTimeFieldProps';
 

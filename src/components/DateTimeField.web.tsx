@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimeFieldButton } from './DateTimeFieldButton';
 import type { DateTimeFieldComponent } from './DateTimeFieldProps';
 import { FieldButton } from './FieldButton';
-import { FocusTrap } from './FocusTrap';
+import { FocusTrap } from '../platform/FocusTrap';
 import {
   momentFromInputs,
   toDateInputValue,

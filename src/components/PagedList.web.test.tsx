@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { Text } from 'react-native';
-import { clickButton, documentText, mountInDocument, unmountAll } from '../shell/testing/domRoot';
+import { clickButton, documentText, mountInDocument, unmountAll } from '../testing/domRoot';
 import { PagedList } from './PagedList';
 import type { Deliver } from './PagedListProps';
 

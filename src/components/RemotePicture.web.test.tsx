@@ -1,4 +1,4 @@
-import { mountInDocument as mount, unmountAll } from '../shell/testing/domRoot';
+import { mountInDocument as mount, unmountAll } from '../testing/domRoot';
 import { RemotePicture } from './RemotePicture';
 
 afterEach(unmountAll);

@@ -1,5 +1,5 @@
 import { field } from '../core/readField';
-import { refusalText } from './answer';
+import { refusalText } from '../core/refusalText';
 import { memberBody, type RequestBody, type ServerValue } from './body';
 import { directRequest, type Cancel } from './request';
 

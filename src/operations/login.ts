@@ -8,7 +8,8 @@ import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
 import type { AppAction } from '../store/actions';
 import type { Operation } from '../store/store';
-import { refusalText, required, succeeded } from './answer';
+import { refusalText } from '../core/refusalText';
+import { required, succeeded } from './answer';
 import { compactBody, endpoint, type ServerValue } from './body';
 import { request } from './request';
 

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pressDialogButton, queuedDialogs, subscribeDialogs } from './dialogQueue';
-import { FocusTrap } from '../components/FocusTrap';
+import { FocusTrap } from './FocusTrap';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../theme';
 
 /**

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { TitleBar } from '../components/TitleBar';
 import type { Navigator, PageProps } from '../core/contracts';
 import { PageStack } from './PageStack';
-import { mountInDocument, unmountAll } from './testing/domRoot';
+import { mountInDocument, unmountAll } from '../testing/domRoot';
 
 let bottom: Navigator | null = null;
 function Centre({ navigator }: PageProps) {

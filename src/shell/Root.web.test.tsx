@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { exitApp } from '../platform/exitApp';
 import { Root } from './Root';
-import { mountInDocument as mount, unmountAll } from './testing/domRoot';
+import { mountInDocument as mount, unmountAll } from '../testing/domRoot';
 
 // The cover request goes to the shop server, which these checks do not need.
 jest.mock('../operations/apppublic', () => ({

@@ -1,7 +1,12 @@
 import { act } from 'react';
 import { TextInput } from 'react-native';
 import { handleBackKey } from './backKeyRule';
-import { clickButton, documentText, mountInDocument as mount, unmountAll } from './testing/domRoot';
+import {
+  clickButton,
+  documentText,
+  mountInDocument as mount,
+  unmountAll,
+} from '../testing/domRoot';
 import type { Navigator, Route } from '../core/contracts';
 import { onBackKey } from '../platform/backKey';
 import { DialogHost, showAlert } from '../platform/dialog';

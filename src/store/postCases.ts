@@ -7,8 +7,8 @@ import { ActionTypes as A, type ActionType } from './actionTypes';
 import type { ActionOf } from './actions';
 import { popAfterDelay } from './delayedPop';
 import { writeLoginRecord } from './loginRecord';
-import { refusalText } from '../operations/answer';
-import { bookingsChanged } from '../operations/appointEvents';
+import { bookingsChanged } from '../core/bookingEvents';
+import { refusalText } from '../core/refusalText';
 import type { PostState } from './state';
 
 /** The fields a case replaces, or 'reset' for the empty start. */

@@ -6,8 +6,8 @@ const QUERY = 'act=appoint&op=free_slots';
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the test shop is the base URL */
 const setup = setUpTestShop(() => ({
   FreeTimes: require('./FreeTimes').FreeTimes as typeof import('./FreeTimes').FreeTimes,
-  bookingsChanged: require('../../../operations/appointEvents')
-    .bookingsChanged as typeof import('../../../operations/appointEvents').bookingsChanged,
+  bookingsChanged: require('../../../core/bookingEvents')
+    .bookingsChanged as typeof import('../../../core/bookingEvents').bookingsChanged,
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

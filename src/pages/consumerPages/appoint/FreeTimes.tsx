@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeSlots, type FreeSlot } from '../../../operations/appoint';
-import { onBookingsChanged } from '../../../operations/appointEvents';
+import { onBookingsChanged } from '../../../core/bookingEvents';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
 import { clockText, dayToAsk, type DayInput } from './freeTimesDay';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { FocusTrap } from '../../../components/FocusTrap';
+import { FocusTrap } from '../../../platform/FocusTrap';
 import { config } from '../../../core/config';
 import { onBackKey } from '../../../platform/backKey';
 import { colors, fontSizes, radii, spacing } from '../../../theme';

@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { TextInput } from 'react-native';
-import { mountInDocument as mount, unmountAll } from '../../../shell/testing/domRoot';
+import { mountInDocument as mount, unmountAll } from '../../../testing/domRoot';
 import { submitOnEnter } from './submitOnEnter';
 
 afterEach(unmountAll);

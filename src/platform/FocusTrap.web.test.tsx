@@ -1,6 +1,6 @@
 import { act, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
-import { mountInDocument, unmountAll } from '../shell/testing/domRoot';
+import { mountInDocument, unmountAll } from '../testing/domRoot';
 import { FocusTrap } from './FocusTrap';
 
 function Screen() {
