@@ -10,6 +10,7 @@ import {
   watchAlerts,
   type RenderedStack,
 } from './testing/accountTesting';
+import { HOLD } from '../../testing/testShop';
 
 jest.setTimeout(20_000);
 
@@ -57,24 +58,18 @@ describe('settings page', () => {
     expect(screen.getByRole('button', { name: '登陆' })).toBeTruthy();
   });
 
-  it('asks the server to end the token before the device forgets it, and waits for nothing more', async () => {
+  it('asks the server to end the token, but shows the login page without waiting for its answer', async () => {
     const stack = await openSettings();
-    const order: string[] = [];
-    h.shop.answer('act=login&op=logout', () => {
-      order.push('server');
-      return { status: { succeed: '1', error_desc: '' } };
-    });
-    const clear = AsyncStorage.clear.bind(AsyncStorage);
-    jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(() => {
-      order.push('device');
-      return clear();
-    });
+    // The server takes the request and never answers.
+    h.shop.reply(HOLD);
     fireEvent.press(screen.getByRole('button', { name: '退出登陆' }));
     await waitFor(() => expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']));
-    expect(order).toEqual(['server', 'device']);
-    expect(h.shop.sent('act=login&op=logout')).toEqual([
-      { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'token-of-7' },
-    ]);
+    await waitFor(() =>
+      expect(h.shop.sent('act=login&op=logout')).toEqual([
+        { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'token-of-7' },
+      ]),
+    );
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
   });
 
   it.each([

@@ -25,9 +25,11 @@ export function SettingsPage({ navigator }: PageProps) {
   const logout = async () => {
     if (loggingOut.current) return;
     loggingOut.current = true;
-    // The server ends the token first, while the device still holds it; an answer that fails
-    // or is slow does not keep the member from logging out.
-    await new Promise<void>((resolve) => dispatch(logOut(memberId, token, resolve)));
+    // The request to end the token leaves while the device still holds it, but its answer is
+    // not awaited: a slow server must not leave the member on this page with no login page in
+    // sight (and the login page from before under it, unreachable), and a refusal changes
+    // nothing for the device.
+    dispatch(logOut(memberId, token, () => undefined));
     try {
       await clearLoginRecord();
     } catch (error) {
