@@ -21,12 +21,21 @@ export function isPostgresUrl(url: string | undefined): boolean {
 
 const PG_INT8 = 20;
 
+export interface OpenOptions {
+  /** Told of a pooled PostgreSQL connection that the database ended while it was idle. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+function reportLostConnection(error: Error): void {
+  console.error(`database connection ended while idle: ${error.message}`);
+}
+
 /**
  * Opens the shop database: a postgres:// address selects PostgreSQL, anything else is a SQLite
  * file (default data/shop.sqlite). The SQLite file runs in WAL mode with foreign keys on and a
  * full sync per commit, so an acknowledged order survives the process being killed.
  */
-export async function openDatabase(url?: string): Promise<OpenDatabase> {
+export async function openDatabase(url?: string, options: OpenOptions = {}): Promise<OpenDatabase> {
   if (url !== undefined && isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
@@ -40,6 +49,11 @@ export async function openDatabase(url?: string): Promise<OpenDatabase> {
             : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
+    // A connection the database ends while it sits idle in the pool (a restart, an operator
+    // ending sessions) is reported here and replaced on the next query; without a listener
+    // the pool's error event would end the whole process.
+    const onLost = options.onConnectionLost ?? reportLostConnection;
+    pool.on('error', (error) => onLost(error));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     await sql`select 1`.execute(db);
     return { db, dialect: 'postgres', close: () => db.destroy() };
