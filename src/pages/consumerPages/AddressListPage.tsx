@@ -6,7 +6,7 @@ import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { chooseAddressBuy1, deletee, getAddressList } from '../../operations/memberAddress';
 import { runAfterInteractions, type ScheduledTask } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { asAddress, type ShownAddress } from './shopping/address';
 import { AddressLines } from './shopping/AddressLines';
@@ -27,8 +27,6 @@ const EDITOR_INDEX = 5;
  */
 export function AddressListPage({ navigator, openType }: Props) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const addressList = useAppSelector((state) => state.post.addressList);
   const toast = useRef<ToastHandle>(null);
   const choosing = openType === 'show';
@@ -38,8 +36,7 @@ export function AddressListPage({ navigator, openType }: Props) {
   const listAtOpening = useRef(addressList);
   const tasks = useRef<ScheduledTask[]>([]);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     const scheduled = tasks.current;
     const opening = runAfterInteractions(() =>
@@ -49,7 +46,7 @@ export function AddressListPage({ navigator, openType }: Props) {
       opening.cancel();
       scheduled.forEach((task) => task.cancel());
     };
-  }, [dispatch]);
+  }, [dispatch, login]);
 
   useEffect(() => {
     if (addressList === listAtOpening.current) return;

@@ -9,7 +9,7 @@ import { config } from '../../core/config';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { getNewsDetail, praise } from '../../operations/article';
 import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { cataloguePictures } from './catalogue/cataloguePictures';
 import { asRecord, textOf } from './catalogue/records';
@@ -32,20 +32,18 @@ export function ArticlePage(props: ArticlePageProps) {
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const newDetail = useAppSelector((state) => state.post.newDetail);
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
 
   // Asked in both modes once the page has slid in, as the member logged in then.
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     const task = runAfterInteractions(() =>
       dispatch(getNewsDetail(id, login.current.member_id, login.current.token)),
     );
     return () => task.cancel();
-  }, [dispatch, id]);
+  }, [dispatch, id, login]);
 
   const like = () => {
+    const { member_id, token } = login.current;
     if (!requireLogin(member_id, navigator)) return;
     dispatch(praise(member_id, id, toast, token));
   };

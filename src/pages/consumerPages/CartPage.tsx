@@ -6,7 +6,7 @@ import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { showCart } from '../../operations/memberCart';
 import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { CheckMark } from './shopping/CheckMark';
 import { chosenCents, entryOf, itemText, productLines, type LineEntry } from './shopping/lines';
@@ -25,8 +25,6 @@ const CHECKOUT_INDEX = 4;
  */
 export function CartPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const cart_list = useAppSelector((state) => state.post.cart_list);
   const cartSum = useAppSelector((state) => state.post.cartSum);
   const toast = useRef<ToastHandle>(null);
@@ -36,14 +34,13 @@ export function CartPage({ navigator }: PageProps) {
   const [choices, setChoices] = useState<boolean[]>([]);
   const cartAtOpening = useRef(cart_list);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     const task = runAfterInteractions(() =>
       dispatch(showCart(login.current.member_id, login.current.token, toast)),
     );
     return () => task.cancel();
-  }, [dispatch]);
+  }, [dispatch, login]);
 
   const answered = cart_list !== cartAtOpening.current;
   const lines = answered ? productLines(cart_list, 'cart_id') : [];

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import type { PageProps } from '../../core/contracts';
@@ -6,7 +6,7 @@ import { config } from '../../core/config';
 import { getOrderDetail } from '../../operations/memberOrder';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import { ActionTypes } from '../../store/actionTypes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useLoginRef } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { ordersOf, type OrderRecord } from './orders/orderRecord';
 import { LINE_PICTURE_HEIGHT, LINE_PICTURE_WIDTH } from './shopping/ProductRow';
@@ -30,12 +30,9 @@ type Loaded =
  */
 export function OrderDetailPage({ navigator, orderId }: Props) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     let alive = true;
     const task = runAfterInteractions(() =>
@@ -62,7 +59,7 @@ export function OrderDetailPage({ navigator, orderId }: Props) {
       alive = false;
       task.cancel();
     };
-  }, [dispatch, orderId]);
+  }, [dispatch, orderId, login]);
 
   return (
     <View style={styles.page} testID="OrderDetailPage">

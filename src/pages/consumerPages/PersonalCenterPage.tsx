@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,7 +14,7 @@ import { getUserDetail } from '../../operations/member';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/centreMenus';
 import { headerForm } from './personalCenter/headerForm';
@@ -58,25 +58,22 @@ function routeOf({ routeName, page }: MenuRow): Route {
  */
 export function PersonalCenterPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const detail = asMemberDetail(useAppSelector((state) => state.post.userDetail));
 
   // The request goes out once the tab's opening is over, with the login the store holds then.
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     const task = runAfterInteractions(() =>
       dispatch(getUserDetail(login.current.member_id, login.current.token)),
     );
     return () => task.cancel();
-  }, [dispatch]);
+  }, [dispatch, login]);
 
   const header = headerForm(detail, config.domain);
   const menu = prepareDatasource(isStaffDetail(detail));
 
   const navipush = (row: MenuRow) => {
-    if (!requireLogin(member_id, navigator)) return;
+    if (!requireLogin(login.current.member_id, navigator)) return;
     navigator.push(routeOf(row));
   };
   const selectedRow = (row: MenuRow) => navipush(row);

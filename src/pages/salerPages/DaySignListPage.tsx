@@ -5,7 +5,7 @@ import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { workersQiandaoJilu } from '../../operations/workersSign';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { colors } from '../../theme';
 import { dayText, stepDay, type CalendarDay } from './attendance/calendar';
 import { selectDay, selectedDay } from './attendance/selectedDay';
@@ -18,15 +18,12 @@ const HEADS = [' 姓名', ' 上班', ' 下班', '     '] as const;
 /** Every staff member's sign-in and sign-out of one day, stepped a day at a time. */
 export function DaySignListPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const list = useAppSelector((state) => state.post.workers_sign_list);
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
   const [day, setDay] = useState<CalendarDay>(selectedDay);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   const fetchDay = (shown: CalendarDay) =>
     life.afterInteractions(() =>
       dispatch(

@@ -4,7 +4,7 @@ import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { personalQiandaoJilu } from '../../operations/workersSign';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
 import { colors } from '../../theme';
 import {
   dayOf,
@@ -27,8 +27,6 @@ interface MonthSignListPageProps extends PageProps {
 /** One staff member's records of a month, stepped a month at a time from the current one. */
 export function MonthSignListPage({ navigator, woker_id }: MonthSignListPageProps) {
   const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const list = useAppSelector((state) => state.post.personalSignList);
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
@@ -37,8 +35,7 @@ export function MonthSignListPage({ navigator, woker_id }: MonthSignListPageProp
     return { year, month: current };
   });
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   const fetchMonth = (shown: CalendarMonth) =>
     life.afterInteractions(() =>
       dispatch(

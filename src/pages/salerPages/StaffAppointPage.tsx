@@ -12,7 +12,7 @@ import {
   type AppointMove,
   type DeskAppointment,
 } from '../../operations/staffDeskAppoint';
-import { useAppSelector } from '../../store/hooks';
+import { useLoginRef } from '../../store/hooks';
 import { AppointmentCard } from './desk/AppointmentCard';
 import { confirmAsk } from './desk/confirmAsk';
 import { DayBand } from './desk/DayBand';
@@ -81,8 +81,6 @@ const rowId = (row: AppointListRow) => row.appointment.appoint_id;
  * appointments. Staff confirm, complete or cancel them here; cancelling asks first.
  */
 export function StaffAppointPage({ navigator, customer_id }: StaffAppointPageProps) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [view, setView] = useState<AppointView>('upcoming');
   const [day, setDay] = useState<LocalDay>(() => today());
@@ -90,8 +88,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
   const lastDay = useRef<string | undefined>(undefined);
   const rows = useDeskRows(rowId, toast);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   const send = useMemo((): SendPage<AppointListRow> => {
     const grouped = <P extends { rows: DeskAppointment[]; today?: string }>(
@@ -141,7 +138,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
           value: { rows: found, curpage: 1, pageTotal: 1, total: found.length },
         });
       });
-  }, [customer_id, view, day]);
+  }, [customer_id, view, day, login]);
 
   const { fetchWith } = rows;
   const onFetch = useMemo(() => fetchWith(send), [fetchWith, send]);
@@ -172,7 +169,7 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
           message: MOVE_DONE_TEXT[move],
         }),
       ),
-    [rows],
+    [rows, login],
   );
 
   const pressMove = (row: AppointListRow, move: AppointMove) => {

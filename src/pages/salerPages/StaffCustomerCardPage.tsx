@@ -18,7 +18,7 @@ import { FAILED_TEXT } from '../../operations/deskReply';
 import type { DeskAppointment } from '../../operations/staffDeskAppoint';
 import { customerCard, type CustomerCard } from '../../operations/staffDeskCustomer';
 import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppSelector } from '../../store/hooks';
+import { useLoginRef } from '../../store/hooks';
 import { APPOINT_TONE } from './desk/AppointmentCard';
 import { StateBadge, avatarSource, deskText } from './desk/deskParts';
 import { PhoneLink } from './desk/PhoneLink';
@@ -99,15 +99,12 @@ function AppointLine({ label, appointment }: { label: string; appointment?: Desk
  * time it is uncovered, so what was handled there shows at once.
  */
 export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerCardPageProps) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const isTop = usePageIsTop();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   useEffect(() => {
     if (!isTop) return undefined;
@@ -132,7 +129,7 @@ export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerC
       task.cancel();
       cancelRequest?.();
     };
-  }, [isTop, customer_id, attempt]);
+  }, [isTop, customer_id, attempt, login]);
 
   const retry = () => {
     setLoaded({ kind: 'loading' });

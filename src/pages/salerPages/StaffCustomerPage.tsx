@@ -6,7 +6,7 @@ import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { customerList, type DeskCustomer } from '../../operations/staffDeskCustomer';
-import { useAppSelector } from '../../store/hooks';
+import { useLoginRef } from '../../store/hooks';
 import { EmptyState, avatarSource, deskPictures, deskText } from './desk/deskParts';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
@@ -30,8 +30,6 @@ export function cardRoute(customer: DeskCustomer) {
  * mobile number and paged; a customer opens their card.
  */
 export function StaffCustomerPage({ navigator }: PageProps) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [typed, setTyped] = useState('');
   const [keyword, setKeyword] = useState('');
@@ -39,8 +37,7 @@ export function StaffCustomerPage({ navigator }: PageProps) {
   const [searches, setSearches] = useState(0);
   const rows = useDeskRows(customerId, toast);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   const onFetch = useMemo(
     () =>

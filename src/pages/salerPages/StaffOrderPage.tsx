@@ -13,7 +13,7 @@ import {
   type OrderListState,
   type OrderMove,
 } from '../../operations/staffDeskOrder';
-import { useAppSelector } from '../../store/hooks';
+import { useLoginRef } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
 import { EmptyState, deskPictures } from './desk/deskParts';
 import { OrderCard } from './desk/OrderCard';
@@ -43,14 +43,11 @@ const orderId = (order: DeskOrder) => order.order_id;
  * server puts the stock back and returns a paid amount to the customer's wallet.
  */
 export function StaffOrderPage({ navigator, customer_id }: StaffOrderPageProps) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [tab, setTab] = useState<OrderListState>(' ');
   const rows = useDeskRows(orderId, toast);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   const onFetch = useMemo(
     () =>
@@ -93,7 +90,7 @@ export function StaffOrderPage({ navigator, customer_id }: StaffOrderPageProps) 
         );
       }
     },
-    [rows],
+    [rows, login],
   );
 
   const pressMove = (order: DeskOrder, move: OrderMove) => {

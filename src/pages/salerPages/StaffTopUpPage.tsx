@@ -12,7 +12,7 @@ import {
   type DeskTopUp,
   type TopUpList,
 } from '../../operations/staffDeskTopup';
-import { useAppSelector } from '../../store/hooks';
+import { useLoginRef } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
 import { EmptyState, deskPictures } from './desk/deskParts';
 import { StateTabs } from './desk/StateTabs';
@@ -33,14 +33,11 @@ const topUpId = (topUp: DeskTopUp) => topUp.topup_id;
  * it once, however many staff press at the same moment); both it and "拒绝" ask first.
  */
 export function StaffTopUpPage({ navigator }: PageProps) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [tab, setTab] = useState<TopUpList>('new');
   const rows = useDeskRows(topUpId, toast);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   const onFetch = useMemo(
     () =>
@@ -63,7 +60,7 @@ export function StaffTopUpPage({ navigator }: PageProps) {
           message: balance ? `已到账，客户余额 ￥${balance}` : '已到账',
         }),
       ),
-    [rows],
+    [rows, login],
   );
 
   const refuse = useCallback(
@@ -74,7 +71,7 @@ export function StaffTopUpPage({ navigator }: PageProps) {
           topUpRefuse(login.current.member_id, login.current.token, topUp.topup_id, onReply),
         (refused) => ({ row: refused, message: '已拒绝该充值申请' }),
       ),
-    [rows],
+    [rows, login],
   );
 
   return (

@@ -7,7 +7,7 @@ import { config } from '../../../core/config';
 import { field } from '../../../core/readField';
 import { orderList } from '../../../operations/memberOrder';
 import { runAfterInteractions } from '../../../platform/afterInteractions';
-import { useAppSelector } from '../../../store/hooks';
+import { useLoginRef } from '../../../store/hooks';
 import { colors, fontSizes, spacing } from '../../../theme';
 import { ordersOf, type OrderRecord } from './orderRecord';
 
@@ -27,13 +27,10 @@ const DETAIL_INDEX = 5;
  * in the list; nothing goes through the store.
  */
 export function BillList({ navigator, listType = ' ' }: Props) {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
   const [dataSource, setDataSource] = useState<OrderRecord[]>([]);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
   useEffect(() => {
     let cancel: (() => void) | undefined;
     const task = runAfterInteractions(() => {
@@ -50,7 +47,7 @@ export function BillList({ navigator, listType = ' ' }: Props) {
       task.cancel();
       cancel?.();
     };
-  }, [listType]);
+  }, [listType, login]);
 
   const open = (order: OrderRecord) =>
     navigator.push(

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageIsTop } from '../../../components/pageTop';
 import { NO_FIGURES, todayFigures, type TodayFigures } from '../../../operations/staffDeskFigures';
 import { runAfterInteractions } from '../../../platform/afterInteractions';
-import { useAppSelector } from '../../../store/hooks';
+import { useLoginRef } from '../../../store/hooks';
 
 /**
  * Today's visitors, orders and sales as the dashboard shows them. Asked for when the page opens
@@ -10,13 +10,10 @@ import { useAppSelector } from '../../../store/hooks';
  * above it, say); until the first answer, and after a failure, the last texts stay.
  */
 export function useTodayFigures(): TodayFigures {
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
   const isTop = usePageIsTop();
   const [figures, setFigures] = useState<TodayFigures>(NO_FIGURES);
 
-  const login = useRef({ member_id, token });
-  login.current = { member_id, token };
+  const login = useLoginRef();
 
   useEffect(() => {
     if (!isTop) return undefined;
@@ -30,7 +27,7 @@ export function useTodayFigures(): TodayFigures {
       task.cancel();
       cancelRequest?.();
     };
-  }, [isTop]);
+  }, [isTop, login]);
 
   return figures;
 }
