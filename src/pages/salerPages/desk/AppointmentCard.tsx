@@ -4,11 +4,10 @@ import type {
   AppointState,
   DeskAppointment,
 } from '../../../operations/staffDeskAppoint';
-import { getLoacalTime } from '../../../core/time';
 import {
-  ActionButton,
-  ActionRow,
+  HandledLine,
   InfoLine,
+  MoveButtons,
   RowCard,
   StateBadge,
   deskText,
@@ -57,24 +56,14 @@ export function AppointmentCard({ appointment: a, busy, onMove, withDate }: Appo
       </View>
       <InfoLine label="专家">{a.expert || '未指定'}</InfoLine>
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
-      {a.handled_by_name ? (
-        <InfoLine label="处理">
-          {`${a.handled_by_name}${a.handled_at ? ` · ${getLoacalTime(a.handled_at)}` : ''}`}
-        </InfoLine>
-      ) : null}
-      {a.moves.length > 0 ? (
-        <ActionRow busy={busy}>
-          {a.moves.map((move) => (
-            <ActionButton
-              key={move}
-              label={APPOINT_MOVE_LABEL[move]}
-              danger={move === 'cancelled'}
-              busy={busy}
-              onPress={() => onMove(move)}
-            />
-          ))}
-        </ActionRow>
-      ) : null}
+      {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
+      <MoveButtons
+        moves={a.moves}
+        labels={APPOINT_MOVE_LABEL}
+        danger="cancelled"
+        busy={busy}
+        onMove={onMove}
+      />
     </RowCard>
   );
 }

@@ -3,9 +3,9 @@ import { config } from '../../../core/config';
 import { getLoacalTime } from '../../../core/time';
 import type { DeskOrder, OrderMove, OrderState } from '../../../operations/staffDeskOrder';
 import {
-  ActionButton,
-  ActionRow,
+  HandledLine,
   InfoLine,
+  MoveButtons,
   RowCard,
   StateBadge,
   deskPictures,
@@ -90,23 +90,15 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
       </InfoLine>
       <InfoLine label="下单时间">{order.add_time ? getLoacalTime(order.add_time) : ''}</InfoLine>
       {order.handled_by_name ? (
-        <InfoLine label="处理">
-          {`${order.handled_by_name}${order.handled_at ? ` · ${getLoacalTime(order.handled_at)}` : ''}`}
-        </InfoLine>
+        <HandledLine name={order.handled_by_name} at={order.handled_at} />
       ) : null}
-      {order.moves.length > 0 ? (
-        <ActionRow busy={busy}>
-          {order.moves.map((move) => (
-            <ActionButton
-              key={move}
-              label={ORDER_MOVE_LABEL[move]}
-              danger={move === 'cancel'}
-              busy={busy}
-              onPress={() => onMove(move)}
-            />
-          ))}
-        </ActionRow>
-      ) : null}
+      <MoveButtons
+        moves={order.moves}
+        labels={ORDER_MOVE_LABEL}
+        danger="cancel"
+        busy={busy}
+        onMove={onMove}
+      />
     </RowCard>
   );
 }

@@ -4,6 +4,7 @@ import type { DeskTopUp, TopUpState } from '../../../operations/staffDeskTopup';
 import {
   ActionButton,
   ActionRow,
+  HandledLine,
   InfoLine,
   RowCard,
   StateBadge,
@@ -59,9 +60,7 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
         <InfoLine label="申请时间">{getLoacalTime(topUp.create_at)}</InfoLine>
       ) : null}
       {topUp.state !== 'new' ? (
-        <InfoLine label="处理">
-          {`${topUp.handled_by_name || '店员'}${topUp.handled_at ? ` · ${getLoacalTime(topUp.handled_at)}` : ''}`}
-        </InfoLine>
+        <HandledLine name={topUp.handled_by_name || '店员'} at={topUp.handled_at} />
       ) : (
         <ActionRow busy={busy}>
           <ActionButton label="拒绝" danger busy={busy} onPress={onRefuse} />

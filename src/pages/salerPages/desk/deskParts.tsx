@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { config } from '../../../core/config';
+import { getLoacalTime } from '../../../core/time';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
 import { slopFor, staffColors } from '../../../theme/staff';
 
@@ -92,6 +93,44 @@ export function ActionRow({ busy, children }: { busy: boolean; children: ReactNo
       {children}
     </View>
   );
+}
+
+/**
+ * The moves staff may make on a row, as its buttons in the server's order; nothing when there
+ * are none. `danger` names the move that calls something off.
+ */
+export function MoveButtons<Move extends string>({
+  moves,
+  labels,
+  danger,
+  busy,
+  onMove,
+}: {
+  moves: readonly Move[];
+  labels: Record<Move, string>;
+  danger: Move;
+  busy: boolean;
+  onMove: (move: Move) => void;
+}) {
+  if (moves.length === 0) return null;
+  return (
+    <ActionRow busy={busy}>
+      {moves.map((move) => (
+        <ActionButton
+          key={move}
+          label={labels[move]}
+          danger={move === danger}
+          busy={busy}
+          onPress={() => onMove(move)}
+        />
+      ))}
+    </ActionRow>
+  );
+}
+
+/** "处理": who handled a row, and when when the server says. */
+export function HandledLine({ name, at }: { name: string; at: number | undefined }) {
+  return <InfoLine label="处理">{`${name}${at ? ` · ${getLoacalTime(at)}` : ''}`}</InfoLine>;
 }
 
 /** A picture and a quiet line where a list has nothing to show. */
