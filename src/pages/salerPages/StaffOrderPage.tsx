@@ -1,8 +1,4 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BackTitleBar } from '../../components/BackTitleBar';
-import { PagedList } from '../../components/PagedList';
-import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import {
   deskOrderCancel,
@@ -15,11 +11,10 @@ import {
 } from '../../operations/staffDeskOrder';
 import { useLoginRef } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
-import { EmptyState, deskPictures } from './desk/deskParts';
+import { deskPictures } from './desk/deskParts';
 import { OrderCard } from './desk/OrderCard';
-import { StateTabs } from './desk/StateTabs';
+import { TabbedDeskList } from './desk/TabbedDeskList';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
-import { colors, spacing } from '../../theme';
 
 /** The five tabs of the customer's own order page, with the same states. */
 export const ORDER_TABS: readonly { key: OrderListState; label: string }[] = [
@@ -106,42 +101,26 @@ export function StaffOrderPage({ navigator, customer_id }: StaffOrderPageProps) 
   };
 
   return (
-    <View style={styles.page} testID="StaffOrderPage">
-      <BackTitleBar navigator={navigator} />
-      <StateTabs tabs={ORDER_TABS} selected={tab} onSelect={setTab} />
-      <View style={styles.body}>
-        <PagedList
-          key={tab}
-          onFetch={onFetch}
-          keyExtractor={(order) => String(order.order_id)}
-          contentContainerStyle={styles.listContent}
-          renderRow={(listed) => {
-            const order = rows.shown(listed);
-            return (
-              <OrderCard
-                order={order}
-                busy={rows.isBusy(order)}
-                onMove={(move) => pressMove(order, move)}
-              />
-            );
-          }}
-        />
-        {rows.empty ? <EmptyState picture={deskPictures.orders} text="暂无订单" /> : null}
-      </View>
-      <Toast ref={toast} position="center" />
-    </View>
+    <TabbedDeskList
+      testID="StaffOrderPage"
+      navigator={navigator}
+      tabs={ORDER_TABS}
+      tab={tab}
+      onTab={setTab}
+      onFetch={onFetch}
+      rowKey={orderId}
+      renderRow={(listed) => {
+        const order = rows.shown(listed);
+        return (
+          <OrderCard
+            order={order}
+            busy={rows.isBusy(order)}
+            onMove={(move) => pressMove(order, move)}
+          />
+        );
+      }}
+      empty={rows.empty ? { picture: deskPictures.orders, text: '暂无订单' } : undefined}
+      toast={toast}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  body: {
-    flex: 1,
-  },
-  listContent: {
-    paddingBottom: spacing.lg,
-  },
-});

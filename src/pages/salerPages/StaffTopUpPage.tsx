@@ -1,8 +1,4 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BackTitleBar } from '../../components/BackTitleBar';
-import { PagedList } from '../../components/PagedList';
-import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import {
   topUpConfirm,
@@ -14,11 +10,10 @@ import {
 } from '../../operations/staffDeskTopup';
 import { useLoginRef } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
-import { EmptyState, deskPictures } from './desk/deskParts';
-import { StateTabs } from './desk/StateTabs';
+import { deskPictures } from './desk/deskParts';
 import { TopUpCard, topUpCustomer } from './desk/TopUpCard';
+import { TabbedDeskList } from './desk/TabbedDeskList';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
-import { colors, spacing } from '../../theme';
 
 const TABS: readonly { key: TopUpList; label: string }[] = [
   { key: 'new', label: '待处理' },
@@ -75,61 +70,47 @@ export function StaffTopUpPage({ navigator }: PageProps) {
   );
 
   return (
-    <View style={styles.page} testID="StaffTopUpPage">
-      <BackTitleBar navigator={navigator} />
-      <StateTabs tabs={TABS} selected={tab} onSelect={setTab} />
-      <View style={styles.body}>
-        <PagedList
-          key={tab}
-          onFetch={onFetch}
-          keyExtractor={(topUp) => String(topUp.topup_id)}
-          contentContainerStyle={styles.listContent}
-          renderRow={(listed) => {
-            const topUp = rows.shown(listed);
-            return (
-              <TopUpCard
-                topUp={topUp}
-                busy={rows.isBusy(topUp)}
-                onConfirm={() =>
-                  confirmAsk(
-                    `确认已收到${topUpCustomer(topUp)}的 ￥${topUp.amount}，并充入其钱包吗?`,
-                    '确认到账',
-                    () => confirm(topUp),
-                    false,
-                  )
-                }
-                onRefuse={() =>
-                  confirmAsk(
-                    `确定拒绝${topUpCustomer(topUp)}的 ￥${topUp.amount} 充值申请吗?`,
-                    '拒绝',
-                    () => refuse(topUp),
-                  )
-                }
-              />
-            );
-          }}
-        />
-        {rows.empty ? (
-          <EmptyState
-            picture={deskPictures.topUps}
-            text={tab === 'new' ? '暂无待处理的充值申请' : '暂无记录'}
+    <TabbedDeskList
+      testID="StaffTopUpPage"
+      navigator={navigator}
+      tabs={TABS}
+      tab={tab}
+      onTab={setTab}
+      onFetch={onFetch}
+      rowKey={topUpId}
+      renderRow={(listed) => {
+        const topUp = rows.shown(listed);
+        return (
+          <TopUpCard
+            topUp={topUp}
+            busy={rows.isBusy(topUp)}
+            onConfirm={() =>
+              confirmAsk(
+                `确认已收到${topUpCustomer(topUp)}的 ￥${topUp.amount}，并充入其钱包吗?`,
+                '确认到账',
+                () => confirm(topUp),
+                false,
+              )
+            }
+            onRefuse={() =>
+              confirmAsk(
+                `确定拒绝${topUpCustomer(topUp)}的 ￥${topUp.amount} 充值申请吗?`,
+                '拒绝',
+                () => refuse(topUp),
+              )
+            }
           />
-        ) : null}
-      </View>
-      <Toast ref={toast} position="center" />
-    </View>
+        );
+      }}
+      empty={
+        rows.empty
+          ? {
+              picture: deskPictures.topUps,
+              text: tab === 'new' ? '暂无待处理的充值申请' : '暂无记录',
+            }
+          : undefined
+      }
+      toast={toast}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  body: {
-    flex: 1,
-  },
-  listContent: {
-    paddingBottom: spacing.lg,
-  },
-});
