@@ -69,6 +69,7 @@ function report({ step, code, live, ms, output }) {
     console.log(`\n==> ${step.title}`);
     console.log(`› ${shown(step)}`);
     process.stdout.write(output);
+    if (output.length > 0 && output[output.length - 1] !== 0x0a) process.stdout.write('\n');
   }
   const mark = code === 0 ? '✓' : '✗';
   console.log(`${mark} ${step.title}: ${seconds(ms)}${code === 0 ? '' : `, exit ${code}`}`);
