@@ -16,7 +16,7 @@ import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
 import { admit } from './http/access.ts';
 import { jsonWithinBounds, largestBodyLimit, limitBody } from './http/bodyLimits.ts';
-import { sweepOrphanAvatars } from './security/avatar.ts';
+import { pictureHome, sweepOrphanAvatars } from './security/avatar.ts';
 import {
   BAD_INPUT_TEXT,
   Refusal,
@@ -29,6 +29,10 @@ import { readableLogStream } from './http/readableLog.ts';
 import { chooseEncoding, registerCompression } from './http/compression.ts';
 import { PreparedAnswer } from './http/preparedAnswer.ts';
 import { registerStaticFiles } from './http/staticFiles.ts';
+import { registerHealth } from './http/health.ts';
+import { registerMetrics } from './http/metrics.ts';
+import { registerStoredPictures } from './http/storedPictures.ts';
+import { underLease } from './jobs/lease.ts';
 import { registerOutboxPage } from './sms/outboxPage.ts';
 import { recordVisit } from './shop/visits.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
@@ -115,8 +119,8 @@ export function defaultLogger(config: ServerConfig): {
   return config.production ? options : { ...options, stream: readableLogStream() };
 }
 
-function smsFor(config: ServerConfig): SmsSender {
-  return config.smsMode === 'outbox' ? new DevOutboxSender() : new UnconfiguredSender();
+function smsFor(config: ServerConfig, db: Kysely<Database>): SmsSender {
+  return config.smsMode === 'outbox' ? new DevOutboxSender(db) : new UnconfiguredSender();
 }
 
 function queryText(value: unknown): string | undefined {
@@ -139,7 +143,7 @@ function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: Prep
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = options;
   const clock = options.clock ?? (() => new Date());
-  const sms = options.sms ?? smsFor(config);
+  const sms = options.sms ?? smsFor(config, db);
   const table = options.table ?? shopRequestTable();
   const wait = options.wait ?? sleep;
 
@@ -217,7 +221,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('onReady', async () => {
     try {
       // File ages are real time, whatever clock the requests are answered by.
-      await sweepOrphanAvatars(db, config.uploadDir, new Date());
+      await underLease(db, 'upload-sweep', config.jobLeaseSeconds, () =>
+        sweepOrphanAvatars(db, pictureHome(config, db), new Date()),
+      );
     } catch (error) {
       app.log.error({ err: error }, 'sweeping unused avatar files failed');
     }
@@ -290,6 +296,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     app.addHook('onClose', async () => reminders.stop());
   }
 
+  registerHealth(app, db, config);
+  registerMetrics(app, db, table, config);
+  registerStoredPictures(app, db, config);
   await registerStaticFiles(app, config);
   return app;
 }

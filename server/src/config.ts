@@ -62,7 +62,24 @@ export interface ServerConfig {
   shopName: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
   appoint: AppointSettings;
+  /**
+   * PostgreSQL connections the whole server (all its processes) may hold; undefined: what the
+   * database allows (max_connections) less its reserved slots and a reserve, read at start.
+   */
+  poolBudget: number | undefined;
+  /** Where uploaded pictures are kept: files under uploadDir, or rows every instance reads. */
+  uploadStore: UploadStore;
+  /** How long a background job's lease lasts unless renewed; an instance that dies frees it then. */
+  jobLeaseSeconds: number;
+  /** How often the background jobs (reminders, unpaid orders) look for work. */
+  jobsEverySeconds: number;
+  /** Seconds a stopping server keeps answering while /readyz says it is going, then closes. */
+  drainSeconds: number;
+  /** Opens /metrics and the readiness detail in production (a Bearer token); none: closed. */
+  metricsToken: string | undefined;
 }
+
+export type UploadStore = 'disk' | 'database';
 
 export interface AppointSettings {
   slotMinutes: number;
@@ -177,6 +194,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     256,
   );
 
+  const uploadStore =
+    env.UPLOAD_STORE?.trim().toLowerCase() ||
+    (databaseUrl !== undefined && /^postgres(ql)?:\/\//i.test(databaseUrl) ? 'database' : 'disk');
+  if (uploadStore !== 'disk' && uploadStore !== 'database')
+    throw new ConfigError(`UPLOAD_STORE must be disk or database: ${env.UPLOAD_STORE}`);
+  const metricsToken = env.METRICS_TOKEN?.trim() || undefined;
+  if (metricsToken !== undefined && production && metricsToken.length < 16)
+    throw new ConfigError('METRICS_TOKEN must be at least 16 characters long in production');
+  const poolBudget =
+    env.DATABASE_POOL_BUDGET?.trim() === '' || env.DATABASE_POOL_BUDGET === undefined
+      ? undefined
+      : wholeNumber('DATABASE_POOL_BUDGET', env.DATABASE_POOL_BUDGET, 0, 1, 100_000);
+
   return {
     production,
     port,
@@ -202,6 +232,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
     appoint,
+    poolBudget,
+    uploadStore,
+    jobLeaseSeconds: wholeNumber('JOB_LEASE_SECONDS', env.JOB_LEASE_SECONDS, 60, 1, 24 * 60 * 60),
+    jobsEverySeconds: wholeNumber(
+      'JOBS_EVERY_SECONDS',
+      env.JOBS_EVERY_SECONDS,
+      30,
+      1,
+      24 * 60 * 60,
+    ),
+    drainSeconds: wholeNumber('DRAIN_SECONDS', env.DRAIN_SECONDS, production ? 5 : 0, 0, 600),
+    metricsToken,
   };
 }
 

@@ -170,7 +170,7 @@ forEachDatabase(
         for (let n = 0; n < CODE_FAILURE_LIMIT / 4; n += 1) {
           const mobile = `1583333000${n}`;
           assert.equal(at(await sendFrom(`198.51.100.${n}`, mobile), 'status', 'succeed'), '1');
-          const code = ctx.sms.latestCode(mobile) ?? '';
+          const code = (await ctx.sms.latestCode(mobile)) ?? '';
           for (let k = 0; k < 4; k += 1)
             assert.equal(
               desc(await registerFrom(attacker, mobile, wrongCode(code, k))),
@@ -179,7 +179,7 @@ forEachDatabase(
         }
         const victim = '15833331111';
         assert.equal(at(await sendFrom('198.51.100.77', victim), 'status', 'succeed'), '1');
-        const code = ctx.sms.latestCode(victim) ?? '';
+        const code = (await ctx.sms.latestCode(victim)) ?? '';
         assert.equal(
           desc(await registerFrom(attacker, victim, wrongCode(code, 0))),
           CODE_ADDRESS_LIMIT_TEXT,
@@ -206,10 +206,13 @@ forEachDatabase(
         const numbers = ['15833332001', '15833332002', '15833332003', '15833332004'];
         for (const [n, mobile] of numbers.entries())
           assert.equal(at(await sendFrom(`198.51.101.${n}`, mobile), 'status', 'succeed'), '1');
+        const codes = await Promise.all(
+          numbers.map(async (mobile) => (await ctx.sms.latestCode(mobile)) ?? ''),
+        );
         const answers = await Promise.all(
           Array.from({ length: 20 }, (_, n) => {
             const mobile = numbers[n % numbers.length];
-            return registerFrom(attacker, mobile, wrongCode(ctx.sms.latestCode(mobile) ?? '', n));
+            return registerFrom(attacker, mobile, wrongCode(codes[n % numbers.length] ?? '', n));
           }),
         );
         const compared = answers.filter((a) =>
@@ -247,7 +250,7 @@ forEachDatabase(
           .filter((a) => at(a, 'status', 'succeed') === '0')
           .every((a) => msg(a) === ADDRESS_SEND_LIMIT_TEXT),
       );
-      assert.equal(ctx.sms.list().length, 5);
+      assert.equal((await ctx.sms.list()).length, 5);
       // Another address is not held back by this one.
       assert.equal(at(await sendFrom('198.51.100.5', '15844449999'), 'status', 'succeed'), '1');
       ctx.clock.advance(10 * 60 + 1);

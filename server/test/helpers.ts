@@ -172,7 +172,8 @@ export function forEachDatabase(
       before(async () => {
         backing =
           dialect === 'sqlite' ? await sqliteBacking() : await postgresBacking(adminUrl ?? '');
-        const opened = await openDatabase(backing.url);
+        // The pools of the suites running side by side stay well inside the shared server's limit.
+        const opened = await openDatabase(backing.url, { poolBudget: 10 });
         close = opened.close;
         await migrate(opened.db);
         if (options.seed !== false) await seedDemo(opened.db, { now: clock.now() });
@@ -188,7 +189,7 @@ export function forEachDatabase(
           smsPerHour: 100_000,
           ...options.config,
         };
-        const sms = new DevOutboxSender(() => {}, clock.now);
+        const sms = new DevOutboxSender(opened.db, { print: () => {}, clock: clock.now });
         const server = await buildServer({
           db: opened.db,
           dialect,

@@ -129,7 +129,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       assert.deepEqual(await sendCode(ctx, mobile, 'register'), {
         status: { succeed: '1', error_desc: '' },
       });
-      const code = ctx.sms.latestCode(mobile, 'register');
+      const code = await ctx.sms.latestCode(mobile, 'register');
       assert.match(String(code), /^\d{6}$/);
       const answer = await register(ctx, {
         mobile,
@@ -261,7 +261,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
         const mobile = `138000${String((next += 1)).padStart(5, '0')}`;
         ctx.clock.advance(61);
         await sendCode(ctx, mobile, 'register');
-        const answer = await act(mobile, ctx.sms.latestCode(mobile) ?? '');
+        const answer = await act(mobile, (await ctx.sms.latestCode(mobile)) ?? '');
         assert.deepEqual(answer, { status: { succeed: '0', error_desc: desc } });
         const member = await ctx.db
           .selectFrom('members')
@@ -276,7 +276,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const mobile = '13800000002';
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'register');
-      const code = ctx.sms.latestCode(mobile) ?? '';
+      const code = (await ctx.sms.latestCode(mobile)) ?? '';
       await addMember(ctx.db, { mobile, password: 'someone' });
       const answer = await register(ctx, {
         mobile,
@@ -323,10 +323,10 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const mobile = '13800000006';
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'register');
-      const first = ctx.sms.latestCode(mobile) ?? '';
+      const first = (await ctx.sms.latestCode(mobile)) ?? '';
       ctx.clock.advance(60);
       assert.equal(at(await sendCode(ctx, mobile, 'register'), 'status', 'succeed'), '1');
-      const second = ctx.sms.latestCode(mobile) ?? '';
+      const second = (await ctx.sms.latestCode(mobile)) ?? '';
       if (first !== second) {
         const old = await register(ctx, {
           mobile,
@@ -353,7 +353,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const session = await ctx.login(mobile, 'old-password');
       ctx.clock.advance(61);
       assert.equal(at(await sendCode(ctx, mobile, 'reset'), 'status', 'succeed'), '1');
-      const code = ctx.sms.latestCode(mobile, 'reset') ?? '';
+      const code = (await ctx.sms.latestCode(mobile, 'reset')) ?? '';
       const answer = await ctx.call('login', 'reset_password', {
         mobile,
         vcode: code,
@@ -387,7 +387,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       await addMember(ctx.db, { mobile, password: 'old-password' });
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'reset');
-      const code = ctx.sms.latestCode(mobile, 'reset') ?? '';
+      const code = (await ctx.sms.latestCode(mobile, 'reset')) ?? '';
       const differ = await ctx.call('login', 'reset_password', {
         mobile,
         vcode: code,

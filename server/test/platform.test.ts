@@ -198,7 +198,7 @@ forEachDatabase(
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: { ...defaultLogger(ctx.config), stream },
           clock: ctx.clock.now,
           table,
@@ -256,7 +256,7 @@ forEachDatabase(
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: false,
           clock: ctx.clock.now,
           table,
@@ -348,7 +348,7 @@ forEachDatabase(
 
       it('shows the outbox to a browser as a page, and as JSON to a client asking for it', async () => {
         await ctx.call('login', 'send_v_code', { mobile: '19944440003', type: 'register' });
-        const code = ctx.sms.latestCode('19944440003', 'register');
+        const code = await ctx.sms.latestCode('19944440003', 'register');
         assert.ok(code !== undefined);
         const page = await ctx.inject({
           method: 'GET',
@@ -377,7 +377,7 @@ forEachDatabase(
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: {
             ...defaultLogger(ctx.config),
             stream: readableLogStream((line) => lines.push(line)),

@@ -4,7 +4,12 @@ import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
-import { readPictureData, removeStoredAvatar, saveAvatar } from '../security/avatar.ts';
+import {
+  pictureHome,
+  readPictureData,
+  removeStoredAvatar,
+  saveAvatar,
+} from '../security/avatar.ts';
 import { workerIdOf } from '../shop/staff.ts';
 
 /** The path the app recognises as "no picture of their own". */
@@ -97,7 +102,12 @@ export const requests: RequestDef[] = [
       const avatar =
         picture === undefined
           ? undefined
-          : await saveAvatar(config.uploadDir, member.member_id, picture.bytes, picture.kind);
+          : await saveAvatar(
+              pictureHome(config, db),
+              member.member_id,
+              picture.bytes,
+              picture.kind,
+            );
       if (avatar === undefined) {
         if (Object.keys(fields).length > 0)
           await db
@@ -126,11 +136,11 @@ export const requests: RequestDef[] = [
           return row.member_avatar;
         });
       } catch (error) {
-        await removeStoredAvatar(config.uploadDir, member.member_id, avatar);
+        await removeStoredAvatar(pictureHome(config, db), member.member_id, avatar);
         throw error;
       }
       // Only once the new path is committed may the old file go.
-      await removeStoredAvatar(config.uploadDir, member.member_id, replaced);
+      await removeStoredAvatar(pictureHome(config, db), member.member_id, replaced);
       return succeed();
     },
   }),

@@ -1,10 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 
-/** The listed tables and their id columns; each has the `rev` column its triggers raise. */
-const ID_COLUMN = { goods: 'goods_id', articles: 'article_id', slides: 'slide_id' } as const;
-export type ListedTable = keyof typeof ID_COLUMN;
+/** The tables whose public lists are kept ready-made. */
+export type ListedTable = 'goods' | 'articles' | 'slides';
 
 // Keys come partly from the request (a page number, the host it was sent to), so the cache is
 // bounded: past this many answers the oldest made goes first.
@@ -21,17 +20,17 @@ interface Entry {
 const caches = new WeakMap<Kysely<Database>, Map<string, Entry>>();
 
 /**
- * What the table holds right now, in one short read: the row count, the sum of the ids (ids
- * only grow, so inserts and deletes always move the pair) and the sum of the row revisions
- * (every update raises its row's). Equal stamps mean equal content.
+ * The table's change counter: the database raises one of its rows on every insert, update or
+ * delete of a listed row (migration 0009), so equal sums mean equal content. A few rows by
+ * primary key, however long the list.
  */
 async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<string> {
-  const id = ID_COLUMN[table];
-  const result = await sql<{ n: unknown; ids: unknown; revs: unknown }>`
-    select count(*) as n, coalesce(sum(${sql.ref(id)}), 0) as ids, coalesce(sum(rev), 0) as revs
-    from ${sql.table(table)}`.execute(db);
-  const row = result.rows[0];
-  return `${String(row?.n)}:${String(row?.ids)}:${String(row?.revs)}`;
+  const row = await db
+    .selectFrom('list_revisions')
+    .select((eb) => eb.fn.sum<number | string>('rev').as('rev'))
+    .where('list', '=', table)
+    .executeTakeFirst();
+  return String(row?.rev ?? 0);
 }
 
 // Requests that arrive while a stamp is being read share that read: each of them overlaps it,

@@ -8,6 +8,7 @@ import { up as staffDesk } from './0005_staff_desk.ts';
 import { up as appointmentReminders } from './0006_appointment_reminders.ts';
 import { up as queryIndexes } from './0007_query_indexes.ts';
 import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.ts';
+import { up as sharedInstanceState } from './0009_shared_instance_state.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -20,6 +21,11 @@ export interface NumberedMigration {
  * numbered one past the last (`0002_what_it_does.ts`, exporting `up(db, dialect)` written for
  * both databases), and one line at the end of this list. A step that has shipped is never
  * edited or renamed: databases already record it by name and will not run it again.
+ *
+ * Instances are updated one at a time while the others keep serving, so every step must leave
+ * the release before it working: add (a table, a nullable or defaulted column, an index), then
+ * use it in the next release, and drop what nothing reads any more only in the release after.
+ * A step never renames or retypes a column that a running release reads.
  */
 export const migrations: readonly NumberedMigration[] = [
   { name: '0001_initial', up: initial },
@@ -30,4 +36,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0006_appointment_reminders', up: appointmentReminders },
   { name: '0007_query_indexes', up: queryIndexes },
   { name: '0008_password_checks_in_flight', up: passwordChecksInFlight },
+  { name: '0009_shared_instance_state', up: sharedInstanceState },
 ];
