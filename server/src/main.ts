@@ -1,3 +1,4 @@
+import './threadPool.ts';
 import cluster from 'node:cluster';
 import { buildServer, defaultLogger } from './app.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './config.ts';

@@ -44,7 +44,8 @@ const jobTime = new client.Histogram({
 
 const pooled = new Set<Kysely<Database>>();
 
-const poolGauge = new client.Gauge({
+// Read when the figures are asked for (collect), so nothing is kept up to date meanwhile.
+new client.Gauge({
   name: 'shop_db_pool_connections',
   help: 'PostgreSQL connections of the pool: size (most it may open), open, idle, and requests waiting',
   labelNames: ['state'] as const,
