@@ -72,7 +72,7 @@ function makeClock(): TestClock {
   };
 }
 
-interface Backing {
+export interface Backing {
   url: string;
   drop(): Promise<void>;
 }
@@ -85,7 +85,8 @@ async function sqliteBacking(): Promise<Backing> {
   };
 }
 
-async function postgresBacking(adminUrl: string): Promise<Backing> {
+/** A fresh PostgreSQL database on the server of `adminUrl`, with its address and its removal. */
+export async function postgresBacking(adminUrl: string): Promise<Backing> {
   const name = `shop_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
