@@ -6,7 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { REPO_ROOT } from '../config.ts';
 import type { Dialect } from './dialect.ts';
 import type { Database } from './tables.ts';
-import { defaultPoolBudget, poolSizeOf, trackPool, waitingPool } from './poolBudget.ts';
+import { trackPool, trackSqlite } from './handles.ts';
+import { defaultPoolBudget, poolSizeOf, waitingPool } from './poolBudget.ts';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -88,5 +89,6 @@ export async function openDatabase(url?: string, options: OpenOptions = {}): Pro
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  trackSqlite(db, database);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type pg from 'pg';
+import { pgPoolOf } from './handles.ts';
 import type { Database } from './tables.ts';
 
 /**
@@ -89,15 +90,9 @@ export interface PoolStats {
   waiting: number;
 }
 
-const pools = new WeakMap<Kysely<Database>, pg.Pool>();
-
-export function trackPool(db: Kysely<Database>, pool: pg.Pool): void {
-  pools.set(db, pool);
-}
-
 /** The PostgreSQL pool's use behind a handle; undefined for SQLite (one connection). */
 export function poolStatsOf(db: Kysely<Database>): PoolStats | undefined {
-  const pool = pools.get(db);
+  const pool = pgPoolOf(db);
   if (pool === undefined) return undefined;
   return {
     size: pool.options.max ?? 0,

@@ -55,6 +55,9 @@ export function limitBody(
   const limit = bodyLimitFor(request.query, generalLimit);
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
+  // A body of a declared length is read to that length and no further (the framework refuses
+  // one that sends more or less), so only a body of no declared length needs counting.
+  if (request.headers['content-length'] !== undefined && Number.isFinite(declared)) return payload;
   let received = 0;
   const counter = new Transform({
     transform(chunk: Buffer | string, _encoding, callback) {

@@ -1,4 +1,6 @@
+import type SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import { pgPoolOf, sqliteOf } from '../db/handles.ts';
 import type { Database } from '../db/tables.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 
@@ -25,6 +27,31 @@ const caches = new WeakMap<Kysely<Database>, Map<string, Entry>>();
  * primary key, however long the list.
  */
 async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<string> {
+  const file = sqliteOf(db);
+  // Never inside a transaction another request holds open on the one SQLite connection: its
+  // counts are not committed and may yet be rolled back. Kysely's read waits for it to end.
+  if (file !== undefined && !db.isTransaction && !file.inTransaction) {
+    let statement = stampStatements.get(file);
+    if (statement === undefined) {
+      statement = file.prepare<[string], { rev: number | bigint }>(STAMP_SQL);
+      stampStatements.set(file, statement);
+    }
+    return String(statement.get(table)?.rev ?? 0);
+  }
+  const pool = pgPoolOf(db);
+  if (pool !== undefined && !db.isTransaction) {
+    try {
+      // Prepared once per connection under its name, then only executed.
+      const result = await pool.query<{ rev: string }>({
+        name: 'shop_list_stamp',
+        text: STAMP_SQL.replace('?', '$1'),
+        values: [table],
+      });
+      return String(result.rows[0]?.rev ?? 0);
+    } catch {
+      // A database refusing connections for now: the read below waits for one.
+    }
+  }
   const row = await db
     .selectFrom('list_revisions')
     .select((eb) => eb.fn.sum<number | string>('rev').as('rev'))
@@ -32,6 +59,12 @@ async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<stri
     .executeTakeFirst();
   return String(row?.rev ?? 0);
 }
+
+const STAMP_SQL = 'select coalesce(sum(rev), 0) as rev from list_revisions where list = ?';
+const stampStatements = new WeakMap<
+  SQLite.Database,
+  SQLite.Statement<[string], { rev: number | bigint }>
+>();
 
 // Requests that arrive while a stamp is being read share that read: each of them overlaps it,
 // so its answer is as fresh as if it had asked alone, and a busy list costs one read at a time
