@@ -21,6 +21,7 @@ async function startShopServer(options = {}) {
     echo = false,
     startTimeoutMs = 120_000,
     keepData = false,
+    built = false,
   } = options;
   const dataDir = await mkdtemp(path.join(tmpdir(), 'tavrelle-shop-'));
   const childEnv = {
@@ -44,7 +45,11 @@ async function startShopServer(options = {}) {
     if (value === undefined) delete childEnv[name];
   }
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // The built server (server/build, made by npm run build:server) runs as production runs it.
+  const entry = built
+    ? [path.join(repoRoot, 'server', 'build', 'main.js')]
+    : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
