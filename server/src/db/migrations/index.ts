@@ -14,6 +14,11 @@ export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
   name: string;
   up(db: Kysely<unknown>, dialect: Dialect): Promise<void>;
+  /**
+   * What the step drops, as `table` or `table.column`: only what no release still running reads
+   * (see below). A step that drops anything not named here fails the migration tests.
+   */
+  drops?: readonly string[];
 }
 
 /**
@@ -25,7 +30,10 @@ export interface NumberedMigration {
  * Instances are updated one at a time while the others keep serving, so every step must leave
  * the release before it working: add (a table, a nullable or defaulted column, an index), then
  * use it in the next release, and drop what nothing reads any more only in the release after.
- * A step never renames or retypes a column that a running release reads.
+ * A step never renames or retypes a column that a running release reads, and a column it adds to
+ * a table in use takes null or has a default, since the release before inserts rows without it.
+ * Of instances starting together, the first migrates under the migrator's lock (an advisory lock
+ * on PostgreSQL) and the others wait for it, then find nothing left to do.
  */
 export const migrations: readonly NumberedMigration[] = [
   { name: '0001_initial', up: initial },
