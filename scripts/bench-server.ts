@@ -207,9 +207,15 @@ function treeRssMiB(rootPid: number): { mib: number; processes: number } {
 
 /**
  * `npm start` as a newcomer runs it (one server process, the web build up to date), idle after
- * its start: the memory of the whole tree under npm.
+ * its start on a database it made before (the first start seeds it, hashing the demo passwords):
+ * the memory of the whole tree under npm.
  */
 async function npmStartTree(dataDir: string): Promise<{ mib: number; processes: number }> {
+  await npmStartOnce(dataDir);
+  return npmStartOnce(dataDir);
+}
+
+async function npmStartOnce(dataDir: string): Promise<{ mib: number; processes: number }> {
   const child = spawn('npm', ['start'], {
     cwd: repoRoot,
     env: {
@@ -774,6 +780,9 @@ async function main(): Promise<void> {
       await many.stop();
     }
 
+    // The list loads alone, before the orders and logins: what those add is password hashing,
+    // 32 MiB of scrypt working memory for each hash running at once on the thread pool.
+    const peakBeforeHashingMiB = peakRssMiB(server.pid);
     for (const workload of workloads) {
       await againstEcho(
         workload.name,
@@ -840,7 +849,9 @@ async function main(): Promise<void> {
         shown: `${memory.shopPeakRssMiB.toFixed(0)} MiB`,
         goal: '≤ 400 MiB',
         met: memory.shopPeakRssMiB <= 400,
-        detail: `the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+        detail:
+          `${peakBeforeHashingMiB?.toFixed(0) ?? '?'} MiB after the list loads alone; the orders ` +
+          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${process.env.UV_THREADPOOL_SIZE ?? Math.min(16, Math.max(4, CORES))}); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
       });
 
     console.log('\nfigures and goals:');
