@@ -22,6 +22,7 @@ import {
   Refusal,
   SERVER_ERROR_TEXT,
   UNKNOWN_REQUEST_TEXT,
+  refusalAnswer,
   refuse,
 } from './http/answers.ts';
 import { requestKey, type RequestTable } from './http/requestTable.ts';
@@ -254,7 +255,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
       return reply.send(answer ?? {});
     } catch (error) {
-      if (error instanceof Refusal) return reply.send(refuse(error.desc, error.extra));
+      if (error instanceof Refusal) return reply.send(refusalAnswer(error));
       if (error instanceof ZodError) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
       request.log.error({ err: error, act, op }, 'request failed');
       return reply.code(500).send(refuse(SERVER_ERROR_TEXT));

@@ -3,7 +3,7 @@ import { PixelRatio } from 'react-native';
 import { showAlert } from '../platform/dialog';
 import { osName } from '../platform/osName';
 import { windowSize } from '../platform/windowSize';
-import { isMobileNumber } from './mobilePattern';
+import { isMobileNumber } from '../../wire/fields';
 import { cloneWithRows } from './rowSource';
 import { getLoacalTime, get_unix_time } from './time';
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Navigator, ToastHandle } from '../../../core/contracts';
-import { isMobileNumber } from '../../../core/mobilePattern';
+import { isMobileNumber } from '../../../../wire/fields';
 import { sendVcode } from '../../../operations/login';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch } from '../../../store/hooks';

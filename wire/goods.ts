@@ -1,0 +1,52 @@
+// act=goods: the shop's products and one product's detail.
+import { z } from 'zod';
+import { defineCall } from './contract.ts';
+import { idField, money, numeric, rows, serverValue, unread } from './fields.ts';
+
+export const goodsRow = z.object({
+  goods_id: serverValue,
+  goods_name: z.string(),
+  goods_price: money,
+  /** The server's picture path, to be put after the base URL. */
+  goods_image_url: z.string(),
+  goods_salenum: numeric,
+  goods_storage: numeric,
+});
+export type GoodsRow = z.output<typeof goodsRow>;
+
+export const goods_list = defineCall('goods', 'goods_list', {
+  body: z.object({ v: unread, client: unread, web_id: unread }),
+  answer: z.object({ data: z.object({ list: rows(goodsRow) }) }),
+});
+
+export const goodsDetail = z.object({
+  goods_info: z.object({
+    goods_id: serverValue,
+    goods_name: z.string(),
+    goods_price: money,
+    goods_storage: numeric,
+    goods_salenum: numeric,
+  }),
+  goods_body: z.object({
+    /** The description, an HTML fragment. */
+    goods_body: z.string(),
+    store_id: serverValue,
+    goods_image: z.string(),
+    goods_jingle: z.string(),
+  }),
+});
+export type GoodsDetail = z.output<typeof goodsDetail>;
+
+export const goods_detail = defineCall('goods', 'goods_detail', {
+  // The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
+  // matters for a product's public record.
+  body: z.object({
+    v: unread,
+    client: unread,
+    goods_id: idField,
+    web_id: unread,
+    member_id: unread,
+    token: unread,
+  }),
+  answer: z.object({ data: goodsDetail }),
+});
