@@ -1,7 +1,7 @@
 // act=appoint: an expert's free start times, and the member cancelling or moving a visit.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, memberFields, numeric, unread } from './fields.ts';
+import { idField, memberFields, numeric, rows, unread } from './fields.ts';
 
 /** A start time an expert has free: seconds since 1970 and the start on the shop's clock. */
 export const freeSlot = z.object({ time: numeric, text: z.string() });
@@ -17,12 +17,13 @@ export const free_slots = defineCall('appoint', 'free_slots', {
     /** "YYYY-MM-DD". */
     day: z.unknown().optional(),
   }),
+  // The booking page reads only the starts; the rest says what they were worked out from.
   answer: z.object({
-    day: z.string(),
-    slot_minutes: numeric,
+    day: z.string().optional(),
+    slot_minutes: numeric.optional(),
     /** The opening hours as text, "09:00-21:00". */
-    shop_hours: z.string(),
-    list: z.array(freeSlot),
+    shop_hours: z.string().optional(),
+    list: rows(freeSlot),
   }),
 });
 

@@ -39,3 +39,11 @@ export const cart_list = defineCall('member_cart', 'cart_list', {
   }),
 });
 export type CartListAnswer = z.output<typeof cart_list.answer>;
+
+/**
+ * The cart answer as the app hands it on whole, once its status said yes: the store reads the
+ * goods and the sum from it, so an answer lacking its `data` record fails there, after the
+ * answer's action, and the request then ends as failed.
+ */
+export const cartAnswer = cart_list.answer.partial({ data: true, sum: true });
+export type CartAnswer = z.output<typeof cartAnswer>;

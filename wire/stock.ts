@@ -14,5 +14,6 @@ export const stock_update = defineCall('stock', 'stock_update', {
     /** The count as typed, blanks and all; the server reads the number. */
     goods_storage: z.union([z.string().max(20), z.number()]),
   }),
-  answer: z.object({ goods_id: serverValue, goods_storage: numeric }),
+  // The count as stored; the stock form reads nothing of it but the status.
+  answer: z.object({ goods_id: serverValue.optional(), goods_storage: numeric.optional() }),
 });

@@ -1,26 +1,22 @@
-import { config } from '../core/config';
-import { osName } from '../platform/osName';
-import { compactBody, memberBody, type ServerValue } from './body';
-import { directRequest, type AnswerHandler, type Cancel, type FailureHandler } from './request';
+import * as diary from '../../wire/diary';
+import type { AnswerOf } from '../../wire/contract';
+import { appFields, memberFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
 /**
- * One page of `diary_show`: the manager gets the staff (`member_id`, `member_avatar`,
- * `member_truename`), any other staff member their own entries (`diary_date`, `content`); either
- * way under `result`, with `current_page` and `total_page`. No `web_id`.
+ * One page of `diary_show`: the manager gets the staff, any other staff member their own
+ * entries; either way under `result`, with `current_page` and `total_page`. No `web_id`.
  */
 export function diaryShow(
   member_id: ServerValue,
   token: ServerValue,
   current_page: number,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=diary_show',
-    compactBody({ v: config.appVersion, client: osName(), member_id, token, current_page }),
-    onAnswer,
-    onFailure,
-  );
+): Request<AnswerOf<typeof diary.diary_show>> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.diary_show,
+      body: { ...appFields(), member_id, token, current_page },
+    });
 }
 
 /**
@@ -30,41 +26,29 @@ export function diaryShow(
 export function masterSee(
   member_id: ServerValue,
   token: ServerValue,
-  employee_id: ServerValue,
+  employee_id: string | number,
   current_page: number,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=master_see',
-    compactBody({
-      v: config.appVersion,
-      client: osName(),
-      employee_id,
-      member_id,
-      token,
-      current_page,
-    }),
-    onAnswer,
-    onFailure,
-  );
+): Request<AnswerOf<typeof diary.master_see>> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.master_see,
+      body: { ...appFields(), employee_id, member_id, token, current_page },
+    });
 }
 
 /**
  * Saves a new entry. The text goes as typed, the empty text too (the server refuses an empty or
- * blank entry); an answer with `content` set is a saved entry.
+ * blank entry); resolves to the saved text.
  */
 export function diarySave(
   member_id: ServerValue,
   token: ServerValue,
   content: string,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=diary_save',
-    memberBody(member_id, token, { content }),
-    onAnswer,
-    onFailure,
-  );
+): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.diary_save,
+      body: { ...memberFields(member_id, token), content },
+      read: (answer) => answer.content,
+    });
 }

@@ -1,6 +1,7 @@
 import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
-import { cloneWithRows, type RowSource } from '../core/rowSource';
+import type { CartAnswer } from '../../wire/memberCart';
+import { cloneWithRows } from '../core/rowSource';
 import { debugLog } from '../platform/debugLog';
 import type { Navigator } from '../core/contracts';
 import { ActionTypes as A, type ActionType } from './actionTypes';
@@ -34,29 +35,17 @@ type PostCaseTable = { [K in ActionType]?: PostCase<K> };
 const isEmptyList = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
 
 /**
- * The rows for a list row source. The server sends lists as arrays, and some as records keyed
- * by id, whose values are then the rows in their order. Anything else is not a list: reading it
- * fails like reading a missing field.
- */
-function rowsOf(value: unknown, name: string): RowSource {
-  if (Array.isArray(value)) {
-    return cloneWithRows(value);
-  }
-  if (value !== null && typeof value === 'object') {
-    return cloneWithRows(Object.values(value));
-  }
-  throw new TypeError(`${name} is not a list`);
-}
-
-/**
  * The address list with the place `index` emptied (`null`) and every other address where it was.
  * A fresh list, so the state before the deletion still holds every address.
  */
-function withoutPlace(list: unknown, index: number): unknown[] {
+function withoutPlace(
+  list: PostState['addressList'],
+  index: number,
+): NonNullable<PostState['addressList']> {
   if (!Array.isArray(list)) {
     throw new TypeError('addressList is not a list');
   }
-  const next: unknown[] = list.slice();
+  const next = list.slice();
   if (Number.isInteger(index) && index >= 0 && index < next.length) {
     next[index] = null;
   }
@@ -79,6 +68,12 @@ const textOf = (value: unknown): string | undefined =>
 function withReason(text: string, reason: unknown): string {
   const said = refusalText(reason)?.trim();
   return said ? `${text}：${said}` : text;
+}
+
+/** The cart answer's `data`, which its case cannot do without. */
+function cartData(answer: CartAnswer): NonNullable<CartAnswer['data']> {
+  if (answer.data === undefined) throw new TypeError('answer lacks data');
+  return answer.data;
 }
 
 /** What a page says when its request did not reach the server or its answer could not be read. */
@@ -108,10 +103,10 @@ const pop = (action: { navigator?: Navigator }): void => popAfterDelay(action.na
 export const postCases = {
   [A.LOGIN_SUCCED]: {
     fields: (_s, a) => ({
-      member_id: field(a.loginInfo, 'member_id'),
-      member_mobile: field(a.loginInfo, 'member_mobile'),
-      token: field(a.loginInfo, 'token'),
-      userInfo: field(a.loginInfo, 'info'),
+      member_id: a.loginInfo.member_id,
+      member_mobile: a.loginInfo.member_mobile,
+      token: a.loginInfo.token,
+      userInfo: a.loginInfo.info,
       isLogIn: true,
     }),
     toast: () => '登陆成功',
@@ -142,8 +137,8 @@ export const postCases = {
   },
   [A.GET_NEWS_LIST_END]: {
     fields: (_s, a) => ({
-      newsList: rowsOf(field(a.newsList, 'list'), 'newsList.list'),
-      newsListInfo: field(a.newsList, 'p'),
+      newsList: cloneWithRows(a.newsList.list),
+      newsListInfo: a.newsList.p,
     }),
   },
   [A.GET_PRODUCT_INFO_SUCCEED]: {
@@ -238,15 +233,15 @@ export const postCases = {
   [A.ADD_CART_ERRO]: { fields: none, toast: () => '添加失败,请稍后重试' },
   [A.SHOW_CART_LIST_END]: {
     fields: (_s, a) => ({
-      cart_list: field(a.list, 'data', 'list'),
-      cartSum: field(a.list, 'sum'),
+      cart_list: cartData(a.list).list,
+      cartSum: a.list.sum,
     }),
     // Only an absent list means an empty cart here; an empty list shows nothing.
-    toast: (a) => (isSet(field(a.list, 'data', 'list')) ? undefined : '购物车内暂无商品'),
+    toast: (a) => (isSet(cartData(a.list).list) ? undefined : '购物车内暂无商品'),
   },
   [A.BUY_STEP1_END]: {
     fields: (_s, a) => ({
-      step1_List: rowsOf(a.list, 'list'),
+      step1_List: cloneWithRows(a.list),
       totalPrice: a.totalPrice,
       vat_hash: a.vat_hash,
       addressInfo: a.addressInfo,

@@ -32,7 +32,7 @@ export const requests: RequestDef[] = [
           {
             goods_list: lines.map((line): Sent<typeof memberBuy.checkoutLine> => ({
               goods_id: line.goodsId,
-              goods_num: line.quantity,
+              goods_num: line.goodsNum,
               goods_price: formatMoney(line.priceCents),
               goods_name: line.goodsName,
               goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),

@@ -60,11 +60,11 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       const lowered = await trx
         .updateTable('goods')
         .set((eb) => ({
-          goods_storage: eb('goods_storage', '-', line.quantity),
-          goods_salenum: eb('goods_salenum', '+', line.quantity),
+          goods_storage: eb('goods_storage', '-', line.goodsNum),
+          goods_salenum: eb('goods_salenum', '+', line.goodsNum),
         }))
         .where('goods_id', '=', line.goodsId)
-        .where('goods_storage', '>=', line.quantity)
+        .where('goods_storage', '>=', line.goodsNum)
         .executeTakeFirst();
       if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal('库存不足');
     }
@@ -117,7 +117,7 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
           goods_id: line.goodsId,
           goods_name: line.goodsName,
           price_cents: line.priceCents,
-          goods_num: line.quantity,
+          goods_num: line.goodsNum,
           goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
         })),
       )

@@ -1,28 +1,29 @@
 import { useEffect, useRef } from 'react';
-import type { Cancel } from '../../../operations/request';
-import { runAfterInteractions, type ScheduledTask } from '../../../platform/afterInteractions';
+import { runAfterInteractions, type ScheduledTask } from '../platform/afterInteractions';
 
-/** What a staff page owns while it is open: its timers, scheduled work and direct requests. */
+/** What a page owns while it is open: its timers, its scheduled work and the answers it awaits. */
 export interface PageLife {
   /** Runs `run` after `ms` unless the page has closed by then. */
   later(ms: number, run: () => void): void;
   /** Runs `run` once the interactions in progress have finished, unless the page has closed. */
   afterInteractions(run: () => void): void;
-  /** Keeps a direct request's cancel, so its answer is dropped once the page closes. */
-  keep(cancel: Cancel): void;
+  /**
+   * Settles as `promise` does while the page is open; for a page that has closed it never
+   * settles, so whatever the page would do with a late answer is not done.
+   */
+  hear<T>(promise: Promise<T>): Promise<T>;
   /** Whether the page is still open. */
   isOpen(): boolean;
 }
 
 /**
- * The page's timers, tasks and requests, all ended when the page closes: a late pop would take
- * away the page below, and a late answer would write into a page nobody sees.
+ * The page's timers, tasks and awaited answers, all ended when the page closes: a late pop would
+ * take away the page below, and a late answer would write into a page nobody sees.
  */
 export function usePageLife(): PageLife {
   const open = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const tasks = useRef<ScheduledTask[]>([]);
-  const cancels = useRef<Cancel[]>([]);
   const life = useRef<PageLife>({
     later(ms, run) {
       if (!open.current) return;
@@ -40,9 +41,17 @@ export function usePageLife(): PageLife {
         }),
       );
     },
-    keep(cancel) {
-      if (open.current) cancels.current.push(cancel);
-      else cancel();
+    hear(promise) {
+      return new Promise((resolve, reject) => {
+        promise.then(
+          (value) => {
+            if (open.current) resolve(value);
+          },
+          (error: unknown) => {
+            if (open.current) reject(error);
+          },
+        );
+      });
     },
     isOpen: () => open.current,
   });
@@ -51,13 +60,11 @@ export function usePageLife(): PageLife {
     open.current = true;
     const ownTimers = timers.current;
     const ownTasks = tasks.current;
-    const ownCancels = cancels.current;
     return () => {
       open.current = false;
       ownTimers.forEach((timer) => clearTimeout(timer));
       ownTimers.clear();
       ownTasks.forEach((task) => task.cancel());
-      ownCancels.forEach((cancel) => cancel());
     };
   }, []);
 
