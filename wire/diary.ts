@@ -1,7 +1,7 @@
 // act=diary: the staff's work diary, and the manager reading everybody's.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, memberFields, numeric, serverValue, shownText, unread } from './fields.ts';
+import { idField, memberFields, rows, serverValue, shownText, unread } from './fields.ts';
 
 const MAX_ENTRY_LENGTH = 2000;
 
@@ -21,7 +21,22 @@ export const diaryEntry = z.object({
 });
 export type DiaryEntry = z.output<typeof diaryEntry>;
 
-const pageFields = { current_page: numeric, total_page: numeric };
+/**
+ * The manager's page of staff. A page without its number is still a page (the staff list
+ * takes any answer); a missing count is never the last page.
+ */
+export const diaryStaffPage = z.object({
+  current_page: serverValue.optional(),
+  total_page: serverValue.optional(),
+  result: rows(diaryStaff).optional(),
+});
+
+/** A page of one staff member's entries: only an answer with its page number is one. */
+export const diaryEntriesPage = z.object({
+  current_page: serverValue,
+  total_page: serverValue.optional(),
+  result: rows(diaryEntry).optional(),
+});
 
 export const diary_show = defineCall('diary', 'diary_show', {
   // No `web_id`.
@@ -32,11 +47,9 @@ export const diary_show = defineCall('diary', 'diary_show', {
     token: unread,
     current_page: z.unknown().optional(),
   }),
-  // The caller's rank decides: the manager gets the staff, anyone else their own entries.
-  answer: z.object({
-    ...pageFields,
-    result: z.union([z.array(diaryStaff), z.array(diaryEntry)]),
-  }),
+  // The caller's rank decides: the manager gets the staff, anyone else their own entries. The
+  // app, which knows which it asked for, reads the one it expects.
+  answer: z.union([diaryStaffPage, diaryEntriesPage]),
 });
 
 export const master_see = defineCall('diary', 'master_see', {
@@ -49,7 +62,7 @@ export const master_see = defineCall('diary', 'master_see', {
     token: unread,
     current_page: z.unknown().optional(),
   }),
-  answer: z.object({ ...pageFields, result: z.array(diaryEntry) }),
+  answer: diaryEntriesPage,
 });
 
 export const diary_save = defineCall('diary', 'diary_save', {

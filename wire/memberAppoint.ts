@@ -33,7 +33,8 @@ export const appoint_add = defineCall('member_appoint', 'appoint_add', {
 
 /** One of the member's appointments, with what the list's controls need. */
 export const memberAppointment = z.object({
-  appoint_id: serverValue,
+  /** A row without one is shown, and cannot be changed. */
+  appoint_id: serverValue.optional(),
   name: shownText,
   phone: shownText,
   worker_member_truename: shownText,

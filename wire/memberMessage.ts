@@ -68,7 +68,7 @@ export const message_list_all = defineCall('member_message', 'message_list_all',
     // 0 keeps the open questions, 1 the answered ones, absent both.
     replied: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).optional(),
   }),
-  answer: z.object({ list: rows(consultMessage), page: pageInfo }),
+  answer: z.object({ list: rows(consultMessage), page: pageInfo.partial().optional() }),
 });
 
 export const message_reply = defineCall('member_message', 'message_reply', {
@@ -78,5 +78,5 @@ export const message_reply = defineCall('member_message', 'message_reply', {
     message_id: idField.optional(),
   }),
   // The reply form counts an answer with `content` set as saved.
-  answer: z.object({ message_id: serverValue, content: z.string() }),
+  answer: z.object({ message_id: serverValue.optional(), content: z.string() }),
 });

@@ -6,7 +6,8 @@ import { memberFields, unread } from './fields.ts';
 export const notice_show = defineCall('notice', 'notice_show', {
   // This request carries no `web_id`.
   body: z.object({ v: unread, client: unread, member_id: unread, token: unread }),
-  answer: z.object({ content: z.string() }),
+  // No notice yet is an empty text, or none at all.
+  answer: z.object({ content: z.string().optional() }),
 });
 
 export const notice_save = defineCall('notice', 'notice_save', {

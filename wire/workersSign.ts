@@ -1,8 +1,9 @@
 // act=workers_sign: staff signing in and out, and the attendance records.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, memberFields, numeric, serverValue, shownText } from './fields.ts';
+import { idField, memberFields, rows, serverValue, shownText } from './fields.ts';
 
+/** The kinds of `sign`: in, then out, each day. */
 export const SIGN_IN = 1;
 export const SIGN_OUT = 2;
 
@@ -20,17 +21,18 @@ export function isCalendarDay(text: string): boolean {
 
 /**
  * One staff member's signs of one day: the seconds of the sign-in and the sign-out (0 for none)
- * and the same as the shop's clock showed them ("09:02", "" for none).
+ * and the same as the shop's clock showed them ("09:02", "" for none). A row lacking a field
+ * still shows, with "未签" where a time is missing.
  */
 export const signRow = z.object({
-  member_id: serverValue,
+  member_id: serverValue.optional(),
   member_truename: shownText,
-  check_am: numeric,
-  check_am_n: z.string(),
-  check_pm: numeric,
-  check_pm_n: z.string(),
+  check_am: serverValue.nullable(),
+  check_am_n: z.string().optional(),
+  check_pm: serverValue.nullable(),
+  check_pm_n: z.string().optional(),
   /** The day, "YYYY-MM-DD". */
-  create_at_n: z.string(),
+  create_at_n: z.string().optional(),
 });
 export type SignRow = z.output<typeof signRow>;
 
@@ -48,10 +50,10 @@ export const sign_list_member = defineCall('workers_sign', 'sign_list_member', {
     month: z.string().trim().regex(MONTH),
     worker_member_id: idField,
   }),
-  answer: z.object({ list: z.array(signRow) }),
+  answer: z.object({ list: rows(signRow) }),
 });
 
 export const sign_list_day = defineCall('workers_sign', 'sign_list_day', {
   body: z.object({ ...memberFields, date: z.string().trim().refine(isCalendarDay) }),
-  answer: z.object({ list: z.array(signRow) }),
+  answer: z.object({ list: rows(signRow) }),
 });

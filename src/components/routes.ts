@@ -114,7 +114,7 @@ const loaders = new Map<PageName, PageLoader>();
 
 export function registerPage<Name extends PageName>(
   name: Name,
-  component: ComponentType<RoutedPageProps<Name>>,
+  component: ComponentType<RoutedPageProps<NoInfer<Name>>>,
 ): void {
   pages.set(name, component);
 }

@@ -6,7 +6,7 @@ import { runAfterInteractions } from '../platform/afterInteractions';
  * transition) have finished, or not at all when the page closes first. The `run` of that
  * moment is the one that runs, so it reads the page's values as they are then.
  */
-export function useOnceOpened(run: () => void): void {
+export function useOnceOpened(run: () => unknown): void {
   const latest = useRef(run);
   latest.current = run;
   useEffect(() => {

@@ -48,7 +48,17 @@ export function cancelYuyue(
  * one being booked. The expert stays the appointment's own; name, phone and remark are updated.
  */
 export function rescheduleYuyue(appoint_id: string | number): BookingSubmission {
-  return (member_id, token, _worker_member_id, appoint_time, phone, name, brief, toast, navigator) =>
+  return (
+      member_id,
+      token,
+      _worker_member_id,
+      appoint_time,
+      phone,
+      name,
+      brief,
+      toast,
+      navigator,
+    ) =>
     (dispatch) =>
       request(dispatch, {
         call: appoint.reschedule,

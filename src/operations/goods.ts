@@ -30,7 +30,10 @@ export function getProductList(toast?: ToastRef): Request<GoodsRow[]> {
  * One product's detail. It is always asked for as the shop's member 1; a logged-in member's token
  * goes along, a visitor sends none.
  */
-export function getProductDetail(goods_id: string | number, token: ServerValue): Request<GoodsDetail> {
+export function getProductDetail(
+  goods_id: string | number,
+  token: ServerValue,
+): Request<GoodsDetail> {
   return (dispatch) =>
     request(dispatch, {
       call: goods.goods_detail,

@@ -23,17 +23,8 @@ export type BookingSubmission = (
  * Books an appointment with an expert. `appoint_time` is the visit time in whole seconds as text
  * (as `get_unix_time` gives it).
  */
-export const sendYuyue: BookingSubmission = (
-  member_id,
-  token,
-  worker_member_id,
-  appoint_time,
-  phone,
-  name,
-  brief,
-  toast,
-  navigator,
-) =>
+export const sendYuyue: BookingSubmission =
+  (member_id, token, worker_member_id, appoint_time, phone, name, brief, toast, navigator) =>
   (dispatch) =>
     request(dispatch, {
       call: memberAppoint.appoint_add,

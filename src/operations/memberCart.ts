@@ -34,7 +34,11 @@ export function addProductInCart(
  * The member's cart. The whole answer goes to the store, which takes the goods and the sum from
  * it; the page then reads the cart from the store.
  */
-export function showCart(member_id: ServerValue, token: ServerValue, toast?: ToastRef): Request<CartAnswer> {
+export function showCart(
+  member_id: ServerValue,
+  token: ServerValue,
+  toast?: ToastRef,
+): Request<CartAnswer> {
   return (dispatch) =>
     request(dispatch, {
       call: memberCart.cart_list,

@@ -4,7 +4,7 @@ import type { Navigator, ToastRef } from '../core/contracts';
 import { field } from '../core/readField';
 import { ActionTypes } from '../store/actionTypes';
 import { appFields, memberFields, type ServerValue } from './body';
-import { hasList, request, type Request } from './request';
+import { hasContent, hasList, request, type Request } from './request';
 
 /** One page of the member's messages (questions and their replies). */
 export function getMessageList(
@@ -91,6 +91,7 @@ export function messageReply(
     request(dispatch, {
       call: memberMessage.message_reply,
       body: { ...memberFields(member_id, token), content, message_id },
+      succeeded: hasContent,
       read: (answer) => answer.content,
     });
 }

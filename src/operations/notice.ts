@@ -1,6 +1,6 @@
 import * as notice from '../../wire/notice';
 import { appFields, memberFields, type ServerValue } from './body';
-import { anyAnswer, request, type Request } from './request';
+import { anyAnswer, hasContent, request, type Request } from './request';
 
 /**
  * The shop's current notice, for the staff dashboard: its text. This request carries no
@@ -12,7 +12,7 @@ export function noticeShow(member_id: ServerValue, token: ServerValue): Request<
       call: notice.notice_show,
       body: { ...appFields(), member_id, token },
       succeeded: anyAnswer,
-      read: (answer) => answer.content,
+      read: (answer) => answer.content ?? '',
     });
 }
 
@@ -26,6 +26,7 @@ export function noticeSave(
     request(dispatch, {
       call: notice.notice_save,
       body: { ...memberFields(member_id, token), content },
+      succeeded: hasContent,
       read: (answer) => answer.content,
     });
 }

@@ -23,6 +23,26 @@ export type Outcome<Data, Current = never> =
 export type Request<Data, Current = never> = Operation<Promise<Outcome<Data, Current>>>;
 
 /**
+ * The same request, with what its success hands the page read further (and, optionally, what its
+ * refusal carries): for a page that keeps the answer in a shape of its own.
+ */
+export function reading<Data, Read, Current = never, ReadCurrent = Current>(
+  request: Request<Data, Current>,
+  readData: (data: Data) => Read,
+  readCurrent?: (current: Current) => ReadCurrent,
+): Request<Read, ReadCurrent> {
+  return async (dispatch) => {
+    const outcome = await dispatch(request);
+    if (outcome.kind === 'data') return { kind: 'data', data: readData(outcome.data) };
+    if (outcome.kind === 'failed') return outcome;
+    const { current, ...refused } = outcome;
+    return current === undefined || readCurrent === undefined
+      ? refused
+      : { ...refused, current: readCurrent(current) };
+  };
+}
+
+/**
  * What an ending dispatches: action records, or, for an ending that sends a further request
  * (the fresh detail after a profile save), that request's operation.
  */
@@ -44,12 +64,7 @@ export interface StoreActions<Data> {
   error?: Reaction<unknown>;
 }
 
-export interface ShopRequest<
-  C extends AnyCall,
-  Data,
-  Current,
-  Answer extends z.ZodTypeAny,
-> {
+export interface ShopRequest<C extends AnyCall, Data, Current, Answer extends z.ZodTypeAny> {
   /** The request as the contract declares it. */
   call: C;
   /** The body, its fields in the order the server documents them; absent fields are left out. */
@@ -81,6 +96,11 @@ export function statusSucceeded(answer: unknown): boolean {
 /** The success test of the paged lists (messages, appointments, sign-ins): rows under `list`. */
 export function hasList(answer: unknown): boolean {
   return isSet(field(answer, 'list'));
+}
+
+/** The success test of the saves that answer what they kept: the answer's `content` is set. */
+export function hasContent(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && isSet(field(answer, 'content'));
 }
 
 /** The success test of the answers taken whenever there is one. */

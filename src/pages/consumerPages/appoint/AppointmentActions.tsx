@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MemberAppointment } from '../../../../wire/memberAppoint';
 import type { Navigator, ToastRef } from '../../../core/contracts';
 import { getLoacalTime } from '../../../core/time';
 import { routeFor } from '../../../components/routes';
@@ -7,11 +8,11 @@ import { cancelYuyue } from '../../../operations/appoint';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
-import { changeState, readRow } from './appointmentState';
+import { changeState } from './appointmentState';
 
 export interface AppointmentActionsProps {
-  /** One row of the appointment list, as the server sent it. */
-  row: unknown;
+  /** One row of the appointment list. */
+  row: MemberAppointment;
   /** The list page's own page-stack handle. */
   navigator: Navigator;
   /** The list page's toast, for the answers' messages. */
@@ -30,7 +31,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
-  const appointment = readRow(row);
+  const appointment = row;
   const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
   // Pressed "确定取消": the control stays off until the list brings the row back changed.
   const [sent, setSent] = useState(false);
@@ -48,12 +49,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
 
   if (!state.open) {
     // The list already shows a cancelled or done row's state after its time.
-    if (
-      state.settled &&
-      typeof appointment.state_text === 'string' &&
-      appointment.state_text !== ''
-    )
-      return null;
+    if (state.settled && appointment.state_text) return null;
     return (
       <View style={styles.bar}>
         <Text style={styles.reason}>{state.reason}</Text>
@@ -61,8 +57,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     );
   }
 
-  const when =
-    appointment.appoint_time === undefined ? '' : ` ${getLoacalTime(appointment.appoint_time)} `;
+  const when = ` ${getLoacalTime(appointment.appoint_time)} `;
   const confirmCancel = () =>
     showAlert('取消预约', `确定取消${when}的预约吗？`, [
       { text: '再想想', style: 'cancel' },
@@ -71,7 +66,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
         style: 'destructive',
         onPress: () => {
           setSent(true);
-          dispatch(cancelYuyue(member_id, token, appointment.appoint_id, toast));
+          void dispatch(cancelYuyue(member_id, token, state.appoint_id, toast));
         },
       },
     ]);
@@ -80,7 +75,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     navigator.push(
       routeFor('AppointPage', '改期预约', 2, {
         worker_member_id: appointment.worker_member_id,
-        appoint_id: appointment.appoint_id,
+        appoint_id: state.appoint_id,
         name: appointment.name,
         phone: appointment.phone,
         appoint_time: appointment.appoint_time,

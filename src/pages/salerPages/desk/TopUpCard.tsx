@@ -38,7 +38,7 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
     <RowCard testID={`topUp.${topUp.topup_id}`}>
       <View style={styles.head}>
         <Text style={deskText.amount}>{`￥${topUp.amount}`}</Text>
-        <StateBadge text={topUp.state_text} tone={STATE_TONE[topUp.state]} />
+        <StateBadge text={topUp.state_text} tone={STATE_TONE[topUp.topup_state]} />
       </View>
       <InfoLine label="客户">
         <View style={styles.customer}>
@@ -59,7 +59,7 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
       {topUp.create_at ? (
         <InfoLine label="申请时间">{getLoacalTime(topUp.create_at)}</InfoLine>
       ) : null}
-      {topUp.state !== 'new' ? (
+      {topUp.topup_state !== 'new' ? (
         <HandledLine name={topUp.handled_by_name || '店员'} at={topUp.handled_at} />
       ) : (
         <ActionRow busy={busy}>
