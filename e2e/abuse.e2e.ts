@@ -1,6 +1,6 @@
 // Logout in the browser against the real shop server: the token the page held stops working on
 // the server too, not only on the device.
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/test';
 import { button, codeFromOutbox, logInAs, newMobile, shot, topPage } from './support/app';
 
 const APP = { client: 'web', v: 1.01, web_id: 9 };

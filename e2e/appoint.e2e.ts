@@ -3,7 +3,7 @@
 // customer and by the staff; and the reminder text in the development outbox once the
 // reminders' clock reaches its moment. The journeys use fresh customers and days nobody else's
 // journey books; only the reminder journey moves the reminders' clock.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { DEMO, button, logInAs, newMobile, topPage } from './support/app';
 import {
   CUSTOMER_PASSWORD,

@@ -2,7 +2,7 @@
 // database: the home tab with its slides and categories, the articles and their likes, the
 // products tab and the category page, the product page's buttons, and what a hostile body in
 // the article and product web views can reach.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
@@ -185,16 +185,13 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
   await expect(grid(1).getByTestId('productCell').first()).toBeInViewport();
   expect(await firstCells(1)).toEqual(allGoods);
 
-  // A swipe to the left with the mouse brings the third tab.
+  // A swipe to the left with a finger brings the third tab. Touch, as on a phone: a mouse drag
+  // reaches the pager only while it is still sliding from the tap above, so whether it swiped
+  // depended on how busy the machine was.
+  await expect.poll(async () => Math.round((await grid(1).boundingBox())?.x ?? -1)).toBe(0);
   const box = await grid(1).boundingBox();
   if (!box) throw new Error('the grid is not on the screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) {
-    await page.mouse.move(box.x + box.width * (0.85 - step * 0.07), y);
-  }
-  await page.mouse.up();
+  await swipeLeft(page, box);
   await expect(products.getByRole('tab', { name: '美容产品' })).toHaveAttribute(
     'aria-selected',
     'true',
@@ -226,6 +223,23 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
     })
     .toBe(true);
 });
+
+/** A finger drawn from the right edge of `box` to its left part, across its middle. */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width * 0.85);
+  for (let step = 1; step <= 10; step += 1) {
+    await touch('touchMove', box.x + box.width * (0.85 - step * 0.07));
+  }
+  await touch('touchEnd', box.x + box.width * 0.15);
+  await cdp.detach();
+}
 
 /** Opens the first product of the products tab. */
 async function openFirstProduct(page: Page): Promise<Locator> {
@@ -344,6 +358,8 @@ for (const viewport of [
   { width: 320, height: 568 },
 ]) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    // Needs nothing of the journeys above: may run in another worker, on a server of its own.
+    test.describe.configure({ mode: 'parallel' });
     test.use({ viewport });
 
     test('the catalogue pages, photographed for looking at', async ({ page }) => {

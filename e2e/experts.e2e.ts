@@ -2,7 +2,7 @@
 // database: the experts tab and an expert's page, the guards on booking and consulting, a
 // booking through the date-time sheet that shows up in the appointment list, a question and its
 // reply, and top-up requests. Journeys that change data register a customer of their own.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, shot, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { callShop, loginByRequest, registerFreshCustomer, watchRequests } from './support/experts';
@@ -322,6 +322,8 @@ for (const viewport of [
   { width: 320, height: 568 },
 ]) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    // Needs nothing of the journeys above: may run in another worker, on a server of its own.
+    test.describe.configure({ mode: 'parallel' });
     test.use({ viewport });
     test('every page of the experts area', async ({ page }, testInfo) => {
       const size = `${viewport.width}`;

@@ -1,7 +1,7 @@
 // The app from the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape. A customer logs
 // in, opens the cart and pays; the login page opened over the personal centre keeps the
 // keyboard on itself.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO_PASSWORD, button, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { addAddress, addToCart, apiLogin, products, registerCustomer } from './support/shopping';

@@ -1,20 +1,20 @@
-// Browser journeys: a phone-sized Chromium page against the shop server that scripts/e2e.mjs
-// starts (it passes the server's address and the browser's path). Run them with
-// `npm run test:e2e`; extra arguments go to Playwright, e.g. `npm run test:e2e -- shell`.
+// Browser journeys: a phone-sized Chromium page against the real shop server. Each worker starts
+// a server of its own (e2e/support/test.ts), so the files run side by side. Run them with
+// `npm run test:e2e` (it finds the browser and checks the web build); extra arguments go to
+// Playwright, e.g. `npm run test:e2e -- shell`.
 import { defineConfig } from '@playwright/test';
 import CHROMIUM_FLAGS from '../scripts/lib/chromiumFlags.json';
 
-const baseURL = process.env.E2E_BASE_URL;
 const executablePath = process.env.CHROMIUM_PATH;
-if (!baseURL || !executablePath) {
-  throw new Error('start the browser journeys with `npm run test:e2e` (it starts the shop server)');
+if (!executablePath) {
+  throw new Error('start the browser journeys with `npm run test:e2e` (it finds the browser)');
 }
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
-  // The journeys share one server and its demo database, so they run one after another.
+  // Files are spread over the workers; the journeys of one file run in order, as written.
   workers: Number(process.env.E2E_WORKERS ?? 1),
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
@@ -23,7 +23,6 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL,
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath, args: [...CHROMIUM_FLAGS] },

@@ -1,7 +1,7 @@
 // The app's first minute in a phone-sized browser: the splash with the start image, then the
 // main tab page with its four tabs, switching between them, and the back key (Escape) on the
 // main page asking before the app is left.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 
 const TABS = [

@@ -3,7 +3,7 @@
 // its detail, a wrong payment password followed by the right one, addresses added, changed,
 // deleted and chosen at checkout, the checkout of a customer without an address, and a look at
 // every shopping page at two phone sizes.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
@@ -341,6 +341,8 @@ for (const size of [
   { width: 320, height: 568 },
 ]) {
   test.describe(`at ${size.width}×${size.height}`, () => {
+    // Needs nothing of the journeys above: may run in another worker, on a server of its own.
+    test.describe.configure({ mode: 'parallel' });
     test.use({ viewport: size });
 
     test('every shopping page is drawn whole', async ({ page, request }) => {

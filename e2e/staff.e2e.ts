@@ -3,7 +3,7 @@
 // clock set through Playwright), the attendance by day and month, stock counts, customers'
 // questions and their replies, and the work diary of a staff member and of the manager. A last
 // pair of runs visits every staff page at two phone sizes for screenshots.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { DEMO, button, shot, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
@@ -368,6 +368,8 @@ for (const viewport of [
   { width: 320, height: 568 },
 ]) {
   test.describe(`the staff pages at ${viewport.width}×${viewport.height}`, () => {
+    // Needs nothing of the journeys above: may run in another worker, on a server of its own.
+    test.describe.configure({ mode: 'parallel' });
     test.use({ viewport });
     test('every staff page, photographed and checked for accessibility', async ({
       page,

@@ -5,7 +5,7 @@
 // Each journey registers its own customer; the customer books and reads the appointment list
 // in the app, in a browser of their own, and the other stories' customer steps go through the
 // requests the customer's app sends.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEMO, button, logInAs, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
@@ -208,6 +208,8 @@ test('客户管理 finds a customer by part of the number; the card shows the wa
 });
 
 test.describe('on a small phone', () => {
+  // Needs nothing of the journeys above: may run in another worker, on a server of its own.
+  test.describe.configure({ mode: 'parallel' });
   test.use({ viewport: { width: 320, height: 568 } });
 
   test('every staff desk page fits at 320×568 and passes the accessibility check', async ({

@@ -1,7 +1,7 @@
 // The browser build's web views show server-sent HTML in a sandboxed iframe. On the app's own
 // origin, with a login stored, a body whose script reaches for the app must reach nothing, and
 // the frame's measuring script must still report the content's height to the app.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { withHeightReporter } from '../src/components/contentHeight';
 import { WEB_FRAME_SANDBOX } from '../src/components/webFrame';
 

@@ -83,6 +83,21 @@ export const REDACTED_PATHS = [
   'req.body',
 ];
 
+type LogMethodHook = (
+  this: unknown,
+  args: [unknown, ...unknown[]],
+  method: (...args: unknown[]) => void,
+) => void;
+
+/**
+ * Leaves out the framework's own "Server listening at" record: the entry announces the address
+ * once, when every server process listens, in the line the launchers wait for.
+ */
+const withoutListeningRecord: LogMethodHook = function (args, method) {
+  if (typeof args[0] === 'string' && args[0].startsWith('Server listening at')) return;
+  method.apply(this, args);
+};
+
 /**
  * The logger at the configured level. Production writes the logger's JSON lines; development
  * prints each record as one readable line.
@@ -90,11 +105,13 @@ export const REDACTED_PATHS = [
 export function defaultLogger(config: ServerConfig): {
   level: LogLevel;
   redact: { paths: string[]; censor: string };
+  hooks: { logMethod: LogMethodHook };
   stream?: Writable;
 } {
   const options = {
     level: config.logLevel,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    hooks: { logMethod: withoutListeningRecord },
   };
   return config.production ? options : { ...options, stream: readableLogStream() };
 }

@@ -2,6 +2,7 @@ import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.c
 import type { AppStore, Operation } from '../store/store';
 import type { PostState } from '../store/state';
 import { setUpRealFetch } from '../testing/testShop';
+import type { FreeSlotsAnswer } from './appoint';
 import { loadOperations, settle, toast, type Operations } from './testing/operationHarness';
 
 // The whole journey runs against the real shop server, started by the scripts' own launcher on a
@@ -92,6 +93,24 @@ const shopDate = (parts: 'month' | 'day') =>
     month: '2-digit',
     ...(parts === 'day' ? { day: '2-digit' } : {}),
   }).format(new Date());
+
+/** The shop's calendar day `daysAhead` days from now, 'YYYY-MM-DD'. */
+const shopDay = (daysAhead: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_TZ }).format(
+    new Date(Date.now() + daysAhead * 86_400_000),
+  );
+
+/** The first start time the server offers for the expert, from tomorrow on (seconds). */
+async function firstFreeTime(expert: unknown): Promise<number> {
+  for (let daysAhead = 1; daysAhead <= 7; daysAhead += 1) {
+    const answer = await new Promise<FreeSlotsAnswer>((resolve, reject) => {
+      ops.appoint.freeSlots(expert, shopDay(daysAhead), resolve, reject);
+    });
+    if (!answer.ok) throw new Error(`free times refused: ${answer.reason}`);
+    if (answer.slots.length > 0) return answer.slots[0].time;
+  }
+  throw new Error('the expert has no free time in the coming week');
+}
 
 const rows = (value: unknown): Record<string, unknown>[] => {
   expect(Array.isArray(value)).toBe(true);
@@ -251,13 +270,14 @@ describe('a customer against the real shop server', () => {
   });
 
   it('books an appointment and finds it in the list', async () => {
-    const tomorrow = String(Math.floor(Date.now() / 1000) + 24 * 60 * 60);
+    // A time the shop offers, so the booking holds at any hour of the test machine's clock.
+    const visit = await firstFreeTime(expertId);
     await refresh(
       'YuyueSendSucceed',
       ops.memberAppoint.sendYuyue(
         ...member(),
         expertId,
-        tomorrow,
+        String(visit),
         '13700000001',
         '李思思',
         '补水护理',

@@ -306,6 +306,13 @@ describe('clearPost', () => {
 
 describe('logOut', () => {
   const LOGOUT_BODY = { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'tok' };
+  // A logout the server cannot take is written to the debug log; kept here instead of the output.
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+  const logged = () => JSON.stringify(log.mock.calls);
 
   /** Runs the logout against the test shop and counts how often it carries on. */
   async function logOutWith(reply: Reply | undefined, waitMs?: number, member = '7') {
@@ -335,6 +342,10 @@ describe('logOut', () => {
     const started = Date.now();
     const carriedOn = await logOutWith(HOLD, 300);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(carriedOn()).toBe(1);
+    // The network gives up at last: the failure is logged, and the logout does not run again.
+    h.server.releaseHeld();
+    await settle(() => logged().includes('could not end the token'));
     expect(carriedOn()).toBe(1);
   });
 

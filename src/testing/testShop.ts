@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /**
  * An answer that cuts the connection before any byte, as when the server goes away mid-request.
@@ -52,6 +52,8 @@ export interface TestShop {
   answer(query: string, handler: Handler): void;
   /** Queues the replies for the next requests without a handler, one per request, in order. */
   reply(...replies: Reply[]): void;
+  /** Cuts the requests held open so far, as a stalled network that finally gives up. */
+  releaseHeld(): void;
   /** Forgets what was received, queued and handled. */
   reset(): void;
   close(): Promise<void>;
@@ -75,6 +77,7 @@ export async function startTestShop(): Promise<TestShop> {
   const received: ReceivedRequest[] = [];
   const handlers = new Map<string, Handler>();
   let queue: Reply[] = [];
+  const held = new Set<Socket>();
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -102,7 +105,11 @@ export async function startTestShop(): Promise<TestShop> {
         request.socket.destroy();
         return;
       }
-      if ('hold' in next) return;
+      if ('hold' in next) {
+        held.add(request.socket);
+        request.socket.once('close', () => held.delete(request.socket));
+        return;
+      }
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       response.end('json' in next ? JSON.stringify(next.json) : next.text);
     });
@@ -118,6 +125,10 @@ export async function startTestShop(): Promise<TestShop> {
     },
     reply: (...replies) => {
       queue.push(...replies);
+    },
+    releaseHeld: () => {
+      for (const socket of held) socket.destroy();
+      held.clear();
     },
     reset: () => {
       received.length = 0;

@@ -67,6 +67,8 @@ describe('cart page', () => {
       expect(mark(name)).not.toBeChecked();
     }
     expect(total('0.00')).toBeTruthy();
+    // The list draws its changed rows in a batch of its own before the page closes.
+    await pause(100);
   });
 
   it('takes the chosen rows to the checkout as a cart purchase', async () => {
@@ -77,6 +79,8 @@ describe('cart page', () => {
     expect(top?.name).toBe('确认下单');
     expect(top?.index).toBe(4);
     expect(top?.passProps).toEqual({ cart_id: '15|3,18|2', ifcart: 1 });
+    // The checkout slides in before the pages close.
+    await pause(400);
   });
 
   it('asks for a choice when nothing is chosen', async () => {

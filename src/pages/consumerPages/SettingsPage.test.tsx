@@ -31,10 +31,16 @@ async function openSettings(): Promise<RenderedStack> {
   return stack;
 }
 
+// A logout the server cannot take is written to the debug log; kept here instead of the output.
+let log: jest.SpyInstance;
+const logged = () => JSON.stringify(log.mock.calls);
+
 beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('token');
 });
+afterEach(() => log.mockRestore());
 
 describe('settings page', () => {
   it('is titled by its route and opens the profile page with index 4', async () => {
@@ -70,6 +76,10 @@ describe('settings page', () => {
       ]),
     );
     expect(await SecureStore.getItemAsync('token')).toBeNull();
+    // The network gives up at last: the failure goes to the debug log and changes nothing.
+    h.shop.releaseHeld();
+    await waitFor(() => expect(logged()).toContain('could not end the token'));
+    expect(stack.names()).toEqual(['FirstPage', '设置', 'LoginPage']);
   });
 
   it.each([

@@ -120,6 +120,8 @@ describe('registration page', () => {
     await pause(100);
     expect(h.shop.sent(SEND_CODE)).toHaveLength(1);
     expect(screen.queryByRole('button', { name: '发送验证码' })).toBeNull();
+    // The toast of the sent code fades out before the page closes.
+    await pause(400);
   });
 
   it.each([

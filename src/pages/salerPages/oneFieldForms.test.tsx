@@ -99,7 +99,8 @@ describe('the one-field forms', () => {
     type('公告内容:', '好');
     press('发布');
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    await pause(1200);
+    // Past the 1000 ms a saved form waits before closing, and past the toast's fade.
+    await pause(1600);
     expect(stack.names()).toEqual(['FirstPage', '店员后台', '公告发布']);
   });
 
@@ -148,7 +149,8 @@ describe('the one-field forms', () => {
     type('库存:', '12.5');
     press('发布');
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    await pause(1300);
+    // Past the 1000 ms a saved form waits before closing, and past the toast's fade.
+    await pause(1600);
     expect(stack.names()).toHaveLength(pagesLeft);
   });
 

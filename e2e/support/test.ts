@@ -1,0 +1,49 @@
+// The journeys' `test`: Playwright's, with a shop server of each worker's own. Every worker
+// starts the real server on a fresh demo database at a free port and points `baseURL` at it, so
+// journeys in different workers never see each other's members, stock or codes, and the files
+// can run side by side. Journeys in one file still run in order, in one worker, on one server.
+import { test as base } from '@playwright/test';
+import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.cjs';
+
+export { expect } from '@playwright/test';
+export type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
+
+interface WorkerFixtures {
+  /** This worker's shop server. */
+  shopServer: ShopServer;
+}
+
+interface TestFixtures {
+  /** Prints the server's last lines when a journey fails, next to Playwright's own report. */
+  serverLogOnFailure: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  shopServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, which must be a
+    // destructuring pattern even when it takes none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const echo = process.env.E2E_SERVER_LOG === '1';
+      const server = await startShopServer({ echo });
+      if (echo) console.log(`worker ${workerInfo.parallelIndex}: shop server ${server.url}`);
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ shopServer }, provide) => {
+    await provide(shopServer.url);
+  },
+  serverLogOnFailure: [
+    async ({ shopServer }, provide, testInfo) => {
+      await provide();
+      if (testInfo.status !== testInfo.expectedStatus && process.env.E2E_SERVER_LOG !== '1') {
+        console.error(
+          `--- last lines of the shop server (${testInfo.title}) ---\n${shopServer.output()}`,
+        );
+      }
+    },
+    { auto: true },
+  ],
+});
