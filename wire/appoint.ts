@@ -4,7 +4,7 @@ import { defineCall } from './contract.ts';
 import { idField, memberFields, numeric, rows, unread } from './fields.ts';
 
 /** A start time an expert has free: seconds since 1970 and the start on the shop's clock. */
-export const freeSlot = z.object({ time: numeric, text: z.string() });
+export const freeSlot = z.object({ time: numeric, text: z.string().optional() });
 export type FreeSlot = z.output<typeof freeSlot>;
 
 export const free_slots = defineCall('appoint', 'free_slots', {
@@ -23,7 +23,7 @@ export const free_slots = defineCall('appoint', 'free_slots', {
     slot_minutes: numeric.optional(),
     /** The opening hours as text, "09:00-21:00". */
     shop_hours: z.string().optional(),
-    list: rows(freeSlot),
+    list: rows(freeSlot).optional(),
   }),
 });
 

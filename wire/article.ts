@@ -6,12 +6,12 @@ import { idField, memberFields, numeric, rows, serverValue, shownText, unread } 
 /** An article as the list shows it; `pics_1` is a complete picture address. */
 export const articleRow = z.object({
   id: serverValue,
-  title: shownText,
-  keywords: shownText,
+  title: shownText.default(''),
+  keywords: shownText.default(''),
   /** The shop's day it was written, "YYYY-MM-DD". */
-  create_at: shownText,
-  praise: shownText,
-  pics_1: z.string(),
+  create_at: shownText.default(''),
+  praise: shownText.default(''),
+  pics_1: z.string().optional(),
 });
 export type ArticleRow = z.output<typeof articleRow>;
 
@@ -33,12 +33,13 @@ export const article_list = defineCall('article', 'article_list', {
     s: unread,
     c: unread,
   }),
-  answer: z.object({ list: rows(articleRow), p: articlePaging }),
+  // The store keeps the paging as it came; nothing reads it.
+  answer: z.object({ list: rows(articleRow), p: articlePaging.partial().optional() }),
 });
 export type ArticleListAnswer = z.output<typeof article_list.answer>;
 
-/** One article; `brief` is its HTML text. */
-export const article = articleRow.extend({ brief: z.string() });
+/** One article; `brief` is its HTML text, which is all the article page shows. */
+export const article = articleRow.partial().extend({ brief: z.string() });
 export type Article = z.output<typeof article>;
 
 export const article_show = defineCall('article', 'article_show', {

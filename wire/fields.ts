@@ -134,6 +134,11 @@ export function rows<Row extends z.ZodTypeAny>(
 export const pageInfo = z.object({
   curpage: numeric,
   page_total: numeric,
-  total: numeric,
+  /** The app counts rows itself; the server says how many there are in all. */
+  total: numeric.optional(),
 });
 export type PageInfo = z.output<typeof pageInfo>;
+
+/** The paging of a list whose pages the app does not step through: kept as it came. */
+export const pageAsSent = pageInfo.partial();
+export type PageAsSent = z.output<typeof pageAsSent>;

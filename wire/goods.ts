@@ -1,7 +1,7 @@
 // act=goods: the shop's products and one product's detail.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, money, numeric, rows, serverValue, unread } from './fields.ts';
+import { idField, money, numeric, rows, serverValue, shownText, unread } from './fields.ts';
 
 export const goodsRow = z.object({
   goods_id: serverValue,
@@ -21,18 +21,19 @@ export const goods_list = defineCall('goods', 'goods_list', {
 
 export const goodsDetail = z.object({
   goods_info: z.object({
-    goods_id: serverValue,
-    goods_name: z.string(),
-    goods_price: money,
-    goods_storage: numeric,
-    goods_salenum: numeric,
+    goods_id: serverValue.optional(),
+    goods_name: shownText.default(''),
+    goods_price: shownText.default(''),
+    goods_storage: shownText.default(''),
+    goods_salenum: shownText.default(''),
   }),
   goods_body: z.object({
     /** The description, an HTML fragment. */
-    goods_body: z.string(),
-    store_id: serverValue,
-    goods_image: z.string(),
-    goods_jingle: z.string(),
+    goods_body: z.string().default(''),
+    /** The product's main picture lies under the store's folder, by its file name. */
+    store_id: shownText.default(''),
+    goods_image: z.string().default(''),
+    goods_jingle: shownText.default(''),
   }),
 });
 export type GoodsDetail = z.output<typeof goodsDetail>;

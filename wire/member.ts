@@ -16,7 +16,7 @@ const keptStatus = z.object({ succeed: serverValue, error_desc: z.unknown().opti
 export const memberDetail = z.object({
   /** Kept because the whole answer is the record the store holds. */
   status: keptStatus.optional(),
-  member_id: serverValue,
+  member_id: serverValue.optional(),
   member_mobile: shownText,
   member_truename: shownText.optional(),
   /** 1 for "男", 0 otherwise, "" while never given. */

@@ -31,7 +31,8 @@ export const address_list = defineCall('member_address', 'address_list', {
 
 export const address_add = defineCall('member_address', 'address_add', {
   body: z.object({ ...memberFields, ...addressFields }),
-  answer: z.object({ address_id: serverValue }),
+  // The new address's id; the form reads nothing but the status.
+  answer: z.object({ address_id: serverValue.optional() }),
 });
 
 export const address_edit = defineCall('member_address', 'address_edit', {

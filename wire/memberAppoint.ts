@@ -5,6 +5,7 @@ import {
   idField,
   memberFields,
   numeric,
+  pageAsSent,
   pageInfo,
   rows,
   serverValue,
@@ -57,5 +58,5 @@ export const appoint_list = defineCall('member_appoint', 'appoint_list', {
     curpage: z.unknown().optional(),
     page: z.unknown().optional(),
   }),
-  answer: z.object({ list: rows(memberAppointment), page: pageInfo }),
+  answer: z.object({ list: rows(memberAppointment), page: pageAsSent.optional() }),
 });

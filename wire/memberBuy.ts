@@ -53,5 +53,6 @@ export const buy_step2 = defineCall('member_buy', 'buy_step2', {
       .union([z.number().int().nonnegative().max(2147483647), z.string().regex(/^\d{1,9}$/)])
       .optional(),
   }),
-  answer: z.object({ order_id: serverValue }),
+  // The order placed; the checkout reads nothing but the status.
+  answer: z.object({ order_id: serverValue.optional() }),
 });

@@ -5,6 +5,7 @@ import {
   idField,
   memberFields,
   optionalSeconds,
+  pageAsSent,
   pageInfo,
   rows,
   serverValue,
@@ -21,11 +22,11 @@ const pagingFields = {
 
 /** One question and, once staff have answered, its reply (`replay`). */
 export const message = z.object({
-  message_id: serverValue,
-  message: shownText,
-  replay: shownText.nullable(),
-  create_at: optionalSeconds,
-  replay_at: optionalSeconds,
+  message_id: serverValue.optional(),
+  message: shownText.default(''),
+  replay: shownText.nullable().optional(),
+  create_at: optionalSeconds.optional(),
+  replay_at: optionalSeconds.optional(),
 });
 export type Message = z.output<typeof message>;
 
@@ -37,7 +38,7 @@ export const message_list = defineCall('member_message', 'message_list', {
     ...pagingFields,
     token: memberFields.token,
   }),
-  answer: z.object({ list: z.array(message), page: pageInfo }),
+  answer: z.object({ list: rows(message), page: pageAsSent.optional() }),
 });
 
 export const message_add = defineCall('member_message', 'message_add', {
@@ -49,15 +50,17 @@ export const message_add = defineCall('member_message', 'message_add', {
       .union([z.number().int().min(0).max(9999), z.string().regex(/^\d{1,4}$/)])
       .optional(),
   }),
-  answer: z.object({ message_id: serverValue }),
+  // The question's id; the form reads nothing but the status.
+  answer: z.object({ message_id: serverValue.optional() }),
 });
 
-/** A customer's question as the staff's consultation page lists it, with the asker. */
+/** A customer's question as the staff's consultation page lists it, with the asker; the reply needs its id. */
 export const consultMessage = message.extend({
-  member_id: serverValue,
-  member_truename: shownText.nullable(),
+  message_id: serverValue,
+  member_id: serverValue.optional(),
+  member_truename: shownText.nullable().optional(),
   /** The asker's picture path; null for a member without one. */
-  member_avatar: z.string().nullable(),
+  member_avatar: z.string().nullable().optional(),
 });
 export type ConsultMessage = z.output<typeof consultMessage>;
 
@@ -68,7 +71,7 @@ export const message_list_all = defineCall('member_message', 'message_list_all',
     // 0 keeps the open questions, 1 the answered ones, absent both.
     replied: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).optional(),
   }),
-  answer: z.object({ list: rows(consultMessage), page: pageInfo.partial().optional() }),
+  answer: z.object({ list: rows(consultMessage), page: pageAsSent.optional() }),
 });
 
 export const message_reply = defineCall('member_message', 'message_reply', {

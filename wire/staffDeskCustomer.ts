@@ -13,8 +13,7 @@ import {
   serverValue,
   shownText,
 } from './fields.ts';
-import { deskAppointment } from './staffDeskAppoint.ts';
-import { deskOrder } from './staffDeskOrder.ts';
+import { APPOINT_STATES } from './memberAppoint.ts';
 
 const MAX_KEYWORD = 30;
 
@@ -33,26 +32,54 @@ export type DeskCustomer = z.output<typeof deskCustomer>;
 
 /** One of the customer's questions, with the staff's answer (`replay`, null while none). */
 export const cardQuestion = z.object({
-  message_id: serverValue,
-  message: shownText,
-  create_at: optionalSeconds,
-  replay: shownText.nullable(),
+  message_id: serverValue.optional(),
+  message: shownText.default(''),
+  create_at: optionalSeconds.optional(),
+  replay: shownText.nullable().optional(),
   replay_at: optionalSeconds.optional(),
 });
 export type CardQuestion = z.output<typeof cardQuestion>;
 
-/** What the shop knows of a customer: wallet, orders, appointments and questions. */
-export const customerCard = deskCustomer.extend({
+/** The card's line of the customer's last order. */
+export const cardOrder = z.object({
+  order_id: numeric,
+  order_amount: money.default('0.00'),
+  add_time: optionalSeconds.optional(),
+  state_desc: z.string().default(''),
+});
+
+/** The card's line of a coming or a past visit. */
+export const cardAppointment = z.object({
+  appoint_id: numeric,
+  day: z.string().default(''),
+  time_text: z.string().default(''),
+  worker_member_truename: shownText.default(''),
+  appoint_state: z.enum(APPOINT_STATES).default('new'),
+  state_text: z.string().default(''),
+});
+export type CardAppointment = z.output<typeof cardAppointment>;
+
+/**
+ * What the shop knows of a customer: wallet, orders, appointments and questions. A card lacking
+ * a part still draws, with that part empty.
+ */
+export const customerCard = z.object({
+  member_id: numeric,
+  member_mobile: shownText.default(''),
+  member_truename: shownText.default(''),
   member_sex: serverValue.nullable().optional(),
   member_birthday: shownText.optional(),
-  order_count: numeric,
-  last_order: deskOrder.nullable(),
-  appoint_count: numeric,
-  next_appoint: deskAppointment.nullable(),
-  last_appoint: deskAppointment.nullable(),
-  question_count: numeric,
-  unanswered_count: numeric,
-  questions: z.array(cardQuestion),
+  member_avatar: z.string().default(''),
+  created_at: optionalSeconds.optional(),
+  avaliable_predeposit: money.default('0.00'),
+  order_count: numeric.default(0),
+  last_order: cardOrder.nullable().default(null),
+  appoint_count: numeric.default(0),
+  next_appoint: cardAppointment.nullable().default(null),
+  last_appoint: cardAppointment.nullable().default(null),
+  question_count: numeric.default(0),
+  unanswered_count: numeric.default(0),
+  questions: rows(cardQuestion).default([]),
 });
 export type CustomerCard = z.output<typeof customerCard>;
 

@@ -38,14 +38,14 @@ export const workers_list = defineCall('workers', 'workers_list', {
  * `special` is a list of specialities, or, from an older server, one text of them.
  */
 export const expert = z.object({
-  member_id: serverValue,
-  member_avatar: z.string(),
-  member_truename: shownText,
-  type_n: shownText,
+  member_id: serverValue.optional(),
+  member_avatar: z.string().default(''),
+  member_truename: shownText.default(''),
+  type_n: shownText.default(''),
   /** How many appointments the expert has had. */
-  count_a: numeric,
-  special: z.union([z.array(z.string()), z.string()]),
-  resume: shownText,
+  count_a: shownText.default(''),
+  special: z.union([z.array(z.string()), z.string()]).default([]),
+  resume: shownText.default(''),
 });
 export type Expert = z.output<typeof expert>;
 

@@ -102,6 +102,6 @@ export function freeSlots(worker_member_id: string | number, day: string): Reque
         day,
       },
       succeeded: freeTimesAnswered,
-      read: (answer) => answer.list,
+      read: (answer) => answer.list ?? [],
     });
 }

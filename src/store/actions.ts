@@ -1,7 +1,7 @@
 import type { Navigator, ToastRef } from '../core/contracts';
 import type { AdsAnswer } from '../../wire/apppublic';
 import type { Article, ArticleListAnswer } from '../../wire/article';
-import type { PageInfo } from '../../wire/fields';
+import type { PageAsSent } from '../../wire/fields';
 import type { GoodsDetail, GoodsRow } from '../../wire/goods';
 import type { LoginAnswer, MemberInfo } from '../../wire/login';
 import type { MemberDetail } from '../../wire/member';
@@ -43,7 +43,7 @@ export interface ActionPayloads {
   [ActionTypes.GET_NEWS_LIST_END]: { newsList: ArticleListAnswer };
   [ActionTypes.GET_NEWS_DETAIL_END]: { newDetail: Article };
   [ActionTypes.PRAISE_FAILD]: { message: string };
-  [ActionTypes.GET_MESSAGE_LIST_END]: { list: Message[]; page: PageInfo };
+  [ActionTypes.GET_MESSAGE_LIST_END]: { list: Message[]; page: PageAsSent | undefined };
   [ActionTypes.SHOW_USER_INFO_END]: { userInfo: MemberDetail };
   /** `message`: the server's `error_desc`, why the profile was not saved. */
   [ActionTypes.UPLOAD_USER_INFO_FAILD]: { message?: AsItCame };
@@ -76,7 +76,10 @@ export interface ActionPayloads {
   [ActionTypes.SEND_YUYUE_FAILD]: { message?: AsItCame };
   [ActionTypes.CANCEL_YUYUE_FAILD]: { message?: AsItCame };
   [ActionTypes.RESCHEDULE_YUYUE_FAILD]: { message?: AsItCame };
-  [ActionTypes.GET_YUYUE_LIST_END]: { list: MemberAppointment[]; pageInfo: PageInfo };
+  [ActionTypes.GET_YUYUE_LIST_END]: {
+    list: MemberAppointment[];
+    pageInfo: PageAsSent | undefined;
+  };
   [ActionTypes.CHONGZHI_END]: { chongzhiSucceed: number };
   [ActionTypes.GET_PERSONAL_SIGNlST_END]: { list: SignRow[] };
   [ActionTypes.GET_WORKERS_SIGN_LIST_END]: { list: SignRow[] };

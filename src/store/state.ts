@@ -1,6 +1,6 @@
 import type { AdsAnswer } from '../../wire/apppublic';
 import type { Article, ArticlePaging, ArticleRow } from '../../wire/article';
-import type { PageInfo } from '../../wire/fields';
+import type { PageAsSent } from '../../wire/fields';
 import type { GoodsDetail, GoodsRow } from '../../wire/goods';
 import type { MemberInfo } from '../../wire/login';
 import type { MemberDetail } from '../../wire/member';
@@ -37,10 +37,10 @@ export interface PostState {
   /** The advert slots; an answer that is not a list is kept as it came and shows none. */
   hengfuData?: AdsAnswer;
   newsList?: RowSource<ArticleRow>;
-  newsListInfo?: ArticlePaging;
+  newsListInfo?: Partial<ArticlePaging>;
   newDetail?: Article;
   messageListDatasource?: Message[];
-  messageListPageInfo?: PageInfo;
+  messageListPageInfo?: PageAsSent;
   userDetail?: MemberDetail;
   currentGoodsInfo?: GoodsDetail;
   productList?: GoodsRow[];
@@ -65,7 +65,7 @@ export interface PostState {
   zhuanjiaDetail?: Expert;
   YuyueSendSucceed?: number;
   yuyueList?: MemberAppointment[];
-  yuyuePageInfo?: PageInfo;
+  yuyuePageInfo?: PageAsSent;
   chongzhiSucceed?: number;
   personalSignList?: SignRow[];
   workers_sign_list?: SignRow[];

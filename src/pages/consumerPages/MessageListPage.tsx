@@ -16,8 +16,8 @@ import { decorative } from './decorative';
 
 const HEAD_SIZE = config.size.height * 0.08;
 
-function askedText(create_at: number | null): string {
-  return create_at === null ? '' : getLoacalTime(create_at);
+function askedText(create_at: number | null | undefined): string {
+  return create_at === null || create_at === undefined ? '' : getLoacalTime(create_at);
 }
 
 function AnsweredRow({ row }: { row: Message }) {
@@ -67,7 +67,7 @@ export function MessageListPage({ navigator }: PageProps) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={messages ?? []}
-        keyExtractor={(row, index) => `${row.message_id}-${index}`}
+        keyExtractor={(row, index) => `${row.message_id ?? ''}-${index}`}
         renderItem={({ item }) =>
           isSet(item.replay) ? <AnsweredRow row={item} /> : <OpenRow row={item} />
         }

@@ -14,7 +14,7 @@ import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import type { ToastHandle } from '../../core/contracts';
 import { getLoacalTime } from '../../core/time';
-import type { DeskAppointment } from '../../operations/staffDeskAppoint';
+import type { CardAppointment } from '../../../wire/staffDeskCustomer';
 import { customerCard, type CustomerCard } from '../../operations/staffDeskCustomer';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -32,7 +32,7 @@ const SECTION_ACTION_SLOP = slopFor(SECTION_ACTION_HEIGHT, SECTION_ACTION_HEIGHT
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };
 
-function appointLine(a: DeskAppointment): string {
+function appointLine(a: CardAppointment): string {
   return [`${a.day} ${a.time_text}`, a.worker_member_truename].filter(Boolean).join('  ');
 }
 
@@ -76,7 +76,7 @@ function AppointLine({
   appointment,
 }: {
   label: string;
-  appointment: DeskAppointment | null;
+  appointment: CardAppointment | null;
 }) {
   return (
     <View style={styles.line}>

@@ -26,7 +26,7 @@ describe('detailAvatar', () => {
     member_avatar: '',
     member_truename: '刘芳',
     type_n: '高级美容师',
-    count_a: 3,
+    count_a: '3',
     special: [],
     resume: '',
   };
