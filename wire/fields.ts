@@ -104,11 +104,72 @@ export const numeric = z.union([
     .transform(Number),
 ]);
 
+// A row of a list shows whatever it lacks: the helpers below read a missing or unreadable field
+// as a fallback, where the row would otherwise be left out.
+
+/**
+ * `schema`, reading a value it does not take as `fallback`. The server still builds the field
+ * as `schema` takes it: zod types a caught field's input as unknown, and the type says otherwise.
+ */
+export function orElse<Schema extends z.ZodTypeAny>(
+  schema: Schema,
+  fallback: z.output<Schema>,
+): z.ZodType<z.output<Schema>, z.ZodTypeDef, z.input<Schema>> {
+  return schema.catch(fallback) as unknown as z.ZodType<
+    z.output<Schema>,
+    z.ZodTypeDef,
+    z.input<Schema>
+  >;
+}
+
+/** A field the app can do without: undefined when it is missing or not of `schema`. */
+export function maybe<Schema extends z.ZodTypeAny>(schema: Schema) {
+  return orElse(schema.optional(), undefined);
+}
+
+/** A text the app shows, or `fallback` when it is missing or not a text. */
+export function textOr(fallback = '') {
+  return orElse(shownText.default(fallback), fallback);
+}
+
+/** A number, or `fallback` when it is missing or not a number. */
+export function numberOr(fallback: number) {
+  return orElse(numeric.default(fallback), fallback);
+}
+
+/** A number the app can do without: undefined when it is missing or not a number. */
+export const someNumber = maybe(numeric);
+
+/** One of `choices`, or `fallback` when the field is missing or names none of them. */
+export function oneOf<const Choice extends string, Fallback extends Choice | undefined>(
+  choices: readonly [Choice, ...Choice[]],
+  fallback: Fallback,
+) {
+  return maybe(z.enum(choices)).transform((choice): Choice | Fallback => choice ?? fallback);
+}
+
+/**
+ * The entries of a list of choices (what staff may do now) that are among `choices`, in their
+ * order; anything else, or no list, reads as none.
+ */
+export function choicesOf<const Choice extends string>(
+  choices: readonly [Choice, ...Choice[]],
+): z.ZodType<Choice[], z.ZodTypeDef, Choice[]> {
+  const known = (value: unknown): value is Choice =>
+    (choices as readonly unknown[]).includes(value);
+  const list = z.unknown().transform((value) => (Array.isArray(value) ? value.filter(known) : []));
+  // The server sends the choices as the type says; the app drops any it does not know.
+  return list as unknown as z.ZodType<Choice[], z.ZodTypeDef, Choice[]>;
+}
+
 /** An amount of money as the shop writes it, "268.00". */
 export const money = z.string();
 
 /** Seconds since 1970, or null for a moment that has not come (a visit not yet handled). */
 export const optionalSeconds = numeric.nullable();
+
+/** A moment as `optionalSeconds` has it; one that cannot be read counts as not come. */
+export const someSeconds = maybe(optionalSeconds);
 
 /**
  * The rows of a list. The server sends lists as arrays, and some as records keyed by id, whose
@@ -142,3 +203,18 @@ export type PageInfo = z.output<typeof pageInfo>;
 /** The paging of a list whose pages the app does not step through: kept as it came. */
 export const pageAsSent = pageInfo.partial();
 export type PageAsSent = z.output<typeof pageAsSent>;
+
+/**
+ * A list of the staff desk's, read as the desk shows it: rows that cannot be read are left
+ * out, no list is an empty one, and a page that says nothing of its paging is the only page.
+ */
+export function deskList<Row extends z.ZodTypeAny>(row: Row) {
+  return {
+    list: orElse(rows(row).default([]), []),
+    page: orElse(
+      z.object({ curpage: numberOr(1), page_total: someNumber, total: someNumber }).default({}),
+      { curpage: 1, page_total: undefined, total: undefined },
+    ),
+  };
+}
+export type DeskPaging = z.output<ReturnType<typeof deskList>['page']>;

@@ -19,19 +19,20 @@ export const goods_list = defineCall('goods', 'goods_list', {
   answer: z.object({ data: z.object({ list: rows(goodsRow) }) }),
 });
 
+/** The store keeps this record as it came, numbers as numbers. */
 export const goodsDetail = z.object({
   goods_info: z.object({
     goods_id: serverValue.optional(),
     goods_name: shownText.default(''),
-    goods_price: shownText.default(''),
-    goods_storage: shownText.default(''),
-    goods_salenum: shownText.default(''),
+    goods_price: serverValue.default(''),
+    goods_storage: serverValue.default(''),
+    goods_salenum: serverValue.default(''),
   }),
   goods_body: z.object({
     /** The description, an HTML fragment. */
     goods_body: z.string().default(''),
     /** The product's main picture lies under the store's folder, by its file name. */
-    store_id: shownText.default(''),
+    store_id: serverValue.default(''),
     goods_image: z.string().default(''),
     goods_jingle: shownText.default(''),
   }),

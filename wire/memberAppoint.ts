@@ -10,6 +10,8 @@ import {
   rows,
   serverValue,
   shownText,
+  someNumber,
+  oneOf,
 } from './fields.ts';
 
 /** An appointment's state; staff move it new → confirmed → done, or it is cancelled. */
@@ -32,23 +34,27 @@ export const appoint_add = defineCall('member_appoint', 'appoint_add', {
   answer: z.object({}),
 });
 
-/** One of the member's appointments, with what the list's controls need. */
+/**
+ * One of the member's appointments, with what the list's controls need. The list shows a row
+ * whatever it lacks, with nothing after a missing field's caption.
+ */
 export const memberAppointment = z.object({
   /** A row without one is shown, and cannot be changed. */
   appoint_id: serverValue.optional(),
-  name: shownText,
-  phone: shownText,
-  worker_member_truename: shownText,
-  appoint_time: numeric,
-  brief: shownText,
+  name: shownText.optional(),
+  phone: shownText.optional(),
+  worker_member_truename: shownText.optional(),
+  appoint_time: someNumber,
+  brief: shownText.optional(),
   // An older server sends neither the state nor the cutoff; the controls then stay, and the
-  // server's answer says why a change is refused.
-  appoint_state: z.enum(APPOINT_STATES).optional(),
+  // server's answer says why a change is refused. A state the app does not know reads as none.
+  appoint_state: oneOf(APPOINT_STATES, undefined),
   /** The state as the list shows it ("已取消"…). */
-  state_text: z.string().optional(),
-  worker_member_id: serverValue,
+  state_text: shownText.optional(),
+  /** The expert, whom a move books again; a row without one cannot be moved. */
+  worker_member_id: serverValue.optional(),
   /** The last moment the customer may cancel or move the visit. */
-  change_until: numeric.optional(),
+  change_until: someNumber,
 });
 export type MemberAppointment = z.output<typeof memberAppointment>;
 

@@ -7,26 +7,29 @@ import {
   money,
   numeric,
   optionalSeconds,
-  pageInfo,
+  deskList,
   pagingFields,
   rows,
   serverValue,
   shownText,
+  oneOf,
+  someSeconds,
+  textOr,
 } from './fields.ts';
 import { APPOINT_STATES } from './memberAppoint.ts';
 
 const MAX_KEYWORD = 30;
 
-/** A customer as the desk lists them. */
+/** A customer as the desk lists them; a row without the member's id is left out. */
 export const deskCustomer = z.object({
   member_id: numeric,
-  member_mobile: shownText,
-  member_truename: shownText,
+  member_mobile: textOr(),
+  member_truename: textOr(),
   /** The server's picture path (or a full address), "" for none. */
-  member_avatar: z.string(),
+  member_avatar: textOr(),
   /** The wallet, "200.00". */
-  avaliable_predeposit: money,
-  created_at: optionalSeconds.optional(),
+  avaliable_predeposit: textOr('0.00'),
+  created_at: someSeconds,
 });
 export type DeskCustomer = z.output<typeof deskCustomer>;
 
@@ -43,19 +46,19 @@ export type CardQuestion = z.output<typeof cardQuestion>;
 /** The card's line of the customer's last order. */
 export const cardOrder = z.object({
   order_id: numeric,
-  order_amount: money.default('0.00'),
-  add_time: optionalSeconds.optional(),
-  state_desc: z.string().default(''),
+  order_amount: textOr('0.00'),
+  add_time: someSeconds,
+  state_desc: textOr(),
 });
 
 /** The card's line of a coming or a past visit. */
 export const cardAppointment = z.object({
   appoint_id: numeric,
-  day: z.string().default(''),
-  time_text: z.string().default(''),
-  worker_member_truename: shownText.default(''),
-  appoint_state: z.enum(APPOINT_STATES).default('new'),
-  state_text: z.string().default(''),
+  day: textOr(),
+  time_text: textOr(),
+  worker_member_truename: textOr(),
+  appoint_state: oneOf(APPOINT_STATES, 'new'),
+  state_text: textOr(),
 });
 export type CardAppointment = z.output<typeof cardAppointment>;
 
@@ -94,7 +97,7 @@ export const customer_list = defineCall('staff_desk_customer', 'customer_list', 
       .optional(),
     ...pagingFields,
   }),
-  answer: z.object({ list: rows(deskCustomer), page: pageInfo }),
+  answer: z.object({ ...deskList(deskCustomer) }),
 });
 
 export const customer_card = defineCall('staff_desk_customer', 'customer_card', {

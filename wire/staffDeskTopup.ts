@@ -6,11 +6,13 @@ import {
   memberFields,
   money,
   numeric,
-  optionalSeconds,
-  pageInfo,
+  oneOf,
+  deskList,
   pagingFields,
   rows,
-  shownText,
+  someNumber,
+  someSeconds,
+  textOr,
 } from './fields.ts';
 
 export const TOPUP_STATES = ['new', 'done', 'refused'] as const;
@@ -22,23 +24,29 @@ export const TOPUP_STATE_TEXT: Record<TopUpState, string> = {
   refused: '已拒绝',
 };
 
-/** A top-up request with its customer and whoever handled it. */
-export const deskTopUp = z.object({
-  topup_id: numeric,
-  member_id: numeric,
-  member_mobile: shownText,
-  member_truename: shownText,
-  amount: money,
-  /** The way of payment the customer chose ("" when none). */
-  memo: z.string(),
-  /** When the customer says the money was sent, in MILLISECONDS. */
-  remittime: numeric,
-  create_at: numeric,
-  topup_state: z.enum(TOPUP_STATES),
-  state_text: z.string(),
-  handled_by_name: shownText,
-  handled_at: optionalSeconds,
-});
+/**
+ * A top-up request with its customer and whoever handled it. A row without its id is left out;
+ * any other field it lacks shows empty (an unknown state as new).
+ */
+export const deskTopUp = z
+  .object({
+    topup_id: numeric,
+    member_id: someNumber,
+    member_mobile: textOr(),
+    member_truename: textOr(),
+    amount: textOr('0.00'),
+    /** The way of payment the customer chose ("" when none). */
+    memo: textOr(),
+    /** When the customer says the money was sent, in MILLISECONDS. */
+    remittime: someNumber,
+    create_at: someNumber,
+    topup_state: oneOf(TOPUP_STATES, 'new'),
+    /** The state as staff read it; the app names a state the server leaves unnamed. */
+    state_text: textOr(),
+    handled_by_name: textOr(),
+    handled_at: someSeconds,
+  })
+  .transform((t) => ({ ...t, state_text: t.state_text || TOPUP_STATE_TEXT[t.topup_state] }));
 export type DeskTopUp = z.output<typeof deskTopUp>;
 
 export const topup_list = defineCall('staff_desk_topup', 'topup_list', {
@@ -48,21 +56,22 @@ export const topup_list = defineCall('staff_desk_topup', 'topup_list', {
     topup_state: z.enum(['new', 'handled']).optional(),
     ...pagingFields,
   }),
-  answer: z.object({ list: rows(deskTopUp), page: pageInfo }),
+  answer: z.object({ ...deskList(deskTopUp) }),
 });
 
 const handled = z.object({ topup: deskTopUp });
+const handledAsFar = z.object({ topup: deskTopUp.optional() });
 
 export const topup_confirm = defineCall('staff_desk_topup', 'topup_confirm', {
   body: z.object({ ...memberFields, topup_id: idField }),
   /** `avaliable_predeposit`: the customer's wallet after the credit. */
   answer: handled.extend({ avaliable_predeposit: money }),
   // Somebody handled it first: the request as it stands now.
-  refusal: handled.partial(),
+  refusal: handledAsFar,
 });
 
 export const topup_refuse = defineCall('staff_desk_topup', 'topup_refuse', {
   body: z.object({ ...memberFields, topup_id: idField }),
   answer: handled,
-  refusal: handled.partial(),
+  refusal: handledAsFar,
 });

@@ -43,7 +43,7 @@ export const expert = z.object({
   member_truename: shownText.default(''),
   type_n: shownText.default(''),
   /** How many appointments the expert has had. */
-  count_a: shownText.default(''),
+  count_a: serverValue.default(''),
   special: z.union([z.array(z.string()), z.string()]).default([]),
   resume: shownText.default(''),
 });

@@ -146,6 +146,11 @@ export function pageFor(name: PageName): PageComponent {
   return page;
 }
 
+/** Whether a part of the app has registered a page under `name`; a part may come without it. */
+export function isPageRegistered(name: PageName): boolean {
+  return pages.has(name);
+}
+
 /** A route for a page that is opened by name, with the props that page takes. */
 export function routeFor<Name extends PageName>(
   page: Name,

@@ -167,13 +167,6 @@ export function request<
         }
       },
       (error) => {
-        if (process.env.WIRE_DEBUG) {
-          const flat = (e: any, pre: string): string[] =>
-            (e?.issues ?? []).flatMap((i: any) =>
-              i.unionErrors ? i.unionErrors.flatMap((u: any) => flat(u, pre + i.path.join('.') + '|')) : [pre + i.path.join('.') + ':' + i.message],
-            );
-          process.stdout.write('WIRE ' + spec.call.query + ' ' + flat(error, '').join(' ; ') + '\n');
-        }
         try {
           react(dispatch, actions?.error, error);
         } finally {

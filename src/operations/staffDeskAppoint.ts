@@ -8,16 +8,24 @@ export { APPOINT_STATE_TEXT } from '../../wire/staffDeskAppoint';
 export type { AppointMove, DeskAppointment } from '../../wire/staffDeskAppoint';
 export type { AppointState } from '../../wire/memberAppoint';
 
+/** One day's appointments: the day answered for, the shop's today, and the rows. */
+export interface AppointDay {
+  date: string;
+  today: string;
+  list: DeskAppointment[];
+}
+
 /** Every appointment of one shop day ("YYYY-MM-DD"), earliest first, with the shop's today. */
 export function appointDayList(
   member_id: ServerValue,
   token: ServerValue,
   date: string,
-): Request<AnswerOf<typeof staffDeskAppoint.day_list>> {
+): Request<AppointDay> {
   return (dispatch) =>
     request(dispatch, {
       call: staffDeskAppoint.day_list,
       body: { ...memberFields(member_id, token), date },
+      read: (answer) => ({ ...answer, date: answer.date ?? date }),
     });
 }
 

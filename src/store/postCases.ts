@@ -1,7 +1,7 @@
 import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
 import type { CartAnswer } from '../../wire/memberCart';
-import { cloneWithRows } from '../core/rowSource';
+import { cloneWithRows, type RowSource } from '../core/rowSource';
 import { debugLog } from '../platform/debugLog';
 import type { Navigator } from '../core/contracts';
 import { ActionTypes as A, type ActionType } from './actionTypes';
@@ -16,9 +16,9 @@ import type { PostState } from './state';
 export type PostChange = Partial<PostState> | 'reset';
 
 /**
- * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace and
- * reads the payload with `field()`, so an answer lacking a record it needs throws and leaves the
- * store as it was. It runs once per action: the case middleware reads the fields before the
+ * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace from
+ * the payload, which the contract has already read; a payload lacking a record it needs throws
+ * and leaves the store as it was. It runs once per action: the case middleware reads the fields before the
  * effect and hands them to both the effect and the reducer. `toast` gives the text for the
  * requesting page; `effect` does what belongs to the answer besides the state (login record,
  * delayed pop), from the fields just read.
@@ -68,6 +68,12 @@ const textOf = (value: unknown): string | undefined =>
 function withReason(text: string, reason: unknown): string {
   const said = refusalText(reason)?.trim();
   return said ? `${text}：${said}` : text;
+}
+
+/** A list the case shows; a payload that slipped past its type without one throws. */
+function rowsOf<T>(rows: readonly T[] | undefined, name: string): RowSource<T> {
+  if (!Array.isArray(rows)) throw new TypeError(`${name} is not a list`);
+  return cloneWithRows(rows);
 }
 
 /** The cart answer's `data`, which its case cannot do without. */
@@ -137,7 +143,7 @@ export const postCases = {
   },
   [A.GET_NEWS_LIST_END]: {
     fields: (_s, a) => ({
-      newsList: cloneWithRows(a.newsList.list),
+      newsList: rowsOf(a.newsList.list, 'newsList.list'),
       newsListInfo: a.newsList.p,
     }),
   },
@@ -241,7 +247,7 @@ export const postCases = {
   },
   [A.BUY_STEP1_END]: {
     fields: (_s, a) => ({
-      step1_List: cloneWithRows(a.list),
+      step1_List: rowsOf(a.list, 'step1_List'),
       totalPrice: a.totalPrice,
       vat_hash: a.vat_hash,
       addressInfo: a.addressInfo,

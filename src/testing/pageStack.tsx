@@ -5,6 +5,9 @@ import { Alert, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { Navigator, PageProps, Route } from '../core/contracts';
+import { BackTitleBar } from '../components/BackTitleBar';
+import { isPageRegistered, registerPage } from '../components/routes';
+import { lazyAreas, type LazyArea } from '../pages/lazyPages';
 import { PageStack } from '../shell/PageStack';
 import { ActionTypes } from '../store/actionTypes';
 import { createAppStore, type AppStore } from '../store/store';
@@ -40,6 +43,24 @@ export function setUpPageHarness<App>(
     },
     app,
   };
+}
+
+/** A titled, empty page standing in for a page of another area. */
+export function StandInPage({ navigator }: PageProps) {
+  return <BackTitleBar navigator={navigator} />;
+}
+
+/**
+ * Registers the titled stand-in under every name of the app that the test's own areas leave
+ * unregistered, so that an area's tests see a page of another area open (its route, its title)
+ * without rendering it. The area's own registrations come first or replace it.
+ */
+export function standInForOtherAreas(): void {
+  for (const names of Object.values(lazyAreas) as (typeof lazyAreas)[LazyArea][]) {
+    for (const name of names) {
+      if (!isPageRegistered(name)) registerPage(name, StandInPage);
+    }
+  }
 }
 
 /** Lets transitions, toasts' waits, timers and answers run their course for `ms` of real time. */

@@ -3,7 +3,8 @@ import * as staffDeskAppoint from '../../../wire/staffDeskAppoint.ts';
 import type { AppointMove } from '../../../wire/staffDeskAppoint.ts';
 import type { Sent } from '../../../wire/contract.ts';
 
-type DeskAppointment = Sent<typeof staffDeskAppoint.deskAppointment>;
+// The desk's rows are read leniently by the app; the server always sends every field.
+type DeskAppointment = Required<Sent<typeof staffDeskAppoint.deskAppointment>>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { AppointmentStateName, Database } from '../db/tables.ts';

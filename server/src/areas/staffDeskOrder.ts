@@ -3,7 +3,8 @@ import * as staffDeskOrder from '../../../wire/staffDeskOrder.ts';
 import type { OrderMove } from '../../../wire/staffDeskOrder.ts';
 import type { Sent } from '../../../wire/contract.ts';
 
-type DeskOrder = Sent<typeof staffDeskOrder.deskOrder>;
+// The desk's rows are read leniently by the app; the server always sends every field.
+type DeskOrder = Required<Sent<typeof staffDeskOrder.deskOrder>>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { Database } from '../db/tables.ts';

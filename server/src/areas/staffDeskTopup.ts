@@ -45,7 +45,8 @@ function withFields(query: ReturnType<typeof topups>) {
 
 type TopupRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
 
-function topupRow(record: TopupRecord): Sent<typeof staffDeskTopup.deskTopUp> {
+// The desk's rows are read leniently by the app; the server always sends every field.
+function topupRow(record: TopupRecord): Required<Sent<typeof staffDeskTopup.deskTopUp>> {
   return {
     topup_id: record.topup_id,
     member_id: record.member_id,

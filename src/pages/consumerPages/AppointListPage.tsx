@@ -10,6 +10,10 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AppointmentActions } from './appoint/AppointmentActions';
 import { colors, fontSizes, spacing } from '../../theme';
 
+/** The visit time as a local date and time; nothing for a row without one. */
+const visitText = (seconds: number | undefined): string =>
+  seconds === undefined ? '' : getLoacalTime(seconds);
+
 /** The member's first ten appointments, as the store last received them. */
 export function AppointListPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -32,12 +36,12 @@ export function AppointListPage({ navigator }: PageProps) {
           const state = item.state_text ?? '';
           return (
             <View style={styles.row} testID="appointment">
-              <Text style={styles.line}>{`预约人:${item.name}  ${item.phone}`}</Text>
-              <Text style={styles.line}>{`预约技师:${item.worker_member_truename}`}</Text>
+              <Text style={styles.line}>{`预约人:${item.name ?? ''}  ${item.phone ?? ''}`}</Text>
+              <Text style={styles.line}>{`预约技师:${item.worker_member_truename ?? ''}`}</Text>
               <Text style={styles.line}>
-                {`预约时间:${getLoacalTime(item.appoint_time)}${state ? `  ${state}` : ''}`}
+                {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
               </Text>
-              <Text style={styles.line}>{`备注:${item.brief}`}</Text>
+              <Text style={styles.line}>{`备注:${item.brief ?? ''}`}</Text>
               <AppointmentActions row={item} navigator={navigator} toast={toast} />
             </View>
           );

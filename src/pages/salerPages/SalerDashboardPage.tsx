@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { routeFor } from '../../components/routes';
+import { isPageRegistered, routeFor } from '../../components/routes';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { PageProps } from '../../core/contracts';
@@ -64,7 +64,10 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         navigator.push(routeFor(target.page, target.name, target.index));
         return;
       case 'desk':
-        navigator.push(routeFor(target.page, target.name, DESK_INDEX));
+        // The desk's pages come with their own part of the app; without it the entry rests.
+        if (isPageRegistered(target.page)) {
+          navigator.push(routeFor(target.page, target.name, DESK_INDEX));
+        }
         return;
       case 'staff':
         if (manager) navigator.push(routeFor('WorkerListPage', '员工列表', 6));

@@ -6,6 +6,7 @@ import type { Navigator, Route, ToastRef } from '../../../core/contracts';
 import { ActionTypes } from '../../../store/actionTypes';
 import { createAppStore } from '../../../store/store';
 import { setUpTestShop } from '../../../testing/testShop';
+import '../registerExpertPages';
 import { AppointmentActions } from './AppointmentActions';
 
 const setup = setUpTestShop();

@@ -57,7 +57,8 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     );
   }
 
-  const when = ` ${getLoacalTime(appointment.appoint_time)} `;
+  const when =
+    appointment.appoint_time === undefined ? '' : ` ${getLoacalTime(appointment.appoint_time)} `;
   const confirmCancel = () =>
     showAlert('取消预约', `确定取消${when}的预约吗？`, [
       { text: '再想想', style: 'cancel' },
@@ -71,10 +72,12 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
       },
     ]);
 
-  const reschedule = () =>
+  // A move books the same expert again; a row that does not name one offers no move.
+  const expert = appointment.worker_member_id;
+  const reschedule = (worker_member_id: string | number) =>
     navigator.push(
       routeFor('AppointPage', '改期预约', 2, {
-        worker_member_id: appointment.worker_member_id,
+        worker_member_id,
         appoint_id: state.appoint_id,
         name: appointment.name,
         phone: appointment.phone,
@@ -85,14 +88,16 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={reschedule}
-        disabled={sent}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>改期</Text>
-      </Pressable>
+      {expert === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => reschedule(expert)}
+          disabled={sent}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>改期</Text>
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: sent }}

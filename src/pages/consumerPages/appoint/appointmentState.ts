@@ -24,10 +24,16 @@ export function changeState(row: AppointmentRow, nowSeconds: number): ChangeStat
   if (row.appoint_id === undefined) return { open: false, reason: '无法修改此预约' };
   if (row.appoint_state === 'cancelled') return { open: false, reason: '已取消', settled: true };
   if (row.appoint_state === 'done') return { open: false, reason: '已完成', settled: true };
-  if (row.appoint_time <= nowSeconds) return { open: false, reason: '预约时间已过' };
+  if (row.appoint_time !== undefined && row.appoint_time <= nowSeconds)
+    return { open: false, reason: '预约时间已过' };
   if (row.change_until !== undefined && nowSeconds > row.change_until) {
-    const hours = Math.round((row.appoint_time - row.change_until) / 3600);
-    return { open: false, reason: `距到店不足${hours}小时，不能取消或改期` };
+    return {
+      open: false,
+      reason:
+        row.appoint_time === undefined
+          ? '已过可取消时间，不能取消或改期'
+          : `距到店不足${Math.round((row.appoint_time - row.change_until) / 3600)}小时，不能取消或改期`,
+    };
   }
   return { open: true, appoint_id: row.appoint_id, until: row.change_until };
 }

@@ -23,7 +23,7 @@ export function productDetail(detail: GoodsDetail | undefined, domain: string): 
   return {
     name: info.goods_name,
     jingle: body.goods_jingle,
-    price: info.goods_price,
+    price: String(info.goods_price),
     storage: String(info.goods_storage),
     salenum: String(info.goods_salenum),
     body: body.goods_body,

@@ -43,9 +43,10 @@ export function BillList({ navigator, listType = ' ' }: Props) {
     setDataSource(orders.data);
   });
 
+  // The list opens the detail with the order's id as text.
   const open = (order: MemberOrder) =>
     navigator.push(
-      routeFor('OrderDetailPage', '订单详情', DETAIL_INDEX, { orderId: order.order_id }),
+      routeFor('OrderDetailPage', '订单详情', DETAIL_INDEX, { orderId: String(order.order_id) }),
     );
 
   return (

@@ -7,6 +7,7 @@ import {
   renderPageStack,
   setUpPageHarness,
   stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
   type StackModules,
@@ -22,6 +23,9 @@ import { SignUpPage } from '../SignUpPage';
 export { pause, watchAlerts, type RenderedStack } from '../../../testing/pageStack';
 
 export { CUT } from '../../../testing/testShop';
+
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
 
 /** What the account tests render the account pages with. */
 export interface AccountApp extends StackModules {

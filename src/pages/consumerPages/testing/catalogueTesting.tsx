@@ -7,6 +7,7 @@ import {
   restoreLogin,
   setUpPageHarness,
   stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
   type StackModules,
@@ -20,6 +21,9 @@ import { ProductTabPage } from '../ProductTabPage';
 import '../registerCataloguePages';
 
 export { pause } from '../../../testing/pageStack';
+
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
 
 /** The catalogue's pages and what the tests render them with. */
 export interface CatalogueApp extends StackModules {

@@ -7,6 +7,7 @@ import {
   restoreLogin,
   setUpPageHarness,
   stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
   type StackModules,
@@ -21,6 +22,9 @@ import { BillList } from '../orders/BillList';
 import '../registerShoppingPages';
 
 export { pause } from '../../../testing/pageStack';
+
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
 
 /** The shopping pages and what the tests render them with. */
 export interface ShoppingApp extends StackModules {

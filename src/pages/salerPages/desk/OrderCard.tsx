@@ -53,7 +53,10 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
     <RowCard testID={`order.${order.order_id}`}>
       <View style={styles.head}>
         <Text style={deskText.muted}>{`订单号 ${order.order_id}`}</Text>
-        <StateBadge text={order.state_desc || '未知'} tone={STATE_TONE[order.order_state]} />
+        <StateBadge
+          text={order.state_desc || '未知'}
+          tone={order.order_state ? STATE_TONE[order.order_state] : 'cancelled'}
+        />
       </View>
       <View style={styles.goods}>
         <Image

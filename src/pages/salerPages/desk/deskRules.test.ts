@@ -1,10 +1,9 @@
-import type { Sent } from '../../../../wire/contract';
 import * as staffDeskAppoint from '../../../../wire/staffDeskAppoint';
 import * as staffDeskOrder from '../../../../wire/staffDeskOrder';
 import type { DeskAppointment } from '../../../operations/staffDeskAppoint';
-import type { DeskOrder } from '../../../operations/staffDeskOrder';
 import { withDayHeadings } from '../StaffAppointPage';
 import { goodsSummary } from './OrderCard';
+import { pagesOf } from './useDeskRows';
 import { dayLabel, dayText, readDayText, stepDay, type LocalDay } from './deskDays';
 import { telAddress } from './PhoneLinkProps';
 
@@ -42,53 +41,14 @@ describe('the day band', () => {
   });
 });
 
-/** An appointment as the desk answers it. */
-const sentAppointment = (
-  appoint_id: number,
-  fields: Partial<Sent<typeof staffDeskAppoint.deskAppointment>> = {},
-): Sent<typeof staffDeskAppoint.deskAppointment> => ({
-  appoint_id,
-  member_id: 41,
-  member_mobile: '13700000001',
-  name: '李思思',
-  phone: '13700000001',
-  worker_member_id: 21,
-  worker_member_truename: '刘芳',
-  appoint_time: 1_798_000_000,
-  day: '2026-12-24',
-  time_text: '10:00',
-  brief: '',
-  appoint_state: 'new',
-  state_text: '待确认',
-  moves: ['confirmed', 'cancelled'],
-  handled_by_name: '',
-  handled_at: null,
-  ...fields,
-});
-
-/** An order as the desk answers it. */
-const sentOrder = (goods: Sent<typeof staffDeskOrder.deskOrderLine>[]): DeskOrder =>
-  staffDeskOrder.deskOrder.parse({
-    order_id: 1,
-    order_state: 'state_pay',
-    state_desc: '已支付',
-    add_time: 1_798_000_000,
-    order_amount: '30.00',
-    member_id: 41,
-    member_mobile: '13700000001',
-    member_truename: '李思思',
-    true_name: '李思思',
-    mob_phone: '13700000001',
-    goods,
-    goods_count: goods.reduce((sum, line) => sum + Number(line.goods_num), 0),
-    moves: ['state_send', 'cancel'],
-    handled_by_name: '',
-    handled_at: null,
-  });
+/** What the app reads of one appointment row of an answer. */
+const readAppointment = (row: unknown) => staffDeskAppoint.deskAppointment.parse(row);
+/** What the app reads of one order row of an answer. */
+const readOrder = (row: unknown) => staffDeskOrder.deskOrder.parse(row);
 
 describe('grouping appointments by day', () => {
   const appointment = (appoint_id: number, dayOf: string): DeskAppointment =>
-    staffDeskAppoint.deskAppointment.parse(sentAppointment(appoint_id, { day: dayOf }));
+    readAppointment({ appoint_id, day: dayOf, appoint_state: 'new' });
 
   it('heads each new day once, carrying the last day over from the previous page', () => {
     const first = withDayHeadings(
@@ -115,43 +75,56 @@ describe('grouping appointments by day', () => {
 });
 
 describe('reading the staff desk answers', () => {
-  const page = { curpage: '2', page_total: '3', total: '21' };
-
-  it('reads numbers sent as text, and leaves out the rows it cannot read', () => {
-    const answer = staffDeskAppoint.upcoming.answer.parse({
-      today: '2026-12-24',
-      list: [
-        sentAppointment(7, { appoint_time: '1798000000' }),
-        { ...sentAppointment(8), moves: ['cancelled', 'fly'] },
-        { ...sentAppointment(9), appoint_state: 'x' },
-        null,
-        'x',
-      ],
-      page,
+  it('keeps only the moves it knows, in their order, and fills what an answer lacks', () => {
+    expect(
+      readAppointment({
+        appoint_id: '7',
+        moves: ['cancelled', 'fly', 'confirmed'],
+        appoint_state: 'x',
+      }),
+    ).toMatchObject({
+      appoint_id: 7,
+      moves: ['cancelled', 'confirmed'],
+      appoint_state: 'new',
+      state_text: '待确认',
+      name: '',
+      brief: '',
     });
-    expect(answer.list.map((row) => [row.appoint_id, row.appoint_time])).toEqual([
-      [7, 1_798_000_000],
-    ]);
-    expect(answer.page).toEqual({ curpage: 2, page_total: 3, total: 21 });
   });
 
-  it('takes no list without its paging', () => {
-    expect(() => staffDeskOrder.order_list.answer.parse({ list: [sentOrder([])] })).toThrow();
+  it('leaves out rows without an id and reads a page without paging as one page', () => {
+    const list = staffDeskOrder.order_list.answer.parse({
+      list: [{ order_id: 1 }, { goods: [] }, null, 'x'],
+    });
+    expect(list.list.map((row) => row.order_id)).toEqual([1]);
+    expect(pagesOf(list)).toEqual({ curpage: 1, pageTotal: 1, total: 1 });
+    const nothing = staffDeskOrder.order_list.answer.parse({
+      list: 'nothing',
+      page: { curpage: '2', page_total: '0' },
+    });
+    expect(nothing.list).toEqual([]);
+    expect(pagesOf(nothing)).toEqual({ curpage: 2, pageTotal: 1, total: 0 });
   });
 
-  it.each<[Sent<typeof staffDeskOrder.deskOrderLine>[], string]>([
-    [[{ goods_name: '面膜', goods_num: 2, goods_image_url: '' }], '面膜 ×2'],
+  it.each([
+    [[{ goods_name: '面膜', goods_num: 2 }], '面膜 ×2'],
     [
       [
-        { goods_name: '面膜', goods_num: 1, goods_image_url: '' },
-        { goods_name: '精华', goods_num: 1, goods_image_url: '' },
-        { goods_name: '乳液', goods_num: '3', goods_image_url: '' },
+        { goods_name: '面膜', goods_num: 1 },
+        { goods_name: '精华', goods_num: 1 },
+        { goods_name: '乳液', goods_num: 3 },
       ],
       '面膜 ×1，精华 ×1 等3种',
     ],
     [[], ''],
   ])('sums up the products %j as "%s"', (goods, summary) => {
-    expect(goodsSummary(sentOrder(goods))).toBe(summary);
+    expect(goodsSummary(readOrder({ order_id: 1, goods }))).toBe(summary);
+  });
+
+  it('counts the pieces of an order when the answer does not', () => {
+    expect(
+      readOrder({ order_id: 1, goods: [{ goods_num: 2 }, { goods_num: '3' }, {}] }).goods_count,
+    ).toBe(6);
   });
 });
 

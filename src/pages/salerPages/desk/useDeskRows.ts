@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { PageInfo } from '../../../../wire/fields';
+import type { DeskPaging } from '../../../../wire/fields';
 import type { FetchRows } from '../../../components/PagedListProps';
 import { usePageLife } from '../../../components/usePageLife';
 import type { ToastHandle } from '../../../core/contracts';
@@ -19,7 +19,23 @@ type ToastRefObject = { current: ToastHandle | null };
 /** One page of a staff list as its request answers it. */
 export interface ListedPage<Row> {
   list: Row[];
-  page: PageInfo;
+  page: DeskPaging;
+}
+
+/**
+ * The page a list answer holds, the number of pages (at least 1) and of rows in all: a page that
+ * says nothing of its paging is the only one, and holds all the rows there are.
+ */
+export function pagesOf<Row>({ list, page }: ListedPage<Row>): {
+  curpage: number;
+  pageTotal: number;
+  total: number;
+} {
+  return {
+    curpage: page.curpage,
+    pageTotal: Math.max(1, page.page_total ?? page.curpage),
+    total: page.total ?? list.length,
+  };
 }
 
 /** What a move's answer changes: the row as it now stands, and what the toast says. */
@@ -75,24 +91,20 @@ export function useDeskRows<Row>(idOf: (row: Row) => number, toast: ToastRefObje
           abandon();
           return;
         }
-        const { list, page: info } = listed.data;
+        const { list } = listed.data;
+        const paging = pagesOf(listed.data);
         if (curpage === 1) {
           // The first page is the server's fresh view: earlier moves' rows are in it.
           setOverrides(new Map());
           setEmpty(list.length === 0);
         }
-        const pageTotal = Math.max(1, info.page_total);
-        deliver(list, { allLoaded: info.curpage >= pageTotal || list.length === 0 });
+        deliver(list, { allLoaded: paging.curpage >= paging.pageTotal || list.length === 0 });
       },
     [dispatch, life, toast],
   );
 
   const move = useCallback(
-    async <Value>(
-      row: Row,
-      request: Request<Value, Row>,
-      onOk: (value: Value) => MoveOutcome<Row>,
-    ) => {
+    <Value>(row: Row, request: Request<Value, Row>, onOk: (value: Value) => MoveOutcome<Row>) => {
       const id = idRef.current(row);
       if (busyNow.current.has(id)) return;
       busyNow.current.add(id);
@@ -100,19 +112,20 @@ export function useDeskRows<Row>(idOf: (row: Row) => number, toast: ToastRefObje
       const replace = (next: Row | undefined) => {
         if (next !== undefined) setOverrides((previous) => new Map(previous).set(id, next));
       };
-      const moved = await life.hear(dispatch(request));
-      busyNow.current.delete(id);
-      setBusy(new Set(busyNow.current));
-      if (moved.kind === 'data') {
-        const outcome = onOk(moved.data);
-        replace(outcome.row);
-        toast.current?.show(outcome.message);
-      } else if (moved.kind === 'refused') {
-        replace(moved.current);
-        toast.current?.show(moved.reason || REFUSED_TEXT);
-      } else {
-        toast.current?.show(FAILED_TEXT);
-      }
+      void life.hear(dispatch(request)).then((moved) => {
+        busyNow.current.delete(id);
+        setBusy(new Set(busyNow.current));
+        if (moved.kind === 'data') {
+          const outcome = onOk(moved.data);
+          replace(outcome.row);
+          toast.current?.show(outcome.message);
+        } else if (moved.kind === 'refused') {
+          replace(moved.current);
+          toast.current?.show(moved.reason || REFUSED_TEXT);
+        } else {
+          toast.current?.show(FAILED_TEXT);
+        }
+      });
     },
     [dispatch, life, toast],
   );
