@@ -4,9 +4,7 @@ import { defineCall } from './contract.ts';
 import {
   idField,
   memberFields,
-  numeric,
   pageAsSent,
-  pageInfo,
   rows,
   serverValue,
   shownText,

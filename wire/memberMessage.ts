@@ -6,7 +6,6 @@ import {
   memberFields,
   optionalSeconds,
   pageAsSent,
-  pageInfo,
   rows,
   serverValue,
   shownText,

@@ -11,7 +11,6 @@ import {
   oneOf,
   deskList,
   pagingFields,
-  rows,
   serverValue,
   shownText,
   someNumber,

@@ -9,7 +9,6 @@ import {
   oneOf,
   deskList,
   pagingFields,
-  rows,
   someNumber,
   someSeconds,
   textOr,

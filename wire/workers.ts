@@ -1,15 +1,7 @@
 // act=workers: the salon's experts and one expert's record.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import {
-  idField,
-  memberFields,
-  numeric,
-  pageInfo,
-  rows,
-  serverValue,
-  shownText,
-} from './fields.ts';
+import { idField, memberFields, pageInfo, rows, serverValue, shownText } from './fields.ts';
 
 /**
  * An expert as the experts tab lists them. The tab puts a "/" before the avatar path itself,

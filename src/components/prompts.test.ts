@@ -40,7 +40,9 @@ describe('login prompt', () => {
     expect(buttons.map((button) => button.text)).toEqual(['取消', '前往登陆']);
     press(buttons, '取消');
     expect(navigator.push).not.toHaveBeenCalled();
-    expect(() => press(buttons, '前往登陆')).toThrow('no page is registered under the name LoginPage');
+    expect(() => press(buttons, '前往登陆')).toThrow(
+      'no page is registered under the name LoginPage',
+    );
     expect(navigator.push).not.toHaveBeenCalled();
   });
 

@@ -108,9 +108,7 @@ const cases: OperationCase[] = [
       {
         label: 'none yet',
         replies: [ok({ list: [], page: { ...PAGE, total: 0 } })],
-        then: [
-          { type: A.GET_YUYUE_LIST_END, list: [], pageInfo: { ...PAGE, total: 0 }, toast },
-        ],
+        then: [{ type: A.GET_YUYUE_LIST_END, list: [], pageInfo: { ...PAGE, total: 0 }, toast }],
         toasts: ['您暂未预约过任何专家'],
       },
       {

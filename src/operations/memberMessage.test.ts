@@ -21,7 +21,13 @@ const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
 const MESSAGES = {
   list: [
-    { message_id: 3, message: '皮肤干燥', replay: '多补水', create_at: 1700000000, replay_at: null },
+    {
+      message_id: 3,
+      message: '皮肤干燥',
+      replay: '多补水',
+      create_at: 1700000000,
+      replay_at: null,
+    },
   ],
   page: { curpage: 1, page_total: 1, total: 1 },
 };

@@ -25,7 +25,9 @@ const ORDER = {
   true_name: '李思思',
   mob_phone: '13700000001',
   address: '漕溪北路88号',
-  goods: [{ goods_name: '玫瑰精油', goods_price: '10.00', goods_num: 3, goods_image_url: '/a.png' }],
+  goods: [
+    { goods_name: '玫瑰精油', goods_price: '10.00', goods_num: 3, goods_image_url: '/a.png' },
+  ],
 };
 
 const cases: OperationCase[] = [

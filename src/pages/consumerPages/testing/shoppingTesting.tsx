@@ -1,6 +1,5 @@
 import type { PageComponent } from '../../../core/contracts';
 import { ActionTypes } from '../../../store/actionTypes';
-import type { AppStore } from '../../../store/store';
 import {
   pause,
   renderPageStack,

@@ -81,7 +81,11 @@ export function renderStaffStack(
     act(() => {
       store.dispatch({
         type: app.ActionTypes.SHOW_USER_INFO_END,
-        userInfo: memberDetail.parse({ member_id: 12, member_mobile: '13900000002', ...userDetail }),
+        userInfo: memberDetail.parse({
+          member_id: 12,
+          member_mobile: '13900000002',
+          ...userDetail,
+        }),
       });
     });
   }

@@ -21,7 +21,12 @@ export interface DeskApp extends StackModules {
   ActionTypes: typeof ActionTypes;
   pageFor: typeof pageFor;
   /** A route to a registered page with the tests' own props. */
-  routeFor(page: PageName, name: string, index?: number, passProps?: Record<string, unknown>): Route;
+  routeFor(
+    page: PageName,
+    name: string,
+    index?: number,
+    passProps?: Record<string, unknown>,
+  ): Route;
   useTodayFigures: typeof useTodayFigures;
 }
 
