@@ -118,7 +118,7 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   const tag = customer.mobile.slice(-4);
   const moved = `改期客${tag}`;
   const cancelled = `取消客${tag}`;
-  // Three days on: the staff's day view gets there in three steps, and the cutoff is far.
+  // Three days on: the cancel and move cutoff is far.
   const day = shopDay(3);
   const slots = await freeSlots(request, expert, day);
   expect(slots.length).toBeGreaterThanOrEqual(3);
@@ -187,8 +187,16 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   const office = await openBackOffice(page);
   const staffPage = await openEntry(page, office, '客户预约', 'StaffAppointPage');
   await staffPage.getByRole('tab', { name: '按日查看' }).click();
-  for (let step = 0; step < 3; step += 1) await button(staffPage, '后一天>').click();
-  await expect(staffPage.getByTestId('dayBand.day')).toHaveText(day);
+  // The day view opens on the shop's today, which may have turned since the visits were booked
+  // (a run that crosses midnight): step from the day it shows.
+  const band = staffPage.getByTestId('dayBand.day');
+  await expect(band).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const daysBetween = (from: string, to: string) =>
+    Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+  const steps = daysBetween((await band.textContent()) ?? '', day);
+  expect([2, 3]).toContain(steps);
+  for (let step = 0; step < steps; step += 1) await button(staffPage, '后一天>').click();
+  await expect(band).toHaveText(day);
   const movedCard = cardWith(staffPage, 'appointment', moved);
   await expect(movedCard.getByText(clockOf(to.time))).toBeVisible();
   await expect(movedCard.getByText('待确认', { exact: true })).toBeVisible();

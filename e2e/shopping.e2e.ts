@@ -75,7 +75,8 @@ async function addFromDetailPage(page: Page, product: Product): Promise<void> {
 
 async function checkoutFromCart(page: Page): Promise<Locator> {
   const cart = await openFromCentre(page, '购物车', 'CartPage');
-  await expect(cart.getByRole('checkbox').first()).toBeVisible();
+  // "全选" is drawn before the rows arrive: a second mark means the cart's rows are there.
+  await expect(cart.getByRole('checkbox').nth(1)).toBeVisible();
   await button(cart, '去结算').click();
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('确认下单', { exact: true })).toBeVisible();

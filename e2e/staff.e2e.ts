@@ -12,6 +12,7 @@ import {
   freshCustomer,
   openDashboard,
   shopCall,
+  beyondShopMidnight,
   shopMoment,
   shopToday,
 } from './support/staff';
@@ -64,14 +65,17 @@ test('a staff member publishes the notice, which the dashboard shows at once', a
 test('signing in in the morning, the refusals by the clock, and the attendance', async ({
   page,
 }, testInfo) => {
-  await page.clock.install({ time: shopMoment('09:30') });
+  // The browser's clock is fixed to today's morning; the server's runs on, on the same day.
+  await beyondShopMidnight(page, testInfo, 60_000);
+  const today = shopToday();
+  await page.clock.install({ time: shopMoment('09:30', today) });
   const dashboard = await openDashboard(page, DEMO.staff);
   await button(dashboard, '签到签退').click();
   const sign = topPage(page, 'SignInOutPage');
   const weekday = new Intl.DateTimeFormat('zh-CN', {
     weekday: 'long',
     timeZone: 'Asia/Shanghai',
-  }).format(shopMoment('09:30'));
+  }).format(shopMoment('09:30', today));
   await expect(sign.getByText(weekday, { exact: true })).toBeVisible();
   await shot(page, testInfo, 'sign-in-out');
 
@@ -87,7 +91,7 @@ test('signing in in the morning, the refusals by the clock, and the attendance',
   const reopened = topPage(page, 'SignInOutPage');
   await button(reopened, '签退').click();
   await dismissAlert(page, '下午才能签退');
-  await page.clock.setSystemTime(shopMoment('12:00'));
+  await page.clock.setSystemTime(shopMoment('12:00', today));
   await button(reopened, '签到').click();
   await dismissAlert(page, '上午才能签到');
   await button(reopened, '返回').click();
@@ -95,31 +99,40 @@ test('signing in in the morning, the refusals by the clock, and the attendance',
 
   await button(dashboard, '考勤统计').click();
   const day = topPage(page, 'DaySignListPage');
-  await expect(day.getByTestId('attendance.shown')).toHaveText(shopToday());
+  await expect(day.getByTestId('attendance.shown')).toHaveText(today);
   const own = day.getByTestId('signRow').filter({ hasText: '周敏' });
   await expect(own).toContainText(/\d{2}:\d{2}/);
   await expect(own).toContainText('未签');
   await shot(page, testInfo, 'attendance-day');
 
-  // The demo records are on weekdays: step back to the last one before today.
-  const weekend = (text: string) => [0, 6].includes(new Date(`${text}T12:00:00Z`).getUTCDay());
-  let shown = shopToday();
-  do {
+  // The demo records are on the weekdays before the day the server was seeded (which may be
+  // yesterday, for a run that crossed midnight): step back day by day to the nearest with some.
+  const timedRow = day
+    .getByTestId('signRow')
+    .filter({ hasText: /\d{2}:\d{2}/ })
+    .first();
+  let shown = today;
+  for (let step = 0; step < 7; step += 1) {
     await button(day, '<前一天').click();
+    await expect(day.getByTestId('attendance.shown')).not.toHaveText(shown);
     shown = (await day.getByTestId('attendance.shown').textContent()) ?? '';
-  } while (weekend(shown));
-  await expect(
-    day
-      .getByTestId('signRow')
-      .filter({ hasText: /\d{2}:\d{2}/ })
-      .first(),
-  ).toBeVisible();
+    // Each day's list arrives after the day is shown; a weekday with records shows a time.
+    const weekend = [0, 6].includes(new Date(`${shown}T12:00:00Z`).getUTCDay());
+    const timed = weekend
+      ? false
+      : await timedRow.waitFor({ state: 'visible', timeout: 5000 }).then(
+          () => true,
+          () => false,
+        );
+    if (timed) break;
+  }
+  await expect(timedRow).toBeVisible();
 
   await button(day.getByTestId('signRow').filter({ hasText: '周敏' }), '只看Ta').click();
   const month = topPage(page, 'MonthSignListPage');
   await expect(month.getByText('考勤月记录', { exact: true })).toBeVisible();
-  await expect(month.getByTestId('attendance.shown')).toHaveText(shopToday().slice(0, 7));
-  await expect(month.getByTestId('signRow').filter({ hasText: shopToday() })).toContainText('未签');
+  await expect(month.getByTestId('attendance.shown')).toHaveText(today.slice(0, 7));
+  await expect(month.getByTestId('signRow').filter({ hasText: today })).toContainText('未签');
   await shot(page, testInfo, 'attendance-month');
 });
 

@@ -81,7 +81,7 @@ for (const { moment, seconds } of instants) {
       `\n==> ${suite} at ${moment} (${SHOP_TZ}; ${new Date(seconds * 1000).toISOString()})`,
     );
     const faked = atMoment(seconds, command, args);
-    const code = await run(faked.command, faked.args, { env: { ...process.env, ...faked.env } });
+    const code = await run(faked.command, faked.args);
     if (code !== 0) failures.push(`${suite} at ${moment}`);
   }
 }

@@ -1,10 +1,11 @@
-// npm run test:server: every server/test/*.test.ts in one node:test run. Each suite runs on a
-// fresh SQLite file and on PostgreSQL; the PostgreSQL half needs TEST_DATABASE_URL, which is
+// npm run test:server: every server/test/*.test.ts under node:test. Each suite runs on a fresh
+// SQLite file and on PostgreSQL; the PostgreSQL half needs TEST_DATABASE_URL, which is
 // found here when a local server answers. Under CI=true a missing PostgreSQL is a failure.
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { findTestDatabase } from './lib/postgres.mjs';
-import { localBin, repoRoot, runOrExit } from './lib/run.mjs';
+import { capture, localBin, repoRoot } from './lib/run.mjs';
 
 const testDir = path.join(repoRoot, 'server', 'test');
 let files = [];
@@ -40,4 +41,31 @@ if (database.url) {
   );
 }
 
-await runOrExit(localBin('tsx'), ['--test', ...files], { env });
+// One run per database, side by side, each with half the cores: a file's SQLite and PostgreSQL
+// halves then run at the same time instead of one after the other. Files without database
+// suites run once, in the SQLite run. Each run's report is printed whole when it ends.
+const cores = availableParallelism();
+const perRun = String(Math.max(1, Math.ceil(cores / 2)));
+const usesDatabases = (file) =>
+  readFileSync(path.join(repoRoot, file), 'utf8').includes('forEachDatabase(');
+const runs = [
+  { dialect: 'sqlite', files },
+  ...(env.TEST_DATABASE_URL ? [{ dialect: 'postgres', files: files.filter(usesDatabases) }] : []),
+];
+const results = await Promise.all(
+  runs.map(({ dialect, files: chosen }) =>
+    capture(localBin('tsx'), ['--test', `--test-concurrency=${perRun}`, ...chosen], {
+      env: { ...env, TEST_DIALECTS: dialect },
+    }).then((result) => ({ dialect, ...result })),
+  ),
+);
+let failed = false;
+for (const { dialect, code, output } of results) {
+  console.log(`\n--- server tests on ${dialect} ---`);
+  process.stdout.write(output);
+  if (code !== 0) {
+    console.error(`✗ the server tests on ${dialect} failed (exit ${code})`);
+    failed = true;
+  }
+}
+process.exit(failed ? 1 : 0);

@@ -1,6 +1,12 @@
 // What the staff office journeys share: the way into the back office, requests made straight to
 // the shop server for what the journeys check there, and a fresh customer of their own.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { DEMO_PASSWORD, button, codeFromOutbox, logInAs, newMobile, topPage } from './app';
 
 const APP = { v: 1.01, client: 'web', web_id: 9 };
@@ -78,7 +84,19 @@ export function shopToday(): string {
   }).format(new Date());
 }
 
-/** A moment of today in the shop's zone, "HH:MM". */
-export function shopMoment(hhmm: string): Date {
-  return new Date(`${shopToday()}T${hhmm}:00+08:00`);
+/** A moment of a shop day (today unless given) in the shop's zone, "HH:MM". */
+export function shopMoment(hhmm: string, day = shopToday()): Date {
+  return new Date(`${day}T${hhmm}:00+08:00`);
+}
+
+/**
+ * A journey that fixes the browser's clock to a time of the shop's today, while the server keeps
+ * the real one, must not run across the shop's midnight: when the day turns within `withinMs`,
+ * this waits until it has turned (and lengthens the journey's time limit by as much).
+ */
+export async function beyondShopMidnight(page: Page, testInfo: TestInfo, withinMs: number) {
+  const untilMidnight = shopMoment('00:00').getTime() + 86_400_000 - Date.now();
+  if (untilMidnight > withinMs) return;
+  testInfo.setTimeout(testInfo.timeout + untilMidnight + 1000);
+  await page.waitForTimeout(untilMidnight + 1000);
 }

@@ -75,13 +75,13 @@ export function ensureFaketime() {
 
 /**
  * The command and arguments that run `command args` with the clock moved so that it reads the
- * instant `seconds` now. Monotonic clocks stay real, so timers and timeouts keep their lengths.
+ * instant `seconds` now. Monotonic clocks move by the same offset, which keeps their pace (and
+ * keeps Chromium fast: with them left real, libfaketime slows its every clock read a hundredfold).
  */
 export function atMoment(seconds, command, args) {
   const offset = seconds - Math.floor(Date.now() / 1000);
   return {
     command: 'faketime',
     args: ['-f', `${offset >= 0 ? '+' : ''}${offset}`, command, ...args],
-    env: { FAKETIME_DONT_FAKE_MONOTONIC: '1' },
   };
 }

@@ -7,11 +7,11 @@ export declare function run(
   args?: string[],
   options?: SpawnOptions,
 ): Promise<number>;
-export declare function runOrExit(
+export declare function capture(
   command: string,
   args?: string[],
   options?: SpawnOptions,
-): Promise<void>;
+): Promise<{ code: number; output: Buffer }>;
 export declare function isExecutable(file: string): boolean;
 export declare function onPath(name: string): string | null;
 export declare function canUseApt(): boolean;

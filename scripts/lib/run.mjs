@@ -42,13 +42,35 @@ export function run(command, args = [], options = {}) {
   });
 }
 
-/** Like run, but ends this script when the command fails. */
-export async function runOrExit(command, args = [], options = {}) {
-  const code = await run(command, args, options);
-  if (code !== 0) {
-    console.error(`✗ exited with ${code}: ${shown(command, args)}`);
-    process.exit(code);
-  }
+/**
+ * Prints the command and runs it with its output kept: resolves to the exit code and everything
+ * it wrote (standard output and error, in order), for commands that run side by side.
+ */
+export function capture(command, args = [], options = {}) {
+  console.log(`› ${shown(command, args)}`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
+    });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGTERM', forward);
+    const done = (code) => {
+      process.off('SIGTERM', forward);
+      resolve({ code, output: Buffer.concat(chunks) });
+    };
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`could not start ${command}: ${error.message}\n`));
+      done(127);
+    });
+    child.on('close', (code, signal) => {
+      done(code ?? 128 + (osConstants.signals[signal] ?? 1));
+    });
+  });
 }
 
 export function isExecutable(file) {

@@ -22,25 +22,38 @@ function shown({ command, args }) {
     .join(' ');
 }
 
-/** Starts a step in a process group of its own, so that ending it ends its children too. */
-function start(step) {
+/**
+ * Starts a step in a process group of its own, so that ending it ends its children too. A step
+ * that runs alone (`live`) writes straight to the terminal; the others are kept until they end.
+ */
+function start(step, live) {
   const startedAt = Date.now();
+  if (live) {
+    console.log(`\n==> ${step.title}`);
+    console.log(`› ${shown(step)}`);
+  }
   const child = spawn(step.command, step.args, {
     cwd: repoRoot,
-    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0', ...step.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...step.env },
+    stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
     detached: true,
   });
   const output = [];
-  child.stdout.on('data', (chunk) => output.push(chunk));
-  child.stderr.on('data', (chunk) => output.push(chunk));
+  child.stdout?.on('data', (chunk) => output.push(chunk));
+  child.stderr?.on('data', (chunk) => output.push(chunk));
   const done = new Promise((resolve) => {
     child.on('error', (error) => {
       output.push(Buffer.from(`could not start ${step.command}: ${error.message}\n`));
       resolve(127);
     });
     child.on('close', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
-  }).then((code) => ({ step, code, ms: Date.now() - startedAt, output: Buffer.concat(output) }));
+  }).then((code) => ({
+    step,
+    code,
+    live,
+    ms: Date.now() - startedAt,
+    output: Buffer.concat(output),
+  }));
   const stop = () => {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -51,10 +64,13 @@ function start(step) {
   return { done, stop };
 }
 
-function report({ step, code, ms, output }) {
-  console.log(`\n==> ${step.title}`);
-  console.log(`› ${shown(step)}`);
-  process.stdout.write(output);
+function report({ step, code, live, ms, output }) {
+  if (!live) {
+    console.log(`\n==> ${step.title}`);
+    console.log(`› ${shown(step)}`);
+    process.stdout.write(output);
+    if (output.length > 0 && output[output.length - 1] !== 0x0a) process.stdout.write('\n');
+  }
   const mark = code === 0 ? '✓' : '✗';
   console.log(`${mark} ${step.title}: ${seconds(ms)}${code === 0 ? '' : `, exit ${code}`}`);
 }
@@ -75,15 +91,17 @@ export async function runStages(stages) {
 
   for (const stage of stages) {
     const stageStartedAt = Date.now();
-    const runs = stage.map((step) => start(step));
+    const runs = stage.map((step) => start(step, stage.length === 1));
     runs.forEach((run) => running.add(run));
     await new Promise((resolve) => {
       let left = runs.length;
       for (const run of runs) {
         void run.done.then((result) => {
           running.delete(run);
-          if (failed === null || result.code === 0) report(result);
-          times.push({ title: result.step.title, ms: result.ms, code: result.code });
+          // A step ended because another failed is listed as stopped, its output left out.
+          const stopped = failed !== null && result.code !== 0;
+          if (!stopped) report(result);
+          times.push({ title: result.step.title, ms: result.ms, code: result.code, stopped });
           if (result.code !== 0 && failed === null) {
             failed = result.step.title;
             stopAll();
@@ -102,8 +120,9 @@ export async function runStages(stages) {
   }
 
   console.log('\n==> step times');
-  for (const { title, ms, code } of times) {
-    console.log(`  ${seconds(ms).padStart(8)}  ${code === 0 ? ' ' : '✗'} ${title}`);
+  for (const { title, ms, code, stopped } of times) {
+    const mark = code === 0 ? ' ' : '✗';
+    console.log(`  ${seconds(ms).padStart(8)}  ${mark} ${title}${stopped ? ' (stopped)' : ''}`);
   }
   console.log(`  ${seconds(Date.now() - runStartedAt).padStart(8)}    in all`);
   if (failed !== null) console.error(`\n✗ stopped at the failing step: ${failed}`);

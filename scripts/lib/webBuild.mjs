@@ -60,6 +60,17 @@ export async function sourceDigest() {
   return hash.digest('hex');
 }
 
+/** The environment of an `expo export`: it must not wait on the network or ask questions. */
+export function exportEnv() {
+  return {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_GIT_STATUS: '1',
+    CI: process.env.CI ?? '1',
+  };
+}
+
 /** Whether distDir holds an export of the current sources. */
 export async function isWebBuildFresh(distDir = defaultDist, digest) {
   const wanted = digest ?? (await sourceDigest());
@@ -86,16 +97,7 @@ export async function ensureWebBuild({ distDir = defaultDist, force = false } = 
   const code = await run(
     localBin('expo'),
     ['export', '--platform', 'web', '--output-dir', path.relative(repoRoot, distDir)],
-    {
-      env: {
-        ...process.env,
-        // The export must not wait on the network or ask questions on a fresh machine.
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_GIT_STATUS: '1',
-        CI: process.env.CI ?? '1',
-      },
-    },
+    { env: exportEnv() },
   );
   if (code !== 0) {
     console.error(`✗ the web export failed (exit ${code})`);

@@ -132,13 +132,23 @@ export function at(value: unknown, ...keys: (string | number)[]): unknown {
  * (created from the admin address in TEST_DATABASE_URL and dropped afterwards). Without that
  * variable the PostgreSQL run is skipped with a note, except under CI, where it fails.
  */
+/**
+ * The databases the suites run on: both, unless TEST_DIALECTS names one (the test runner starts
+ * one run per database side by side, so a file's two halves use two cores).
+ */
+function testDialects(): Dialect[] {
+  const named = process.env.TEST_DIALECTS?.split(',').map((name) => name.trim());
+  const all: Dialect[] = ['sqlite', 'postgres'];
+  return named === undefined ? all : all.filter((dialect) => named.includes(dialect));
+}
+
 export function forEachDatabase(
   title: string,
   body: (ctx: ServerTestContext) => void,
   options: ForEachDatabaseOptions = {},
 ): void {
   const adminUrl = process.env.TEST_DATABASE_URL?.trim();
-  for (const dialect of ['sqlite', 'postgres'] as const) {
+  for (const dialect of testDialects()) {
     if (dialect === 'postgres' && !adminUrl) {
       if (process.env.CI === 'true') {
         describe(`${title} [postgres]`, () => {

@@ -103,9 +103,13 @@ forEachDatabase(
         const fresh = `${member.member_id}-${'b'.repeat(16)}.jpg`;
         const foreign = 'notes.txt';
         for (const name of [orphan, fresh, foreign]) fs.writeFileSync(path.join(dir, name), 'x');
-        const hourAgo = new Date(Date.now() - 60 * 60 * 1000);
+        // Every file's time is set from this process's clock, which the server reads too (the
+        // file system's own stamp may come from another clock, as under a moved test clock).
+        const now = new Date();
+        const hourAgo = new Date(now.getTime() - 60 * 60 * 1000);
         for (const name of [named, orphan, foreign])
           fs.utimesSync(path.join(dir, name), hourAgo, hourAgo);
+        fs.utimesSync(path.join(dir, fresh), now, now);
 
         const restarted = await buildServer({
           db: ctx.db,
