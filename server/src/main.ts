@@ -6,7 +6,6 @@ import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
 import { isPostgresUrl, openDatabase, type OpenDatabase } from './db/open.ts';
 import { startOrderExpiry } from './shop/orderExpiry.ts';
-import { beginDrain } from './http/health.ts';
 import { gatherClusterMetrics } from './http/metrics.ts';
 
 /** How long a stopping server waits, after the drain, for its requests and job to finish. */
@@ -69,7 +68,6 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
     if (!cluster.isWorker) console.log(`${signal}: closing`);
     // Taken out of the balancer first (/readyz answers 503), answering what still comes, then
     // closed: requests in flight and the job under way finish, and the process ends.
-    beginDrain();
     const late = setTimeout(
       () => {
         console.error(
@@ -80,8 +78,8 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
       (config.drainSeconds + CLOSE_WAIT_SECONDS) * 1000,
     );
     late.unref();
-    new Promise((resolve) => setTimeout(resolve, config.drainSeconds * 1000))
-      .then(() => server.close())
+    server
+      .drain()
       .then(() => expiry.stop())
       .then(() => opened.close())
       .then(

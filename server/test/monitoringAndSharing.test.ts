@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { demoPassword } from '../src/db/demo/index.ts';
 import { defaultPoolBudget, poolSizeOf } from '../src/db/poolBudget.ts';
-import { beginDrain, endDrainForTests } from '../src/http/health.ts';
 import { takeLease } from '../src/jobs/lease.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
@@ -96,18 +95,28 @@ forEachDatabase('health, readiness and metrics', (ctx) => {
     });
   }
 
-  it('says it is not ready once it drains', async () => {
-    const app = await server(false);
-    try {
-      beginDrain();
-      const answer = await app.inject({ method: 'GET', url: '/readyz' });
-      assert.equal(answer.statusCode, 503);
-      assert.equal(at(answer.json(), 'draining'), true);
-      assert.equal((await app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
-    } finally {
-      endDrainForTests();
-      await app.close();
-    }
+  it('says it is not ready once it drains, and answers until it closes', async () => {
+    const app = await buildServer({
+      db: ctx.db,
+      dialect: ctx.dialect,
+      config: { ...ctx.config, drainSeconds: 1 },
+      sms: ctx.sms,
+      logger: false,
+    });
+    assert.equal((await app.inject({ method: 'GET', url: '/readyz' })).statusCode, 200);
+    const closed = app.drain();
+    const answer = await app.inject({ method: 'GET', url: '/readyz' });
+    assert.equal(answer.statusCode, 503);
+    assert.equal(at(answer.json(), 'draining'), true);
+    assert.equal((await app.inject({ method: 'GET', url: '/healthz' })).statusCode, 200);
+    const list = await app.inject({
+      method: 'POST',
+      url: '/app/index.php?act=goods&op=goods_list',
+      payload: {},
+    });
+    assert.equal(list.statusCode, 200, 'still answers while the balancer takes it out');
+    await closed;
+    await app.drain();
   });
 
   it('serves a picture kept in the database from another server on it', async () => {

@@ -190,7 +190,7 @@ forEachDatabase('parallel orders for scarce stock', (ctx) => {
     const order = () =>
       placeOrder(ctx.db, {
         member,
-        entries: [{ id: cartId, quantity: 1 }],
+        entries: [{ id: cartId, goodsNum: 1 }],
         fromCart: true,
         address,
         appointId: 0,

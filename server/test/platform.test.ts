@@ -12,6 +12,13 @@ import { readableLine, readableLogStream } from '../src/http/readableLog.ts';
 import { prefersHtml } from '../src/sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, outboxNotice } from '../src/sms/sender.ts';
 import { addMember, at, forEachDatabase } from './helpers.ts';
+import { defineCall } from '../../wire/contract.ts';
+
+/** A request of the framework's own tests, answering nothing beside its status. */
+const testCall = (op: string) => defineCall('t', op, { body: z.object({}), answer: z.object({}) });
+/** A request of the framework's own tests, answering who asked. */
+const whoCall = (op: string) =>
+  defineCall('t', op, { body: z.object({}), answer: z.object({ who: z.string() }) });
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-dist-'));
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
@@ -168,30 +175,21 @@ forEachDatabase(
           },
         });
         const table = buildRequestTable([
-          defineRequest({
-            act: 't',
-            op: 'crash',
+          defineRequest(testCall('crash'), {
             access: 'anyone',
-            body: z.object({}).passthrough(),
             async handler() {
               throw new Error('disk on fire at /secret/path');
             },
           }),
-          defineRequest({
-            act: 't',
-            op: 'refuse',
+          defineRequest(testCall('refuse'), {
             access: 'member',
-            body: z.object({}).passthrough(),
             async handler() {
               throw new Refusal('不行', { extra: 1 });
             },
           }),
-          defineRequest({
-            act: 't',
-            op: 'ok',
+          defineRequest(testCall('ok'), {
             access: 'anyone',
-            body: z.object({}),
-            handler: async () => succeed(),
+            handler: async () => succeed(testCall('ok')),
           }),
         ]);
         const server = await buildServer({
@@ -235,21 +233,17 @@ forEachDatabase(
 
       it("hands a member request's handler the caller its token names, an open one none", async () => {
         const table = buildRequestTable([
-          defineRequest({
-            act: 't',
-            op: 'who',
+          defineRequest(whoCall('who'), {
             access: 'member',
-            body: z.object({}).passthrough(),
-            handler: async ({ member }) => succeed({ who: member.member_mobile }),
+            handler: async ({ member }) => succeed(whoCall('who'), { who: member.member_mobile }),
           }),
-          defineRequest({
-            act: 't',
-            op: 'open',
+          defineRequest(whoCall('open'), {
             access: 'anyone',
-            body: z.object({}).passthrough(),
             handler: async (request) =>
-              // @ts-expect-error an open request's context has no caller to read
-              succeed({ who: (request.member as unknown) ?? 'nobody' }),
+              succeed(whoCall('open'), {
+                // @ts-expect-error an open request's context has no caller to read
+                who: (request.member as unknown as string) ?? 'nobody',
+              }),
           }),
         ]);
         const server = await buildServer({

@@ -6,10 +6,10 @@ import { sameVatHash, vatHash } from '../src/shop/vatHash.ts';
 describe('parseItemText', () => {
   it('reads the entries the cart and checkout pages build', () => {
     assert.deepEqual(parseItemText('12|1,15|3'), [
-      { id: 12, quantity: 1 },
-      { id: 15, quantity: 3 },
+      { id: 12, goodsNum: 1 },
+      { id: 15, goodsNum: 3 },
     ]);
-    assert.deepEqual(parseItemText('57|1'), [{ id: 57, quantity: 1 }]);
+    assert.deepEqual(parseItemText('57|1'), [{ id: 57, goodsNum: 1 }]);
   });
 
   const malformed = [

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
+import type { MemberInfo } from '../../wire/login';
 import type { Navigator } from '../core/contracts';
-import { PlaceholderPage } from './PlaceholderPage';
 import { registerPage } from './routes';
 import { isStaff, requireCustomer, showLoginPrompt, showStaffRefusal } from './prompts';
 
@@ -32,7 +32,7 @@ const press = (buttons: Button[], text: string) =>
   buttons.find((button) => button.text === text)?.onPress?.();
 
 describe('login prompt', () => {
-  it('"取消" only closes; "前往登陆" pushes the login page with an empty name and index 1', () => {
+  it('"取消" only closes; "前往登陆" fails loudly while no login page is registered', () => {
     const navigator = fakeNavigator();
     showLoginPrompt(navigator);
     const { title, message, buttons } = shown();
@@ -40,10 +40,10 @@ describe('login prompt', () => {
     expect(buttons.map((button) => button.text)).toEqual(['取消', '前往登陆']);
     press(buttons, '取消');
     expect(navigator.push).not.toHaveBeenCalled();
-    press(buttons, '前往登陆');
-    expect(navigator.push).toHaveBeenCalledWith(
-      expect.objectContaining({ name: '', index: 1, component: PlaceholderPage }),
+    expect(() => press(buttons, '前往登陆')).toThrow(
+      'no page is registered under the name LoginPage',
     );
+    expect(navigator.push).not.toHaveBeenCalled();
   });
 
   it('opens the registered login page once its area has registered it', () => {
@@ -52,7 +52,9 @@ describe('login prompt', () => {
     const navigator = fakeNavigator();
     showLoginPrompt(navigator);
     press(shown().buttons, '前往登陆');
-    expect(navigator.push.mock.calls[0][0].component).toBe(LoginPage);
+    expect(navigator.push).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '', index: 1, component: LoginPage }),
+    );
   });
 });
 
@@ -67,15 +69,13 @@ describe('staff refusal', () => {
     ]);
   });
 
-  it.each([
+  it.each<[MemberInfo | undefined, boolean]>([
     [{ worker_id: 3 }, true],
     [{ worker_id: '0' }, true],
     [{ worker_id: 0 }, false],
     [{ worker_id: '' }, false],
-    [{ worker_id: null }, false],
     [{}, false],
     [undefined, false],
-    [null, false],
   ])('isStaff(%j) is %s', (userInfo, expected) => {
     expect(isStaff(userInfo)).toBe(expected);
   });
@@ -89,8 +89,8 @@ describe('staff refusal', () => {
       '登陆后才能进入下一步',
     ],
     ['a staff member: the refusal', '12', { worker_id: 1 }, false, '店员不能进行此操作'],
-    ['a customer may go on', '12', { worker_id: null }, true, undefined],
-  ])('requireCustomer: %s', (_case, memberId, userInfo, allowed, message) => {
+    ['a customer may go on', '12', {}, true, undefined],
+  ])('requireCustomer: %s', (_case, memberId, userInfo: MemberInfo, allowed, message) => {
     expect(requireCustomer(memberId, userInfo, fakeNavigator())).toBe(allowed);
     expect(alertSpy.mock.calls.map((call) => call[1])).toEqual(message ? [message] : []);
   });

@@ -1,3 +1,4 @@
+import type { MemberInfo } from '../../wire/login';
 import { isSet } from '../core/isSet';
 import { showAlert } from '../platform/dialog';
 import type { Navigator } from '../core/contracts';
@@ -21,9 +22,8 @@ export function showStaffRefusal(): void {
 }
 
 /** A member info record with a set `worker_id` belongs to a staff member. */
-export function isStaff(userInfo: unknown): boolean {
-  if (typeof userInfo !== 'object' || userInfo === null) return false;
-  return isSet((userInfo as Record<string, unknown>).worker_id);
+export function isStaff(userInfo: MemberInfo | undefined): boolean {
+  return isSet(userInfo?.worker_id);
 }
 
 /** True when a member is logged in; otherwise shows the login prompt. */
@@ -39,7 +39,7 @@ export function requireLogin(member_id: unknown, navigator: Navigator): boolean 
  */
 export function requireCustomer(
   member_id: unknown,
-  userInfo: unknown,
+  userInfo: MemberInfo | undefined,
   navigator: Navigator,
 ): boolean {
   if (!requireLogin(member_id, navigator)) return false;

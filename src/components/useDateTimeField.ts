@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DateTimeFieldProps } from './DateTimeFieldProps';
 import {
   DEFAULT_LABEL,
@@ -25,6 +25,19 @@ export interface DateTimeFieldState {
   isMounted: () => boolean;
 }
 
+/**
+ * A bound as a moment, kept as one object across redraws while its value stays the same: the
+ * parent may re-create an equal bound on every redraw.
+ */
+function useBound(bound: DateTimeFieldProps['minDate']): Date | undefined {
+  const key = inputKey(bound);
+  const [kept, setKept] = useState(() => ({ key, moment: toMoment(bound) }));
+  if (kept.key === key) return kept.moment;
+  const next = { key, moment: toMoment(bound) };
+  setKept(next);
+  return next.moment;
+}
+
 /** The state every platform's field keeps: the current moment, its bounds and its label. */
 export function useDateTimeField({
   date,
@@ -45,13 +58,8 @@ export function useDateTimeField({
     if (date !== undefined) setMoment(toMoment(date));
   }
 
-  const minKey = inputKey(minDate);
-  const maxKey = inputKey(maxDate);
-  // Keyed on the values, not the objects, so the bounds stay one object across redraws.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const min = useMemo(() => toMoment(minDate), [minKey]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const max = useMemo(() => toMoment(maxDate), [maxKey]);
+  const min = useBound(minDate);
+  const max = useBound(maxDate);
 
   const mounted = useRef(true);
   useEffect(() => {

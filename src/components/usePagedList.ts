@@ -96,17 +96,17 @@ export function usePagedList<Row>(
     request('more', lastPage.current + 1);
   }, [pagination, request]);
 
+  // The first page is asked for when the list opens (and afresh, should its delay change).
   useEffect(() => {
     mounted.current = true;
     request('first', 1);
     return () => {
       mounted.current = false;
       awaited.current = null;
-      cancelTimer();
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
     };
-    // The first page is asked for once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [request]);
 
   return { rows, loading, neverLoaded, refresh, loadMore };
 }

@@ -3,7 +3,8 @@ import { PixelRatio } from 'react-native';
 import { showAlert } from '../platform/dialog';
 import { osName } from '../platform/osName';
 import { windowSize } from '../platform/windowSize';
-import { isMobileNumber } from './mobilePattern';
+import { isMobileNumber } from '../../wire/fields';
+import { field } from './readField';
 import { cloneWithRows } from './rowSource';
 import { getLoacalTime, get_unix_time } from './time';
 
@@ -11,11 +12,7 @@ const PHONE_DEFAULT_DOMAIN = 'http://127.0.0.1:8080';
 const DEFAULT_ANONYMOUS_TOKEN = '70493815262048371956';
 
 function readExtra(key: string): string | undefined {
-  const extra: unknown = Constants.expoConfig?.extra;
-  if (extra === null || typeof extra !== 'object') {
-    return undefined;
-  }
-  const value: unknown = (extra as Record<string, unknown>)[key];
+  const value = field(Constants.expoConfig?.extra ?? {}, key);
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
@@ -37,12 +34,22 @@ function defaultDomain(): string {
 }
 
 // A build variable overrides the app config, which overrides the default. The variables are
-// named literally so that the bundler can inline them.
-const domain = withoutTrailingSlash(
-  nonEmpty(process.env.EXPO_PUBLIC_SHOP_DOMAIN) ?? readExtra('shopDomain') ?? defaultDomain(),
-);
-const shopSiteUrl =
-  nonEmpty(process.env.EXPO_PUBLIC_SHOP_SITE_URL) ?? readExtra('shopSiteUrl') ?? `${domain}/wap/`;
+// named literally so that the bundler can inline them. Both are read when asked for, as each
+// request is made: a test sets its shop's address before its first request, not before the
+// app's modules load.
+function shopDomain(): string {
+  return withoutTrailingSlash(
+    nonEmpty(process.env.EXPO_PUBLIC_SHOP_DOMAIN) ?? readExtra('shopDomain') ?? defaultDomain(),
+  );
+}
+
+function shopSiteAddress(): string {
+  return (
+    nonEmpty(process.env.EXPO_PUBLIC_SHOP_SITE_URL) ??
+    readExtra('shopSiteUrl') ??
+    `${shopDomain()}/wap/`
+  );
+}
 const anonymousToken =
   nonEmpty(process.env.EXPO_PUBLIC_ANONYMOUS_TOKEN) ??
   readExtra('anonymousToken') ??
@@ -74,8 +81,14 @@ function checkUsername(mobile: string, password: string): boolean {
 }
 
 export const config = {
-  domain,
-  shopSiteUrl,
+  /** The shop server's base URL, without a trailing "/". */
+  get domain(): string {
+    return shopDomain();
+  },
+  /** The shop's mobile web site, opened in a web view. */
+  get shopSiteUrl(): string {
+    return shopSiteAddress();
+  },
   anonymousToken,
   appVersion: 1.01,
   web_id: 9,

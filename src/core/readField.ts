@@ -26,3 +26,16 @@ export function field(value: unknown, ...path: (string | number)[]): unknown {
   }
   return current;
 }
+
+/**
+ * Reads a field that cannot be done without. A missing intermediate record throws (as `field`
+ * does) and so does a missing last field: either way, read inside the transport's success
+ * callback, the answer ends in the request's error instead of a store full of `undefined`.
+ */
+export function required(value: unknown, ...path: (string | number)[]): unknown {
+  const found = field(value, ...path);
+  if (found === undefined) {
+    throw new TypeError(`answer lacks ${path.join('.')}`);
+  }
+  return found;
+}

@@ -8,24 +8,37 @@ import {
   ok,
   rowsOf,
   runRow,
-  settle,
+  record,
   toast,
   setUpOperationHarness,
   type OperationCase,
 } from './testing/operationHarness';
-import type { FreeSlotsAnswer } from './appoint';
 
 const h = setUpOperationHarness();
 
 const LIST_QUERY = 'act=member_appoint&op=appoint_list';
 const LIST_BODY = { ...MEMBER_FIELDS, curpage: 1, page: 10 };
-const ROWS = [{ appoint_id: 4, appoint_state: 'cancelled' }];
+const ROWS = [
+  {
+    appoint_id: 4,
+    name: '林小姐',
+    phone: '13800000003',
+    worker_member_truename: '周老师',
+    appoint_time: 1773208800,
+    brief: '',
+    appoint_state: 'cancelled',
+    state_text: '已取消',
+    worker_member_id: 21,
+    change_until: 1773201600,
+  },
+];
+const PAGE = { curpage: 1, page_total: 1, total: 1 };
 // After a change the list is asked for again, without a toast of its own.
 const listReloaded = [
   A.GET_YUYUE_LIST_START,
   A.FETCH_START,
   A.FETCH_FINISH,
-  { type: A.GET_YUYUE_LIST_END, list: ROWS, pageInfo: {}, toast: undefined },
+  { type: A.GET_YUYUE_LIST_END, list: ROWS, pageInfo: PAGE, toast: undefined },
 ];
 
 const cases: OperationCase[] = [
@@ -38,7 +51,7 @@ const cases: OperationCase[] = [
     outcomes: [
       {
         label: 'cancelled, then the list reloaded',
-        replies: [ok({ status: { succeed: '1' } }), ok({ list: ROWS, page: {} })],
+        replies: [ok({ status: { succeed: '1' } }), ok({ list: ROWS, page: PAGE })],
         then: [{ type: A.CANCEL_YUYUE_END, toast }, ...listReloaded],
         toasts: ['已取消预约'],
         followUps: [[LIST_QUERY, LIST_BODY]],
@@ -90,7 +103,7 @@ const cases: OperationCase[] = [
     outcomes: [
       {
         label: 'moved, the page closed and the list reloaded',
-        replies: [ok({ status: { succeed: '1' } }), ok({ list: ROWS, page: {} })],
+        replies: [ok({ status: { succeed: '1' } }), ok({ list: ROWS, page: PAGE })],
         then: [{ type: A.RESCHEDULE_YUYUE_END, toast, navigator }, ...listReloaded],
         toasts: ['改期成功,您可以在预约列表中查看'],
         followUps: [[LIST_QUERY, LIST_BODY]],
@@ -117,7 +130,21 @@ describe('cancel and reschedule against a live server', () => {
 });
 
 describe('free times', () => {
-  it('asks for one expert’s day without a login and hands over the read answer', async () => {
+  const FREE_BODY = {
+    v: 1.01,
+    client: 'ios',
+    web_id: 9,
+    worker_member_id: 21,
+    day: '2026-03-11',
+  };
+  const freeSlots = (answer: unknown) => {
+    h.server.reply(ok(answer));
+    return record(h.ops.createAppStore()).dispatch(h.ops.appoint.freeSlots(21, '2026-03-11'));
+  };
+
+  it('asks for one expert’s day without a login, and tells the store nothing', async () => {
+    const store = h.ops.createAppStore();
+    const rec = record(store);
     h.server.reply(
       ok({
         status: { succeed: '1' },
@@ -127,57 +154,35 @@ describe('free times', () => {
         ],
       }),
     );
-    const answers: FreeSlotsAnswer[] = [];
-    h.ops.appoint.freeSlots(21, '2026-03-11', (answer) => answers.push(answer), jest.fn());
-    await settle(() => answers.length > 0);
-    expect(h.server.received.map((r) => [r.url, r.rawBody])).toEqual([
-      [
-        '/app/index.php?act=appoint&op=free_slots',
-        JSON.stringify({
-          v: 1.01,
-          client: 'ios',
-          web_id: 9,
-          worker_member_id: 21,
-          day: '2026-03-11',
-        }),
+    expect(await rec.dispatch(h.ops.appoint.freeSlots(21, '2026-03-11'))).toEqual({
+      kind: 'data',
+      data: [
+        { time: 1773190800, text: '09:00' },
+        { time: 1773194400, text: '10:00' },
       ],
+    });
+    expect(h.server.received.map((r) => [r.url, r.rawBody])).toEqual([
+      ['/app/index.php?act=appoint&op=free_slots', JSON.stringify(FREE_BODY)],
     ]);
-    expect(answers).toEqual([
-      {
-        ok: true,
-        slots: [
-          { time: 1773190800, text: '09:00' },
-          { time: 1773194400, text: '10:00' },
-        ],
-      },
-    ]);
+    expect(rec.actions).toEqual([]);
   });
 
-  it('drops an answer that arrives after the cancel', async () => {
-    h.server.reply(ok({ status: { succeed: '1' }, list: [] }));
-    const onAnswer = jest.fn();
-    const cancel = h.ops.appoint.freeSlots(21, '2026-03-11', onAnswer, jest.fn());
-    cancel();
-    await settle(() => h.server.received.length > 0);
-    expect(onAnswer).not.toHaveBeenCalled();
-  });
-
-  it.each<[string, unknown, FreeSlotsAnswer]>([
-    ['an empty day', { status: { succeed: '1' }, list: [] }, { ok: true, slots: [] }],
+  it.each<[string, unknown, unknown]>([
+    ['an empty day', { status: { succeed: '1' }, list: [] }, { kind: 'data', data: [] }],
     [
       'rows that are not slots left out, times as text read',
       { status: { succeed: '1' }, list: [null, { text: '9:00' }, { time: '1773190800' }] },
-      { ok: true, slots: [{ time: 1773190800, text: '' }] },
+      { kind: 'data', data: [{ time: 1773190800 }] },
     ],
-    ['no list', { status: { succeed: '1' } }, { ok: true, slots: [] }],
+    ['no list', { status: { succeed: '1' } }, { kind: 'data', data: [] }],
     [
       'a refusal',
       { status: { succeed: '0', error_desc: '专家不存在' } },
-      { ok: false, reason: '专家不存在' },
+      { kind: 'refused', reason: '专家不存在' },
     ],
-    ['an answer without status', { list: [] }, { ok: false, reason: '' }],
-    ['not a record', 'busy', { ok: false, reason: '' }],
-  ])('reads %s', (_title, answer, read) => {
-    expect(h.ops.appoint.readFreeSlots(answer)).toEqual(read);
+    ['an answer without status', { list: [] }, { kind: 'refused', reason: '' }],
+    ['not a record', 'busy', { kind: 'refused', reason: '' }],
+  ])('reads %s', async (_title, answer, read) => {
+    expect(await freeSlots(answer)).toEqual(read);
   });
 });

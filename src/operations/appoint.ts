@@ -1,43 +1,44 @@
+import * as appoint from '../../wire/appoint';
+import type { FreeSlot } from '../../wire/appoint';
 import type { ToastRef } from '../core/contracts';
-import { field } from '../core/readField';
-import { ActionTypes } from '../store/actionTypes';
-import type { AppDispatch, Operation } from '../store/store';
-import { refusalText } from '../core/refusalText';
-import { succeeded } from './answer';
-import { compactBody, memberBody, type ServerValue } from './body';
 import { config } from '../core/config';
+import { field } from '../core/readField';
 import { osName } from '../platform/osName';
-import { directRequest, request, type Cancel } from './request';
-import { yuyueList, type sendYuyue } from './memberAppoint';
+import { ActionTypes } from '../store/actionTypes';
+import { memberFields, type ServerValue } from './body';
+import { yuyueList, type BookingSubmission } from './memberAppoint';
+import { request, statusSucceeded, type Request } from './request';
+
+export type { FreeSlot } from '../../wire/appoint';
 
 /** The appointment list asks for its first ten; a change refreshes the same page. */
-function refreshList(dispatch: AppDispatch, member_id: ServerValue, token: ServerValue): void {
-  dispatch(yuyueList(member_id, token, 1, 10));
-}
+const refreshList = (member_id: ServerValue, token: ServerValue) =>
+  yuyueList(member_id, token, 1, 10);
 
 /** Cancels one of the member's own appointments, then reloads the appointment list. */
 export function cancelYuyue(
   member_id: ServerValue,
   token: ServerValue,
-  appoint_id: ServerValue,
+  appoint_id: string | number,
   toast?: ToastRef,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.CANCEL_YUYUE_START },
-      query: 'act=appoint&op=cancel',
-      body: memberBody(member_id, token, { appoint_id }),
-      succeeded,
-      success: () => (next: AppDispatch) => {
-        next({ type: ActionTypes.CANCEL_YUYUE_END, toast });
-        refreshList(next, member_id, token);
+      call: appoint.cancel,
+      body: { ...memberFields(member_id, token), appoint_id },
+      store: {
+        start: { type: ActionTypes.CANCEL_YUYUE_START },
+        success: () => [
+          { type: ActionTypes.CANCEL_YUYUE_END, toast },
+          refreshList(member_id, token),
+        ],
+        refusal: (json) => ({
+          type: ActionTypes.CANCEL_YUYUE_FAILD,
+          message: field(json, 'status', 'error_desc'),
+          toast,
+        }),
+        error: { type: ActionTypes.CANCEL_YUYUE_ERRO, toast },
       },
-      refusal: (json) => ({
-        type: ActionTypes.CANCEL_YUYUE_FAILD,
-        message: field(json, 'status', 'error_desc'),
-        toast,
-      }),
-      error: { type: ActionTypes.CANCEL_YUYUE_ERRO, toast },
     });
 }
 
@@ -46,7 +47,7 @@ export function cancelYuyue(
  * page calls whichever it was given, but the appointment `appoint_id` is moved instead of a new
  * one being booked. The expert stays the appointment's own; name, phone and remark are updated.
  */
-export function rescheduleYuyue(appoint_id: ServerValue): typeof sendYuyue {
+export function rescheduleYuyue(appoint_id: string | number): BookingSubmission {
   return (
       member_id,
       token,
@@ -60,79 +61,47 @@ export function rescheduleYuyue(appoint_id: ServerValue): typeof sendYuyue {
     ) =>
     (dispatch) =>
       request(dispatch, {
-        start: { type: ActionTypes.RESCHEDULE_YUYUE_START },
-        query: 'act=appoint&op=reschedule',
-        body: memberBody(member_id, token, { appoint_id, appoint_time, name, phone, brief }),
-        succeeded,
-        success: () => (next: AppDispatch) => {
-          next({ type: ActionTypes.RESCHEDULE_YUYUE_END, toast, navigator });
-          refreshList(next, member_id, token);
+        call: appoint.reschedule,
+        body: { ...memberFields(member_id, token), appoint_id, appoint_time, name, phone, brief },
+        store: {
+          start: { type: ActionTypes.RESCHEDULE_YUYUE_START },
+          success: () => [
+            { type: ActionTypes.RESCHEDULE_YUYUE_END, toast, navigator },
+            refreshList(member_id, token),
+          ],
+          refusal: (json) => ({
+            type: ActionTypes.RESCHEDULE_YUYUE_FAILD,
+            message: field(json, 'status', 'error_desc'),
+            toast,
+          }),
+          error: { type: ActionTypes.RESCHEDULE_YUYUE_ERRO, toast },
         },
-        refusal: (json) => ({
-          type: ActionTypes.RESCHEDULE_YUYUE_FAILD,
-          message: field(json, 'status', 'error_desc'),
-          toast,
-        }),
-        error: { type: ActionTypes.RESCHEDULE_YUYUE_ERRO, toast },
       });
 }
 
-/** A start time an expert has free. */
-export interface FreeSlot {
-  /** Seconds since 1970. */
-  time: number;
-  /** The start on the shop's clock, "14:00". */
-  text: string;
-}
-
-/** What the free-times request ends in: the day's free starts, or the server's refusal. */
-export type FreeSlotsAnswer = { ok: true; slots: FreeSlot[] } | { ok: false; reason: string };
-
-function slotOf(value: unknown): FreeSlot | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { time, text } = value as Record<string, unknown>;
-  const seconds = typeof time === 'string' ? Number(time) : time;
-  if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds)) return undefined;
-  return { time: seconds, text: typeof text === 'string' ? text : '' };
-}
-
-/** Reads the free-times answer; rows that are not slots are left out. */
-export function readFreeSlots(answer: unknown): FreeSlotsAnswer {
-  if (typeof answer !== 'object' || answer === null) return { ok: false, reason: '' };
-  const { status, list } = answer as Record<string, unknown>;
-  if (typeof status !== 'object' || status === null || !succeeded(answer)) {
-    const reason =
-      typeof status === 'object' && status !== null
-        ? refusalText((status as Record<string, unknown>).error_desc)
-        : undefined;
-    return { ok: false, reason: reason ?? '' };
-  }
-  const slots = Array.isArray(list)
-    ? list.map(slotOf).filter((slot): slot is FreeSlot => slot !== undefined)
-    : [];
-  return { ok: true, slots };
+/** Whether a free-times answer says yes; an answer that is no record is a refusal too. */
+function freeTimesAnswered(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const status = field(answer, 'status');
+  return typeof status === 'object' && status !== null && statusSucceeded(answer);
 }
 
 /**
- * Asks for an expert's free start times on one day ('YYYY-MM-DD'); open to anyone. The answer
- * reaches the caller's page state, not the store; the returned function drops a late one.
+ * Asks for an expert's free start times on one day ('YYYY-MM-DD'); open to anyone. Rows that
+ * are not slots are left out. The answer reaches the caller's page state, not the store.
  */
-export function freeSlots(
-  worker_member_id: ServerValue,
-  day: string,
-  onAnswer: (answer: FreeSlotsAnswer) => void,
-  onFailure: (error: unknown) => void,
-): Cancel {
-  return directRequest(
-    'act=appoint&op=free_slots',
-    compactBody({
-      v: config.appVersion,
-      client: osName(),
-      web_id: config.web_id,
-      worker_member_id,
-      day,
-    }),
-    (answer) => onAnswer(readFreeSlots(answer)),
-    onFailure,
-  );
+export function freeSlots(worker_member_id: string | number, day: string): Request<FreeSlot[]> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: appoint.free_slots,
+      body: {
+        v: config.appVersion,
+        client: osName(),
+        web_id: config.web_id,
+        worker_member_id,
+        day,
+      },
+      succeeded: freeTimesAnswered,
+      read: (answer) => answer.list ?? [],
+    });
 }

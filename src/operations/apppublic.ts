@@ -1,46 +1,50 @@
+import * as apppublic from '../../wire/apppublic';
+import type { AdsAnswer } from '../../wire/apppublic';
 import type { ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { required } from './answer';
-import { anonymousBody } from './body';
-import { request } from './request';
+import { anonymousFields } from './body';
+import { anyAnswer, request, type Request } from './request';
 
-/** A picture path of an answer as a full address; an answer without the path is unusable. */
-function pictureUrl(answer: unknown, name: string): string {
-  const path = required(answer, name);
-  if (typeof path !== 'string') throw new TypeError(`answer's ${name} is not a path`);
-  return config.domain + path;
+/** The splash cover and the shop's logo, as full addresses. */
+export interface Cover {
+  cover: string;
+  logo: string;
 }
 
 /** The splash cover and the shop's logo, asked for before anyone is known. */
-export function getFirstPage(toast?: ToastRef): Operation {
+export function getFirstPage(toast?: ToastRef): Request<Cover> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GETCOVER_START },
-      query: 'act=apppublic&op=cover',
-      body: anonymousBody(),
+      call: apppublic.cover,
+      body: anonymousFields(),
       // This answer marks success with the number 1 in `r`, not with `status`.
       succeeded: (json) => field(json, 'r') === 1,
-      success: (json) => ({
-        type: ActionTypes.GETCOVER_END,
-        cover: pictureUrl(json, 'cover'),
-        logo: pictureUrl(json, 'logo'),
+      read: (answer) => ({
+        cover: config.domain + answer.cover,
+        logo: config.domain + answer.logo,
       }),
-      refusal: { type: ActionTypes.GETCOVER_ERRO, toast },
-      error: { type: ActionTypes.GETCOVER_ERRO, toast },
+      store: {
+        start: { type: ActionTypes.GETCOVER_START },
+        success: ({ cover, logo }) => ({ type: ActionTypes.GETCOVER_END, cover, logo }),
+        refusal: { type: ActionTypes.GETCOVER_ERRO, toast },
+        error: { type: ActionTypes.GETCOVER_ERRO, toast },
+      },
     });
 }
 
 /** The home tab's advert slides; the answer itself is the list of slides. */
-export function getAdImage(): Operation {
+export function getAdImage(): Request<AdsAnswer> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GETMAINPAGE_CONSUMER_START },
-      query: 'act=apppublic&op=ads',
-      body: anonymousBody(),
-      success: (json) => ({ type: ActionTypes.GETMAINPAGE_CONSUMER_END, hengfuData: json }),
-      error: { type: ActionTypes.GETMAINPAGE_CONSUMER_ERRO },
+      call: apppublic.ads,
+      body: anonymousFields(),
+      succeeded: anyAnswer,
+      store: {
+        start: { type: ActionTypes.GETMAINPAGE_CONSUMER_START },
+        success: (hengfuData) => ({ type: ActionTypes.GETMAINPAGE_CONSUMER_END, hengfuData }),
+        error: { type: ActionTypes.GETMAINPAGE_CONSUMER_ERRO },
+      },
     });
 }

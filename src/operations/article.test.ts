@@ -13,10 +13,18 @@ import {
 
 const h = setUpOperationHarness();
 
-const ARTICLES = { list: [{ article_id: '12', title: '春季护肤' }], p: { curpage: 2, total: 5 } };
+const ROW = {
+  id: 12,
+  title: '春季护肤',
+  keywords: '补水',
+  create_at: '2026-03-01',
+  praise: '8',
+  pics_1: 'http://shop.test/data/upload/a.png',
+};
+const ARTICLES = { list: [ROW], p: { cp: 2, page: 1, page_size: 20, page_total: 1, total: 5 } };
 const ARTICLE = {
   status: { succeed: '1' },
-  data: { list: { article_id: '12', brief: '<p>护肤</p>' } },
+  data: { list: { ...ROW, brief: '<p>护肤</p>' } },
 };
 const liked = (succeed: unknown) => ({ status: { succeed } });
 const notLiked = (err: unknown) => ({ status: { succeed: '0' }, err });

@@ -1,27 +1,29 @@
+import * as article from '../../wire/article';
+import type { Article, ArticleListAnswer } from '../../wire/article';
 import type { ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { debugLog } from '../platform/debugLog';
 import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { compactBody, type ServerValue } from './body';
-import { request } from './request';
+import { appFields, type ServerValue } from './body';
+import { anyAnswer, request, type Request } from './request';
 
 /** One page of articles. The toast is accepted for the caller's sake and not used. */
-export function getNewsList(_toast: ToastRef | undefined, cp: ServerValue): Operation {
+export function getNewsList(
+  _toast: ToastRef | undefined,
+  cp: string | number,
+): Request<ArticleListAnswer> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_NEWS_LIST_START },
-      query: 'act=article&op=article_list',
-      body: compactBody({ v: config.appVersion, client: osName(), cp, s: '', c: 1 }),
-      success: (json) => {
-        // The whole answer goes to the store, but only an answer with its list is a page.
-        required(json, 'list');
-        return { type: ActionTypes.GET_NEWS_LIST_END, newsList: json };
+      call: article.article_list,
+      body: { ...appFields(), cp, s: '', c: 1 },
+      succeeded: anyAnswer,
+      store: {
+        start: { type: ActionTypes.GET_NEWS_LIST_START },
+        success: (newsList) => ({ type: ActionTypes.GET_NEWS_LIST_END, newsList }),
+        error: { type: ActionTypes.GET_NEWS_LIST_ERRO },
       },
-      error: { type: ActionTypes.GET_NEWS_LIST_ERRO },
     });
 }
 
@@ -30,19 +32,18 @@ export function getNewsDetail(
   article_id: ServerValue,
   member_id: ServerValue,
   token: ServerValue,
-): Operation {
+): Request<Article> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_NEWS_DETAIL_START },
-      query: 'act=article&op=article_show',
-      body: compactBody({ v: config.appVersion, client: osName(), member_id, article_id, token }),
-      succeeded,
-      success: (json) => ({
-        type: ActionTypes.GET_NEWS_DETAIL_END,
-        newDetail: required(json, 'data', 'list'),
-      }),
-      refusal: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
-      error: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
+      call: article.article_show,
+      body: { ...appFields(), member_id, article_id: article_id ?? undefined, token },
+      read: (answer) => answer.data.list,
+      store: {
+        start: { type: ActionTypes.GET_NEWS_DETAIL_START },
+        success: (newDetail) => ({ type: ActionTypes.GET_NEWS_DETAIL_END, newDetail }),
+        refusal: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
+        error: { type: ActionTypes.GET_NEWS_DETAIL_ERRO },
+      },
     });
 }
 
@@ -65,28 +66,30 @@ export function praise(
   article_id: ServerValue,
   toast: ToastRef | undefined,
   token: ServerValue,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      query: 'act=article&op=article_praise',
-      body: compactBody({
+      call: article.article_praise,
+      body: {
         client: osName(),
         v: config.appVersion,
         member_id,
         token,
-        article_id,
+        article_id: article_id ?? undefined,
         web_id: config.web_id,
-      }),
-      succeeded: liked,
-      success: { type: ActionTypes.PRAISE_END, toast },
-      refusal: (json) => {
-        const err = field(json, 'err');
-        const message = err === -12 || err === '-12' ? ALREADY_LIKED : LIKE_FAILED;
-        return { type: ActionTypes.PRAISE_FAILD, message, toast };
       },
-      error: (error) => {
-        debugLog('like request failed', error);
-        return { type: ActionTypes.PRAISE_ERRO, toast };
+      succeeded: liked,
+      store: {
+        success: { type: ActionTypes.PRAISE_END, toast },
+        refusal: (json) => {
+          const err = field(json, 'err');
+          const message = err === -12 || err === '-12' ? ALREADY_LIKED : LIKE_FAILED;
+          return { type: ActionTypes.PRAISE_FAILD, message, toast };
+        },
+        error: (error) => {
+          debugLog('like request failed', error);
+          return { type: ActionTypes.PRAISE_ERRO, toast };
+        },
       },
     });
 }

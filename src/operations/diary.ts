@@ -1,26 +1,57 @@
-import { config } from '../core/config';
-import { osName } from '../platform/osName';
-import { compactBody, memberBody, type ServerValue } from './body';
-import { directRequest, type AnswerHandler, type Cancel, type FailureHandler } from './request';
+import * as diary from '../../wire/diary';
+import type { z } from 'zod';
+import { isSet } from '../core/isSet';
+import { field } from '../core/readField';
+import { appFields, memberFields, type ServerValue } from './body';
+import { hasContent, request, type Request } from './request';
+
+export type DiaryStaffPage = z.output<typeof diary.diaryStaffPage>;
+export type DiaryEntriesPage = z.output<typeof diary.diaryEntriesPage>;
+
+/** An entries page is one with its page number set. */
+function hasCurrentPage(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && isSet(field(answer, 'current_page'));
+}
+
+/** The body of `diary_show`: no `web_id`. */
+const showBody = (member_id: ServerValue, token: ServerValue, current_page: number) => ({
+  ...appFields(),
+  member_id,
+  token,
+  current_page,
+});
 
 /**
- * One page of `diary_show`: the manager gets the staff (`member_id`, `member_avatar`,
- * `member_truename`), any other staff member their own entries (`diary_date`, `content`); either
- * way under `result`, with `current_page` and `total_page`. No `web_id`.
+ * One page of the manager's staff list (`member_id`, `member_avatar`, `member_truename` under
+ * `result`): `diary_show` as the manager asks it. Any answer is a page.
  */
+export function diaryStaff(
+  member_id: ServerValue,
+  token: ServerValue,
+  current_page: number,
+): Request<DiaryStaffPage> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.diary_show,
+      body: showBody(member_id, token, current_page),
+      succeeded: isSet,
+      answer: diary.diaryStaffPage,
+    });
+}
+
+/** One page of a staff member's own entries (`diary_date`, `content`): `diary_show` as they ask it. */
 export function diaryShow(
   member_id: ServerValue,
   token: ServerValue,
   current_page: number,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=diary_show',
-    compactBody({ v: config.appVersion, client: osName(), member_id, token, current_page }),
-    onAnswer,
-    onFailure,
-  );
+): Request<DiaryEntriesPage> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.diary_show,
+      body: showBody(member_id, token, current_page),
+      succeeded: hasCurrentPage,
+      answer: diary.diaryEntriesPage,
+    });
 }
 
 /**
@@ -30,41 +61,31 @@ export function diaryShow(
 export function masterSee(
   member_id: ServerValue,
   token: ServerValue,
-  employee_id: ServerValue,
+  employee_id: string | number,
   current_page: number,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=master_see',
-    compactBody({
-      v: config.appVersion,
-      client: osName(),
-      employee_id,
-      member_id,
-      token,
-      current_page,
-    }),
-    onAnswer,
-    onFailure,
-  );
+): Request<DiaryEntriesPage> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.master_see,
+      body: { ...appFields(), employee_id, member_id, token, current_page },
+      succeeded: hasCurrentPage,
+    });
 }
 
 /**
  * Saves a new entry. The text goes as typed, the empty text too (the server refuses an empty or
- * blank entry); an answer with `content` set is a saved entry.
+ * blank entry); resolves to the saved text.
  */
 export function diarySave(
   member_id: ServerValue,
   token: ServerValue,
   content: string,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=diary&op=diary_save',
-    memberBody(member_id, token, { content }),
-    onAnswer,
-    onFailure,
-  );
+): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: diary.diary_save,
+      body: { ...memberFields(member_id, token), content },
+      succeeded: hasContent,
+      read: (answer) => answer.content,
+    });
 }

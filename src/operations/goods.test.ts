@@ -14,10 +14,25 @@ const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
-const GOODS = [{ goods_id: '5', goods_name: '玫瑰精油', goods_price: '88.00' }];
+const GOODS = [
+  {
+    goods_id: 5,
+    goods_name: '玫瑰精油',
+    goods_price: '88.00',
+    goods_image_url: '/data/upload/shop/store/goods/1/5.png',
+    goods_salenum: 12,
+    goods_storage: 30,
+  },
+];
 const PRODUCT = {
-  goods_info: { goods_id: '5', goods_name: '玫瑰精油' },
-  goods_body: '<p>精油</p>',
+  goods_info: {
+    goods_id: 5,
+    goods_name: '玫瑰精油',
+    goods_price: '88.00',
+    goods_storage: 30,
+    goods_salenum: 12,
+  },
+  goods_body: { goods_body: '<p>精油</p>', store_id: 1, goods_image: '5.png', goods_jingle: '' },
 };
 
 const cases: OperationCase[] = [

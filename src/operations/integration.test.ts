@@ -2,8 +2,7 @@ import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.c
 import type { AppStore, Operation } from '../store/store';
 import type { PostState } from '../store/state';
 import { setUpRealFetch } from '../testing/testShop';
-import type { FreeSlotsAnswer } from './appoint';
-import { loadOperations, settle, toast, type Operations } from './testing/operationHarness';
+import { operations as ops, settle, toast } from './testing/operationHarness';
 
 // The whole journey runs against the real shop server, started by the scripts' own launcher on a
 // fresh SQLite file with the demo salon seeded; the app side is the real store and transport.
@@ -41,7 +40,6 @@ async function startUpLines(shop: ShopServer): Promise<string> {
   }
   return shop.output();
 }
-let ops: Operations;
 let store: AppStore;
 
 setUpRealFetch();
@@ -52,7 +50,6 @@ beforeAll(async () => {
     ([, role, mobile, password, name]) => ({ role, mobile, password, name: name.trim() }),
   );
   process.env.EXPO_PUBLIC_SHOP_DOMAIN = server.url;
-  ops = loadOperations();
   store = ops.createAppStore();
 });
 
@@ -101,20 +98,20 @@ const shopDay = (daysAhead: number) =>
   );
 
 /** The first start time the server offers for the expert, from tomorrow on (seconds). */
-async function firstFreeTime(expert: unknown): Promise<number> {
+async function firstFreeTime(expert: string | number): Promise<number> {
   for (let daysAhead = 1; daysAhead <= 7; daysAhead += 1) {
-    const answer = await new Promise<FreeSlotsAnswer>((resolve, reject) => {
-      ops.appoint.freeSlots(expert, shopDay(daysAhead), resolve, reject);
-    });
-    if (!answer.ok) throw new Error(`free times refused: ${answer.reason}`);
-    if (answer.slots.length > 0) return answer.slots[0].time;
+    const free = await store.dispatch(ops.appoint.freeSlots(expert, shopDay(daysAhead)));
+    if (free.kind !== 'data') throw new Error(`free times not had: ${JSON.stringify(free)}`);
+    if (free.data.length > 0) return free.data[0].time;
   }
   throw new Error('the expert has no free time in the coming week');
 }
 
-const rows = (value: unknown): Record<string, unknown>[] => {
+const rows = <Row>(
+  value: readonly Row[] | { rows: readonly Row[] } | object | undefined,
+): Row[] => {
   expect(Array.isArray(value)).toBe(true);
-  return value as Record<string, unknown>[];
+  return value as Row[];
 };
 
 describe('a customer against the real shop server', () => {
@@ -159,7 +156,7 @@ describe('a customer against the real shop server', () => {
     expect(post().userDetail).toMatchObject({ member_qq: '20002', member_weixin: 'sisi_wx' });
   });
 
-  let goodsId: unknown;
+  let goodsId: string | number;
 
   it('lists the products and opens one', async () => {
     const list = rows(await refresh('productList', ops.goods.getProductList(toast)));
@@ -181,7 +178,7 @@ describe('a customer against the real shop server', () => {
     expect(cart.map((row) => String(row.goods_id))).toContain(String(goodsId));
   });
 
-  let addressId: unknown;
+  let addressId: string | number | undefined;
 
   it('adds, edits and deletes a delivery address', async () => {
     await run(
@@ -190,7 +187,7 @@ describe('a customer against the real shop server', () => {
     );
     expect(toast.shown).toEqual(['添加成功']);
     let list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
-    const added = list.find((row) => row.address === '幸福路8号');
+    const added = list.find((row) => row?.address === '幸福路8号');
     expect(added).toBeDefined();
     addressId = added?.address_id;
 
@@ -200,7 +197,7 @@ describe('a customer against the real shop server', () => {
         ...member(),
         '李思思',
         '13700000001',
-        addressId,
+        addressId ?? '',
         '',
         '幸福路9号',
         toast,
@@ -209,7 +206,7 @@ describe('a customer against the real shop server', () => {
     );
     expect(toast.shown).toEqual(['修改成功']);
     list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
-    expect(list.find((row) => row.address_id === addressId)).toMatchObject({
+    expect(list.find((row) => row?.address_id === addressId)).toMatchObject({
       address: '幸福路9号',
     });
 
@@ -220,16 +217,16 @@ describe('a customer against the real shop server', () => {
       () => toast.shown.length > 0,
     );
     list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
-    const place = list.findIndex((row) => row.address === '临时地址');
+    const place = list.findIndex((row) => row?.address === '临时地址');
     toast.shown.length = 0;
     await run(
-      ops.memberAddress.deletee(...member(), list[place].address_id, place, toast),
+      ops.memberAddress.deletee(...member(), list[place]?.address_id ?? '', place, toast),
       () => toast.shown.length > 0,
     );
     expect(toast.shown).toEqual(['删除成功']);
     expect(rows(post().addressList)[place]).toBeNull();
     list = rows(await refresh('addressList', ops.memberAddress.getAddressList(...member())));
-    expect(list.map((row) => row.address)).not.toContain('临时地址');
+    expect(list.map((row) => row?.address)).not.toContain('临时地址');
   });
 
   it('buys the product in two steps', async () => {
@@ -254,7 +251,7 @@ describe('a customer against the real shop server', () => {
     expect(post().orderSucceed).toBe(true);
   });
 
-  let expertId: unknown;
+  let expertId: string | number;
 
   it('lists the experts and opens one', async () => {
     const list = rows(
@@ -325,7 +322,7 @@ describe('a staff member against the real shop server', () => {
     const month = rows(
       await refresh(
         'personalSignList',
-        ops.workersSign.personalQiandaoJilu(id, token, id, shopDate('month'), toast),
+        ops.workersSign.personalQiandaoJilu(id, token, id ?? '', shopDate('month'), toast),
       ),
     );
     expect(month.length).toBeGreaterThan(0);

@@ -319,7 +319,7 @@ describe('logOut', () => {
     if (reply !== undefined) h.server.reply(reply);
     const store = h.ops.createAppStore();
     let carriedOn = 0;
-    store.dispatch(h.ops.login.logOut(member, 'tok', () => (carriedOn += 1), waitMs));
+    void store.dispatch(h.ops.login.logOut(member, 'tok', waitMs)).then(() => (carriedOn += 1));
     await settle(() => carriedOn > 0);
     return () => carriedOn;
   }

@@ -1,40 +1,44 @@
+import * as login from '../../wire/login';
+import { memberInfo, type LoginAnswer, type MemberInfo } from '../../wire/login';
 import type { ToastRef } from '../core/contracts';
 import { config } from '../core/config';
-import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
-import { post } from '../core/transport';
+import { field, required } from '../core/readField';
 import { debugLog } from '../platform/debugLog';
 import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
 import type { AppAction } from '../store/actions';
 import type { Operation } from '../store/store';
-import { refusalText } from '../core/refusalText';
-import { required, succeeded } from './answer';
-import { compactBody, endpoint, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { request, type Outcome, type Request } from './request';
 
 type RestoreAction = Extract<
   AppAction,
   { type: typeof ActionTypes.GETUSER_LOGIN_INFO_FROM_LOCAL_END }
 >;
 
-/** Logs a member in by mobile number and password; `isLogIn` turns true on success. */
-export function logIn(mobile: string, password: string, toast?: ToastRef): Operation {
+/**
+ * Logs a member in by mobile number and password; resolves to the login answer, which the
+ * store has taken by then (the login record is being written).
+ */
+export function logIn(mobile: string, password: string, toast?: ToastRef): Request<LoginAnswer> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.LOGIN_START },
-      query: 'act=login&op=index',
-      body: compactBody({
+      call: login.index,
+      body: {
         client: osName(),
         member_mobile: mobile,
         member_passwd: password,
         v: config.appVersion,
         web_id: config.web_id,
-      }),
+      },
       succeeded: (json) => isSet(field(json, 'member_id')),
-      success: (json) => ({ type: ActionTypes.LOGIN_SUCCED, loginInfo: json, toast }),
-      refusal: { type: ActionTypes.LOGIN_FAILD, toast },
-      error: { type: ActionTypes.LOGIN_ERRO, toast },
+      store: {
+        start: { type: ActionTypes.LOGIN_START },
+        success: (loginInfo) => ({ type: ActionTypes.LOGIN_SUCCED, loginInfo, toast }),
+        refusal: { type: ActionTypes.LOGIN_FAILD, toast },
+        error: { type: ActionTypes.LOGIN_ERRO, toast },
+      },
     });
 }
 
@@ -43,13 +47,11 @@ export function logIn(mobile: string, password: string, toast?: ToastRef): Opera
  * empty record. A damaged text throws: restoring the member without knowing whether they are
  * staff would hand a staff member the customers' pages, so such a login is not restored at all.
  */
-function readInfo(info: string | null | undefined): Record<string, unknown> {
+function readInfo(info: string | null | undefined): MemberInfo {
   if (!info) return {};
   const parsed: unknown = JSON.parse(info);
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    return parsed as Record<string, unknown>;
-  }
-  return {};
+  const read = memberInfo.safeParse(parsed);
+  return read.success ? read.data : {};
 }
 
 /**
@@ -71,19 +73,21 @@ export function setUserinfo(
   };
 }
 
-/** Registers a new member and, once the server has accepted, logs them in with a second request. */
+/**
+ * Registers a new member and, once the server has accepted, logs them in with a second request;
+ * resolves to how that login ended, or to the registration's own refusal or failure.
+ */
 export function signUp(
   mobile: string,
   vcode: string,
   password: string,
   password_confirm: string,
   toast?: ToastRef,
-): Operation {
-  return (dispatch) =>
-    request(dispatch, {
-      start: { type: ActionTypes.SIGNUP_START },
-      query: 'act=login&op=register_step',
-      body: compactBody({
+): Request<LoginAnswer> {
+  return async (dispatch) => {
+    const registered = await request(dispatch, {
+      call: login.register_step,
+      body: {
         client: osName(),
         v: config.appVersion,
         // The server takes the base URL without its first seven characters ("http://").
@@ -92,40 +96,42 @@ export function signUp(
         vcode,
         password,
         password_confirm,
-      }),
-      succeeded,
-      success: () => logIn(mobile, password, toast),
-      refusal: (json) => ({ type: ActionTypes.SIGNUP_FAILD, loginInfo: json, toast }),
-      error: { type: ActionTypes.SIGNUP_ERRO, toast },
+      },
+      store: {
+        start: { type: ActionTypes.SIGNUP_START },
+        refusal: (loginInfo) => ({ type: ActionTypes.SIGNUP_FAILD, loginInfo, toast }),
+        error: { type: ActionTypes.SIGNUP_ERRO, toast },
+      },
     });
+    if (registered.kind !== 'data') return registered;
+    return dispatch(logIn(mobile, password, toast));
+  };
 }
 
-/** Asks the server to text a verification code; `type` is the purpose, "register" or "reset". */
-export function sendVcode(mobile: string, type: string, toast?: ToastRef): Operation {
+/**
+ * Asks the server to text a verification code; `type` is the purpose, "register" or "reset".
+ * Resolves once the store has said how it went (the page's wait has started already).
+ */
+export function sendVcode(mobile: string, type: string, toast?: ToastRef): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.SEND_VCODE_START },
-      query: 'act=login&op=send_v_code',
-      body: compactBody({
-        client: osName(),
-        v: config.appVersion,
-        web_id: config.web_id,
-        mobile,
-        type,
-      }),
-      succeeded,
-      success: { type: ActionTypes.SEND_VCODE_SUCCEED, toast },
-      refusal: (json) => {
-        const description = field(json, 'status', 'error_desc');
-        // The code request explains a refusal in `error_desc.msg`; a plain text is shown as it
-        // is, and a refusal that explains nothing ends as a failed request.
-        const faildInfo =
-          typeof description === 'string'
-            ? description
-            : required(json, 'status', 'error_desc', 'msg');
-        return { type: ActionTypes.SEND_VCODE_FAILD, faildInfo, toast };
+      call: login.send_v_code,
+      body: { client: osName(), v: config.appVersion, web_id: config.web_id, mobile, type },
+      store: {
+        start: { type: ActionTypes.SEND_VCODE_START },
+        success: { type: ActionTypes.SEND_VCODE_SUCCEED, toast },
+        refusal: (json) => {
+          const description = field(json, 'status', 'error_desc');
+          // The code request explains a refusal in `error_desc.msg`; a plain text is shown as
+          // it is, and a refusal that explains nothing ends as a failed request.
+          const faildInfo =
+            typeof description === 'string'
+              ? description
+              : required(json, 'status', 'error_desc', 'msg');
+          return { type: ActionTypes.SEND_VCODE_FAILD, faildInfo, toast };
+        },
+        error: { type: ActionTypes.SEND_VCODE_ERRO, toast },
       },
-      error: { type: ActionTypes.SEND_VCODE_ERRO, toast },
     });
 }
 
@@ -133,8 +139,8 @@ const RESET_FAILED = '重置密码失败，请稍后重试';
 
 /**
  * Sets a new password with a "reset" code and, once the server has accepted, logs the member in
- * with it. The outcome of the reset itself goes straight to the page's toast: it has no store
- * field of its own.
+ * with it; resolves to how that login ended. The outcome of the reset itself goes straight to
+ * the page's toast: it has no store field of its own.
  */
 export function resetPassword(
   mobile: string,
@@ -142,11 +148,11 @@ export function resetPassword(
   password: string,
   password_confirm: string,
   toast?: ToastRef,
-): Operation {
-  return (dispatch) => {
-    post(
-      endpoint('act=login&op=reset_password'),
-      compactBody({
+): Request<LoginAnswer> {
+  return async (dispatch) => {
+    const reset = await request(dispatch, {
+      call: login.reset_password,
+      body: {
         client: osName(),
         v: config.appVersion,
         web_id: config.web_id,
@@ -154,17 +160,13 @@ export function resetPassword(
         vcode,
         password,
         password_confirm,
-      }),
-      (json) => {
-        if (succeeded(json)) {
-          dispatch(logIn(mobile, password, toast));
-        } else {
-          toast?.current?.show(refusalText(field(json, 'status', 'error_desc')) ?? RESET_FAILED);
-        }
       },
-      () => toast?.current?.show(RESET_FAILED),
-      dispatch,
-    );
+      // Announced like every store request, though no action of its own follows.
+      store: {},
+    });
+    if (reset.kind === 'data') return dispatch(logIn(mobile, password, toast));
+    toast?.current?.show((reset.kind === 'refused' && reset.reason) || RESET_FAILED);
+    return reset;
   };
 }
 
@@ -173,45 +175,34 @@ export const LOGOUT_WAIT_MS = 3000;
 
 /**
  * Asks the server to end the token the device holds, so that a copy of it stops working too,
- * then calls `then` exactly once: on any answer, on a failed request, or after `waitMs` when
- * the server is slow (a later answer is dropped). Logging out never depends on the server:
- * without a member id or token there is nothing to end and `then` runs at once.
+ * and resolves exactly once: on any answer, on a failed request, or after `waitMs` when the
+ * server is slow (a later answer is dropped). Logging out never depends on the server: without
+ * a member id or token there is nothing to end and it resolves at once.
  */
 export function logOut(
   member_id: ServerValue,
   token: ServerValue,
-  then: () => void,
   waitMs: number = LOGOUT_WAIT_MS,
-): Operation {
-  return (dispatch) => {
-    if (!isSet(member_id) || !isSet(token)) {
-      then();
-      return;
-    }
-    let finished = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      then();
-    };
-    const timer = setTimeout(finish, waitMs);
-    post(
-      endpoint('act=login&op=logout'),
-      compactBody({
-        v: config.appVersion,
-        client: osName(),
-        member_id,
-        web_id: config.web_id,
-        token,
-      }),
-      finish,
-      (error) => {
-        debugLog('the server could not end the token at logout', error);
-        finish();
+): Operation<Promise<void>> {
+  return async (dispatch) => {
+    if (!isSet(member_id) || typeof token !== 'string' || token === '') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slow = new Promise<'slow'>((resolve) => {
+      timer = setTimeout(() => resolve('slow'), waitMs);
+    });
+    const ended: Promise<Outcome<object>> = request(dispatch, {
+      call: login.logout,
+      // The token keeps its place among the member fields; only a text can be one.
+      body: { ...memberFields(member_id, token), token },
+      store: {
+        error: (error) => {
+          debugLog('the server could not end the token at logout', error);
+          return [];
+        },
       },
-      dispatch,
-    );
+    });
+    await Promise.race([ended, slow]);
+    clearTimeout(timer);
   };
 }
 

@@ -1,24 +1,26 @@
+import * as member from '../../wire/member';
+import type { MemberDetail } from '../../wire/member';
 import type { Navigator, ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
-import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { compactBody, type ServerValue } from './body';
-import { request } from './request';
+import { appFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
 /** The member's detail record (names, avatar, member type, balances). */
-export function getUserDetail(member_id: ServerValue, token: ServerValue): Operation {
+export function getUserDetail(member_id: ServerValue, token: ServerValue): Request<MemberDetail> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.SHOW_USER_INFO_START },
-      query: 'act=member&op=index',
-      body: compactBody({ v: config.appVersion, client: osName(), member_id, token }),
+      call: member.index,
+      body: { ...appFields(), member_id, token },
       succeeded: (json) => isSet(field(json, 'member_mobile')),
-      success: (json) => ({ type: ActionTypes.SHOW_USER_INFO_END, userInfo: json }),
-      refusal: { type: ActionTypes.SHOW_USER_INFO_FAILD },
-      error: { type: ActionTypes.SHOW_USER_INFO_ERRO },
+      store: {
+        start: { type: ActionTypes.SHOW_USER_INFO_START },
+        success: (userInfo) => ({ type: ActionTypes.SHOW_USER_INFO_END, userInfo }),
+        refusal: { type: ActionTypes.SHOW_USER_INFO_FAILD },
+        error: { type: ActionTypes.SHOW_USER_INFO_ERRO },
+      },
     });
 }
 
@@ -32,6 +34,18 @@ function profileSaved(answer: unknown): boolean {
   const { status } = answer;
   if (typeof status !== 'object' || status === null || !('succeed' in status)) return true;
   return status.succeed === '1';
+}
+
+/** The profile as the page saves it. */
+export interface ProfileSave {
+  member_truename: string;
+  /** 1 for "男", 0 otherwise. */
+  member_sex: number;
+  member_qq: string;
+  member_weixin: string;
+  birthday: string;
+  /** The picked picture's base64 data; absent or empty when no new picture was picked. */
+  avatar: string | null | undefined;
 }
 
 /**
@@ -49,14 +63,12 @@ export function upload(
   avatar: string | null | undefined,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.UPLOAD_USER_INFO_START },
-      query: 'act=member&op=edit_info',
-      body: compactBody({
-        v: config.appVersion,
-        client: osName(),
+      call: member.edit_info,
+      body: {
+        ...appFields(),
         member_id,
         token,
         web_id: config.web_id,
@@ -67,18 +79,21 @@ export function upload(
         member_weixiin: member_weixin,
         birthday,
         member_avatar: avatar ? `data:image/jpeg;base64,${avatar}` : undefined,
-      }),
-      succeeded: profileSaved,
-      success: () => {
-        // The fresh details are asked for before the page hears of the save and closes.
-        dispatch(getUserDetail(member_id, token));
-        return { type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator };
       },
-      refusal: (json) => ({
-        type: ActionTypes.UPLOAD_USER_INFO_FAILD,
-        message: isSet(json) ? field(json, 'status', 'error_desc') : undefined,
-        toast,
-      }),
-      error: { type: ActionTypes.UPLOAD_USER_INFO_ERRO, toast },
+      succeeded: profileSaved,
+      store: {
+        start: { type: ActionTypes.UPLOAD_USER_INFO_START },
+        // The fresh details are asked for before the page hears of the save and closes.
+        success: () => [
+          getUserDetail(member_id, token),
+          { type: ActionTypes.UPLOAD_USER_INFO_END, toast, navigator },
+        ],
+        refusal: (json) => ({
+          type: ActionTypes.UPLOAD_USER_INFO_FAILD,
+          message: isSet(json) ? field(json, 'status', 'error_desc') : undefined,
+          toast,
+        }),
+        error: { type: ActionTypes.UPLOAD_USER_INFO_ERRO, toast },
+      },
     });
 }

@@ -1,25 +1,29 @@
+import * as memberAddress from '../../wire/memberAddress';
+import type { DeliveryAddress } from '../../wire/memberAddress';
 import type { Navigator, ToastRef } from '../core/contracts';
 import { isSet } from '../core/isSet';
 import { ActionTypes } from '../store/actionTypes';
 import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { memberBody, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
 /** The member's delivery addresses. */
-export function getAddressList(member_id: ServerValue, token: ServerValue): Operation {
+export function getAddressList(
+  member_id: ServerValue,
+  token: ServerValue,
+): Request<DeliveryAddress[]> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_ADDRESS_LIST_START },
-      query: 'act=member_address&op=address_list',
-      body: memberBody(member_id, token),
+      call: memberAddress.address_list,
+      body: memberFields(member_id, token),
       succeeded: isSet,
-      success: (json) => ({
-        type: ActionTypes.GET_ADDRESS_LIST_END,
-        addressList: required(json, 'data', 'list'),
-      }),
-      refusal: { type: ActionTypes.GET_ADDRESS_LIST_FAILD },
-      error: { type: ActionTypes.GET_ADDRESS_LIST_ERRO },
+      read: (answer) => answer.data.list,
+      store: {
+        start: { type: ActionTypes.GET_ADDRESS_LIST_START },
+        success: (addressList) => ({ type: ActionTypes.GET_ADDRESS_LIST_END, addressList }),
+        refusal: { type: ActionTypes.GET_ADDRESS_LIST_FAILD },
+        error: { type: ActionTypes.GET_ADDRESS_LIST_ERRO },
+      },
     });
 }
 
@@ -33,16 +37,17 @@ export function addAddress(
   address: string,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.ADD_ADDRESS_START },
-      query: 'act=member_address&op=address_add',
-      body: memberBody(member_id, token, { true_name, mob_phone, area_info, address }),
-      succeeded,
-      success: { type: ActionTypes.ADD_ADDRESS_END, toast, navigator },
-      refusal: { type: ActionTypes.ADD_ADDRESS_FAILD },
-      error: { type: ActionTypes.ADD_ADDRESS_ERRO },
+      call: memberAddress.address_add,
+      body: { ...memberFields(member_id, token), true_name, mob_phone, area_info, address },
+      store: {
+        start: { type: ActionTypes.ADD_ADDRESS_START },
+        success: { type: ActionTypes.ADD_ADDRESS_END, toast, navigator },
+        refusal: { type: ActionTypes.ADD_ADDRESS_FAILD },
+        error: { type: ActionTypes.ADD_ADDRESS_ERRO },
+      },
     });
 }
 
@@ -53,19 +58,20 @@ export function addAddress(
 export function deletee(
   member_id: ServerValue,
   token: ServerValue,
-  address_id: ServerValue,
+  address_id: string | number,
   index: number,
   toast?: ToastRef,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.DELETE_ADDRESS_START },
-      query: 'act=member_address&op=address_del',
-      body: memberBody(member_id, token, { address_id }),
-      succeeded,
-      success: { type: ActionTypes.DELETE_ADDRESS_END, index, toast },
-      refusal: { type: ActionTypes.DELETE_ADDRESS_FAILD },
-      error: { type: ActionTypes.DELETE_ADDRESS_ERRO },
+      call: memberAddress.address_del,
+      body: { ...memberFields(member_id, token), address_id },
+      store: {
+        start: { type: ActionTypes.DELETE_ADDRESS_START },
+        success: { type: ActionTypes.DELETE_ADDRESS_END, index, toast },
+        refusal: { type: ActionTypes.DELETE_ADDRESS_FAILD },
+        error: { type: ActionTypes.DELETE_ADDRESS_ERRO },
+      },
     });
 }
 
@@ -75,26 +81,34 @@ export function addressEdit(
   token: ServerValue,
   true_name: string,
   mob_phone: string,
-  address_id: ServerValue,
+  address_id: string | number,
   area_info: string,
   address: string,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.EDIT_ADDRESS_START },
-      query: 'act=member_address&op=address_edit',
-      body: memberBody(member_id, token, { true_name, mob_phone, area_info, address, address_id }),
-      succeeded,
-      success: { type: ActionTypes.EDIT_ADDRESS_END, toast, navigator },
-      refusal: { type: ActionTypes.EDIT_ADDRESS_FAILD },
-      error: { type: ActionTypes.EDIT_ADDRESS_ERRO },
+      call: memberAddress.address_edit,
+      body: {
+        ...memberFields(member_id, token),
+        true_name,
+        mob_phone,
+        area_info,
+        address,
+        address_id,
+      },
+      store: {
+        start: { type: ActionTypes.EDIT_ADDRESS_START },
+        success: { type: ActionTypes.EDIT_ADDRESS_END, toast, navigator },
+        refusal: { type: ActionTypes.EDIT_ADDRESS_FAILD },
+        error: { type: ActionTypes.EDIT_ADDRESS_ERRO },
+      },
     });
 }
 
 /** Makes `address` the delivery address of the purchase in progress; nothing is sent. */
-export function chooseAddressBuy1(address: unknown): Operation {
+export function chooseAddressBuy1(address: DeliveryAddress): Operation {
   return (dispatch) => {
     dispatch({ type: ActionTypes.CHOO_NEW_ADDRESS, addressInfo: address });
   };

@@ -17,7 +17,21 @@ const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
-const BOOKINGS = [{ appoint_id: '4', appoint_time: '1700000000' }];
+const BOOKINGS = [
+  {
+    appoint_id: 4,
+    name: '林小姐',
+    phone: '13800000003',
+    worker_member_truename: '周老师',
+    appoint_time: 1700000000,
+    brief: '',
+    appoint_state: 'new',
+    state_text: '待确认',
+    worker_member_id: 21,
+    change_until: 1699992800,
+  },
+];
+const PAGE = { curpage: 1, page_total: 1, total: 1 };
 
 const cases: OperationCase[] = [
   {
@@ -88,13 +102,13 @@ const cases: OperationCase[] = [
     outcomes: [
       {
         label: 'appointments',
-        replies: [ok({ list: BOOKINGS, page: { curpage: 1 } })],
-        then: [{ type: A.GET_YUYUE_LIST_END, list: BOOKINGS, pageInfo: { curpage: 1 }, toast }],
+        replies: [ok({ list: BOOKINGS, page: PAGE })],
+        then: [{ type: A.GET_YUYUE_LIST_END, list: BOOKINGS, pageInfo: PAGE, toast }],
       },
       {
         label: 'none yet',
-        replies: [ok({ list: [], page: {} })],
-        then: [{ type: A.GET_YUYUE_LIST_END, list: [], pageInfo: {}, toast }],
+        replies: [ok({ list: [], page: { ...PAGE, total: 0 } })],
+        then: [{ type: A.GET_YUYUE_LIST_END, list: [], pageInfo: { ...PAGE, total: 0 }, toast }],
         toasts: ['您暂未预约过任何专家'],
       },
       {

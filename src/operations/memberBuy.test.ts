@@ -16,8 +16,13 @@ import {
 const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
-const GOODS = [{ goods_id: '5', goods_name: '玫瑰精油', goods_price: '88.00' }];
-const ADDRESS = { address_id: '2', true_name: '林小姐', mob_phone: '13800000002' };
+const GOODS = [{ goods_id: 5, goods_num: 1, goods_name: '玫瑰精油', goods_price: '88.00' }];
+const ADDRESS = {
+  address_id: 2,
+  true_name: '林小姐',
+  mob_phone: '13800000002',
+  address: '幸福路1号',
+};
 const STEP1_STORE = { goods_list: GOODS, store_goods_total: '88.00' };
 const STEP1 = {
   status: { succeed: '1' },

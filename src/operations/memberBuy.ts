@@ -1,22 +1,30 @@
+import * as memberBuy from '../../wire/memberBuy';
+import type { Step1Answer } from '../../wire/memberBuy';
 import type { Navigator, ToastRef } from '../core/contracts';
-import { field } from '../core/readField';
 import { isSet } from '../core/isSet';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { memberBody, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
-/** The first store's entry of a step-1 answer, whether the stores come as a list or by id. */
-function firstStore(answer: unknown): unknown {
-  const stores = required(answer, 'store_cart_list');
-  const entries = Array.isArray(stores)
-    ? stores
-    : typeof stores === 'object' && stores !== null
-      ? Object.values(stores)
-      : [];
-  if (entries.length === 0) throw new TypeError('answer has no store to buy from');
-  return entries[0];
+/** What the checkout shows of a priced purchase: its one store's goods and total, and the rest. */
+export interface PricedPurchase {
+  list: Step1Answer['store_cart_list'][number]['goods_list'];
+  totalPrice: string;
+  vat_hash: string;
+  /** The default delivery address; none for a member without one yet. */
+  addressInfo: Step1Answer['address_info'];
+}
+
+/** The first store's entry of a step-1 answer; an answer without one has nothing to buy. */
+function priced(answer: Step1Answer): PricedPurchase {
+  const [store] = answer.store_cart_list;
+  if (store === undefined) throw new TypeError('answer has no store to buy from');
+  return {
+    list: store.goods_list,
+    totalPrice: store.store_goods_total,
+    vat_hash: answer.vat_hash,
+    addressInfo: answer.address_info,
+  };
 }
 
 /**
@@ -27,27 +35,20 @@ export function buyProductNowStep1(
   member_id: ServerValue,
   token: ServerValue,
   cart_id: string,
-  ifcart: number,
-): Operation {
+  ifcart: 0 | 1,
+): Request<PricedPurchase> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.BUY_STEP1_START },
-      query: 'act=member_buy&op=buy_step1',
-      body: memberBody(member_id, token, { cart_id, ifcart }),
+      call: memberBuy.buy_step1,
+      body: { ...memberFields(member_id, token), cart_id, ifcart },
       succeeded: isSet,
-      success: (json) => {
-        const store = firstStore(json);
-        return {
-          type: ActionTypes.BUY_STEP1_END,
-          list: required(store, 'goods_list'),
-          totalPrice: required(store, 'store_goods_total'),
-          vat_hash: required(json, 'vat_hash'),
-          // A member without a delivery address yet still gets to the checkout and picks one.
-          addressInfo: field(json, 'address_info'),
-        };
+      read: priced,
+      store: {
+        start: { type: ActionTypes.BUY_STEP1_START },
+        success: (purchase) => ({ type: ActionTypes.BUY_STEP1_END, ...purchase }),
+        refusal: { type: ActionTypes.BUY_STEP1_FAILD },
+        error: { type: ActionTypes.BUY_STEP1_ERRO },
       },
-      refusal: { type: ActionTypes.BUY_STEP1_FAILD },
-      error: { type: ActionTypes.BUY_STEP1_ERRO },
     });
 }
 
@@ -56,29 +57,31 @@ export function buyProductNowStep2(
   member_id: ServerValue,
   token: ServerValue,
   cart_id: string,
-  vat_hash: ServerValue,
-  address_id: ServerValue,
+  vat_hash: string | undefined,
+  address_id: string | number | undefined,
   password: string,
-  appoint_id: ServerValue,
-  ifcart: number,
+  appoint_id: number,
+  ifcart: 0 | 1,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.BUY_STEP2_START },
-      query: 'act=member_buy&op=buy_step2',
-      body: memberBody(member_id, token, {
+      call: memberBuy.buy_step2,
+      body: {
+        ...memberFields(member_id, token),
         cart_id,
         address_id,
         vat_hash,
         password,
         appoint_id,
         ifcart,
-      }),
-      succeeded,
-      success: { type: ActionTypes.BUY_STEP2_END, toast, navigator },
-      refusal: { type: ActionTypes.BUY_STEP2_FAILD, toast },
-      error: { type: ActionTypes.BUY_STEP2_ERRO, toast },
+      },
+      store: {
+        start: { type: ActionTypes.BUY_STEP2_START },
+        success: { type: ActionTypes.BUY_STEP2_END, toast, navigator },
+        refusal: { type: ActionTypes.BUY_STEP2_FAILD, toast },
+        error: { type: ActionTypes.BUY_STEP2_ERRO, toast },
+      },
     });
 }

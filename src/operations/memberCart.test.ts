@@ -18,7 +18,9 @@ const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
 const CART = {
   status: { succeed: '1' },
-  data: { list: [{ cart_id: '3', goods_num: 1 }] },
+  data: {
+    list: [{ cart_id: 3, goods_id: 5, goods_num: 1, goods_price: '88.00', goods_name: '玫瑰精油' }],
+  },
   sum: '88.00',
 };
 

@@ -19,7 +19,19 @@ const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
-const MESSAGES = { list: [{ message_id: '3', replay: '多补水' }], page: { curpage: 1 } };
+const MESSAGES = {
+  list: [
+    {
+      message_id: 3,
+      message: '皮肤干燥',
+      replay: '多补水',
+      create_at: 1700000000,
+      replay_at: null,
+    },
+  ],
+  page: { curpage: 1, page_total: 1, total: 1 },
+};
+const NO_PAGE = { curpage: 1, page_total: 1, total: 0 };
 
 const cases: OperationCase[] = [
   {
@@ -36,8 +48,8 @@ const cases: OperationCase[] = [
       },
       {
         label: 'an empty list passes',
-        replies: [ok({ list: [], page: {} })],
-        then: [{ type: A.GET_MESSAGE_LIST_END, list: [], page: {}, toast }],
+        replies: [ok({ list: [], page: NO_PAGE })],
+        then: [{ type: A.GET_MESSAGE_LIST_END, list: [], page: NO_PAGE, toast }],
         toasts: ['暂无消息'],
       },
       {
@@ -89,27 +101,44 @@ describe('message operations against a live server', () => {
   it.each(rowsOf(cases))('%s', (_name, c, o) => runRow(h, c, o));
 });
 
+const QUESTION = {
+  message_id: 3,
+  member_id: 41,
+  member_truename: '张悦',
+  member_avatar: null,
+  message: '皮肤干燥怎么办',
+  replay: null,
+  create_at: 1767000000,
+  replay_at: null,
+};
+const ALL = { list: [QUESTION], page: { curpage: 1, page_total: 1, total: 1 } };
+const REPLY = '您好，平时注意补水保湿';
+
 const direct: DirectCase[] = [
   {
     name: 'messageListAll, open questions',
-    send: (ops, onAnswer) => ops.memberMessage.messageListAll(MEMBER_ID, TOKEN, 1, 10, 0, onAnswer),
+    send: (ops) => ops.memberMessage.messageListAll(MEMBER_ID, TOKEN, 1, 10, 0),
     query: 'act=member_message&op=message_list_all',
     body: { ...MEMBER_FIELDS, curpage: 1, page: 10, replied: 0 },
+    answer: ALL,
+    outcome: { kind: 'data', data: ALL },
   },
   {
     name: 'messageListAll, every question',
-    send: (ops, onAnswer) =>
-      ops.memberMessage.messageListAll(MEMBER_ID, TOKEN, 2, 10, undefined, onAnswer),
+    send: (ops) => ops.memberMessage.messageListAll(MEMBER_ID, TOKEN, 2, 10, undefined),
     query: 'act=member_message&op=message_list_all',
     body: { ...MEMBER_FIELDS, curpage: 2, page: 10 },
+    answer: ALL,
+    outcome: { kind: 'data', data: ALL },
   },
   {
     name: 'messageReply',
-    send: (ops, onAnswer) =>
-      ops.memberMessage.messageReply(MEMBER_ID, TOKEN, '3', '您好，平时注意补水保湿', onAnswer),
+    send: (ops) => ops.memberMessage.messageReply(MEMBER_ID, TOKEN, '3', REPLY),
     query: 'act=member_message&op=message_reply',
     // The notice form's fields in their order, then the question answered.
-    body: { ...MEMBER_FIELDS, content: '您好，平时注意补水保湿', message_id: '3' },
+    body: { ...MEMBER_FIELDS, content: REPLY, message_id: '3' },
+    answer: { status: { succeed: '1' }, message_id: 3, content: REPLY },
+    outcome: { kind: 'data', data: REPLY },
   },
 ];
 

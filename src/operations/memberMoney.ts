@@ -1,9 +1,8 @@
+import * as memberMoney from '../../wire/memberMoney';
 import type { Navigator, ToastRef } from '../core/contracts';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { succeeded } from './answer';
-import { memberBody, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
 /**
  * Asks the staff to credit the wallet. `remittime` is the moment of the request in milliseconds
@@ -17,15 +16,16 @@ export function sendChongzhiQingqiu(
   memo: string,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.CHONGZHI_START },
-      query: 'act=member_money&op=input',
-      body: memberBody(member_id, token, { inputnumber, remittime, memo }),
-      succeeded,
-      success: { type: ActionTypes.CHONGZHI_END, chongzhiSucceed: 1, toast, navigator },
-      refusal: { type: ActionTypes.CHONGZHI_FAILD, toast },
-      error: { type: ActionTypes.CHONGZHI_ERRO, toast },
+      call: memberMoney.input,
+      body: { ...memberFields(member_id, token), inputnumber, remittime, memo },
+      store: {
+        start: { type: ActionTypes.CHONGZHI_START },
+        success: { type: ActionTypes.CHONGZHI_END, chongzhiSucceed: 1, toast, navigator },
+        refusal: { type: ActionTypes.CHONGZHI_FAILD, toast },
+        error: { type: ActionTypes.CHONGZHI_ERRO, toast },
+      },
     });
 }

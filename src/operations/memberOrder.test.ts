@@ -16,6 +16,19 @@ import {
 const h = setUpOperationHarness();
 
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
+const ORDER = {
+  order_id: 88,
+  order_state: 'state_pay',
+  state_desc: '已支付',
+  add_time: 1767000000,
+  order_amount: '30.00',
+  true_name: '李思思',
+  mob_phone: '13700000001',
+  address: '漕溪北路88号',
+  goods: [
+    { goods_name: '玫瑰精油', goods_price: '10.00', goods_num: 3, goods_image_url: '/a.png' },
+  ],
+};
 
 const cases: OperationCase[] = [
   {
@@ -27,8 +40,8 @@ const cases: OperationCase[] = [
     outcomes: [
       {
         label: 'the order',
-        replies: [ok({ list: [{ order_id: '88' }] })],
-        then: [{ type: A.GET_ORDER_LIST_END, orderList: [{ order_id: '88' }] }],
+        replies: [ok({ list: [ORDER] })],
+        then: [{ type: A.GET_ORDER_LIST_END, orderList: [ORDER] }],
       },
       { label: 'answer null', replies: [ok(null)], then: [A.GET_ORDER_LIST_FAILD] },
       {
@@ -53,9 +66,11 @@ const direct: DirectCase[] = [
     ['已完成', 'state_succeed'],
   ].map(([label, state]): DirectCase => ({
     name: `orderList, ${label}`,
-    send: (ops, onAnswer) => ops.memberOrder.orderList(MEMBER_ID, TOKEN, state, onAnswer),
+    send: (ops) => ops.memberOrder.orderList(MEMBER_ID, TOKEN, state),
     query: 'act=member_order&op=order_list',
     body: { ...MEMBER_FIELDS, order_state: state },
+    answer: { status: { succeed: '1' }, list: [ORDER] },
+    outcome: { kind: 'data', data: [ORDER] },
   })),
 ];
 

@@ -5,8 +5,8 @@ import {
   NOT_JSON,
   TOKEN,
   ok,
+  record,
   runDirect,
-  settle,
   setUpOperationHarness,
   type DirectCase,
 } from './testing/operationHarness';
@@ -16,16 +16,36 @@ const h = setUpOperationHarness();
 const cases: DirectCase[] = [
   {
     name: 'noticeShow',
-    send: (ops, onAnswer) => ops.notice.noticeShow(MEMBER_ID, TOKEN, onAnswer),
+    send: (ops) => ops.notice.noticeShow(MEMBER_ID, TOKEN),
     query: 'act=notice&op=notice_show',
     // No web_id in this one.
     body: { v: 1.01, client: 'ios', member_id: MEMBER_ID, token: TOKEN },
+    answer: { status: { succeed: '1' }, content: '周六会员日' },
+    outcome: { kind: 'data', data: '周六会员日' },
+  },
+  {
+    name: 'noticeShow without a notice yet',
+    send: (ops) => ops.notice.noticeShow(MEMBER_ID, TOKEN),
+    query: 'act=notice&op=notice_show',
+    body: { v: 1.01, client: 'ios', member_id: MEMBER_ID, token: TOKEN },
+    answer: {},
+    outcome: { kind: 'data', data: '' },
   },
   {
     name: 'noticeSave',
-    send: (ops, onAnswer) => ops.notice.noticeSave(MEMBER_ID, TOKEN, ' ', onAnswer),
+    send: (ops) => ops.notice.noticeSave(MEMBER_ID, TOKEN, ' '),
     query: 'act=notice&op=notice_save',
     body: { ...MEMBER_FIELDS, content: ' ' },
+    answer: { status: { succeed: '1' }, content: ' ' },
+    outcome: { kind: 'data', data: ' ' },
+  },
+  {
+    name: 'noticeSave refused: no content in the answer',
+    send: (ops) => ops.notice.noticeSave(MEMBER_ID, TOKEN, ''),
+    query: 'act=notice&op=notice_save',
+    body: { ...MEMBER_FIELDS, content: '' },
+    answer: { status: { succeed: '0', error_desc: '公告内容不能为空且长度在150字内。' } },
+    outcome: { kind: 'refused', reason: '公告内容不能为空且长度在150字内。' },
   },
 ];
 
@@ -33,48 +53,28 @@ describe('notice requests against a live server', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', (_name, c) => runDirect(h, c));
 });
 
-// What every direct request does around its answer, shown on the notice request.
-describe('a direct request', () => {
-  const send = (onAnswer: (answer: unknown) => void, onFailure?: (error: unknown) => void) =>
-    h.ops.notice.noticeShow(MEMBER_ID, TOKEN, onAnswer, onFailure);
-
+// What every request a page keeps to itself does around its answer, shown on the notice.
+describe("a page's own request", () => {
   it.each([
     ['connection cut', DROPPED],
     ['answer not JSON', NOT_JSON],
-  ])('reports a failed request (%s) to the failure handler only', async (_label, reply) => {
+  ])('ends as failed (%s), and the store hears nothing of it', async (_label, reply) => {
     h.server.reply(reply);
-    const answers: unknown[] = [];
-    const failures: unknown[] = [];
-    send(
-      (answer) => answers.push(answer),
-      (error) => failures.push(error),
-    );
-    await settle(() => failures.length > 0);
-    expect(failures).toHaveLength(1);
-    expect(answers).toEqual([]);
+    const rec = record(h.ops.createAppStore());
+    expect(await rec.dispatch(h.ops.notice.noticeShow(MEMBER_ID, TOKEN))).toEqual({
+      kind: 'failed',
+    });
+    expect(rec.actions).toEqual([]);
   });
 
-  it('ends a failed request quietly when the page gave no failure handler', async () => {
-    h.server.reply(DROPPED);
-    const answers: unknown[] = [];
-    expect(() => send((answer) => answers.push(answer))).not.toThrow();
-    await settle(() => h.server.received.length > 0);
-    expect(answers).toEqual([]);
-  });
-
-  it.each([
-    ['an answer', ok({ content: '今日休息' })],
-    ['a failure', DROPPED],
-  ])('delivers nothing once cancelled, though %s arrives', async (_label, reply) => {
-    h.server.reply(reply);
-    const heard: unknown[] = [];
-    const cancel = send(
-      (answer) => heard.push(answer),
-      (error) => heard.push(error),
-    );
-    cancel();
-    await settle(() => h.server.received.length > 0);
-    await settle(() => false, 100);
-    expect(heard).toEqual([]);
+  it('hands a page the answer it read, once, whatever else arrives later', async () => {
+    h.server.reply(ok({ content: '今日休息' }), ok({ content: '明日照常' }));
+    const rec = record(h.ops.createAppStore());
+    const first = rec.dispatch(h.ops.notice.noticeShow(MEMBER_ID, TOKEN));
+    const second = rec.dispatch(h.ops.notice.noticeShow(MEMBER_ID, TOKEN));
+    expect(await Promise.all([first, second])).toEqual([
+      { kind: 'data', data: '今日休息' },
+      { kind: 'data', data: '明日照常' },
+    ]);
   });
 });

@@ -1,38 +1,32 @@
-import { config } from '../core/config';
-import { osName } from '../platform/osName';
-import { compactBody, memberBody, type ServerValue } from './body';
-import { directRequest, type AnswerHandler, type Cancel, type FailureHandler } from './request';
+import * as notice from '../../wire/notice';
+import { appFields, memberFields, type ServerValue } from './body';
+import { anyAnswer, hasContent, request, type Request } from './request';
 
 /**
- * The shop's current notice, for the staff dashboard; the answer's `content` is the text. This
- * request carries no `web_id`.
+ * The shop's current notice, for the staff dashboard: its text. This request carries no
+ * `web_id`; any answer with its `content` is the notice.
  */
-export function noticeShow(
-  member_id: ServerValue,
-  token: ServerValue,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=notice&op=notice_show',
-    compactBody({ v: config.appVersion, client: osName(), member_id, token }),
-    onAnswer,
-    onFailure,
-  );
+export function noticeShow(member_id: ServerValue, token: ServerValue): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: notice.notice_show,
+      body: { ...appFields(), member_id, token },
+      succeeded: anyAnswer,
+      read: (answer) => answer.content ?? '',
+    });
 }
 
-/** Publishes a new notice; an answer with `content` set is a saved notice, that text its new text. */
+/** Publishes a new notice; resolves to the text now standing. */
 export function noticeSave(
   member_id: ServerValue,
   token: ServerValue,
   content: string,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=notice&op=notice_save',
-    memberBody(member_id, token, { content }),
-    onAnswer,
-    onFailure,
-  );
+): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: notice.notice_save,
+      body: { ...memberFields(member_id, token), content },
+      succeeded: hasContent,
+      read: (answer) => answer.content,
+    });
 }

@@ -1,117 +1,179 @@
+import type { z } from 'zod';
+import type { AnswerOf, AnyCall, BodyOf, RefusalOf } from '../../wire/contract';
+import { isSet } from '../core/isSet';
+import { field } from '../core/readField';
+import { refusalText } from '../core/refusalText';
 import { post } from '../core/transport';
 import type { AppAction } from '../store/actions';
 import type { AppDispatch, Operation } from '../store/store';
-import { endpoint, type RequestBody } from './body';
+import { compactBody, endpoint } from './body';
 
 /**
- * What an outcome dispatches: an action record, or, for an outcome made of a further request (a
- * login after registration), that request's operation.
+ * How a request ended, as the page that sent it awaits it: the answer read into what the page
+ * needs, a refusal with the server's reason (and, for a move another staff member got to first,
+ * the record as it stands now), or no usable answer at all. Operations resolve to one of these
+ * and never reject.
  */
-type Dispatched = AppAction | Operation;
+export type Outcome<Data, Current = never> =
+  | { kind: 'data'; data: Data }
+  | { kind: 'refused'; reason: string; current?: Current }
+  | { kind: 'failed' };
+
+/** An operation that sends a request and resolves to how it ended. */
+export type Request<Data, Current = never> = Operation<Promise<Outcome<Data, Current>>>;
 
 /**
- * One way a request can end: the action itself when it is fixed at the time of asking, or a
- * function that builds it from the answer (or the failure). The builder runs inside the
- * transport's success callback, so a `field()` / `required()` read that throws there ends the
- * request in its error outcome, as a plain property read in that callback would.
+ * The same request, with what its success hands the page read further (and, optionally, what its
+ * refusal carries): for a page that keeps the answer in a shape of its own.
  */
-export type Outcome<Input> = AppAction | ((input: Input) => Dispatched);
-
-interface Common {
-  /** Dispatched before the request is sent; some requests announce nothing. */
-  start?: AppAction;
-  /** What follows "/app/index.php?": "act=…&op=…". */
-  query: string;
-  /** The body, its fields in the order the server documents them. */
-  body: RequestBody;
-  success: Outcome<unknown>;
-  /** Network failure, an answer that is not JSON, or an answer lacking a field that was read. */
-  error: Outcome<unknown>;
+export function reading<Data, Read, Current = never, ReadCurrent = Current>(
+  request: Request<Data, Current>,
+  readData: (data: Data) => Read,
+  readCurrent?: (current: Current) => ReadCurrent,
+): Request<Read, ReadCurrent> {
+  return async (dispatch) => {
+    const outcome = await dispatch(request);
+    if (outcome.kind === 'data') return { kind: 'data', data: readData(outcome.data) };
+    if (outcome.kind === 'failed') return outcome;
+    const { current, ...refused } = outcome;
+    return current === undefined || readCurrent === undefined
+      ? refused
+      : { ...refused, current: readCurrent(current) };
+  };
 }
 
 /**
- * A request to the shop server with its outcomes. Most answers carry a success test and a
- * refusal outcome for when it does not hold; the few answers that are always taken as success
- * (lists handed on whole) have neither.
+ * What an ending dispatches: action records, or, for an ending that sends a further request
+ * (the fresh detail after a profile save), that request's operation.
  */
-export type ShopRequest = Common &
-  (
-    | { succeeded: (answer: unknown) => boolean; refusal: Outcome<unknown> }
-    | { succeeded?: undefined; refusal?: undefined }
-  );
+type Dispatched = AppAction | Operation<unknown>;
+/** An action fixed when the request is made, or what to dispatch built from the ending. */
+type Reaction<Input> = AppAction | ((input: Input) => Dispatched | readonly Dispatched[]);
 
-function dispatchOutcome<Input>(
-  dispatch: AppDispatch,
-  outcome: Outcome<Input>,
-  input: Input,
-): void {
-  const dispatched = typeof outcome === 'function' ? outcome(input) : outcome;
-  // The same call twice: the store's dispatch takes operations and actions by separate forms.
-  if (typeof dispatched === 'function') {
-    dispatch(dispatched);
-  } else {
-    dispatch(dispatched);
+/**
+ * The actions of a request that goes through the store, each dispatched where its Part says:
+ * `start` before the request is sent, then one of the other three. A builder runs inside the
+ * transport's success callback, so a reader that throws there ends the request in `error`.
+ */
+export interface StoreActions<Data> {
+  start?: AppAction;
+  success?: Reaction<Data>;
+  /** Built from the answer as it came: refusals are read with `field` and `required`. */
+  refusal?: Reaction<unknown>;
+  /** Network failure, an answer that is not JSON, or an answer lacking a field that is read. */
+  error?: Reaction<unknown>;
+}
+
+export interface ShopRequest<C extends AnyCall, Data, Current, Answer extends z.ZodTypeAny> {
+  /** The request as the contract declares it. */
+  call: C;
+  /** The body, its fields in the order the server documents them; absent fields are left out. */
+  body: BodyOf<C>;
+  /**
+   * Whether the answer is a success, read from the answer as it came; by default `status.succeed`
+   * is exactly the text "1". A test that throws (an answer that is not a record) ends the request
+   * as failed.
+   */
+  succeeded?: (answer: unknown) => boolean;
+  /** The schema a successful answer is narrowed with, when not the call's own. */
+  answer?: Answer;
+  /** What the page is handed of the narrowed answer; by default the answer itself. */
+  read?: (answer: z.output<Answer>) => Data;
+  /** What a refusal hands the page beside its reason. */
+  current?: (refusal: RefusalOf<C>) => Current | undefined;
+  /**
+   * The store's part: the request is announced (the transport's start and finish) and its
+   * actions dispatched. Without it the request is the page's own and the store hears nothing.
+   */
+  store?: StoreActions<Data>;
+}
+
+/** The common success test: `status.succeed` is exactly the text "1" (the number 1 is not). */
+export function statusSucceeded(answer: unknown): boolean {
+  return field(answer, 'status', 'succeed') === '1';
+}
+
+/** The success test of the paged lists (messages, appointments, sign-ins): rows under `list`. */
+export function hasList(answer: unknown): boolean {
+  return isSet(field(answer, 'list'));
+}
+
+/** The success test of the saves that answer what they kept: the answer's `content` is set. */
+export function hasContent(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && isSet(field(answer, 'content'));
+}
+
+/** The success test of the answers taken whenever there is one. */
+export const anyAnswer = (): boolean => true;
+
+function react<Input>(dispatch: AppDispatch, reaction: Reaction<Input> | undefined, input: Input) {
+  if (reaction === undefined) return;
+  const dispatched = typeof reaction === 'function' ? reaction(input) : reaction;
+  for (const one of Array.isArray(dispatched) ? dispatched : [dispatched]) {
+    // The same call twice: the store's dispatch takes operations and actions by separate forms.
+    if (typeof one === 'function') dispatch(one as Operation<unknown>);
+    else dispatch(one as AppAction);
   }
 }
 
-/**
- * Sends one request through the transport: the start action, then the success or the refusal
- * outcome by the answer's success test, or the error outcome when the request or the reading of
- * its answer fails.
- */
-export function request(dispatch: AppDispatch, shopRequest: ShopRequest): void {
-  if (shopRequest.start) dispatch(shopRequest.start);
-  post(
-    endpoint(shopRequest.query),
-    shopRequest.body,
-    (json) => {
-      if (shopRequest.succeeded === undefined || shopRequest.succeeded(json)) {
-        dispatchOutcome(dispatch, shopRequest.success, json);
-      } else {
-        dispatchOutcome(dispatch, shopRequest.refusal, json);
-      }
-    },
-    (failure) => dispatchOutcome(dispatch, shopRequest.error, failure),
-    dispatch,
-  );
+/** The server's reason for a refusal, or '' when it gave none or the answer has no status. */
+function reasonOf(answer: unknown): string {
+  try {
+    return refusalText(field(answer, 'status', 'error_desc')) ?? '';
+  } catch {
+    return '';
+  }
 }
-
-/** Stops a direct request's answer or failure from reaching its page. */
-export type Cancel = () => void;
-
-/** What a page does with the answer of a request it sends itself. */
-export type AnswerHandler = (answer: unknown) => void;
-
-/** What a page does when such a request fails (network, or an answer that is not JSON). */
-export type FailureHandler = (error: unknown) => void;
 
 const ignore = (): void => undefined;
 
 /**
- * Sends a request whose answer the page keeps in its own state. Nothing reaches the store: the
- * transport gets a dispatch that does nothing, so not even the loading state changes. A failure
- * goes to `onFailure`, by default nowhere. The returned function drops whatever has not arrived
- * yet, so a page that closes hears nothing more (return it from the page's effect).
+ * The one road to the shop server. Sends the request through the transport and resolves to how
+ * it ended, after the store has taken the request's actions: the start, then the success (the
+ * answer narrowed by the contract), the refusal, or the error when the request, the narrowing or
+ * anything the success dispatches fails. A request without store actions is not announced, so
+ * the store does not even see it start.
  */
-export function directRequest(
-  query: string,
-  body: RequestBody,
-  onAnswer: AnswerHandler,
-  onFailure: FailureHandler = ignore,
-): Cancel {
-  let cancelled = false;
-  post(
-    endpoint(query),
-    body,
-    (answer) => {
-      if (!cancelled) onAnswer(answer);
-    },
-    (error) => {
-      if (!cancelled) onFailure(error);
-    },
-    ignore,
-  );
-  return () => {
-    cancelled = true;
-  };
+export function request<
+  C extends AnyCall,
+  Data = AnswerOf<C>,
+  Current = never,
+  Answer extends z.ZodTypeAny = C['answer'],
+>(
+  dispatch: AppDispatch,
+  spec: ShopRequest<C, Data, Current, Answer>,
+): Promise<Outcome<Data, Current>> {
+  const actions = spec.store;
+  return new Promise((resolve) => {
+    if (actions?.start) dispatch(actions.start);
+    post(
+      endpoint(spec.call.query),
+      compactBody(spec.body),
+      (json) => {
+        if ((spec.succeeded ?? statusSucceeded)(json)) {
+          const answer: z.output<Answer> = (spec.answer ?? spec.call.answer).parse(json);
+          const data = spec.read ? spec.read(answer) : (answer as Data);
+          react(dispatch, actions?.success, data);
+          resolve({ kind: 'data', data });
+        } else {
+          react(dispatch, actions?.refusal, json);
+          const refusal = spec.current ? spec.call.refusal.safeParse(json) : undefined;
+          const current = refusal?.success ? spec.current?.(refusal.data) : undefined;
+          resolve({
+            kind: 'refused',
+            reason: reasonOf(json),
+            ...(current === undefined ? {} : { current }),
+          });
+        }
+      },
+      (error) => {
+        try {
+          react(dispatch, actions?.error, error);
+        } finally {
+          resolve({ kind: 'failed' });
+        }
+      },
+      actions ? dispatch : ignore,
+    );
+  });
 }

@@ -1,118 +1,106 @@
-import { setUpTestShop, CUT, type Reply } from '../testing/testShop';
-import type { DeskReply } from './deskReply';
+import { createAppStore } from '../store/store';
+import { CUT, setUpTestShop, type Reply } from '../testing/testShop';
+import type { Request } from './request';
+import * as appoint from './staffDeskAppoint';
+import * as customer from './staffDeskCustomer';
+import * as figures from './staffDeskFigures';
+import * as order from './staffDeskOrder';
+import * as topUp from './staffDeskTopup';
 
-type Desk = {
-  appoint: typeof import('./staffDeskAppoint');
-  order: typeof import('./staffDeskOrder');
-  topUp: typeof import('./staffDeskTopup');
-  customer: typeof import('./staffDeskCustomer');
-  figures: typeof import('./staffDeskFigures');
-};
-
-// The operations read the base URL when first loaded, so they come in once the shop is up.
-const setup = setUpTestShop((): Desk => ({
-  appoint: jest.requireActual('./staffDeskAppoint'),
-  order: jest.requireActual('./staffDeskOrder'),
-  topUp: jest.requireActual('./staffDeskTopup'),
-  customer: jest.requireActual('./staffDeskCustomer'),
-  figures: jest.requireActual('./staffDeskFigures'),
-}));
+const setup = setUpTestShop();
+const desk = { appoint, order, topUp, customer, figures };
+type Desk = typeof desk;
 
 const ME = ['2', 'tok-2'] as const;
 const HEAD = { v: 1.01, client: 'ios', member_id: '2', web_id: 9, token: 'tok-2' };
 
-type Send = (desk: Desk, onReply: (reply: DeskReply<unknown, unknown>) => void) => () => void;
+type Send = (desk: Desk) => Request<unknown, unknown>;
 
 const requests: [string, Send, string, Record<string, unknown>][] = [
   [
     'one day of appointments',
-    (d, r) => d.appoint.appointDayList(...ME, '2026-12-24', r),
+    (d) => d.appoint.appointDayList(...ME, '2026-12-24'),
     'act=staff_desk_appoint&op=day_list',
     { date: '2026-12-24' },
   ],
   [
     'appointments from today on',
-    (d, r) => d.appoint.appointUpcoming(...ME, 2, 10, r),
+    (d) => d.appoint.appointUpcoming(...ME, 2, 10),
     'act=staff_desk_appoint&op=upcoming',
     { curpage: 2, page: 10 },
   ],
   [
     "a customer's appointments",
-    (d, r) => d.appoint.customerAppointList(...ME, 41, 1, 10, r),
+    (d) => d.appoint.customerAppointList(...ME, 41, 1, 10),
     'act=staff_desk_appoint&op=appoint_list',
     { customer_id: 41, curpage: 1, page: 10 },
   ],
   [
     'an appointment moved on',
-    (d, r) => d.appoint.appointState(...ME, 7, 'cancelled', r),
+    (d) => d.appoint.appointState(...ME, 7, 'cancelled'),
     'act=staff_desk_appoint&op=appoint_state',
     { appoint_id: 7, appoint_state: 'cancelled' },
   ],
   [
     'every order, " " kept as it is and no customer sent',
-    (d, r) => d.order.deskOrderList(...ME, ' ', undefined, 1, 10, r),
+    (d) => d.order.deskOrderList(...ME, ' ', undefined, 1, 10),
     'act=staff_desk_order&op=order_list',
     { order_state: ' ', curpage: 1, page: 10 },
   ],
   [
     "a customer's paid orders",
-    (d, r) => d.order.deskOrderList(...ME, 'state_pay', 41, 3, 10, r),
+    (d) => d.order.deskOrderList(...ME, 'state_pay', 41, 3, 10),
     'act=staff_desk_order&op=order_list',
     { order_state: 'state_pay', customer_id: 41, curpage: 3, page: 10 },
   ],
   [
     'an order sent',
-    (d, r) => d.order.deskOrderState(...ME, 9, 'state_send', r),
+    (d) => d.order.deskOrderState(...ME, 9, 'state_send'),
     'act=staff_desk_order&op=order_state',
     { order_id: 9, order_state: 'state_send' },
   ],
   [
     'an order cancelled',
-    (d, r) => d.order.deskOrderCancel(...ME, 9, r),
+    (d) => d.order.deskOrderCancel(...ME, 9),
     'act=staff_desk_order&op=order_cancel',
     { order_id: 9 },
   ],
   [
     'handled top-ups',
-    (d, r) => d.topUp.topUpList(...ME, 'handled', 1, 10, r),
+    (d) => d.topUp.topUpList(...ME, 'handled', 1, 10),
     'act=staff_desk_topup&op=topup_list',
     { topup_state: 'handled', curpage: 1, page: 10 },
   ],
   [
     'a top-up credited',
-    (d, r) => d.topUp.topUpConfirm(...ME, 5, r),
+    (d) => d.topUp.topUpConfirm(...ME, 5),
     'act=staff_desk_topup&op=topup_confirm',
     { topup_id: 5 },
   ],
   [
     'a top-up refused',
-    (d, r) => d.topUp.topUpRefuse(...ME, 5, r),
+    (d) => d.topUp.topUpRefuse(...ME, 5),
     'act=staff_desk_topup&op=topup_refuse',
     { topup_id: 5 },
   ],
   [
     'customers searched',
-    (d, r) => d.customer.customerList(...ME, '0001', 1, 10, r),
+    (d) => d.customer.customerList(...ME, '0001', 1, 10),
     'act=staff_desk_customer&op=customer_list',
     { keyword: '0001', curpage: 1, page: 10 },
   ],
   [
     "a customer's card",
-    (d, r) => d.customer.customerCard(...ME, 41, r),
+    (d) => d.customer.customerCard(...ME, 41),
     'act=staff_desk_customer&op=customer_card',
     { customer_id: 41 },
   ],
-  [
-    "today's figures",
-    (d, r) => d.figures.todayFigures(...ME, r),
-    'act=staff_desk_figures&op=today',
-    {},
-  ],
+  ["today's figures", (d) => d.figures.todayFigures(...ME), 'act=staff_desk_figures&op=today', {}],
 ];
 
-async function replyTo(send: Send, reply: Reply): Promise<DeskReply<unknown, unknown>> {
+async function replyTo(send: Send, reply: Reply) {
   setup.shop.reply(reply);
-  return new Promise((resolve) => send(setup.loaded, resolve));
+  return createAppStore().dispatch(send(desk));
 }
 
 describe('the staff desk requests', () => {
@@ -127,65 +115,56 @@ describe('the staff desk requests', () => {
   );
 });
 
-describe('the staff desk replies', () => {
-  const move: Send = (d, r) => d.topUp.topUpConfirm(...ME, 5, r);
+const TOPUP = {
+  topup_id: 5,
+  member_id: 41,
+  member_mobile: '13700000001',
+  member_truename: '李思思',
+  amount: '200.00',
+  memo: '支付宝转账',
+  remittime: 1_798_000_000_000,
+  create_at: 1_798_000_100,
+  topup_state: 'done',
+  state_text: '已到账',
+  handled_by_name: '王店员',
+  handled_at: 1_798_000_500,
+};
 
-  it.each<[string, Reply, DeskReply<unknown, unknown>]>([
+describe('the staff desk replies', () => {
+  const move: Send = (d) => d.topUp.topUpConfirm(...ME, 5);
+
+  it.each<[string, Reply, unknown]>([
     [
-      'a success, read into the page record',
+      'a success, read as the contract has it',
       {
-        json: {
-          status: { succeed: '1' },
-          topup: { topup_id: 5, topup_state: 'done' },
-          avaliable_predeposit: '350.00',
-        },
+        json: { status: { succeed: '1' }, topup: TOPUP, avaliable_predeposit: '350.00' },
       },
-      {
-        kind: 'ok',
-        value: {
-          topup: expect.objectContaining({ topup_id: 5, state: 'done', state_text: '已到账' }),
-          balance: '350.00',
-        },
-      },
+      { kind: 'data', data: { topup: TOPUP, avaliable_predeposit: '350.00' } },
     ],
     [
       'a refusal with the record as it now stands',
-      {
-        json: {
-          status: { succeed: '0', error_desc: '该充值申请已到账' },
-          topup: { topup_id: 5, topup_state: 'done' },
-        },
-      },
-      {
-        kind: 'refused',
-        message: '该充值申请已到账',
-        current: expect.objectContaining({ state: 'done' }),
-      },
+      { json: { status: { succeed: '0', error_desc: '该充值申请已到账' }, topup: TOPUP } },
+      { kind: 'refused', reason: '该充值申请已到账', current: TOPUP },
     ],
     [
       'a refusal of the access check, with no text of the usual kind',
       { json: { status: { succeed: '0', error_desc: { msg: '没有权限' } } } },
-      { kind: 'refused', message: '没有权限' },
+      { kind: 'refused', reason: '没有权限' },
     ],
     [
       'a refusal without a text',
       { json: { status: { succeed: 0 } } },
-      { kind: 'refused', message: '操作失败' },
+      { kind: 'refused', reason: '' },
+    ],
+    [
+      'a success lacking what it answers',
+      { json: { status: { succeed: '1' }, topup: { topup_id: 5 } } },
+      { kind: 'failed' },
     ],
     ['an answer without a status', { json: { list: [] } }, { kind: 'failed' }],
     ['an answer that is not JSON', { text: '<html>busy</html>' }, { kind: 'failed' }],
     ['a cut connection', CUT, { kind: 'failed' }],
   ])('%s', async (_name, reply, expected) => {
     expect(await replyTo(move, reply)).toEqual(expected);
-  });
-
-  it('hears nothing once cancelled', async () => {
-    setup.shop.reply({ json: { status: { succeed: '1' } } });
-    const heard: unknown[] = [];
-    const cancel = setup.loaded.figures.todayFigures(...ME, (reply) => heard.push(reply));
-    cancel();
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(setup.shop.received).toHaveLength(1);
-    expect(heard).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { config } from '../core/config';
-import { osName } from '../platform/osName';
-import { compactBody, type ServerValue } from './body';
-import { directRequest, type AnswerHandler, type Cancel, type FailureHandler } from './request';
+import * as stock from '../../wire/stock';
+import type { AnswerOf } from '../../wire/contract';
+import { appFields, type ServerValue } from './body';
+import { request, type Request } from './request';
 
 /**
  * Sets a product's stock count. `goods_storage` goes as typed, blanks and all; the server reads
@@ -11,22 +11,12 @@ import { directRequest, type AnswerHandler, type Cancel, type FailureHandler } f
 export function stockUpdate(
   member_id: ServerValue,
   token: ServerValue,
-  goods_id: ServerValue,
+  goods_id: string | number,
   goods_storage: string,
-  onAnswer: AnswerHandler,
-  onFailure?: FailureHandler,
-): Cancel {
-  return directRequest(
-    'act=stock&op=stock_update',
-    compactBody({
-      v: config.appVersion,
-      client: osName(),
-      member_id,
-      goods_id,
-      token,
-      goods_storage,
-    }),
-    onAnswer,
-    onFailure,
-  );
+): Request<AnswerOf<typeof stock.stock_update>> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: stock.stock_update,
+      body: { ...appFields(), member_id, goods_id, token, goods_storage },
+    });
 }

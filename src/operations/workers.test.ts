@@ -16,10 +16,16 @@ const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '请重新登录' } };
-const EXPERTS = [
-  { worker_id: '21', member_truename: '周老师', member_avatar: 'data/upload/a.png' },
-];
-const EXPERT = { member_id: '21', member_truename: '周老师', member_avatar: '/data/upload/a.png' };
+const EXPERTS = [{ member_id: 21, member_truename: '周老师', member_avatar: 'data/upload/a.png' }];
+const EXPERT = {
+  member_id: 21,
+  member_truename: '周老师',
+  member_avatar: 'data/upload/a.png',
+  type_n: '高级美容师',
+  count_a: 3,
+  special: ['面部护理'],
+  resume: '',
+};
 
 const cases: OperationCase[] = [
   {

@@ -1,30 +1,34 @@
+import * as workers from '../../wire/workers';
+import type { AnswerOf } from '../../wire/contract';
+import type { Expert } from '../../wire/workers';
 import type { ToastRef } from '../core/contracts';
-import { field } from '../core/readField';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { required, succeeded } from './answer';
-import { memberBody, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { anyAnswer, request, type Request } from './request';
 
 /** The first page of ten experts; the experts tab never asks for more. */
 export function getZhuanjiaList(
   member_id: ServerValue,
   token: ServerValue,
   toast?: ToastRef,
-): Operation {
+): Request<AnswerOf<typeof workers.workers_list>['data']> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_ZHUANJIA_LIST_START },
-      query: 'act=workers&op=workers_list',
-      body: memberBody(member_id, token, { type: 1, curpage: 1, page: 10 }),
-      success: (json) => ({
-        type: ActionTypes.GET_ZHUANJIA_LIST_END,
-        list: required(json, 'data', 'list'),
-        ZJ_list_curpage: field(json, 'data', 'page', 'curpage'),
-        ZJ_list_totalpage: field(json, 'data', 'page', 'page_total'),
-        toast,
-      }),
-      error: { type: ActionTypes.GET_ZHUANJIA_LIST_ERRO },
+      call: workers.workers_list,
+      body: { ...memberFields(member_id, token), type: 1, curpage: 1, page: 10 },
+      succeeded: anyAnswer,
+      read: (answer) => answer.data,
+      store: {
+        start: { type: ActionTypes.GET_ZHUANJIA_LIST_START },
+        success: ({ list, page }) => ({
+          type: ActionTypes.GET_ZHUANJIA_LIST_END,
+          list,
+          ZJ_list_curpage: page.curpage,
+          ZJ_list_totalpage: page.page_total,
+          toast,
+        }),
+        error: { type: ActionTypes.GET_ZHUANJIA_LIST_ERRO },
+      },
     });
 }
 
@@ -32,19 +36,18 @@ export function getZhuanjiaList(
 export function getZhuanjiaDetail(
   member_id: ServerValue,
   token: ServerValue,
-  worker_member_id: ServerValue,
-): Operation {
+  worker_member_id: string | number,
+): Request<Expert> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_WORKER_DETAIL_START },
-      query: 'act=workers&op=worker_info',
-      body: memberBody(member_id, token, { worker_member_id }),
-      succeeded,
-      success: (json) => ({
-        type: ActionTypes.GET_WORKER_DETAIL_END,
-        zhuanjiaDetail: required(json, 'data', 'list'),
-      }),
-      refusal: { type: ActionTypes.GET_WORKER_DETAIL_FAILD },
-      error: { type: ActionTypes.GET_WORKER_DETAIL_ERRO },
+      call: workers.worker_info,
+      body: { ...memberFields(member_id, token), worker_member_id },
+      read: (answer) => answer.data.list,
+      store: {
+        start: { type: ActionTypes.GET_WORKER_DETAIL_START },
+        success: (zhuanjiaDetail) => ({ type: ActionTypes.GET_WORKER_DETAIL_END, zhuanjiaDetail }),
+        refusal: { type: ActionTypes.GET_WORKER_DETAIL_FAILD },
+        error: { type: ActionTypes.GET_WORKER_DETAIL_ERRO },
+      },
     });
 }

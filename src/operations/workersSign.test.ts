@@ -17,7 +17,17 @@ const h = setUpOperationHarness();
 
 const ACCEPTED = { status: { succeed: '1' } };
 const REFUSED = { status: { succeed: '0', error_desc: '今日已签到' } };
-const SIGNS = [{ worker_member_id: '21', type: '1', sign_time: '1700000000' }];
+const SIGNS = [
+  {
+    member_id: 21,
+    member_truename: '周敏',
+    check_am: 1700000000,
+    check_am_n: '09:02',
+    check_pm: 0,
+    check_pm_n: '',
+    create_at_n: '2023-11-15',
+  },
+];
 
 const cases: OperationCase[] = [
   ...[
@@ -26,7 +36,7 @@ const cases: OperationCase[] = [
   ].map(([label, kind]): OperationCase => ({
     name: `qiandaoqiantuiMethod, ${label}`,
     run: (ops) =>
-      ops.workersSign.qiandaoqiantuiMethod(MEMBER_ID, TOKEN, Number(kind), toast, navigator),
+      ops.workersSign.qiandaoqiantuiMethod(MEMBER_ID, TOKEN, kind === 1 ? 1 : 2, toast, navigator),
     start: A.SIGN_START,
     query: 'act=workers_sign&op=sign',
     body: { ...MEMBER_FIELDS, type: kind },

@@ -1,28 +1,28 @@
+import * as workersSign from '../../wire/workersSign';
+import type { SignRow } from '../../wire/workersSign';
 import type { Navigator, ToastRef } from '../core/contracts';
-import { field } from '../core/readField';
 import { ActionTypes } from '../store/actionTypes';
-import type { Operation } from '../store/store';
-import { hasList, succeeded } from './answer';
-import { memberBody, type ServerValue } from './body';
-import { request } from './request';
+import { memberFields, type ServerValue } from './body';
+import { hasList, request, type Request } from './request';
 
 /** Signs the staff member in (`type` 1) or out (`type` 2) for the working day. */
 export function qiandaoqiantuiMethod(
   member_id: ServerValue,
   token: ServerValue,
-  type: number,
+  type: 1 | 2,
   toast?: ToastRef,
   navigator?: Navigator,
-): Operation {
+): Request<object> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.SIGN_START },
-      query: 'act=workers_sign&op=sign',
-      body: memberBody(member_id, token, { type }),
-      succeeded,
-      success: { type: ActionTypes.SIGN_SUCCEED, toast, navigator },
-      refusal: { type: ActionTypes.SIGN_FAILD },
-      error: { type: ActionTypes.SIGN_ERRO },
+      call: workersSign.sign,
+      body: { ...memberFields(member_id, token), type },
+      store: {
+        start: { type: ActionTypes.SIGN_START },
+        success: { type: ActionTypes.SIGN_SUCCEED, toast, navigator },
+        refusal: { type: ActionTypes.SIGN_FAILD },
+        error: { type: ActionTypes.SIGN_ERRO },
+      },
     });
 }
 
@@ -30,23 +30,22 @@ export function qiandaoqiantuiMethod(
 export function personalQiandaoJilu(
   member_id: ServerValue,
   token: ServerValue,
-  worker_member_id: ServerValue,
+  worker_member_id: string | number,
   month: string,
   toast?: ToastRef,
-): Operation {
+): Request<SignRow[]> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_PERSONAL_SIGNlST_START },
-      query: 'act=workers_sign&op=sign_list_member',
-      body: memberBody(member_id, token, { month, worker_member_id }),
+      call: workersSign.sign_list_member,
+      body: { ...memberFields(member_id, token), month, worker_member_id },
       succeeded: hasList,
-      success: (json) => ({
-        type: ActionTypes.GET_PERSONAL_SIGNlST_END,
-        toast,
-        list: field(json, 'list'),
-      }),
-      refusal: { type: ActionTypes.GET_PERSONAL_SIGNlST_FAILD, toast },
-      error: { type: ActionTypes.GET_PERSONAL_SIGNlST_ERRO },
+      read: (answer) => answer.list,
+      store: {
+        start: { type: ActionTypes.GET_PERSONAL_SIGNlST_START },
+        success: (list) => ({ type: ActionTypes.GET_PERSONAL_SIGNlST_END, toast, list }),
+        refusal: { type: ActionTypes.GET_PERSONAL_SIGNlST_FAILD, toast },
+        error: { type: ActionTypes.GET_PERSONAL_SIGNlST_ERRO },
+      },
     });
 }
 
@@ -56,19 +55,18 @@ export function workersQiandaoJilu(
   token: ServerValue,
   date: string,
   toast?: ToastRef,
-): Operation {
+): Request<SignRow[]> {
   return (dispatch) =>
     request(dispatch, {
-      start: { type: ActionTypes.GET_WORKERS_SIGN_LIST_START },
-      query: 'act=workers_sign&op=sign_list_day',
-      body: memberBody(member_id, token, { date }),
+      call: workersSign.sign_list_day,
+      body: { ...memberFields(member_id, token), date },
       succeeded: hasList,
-      success: (json) => ({
-        type: ActionTypes.GET_WORKERS_SIGN_LIST_END,
-        toast,
-        list: field(json, 'list'),
-      }),
-      refusal: { type: ActionTypes.GET_WORKERS_SIGN_LIST_FAILD, toast },
-      error: { type: ActionTypes.GET_WORKERS_SIGN_LIST_ERRO },
+      read: (answer) => answer.list,
+      store: {
+        start: { type: ActionTypes.GET_WORKERS_SIGN_LIST_START },
+        success: (list) => ({ type: ActionTypes.GET_WORKERS_SIGN_LIST_END, toast, list }),
+        refusal: { type: ActionTypes.GET_WORKERS_SIGN_LIST_FAILD, toast },
+        error: { type: ActionTypes.GET_WORKERS_SIGN_LIST_ERRO },
+      },
     });
 }

@@ -1,3 +1,5 @@
+import type { PageName } from '../components/routes';
+
 /**
  * The names each area's registration file registers, for the browser, which registers every one
  * of them before the areas' code has arrived (`registeredPages.web.ts`). `lazyPages.test.ts`
@@ -55,9 +57,13 @@ export const lazyAreas = {
     'StaffCustomerPage',
     'StaffCustomerCardPage',
   ],
-} as const satisfies Record<string, readonly string[]>;
+} as const satisfies Record<string, readonly PageName[]>;
 
 export type LazyArea = keyof typeof lazyAreas;
+
+/** A page opened by name that no area lists here would not open in the browser. */
+type Unlisted = Exclude<PageName, (typeof lazyAreas)[LazyArea][number]>;
+export const everyPageListed: [Unlisted] extends [never] ? true : Unlisted = true;
 
 /** Fetches every area's code; the bundler makes this import a chunk of its own. */
 export const loadPageAreas = () => import('./webPageAreas');

@@ -1,5 +1,6 @@
 import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
+import type { CartAnswer } from '../../wire/memberCart';
 import { cloneWithRows, type RowSource } from '../core/rowSource';
 import { debugLog } from '../platform/debugLog';
 import type { Navigator } from '../core/contracts';
@@ -15,9 +16,9 @@ import type { PostState } from './state';
 export type PostChange = Partial<PostState> | 'reset';
 
 /**
- * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace and
- * reads the payload with `field()`, so an answer lacking a record it needs throws and leaves the
- * store as it was. It runs once per action: the case middleware reads the fields before the
+ * One reducer case of the `post` slice. `fields` is pure: it names the fields to replace from
+ * the payload, which the contract has already read; a payload lacking a record it needs throws
+ * and leaves the store as it was. It runs once per action: the case middleware reads the fields before the
  * effect and hands them to both the effect and the reducer. `toast` gives the text for the
  * requesting page; `effect` does what belongs to the answer besides the state (login record,
  * delayed pop), from the fields just read.
@@ -34,29 +35,17 @@ type PostCaseTable = { [K in ActionType]?: PostCase<K> };
 const isEmptyList = (value: unknown): boolean => Array.isArray(value) && value.length === 0;
 
 /**
- * The rows for a list row source. The server sends lists as arrays, and some as records keyed
- * by id, whose values are then the rows in their order. Anything else is not a list: reading it
- * fails like reading a missing field.
- */
-function rowsOf(value: unknown, name: string): RowSource {
-  if (Array.isArray(value)) {
-    return cloneWithRows(value);
-  }
-  if (value !== null && typeof value === 'object') {
-    return cloneWithRows(Object.values(value));
-  }
-  throw new TypeError(`${name} is not a list`);
-}
-
-/**
  * The address list with the place `index` emptied (`null`) and every other address where it was.
  * A fresh list, so the state before the deletion still holds every address.
  */
-function withoutPlace(list: unknown, index: number): unknown[] {
+function withoutPlace(
+  list: PostState['addressList'],
+  index: number,
+): NonNullable<PostState['addressList']> {
   if (!Array.isArray(list)) {
     throw new TypeError('addressList is not a list');
   }
-  const next: unknown[] = list.slice();
+  const next = list.slice();
   if (Number.isInteger(index) && index >= 0 && index < next.length) {
     next[index] = null;
   }
@@ -79,6 +68,18 @@ const textOf = (value: unknown): string | undefined =>
 function withReason(text: string, reason: unknown): string {
   const said = refusalText(reason)?.trim();
   return said ? `${text}：${said}` : text;
+}
+
+/** A list the case shows; a payload that slipped past its type without one throws. */
+function rowsOf<T>(rows: readonly T[] | undefined, name: string): RowSource<T> {
+  if (!Array.isArray(rows)) throw new TypeError(`${name} is not a list`);
+  return cloneWithRows(rows);
+}
+
+/** The cart answer's `data`, which its case cannot do without. */
+function cartData(answer: CartAnswer): NonNullable<CartAnswer['data']> {
+  if (answer.data === undefined) throw new TypeError('answer lacks data');
+  return answer.data;
 }
 
 /** What a page says when its request did not reach the server or its answer could not be read. */
@@ -108,10 +109,10 @@ const pop = (action: { navigator?: Navigator }): void => popAfterDelay(action.na
 export const postCases = {
   [A.LOGIN_SUCCED]: {
     fields: (_s, a) => ({
-      member_id: field(a.loginInfo, 'member_id'),
-      member_mobile: field(a.loginInfo, 'member_mobile'),
-      token: field(a.loginInfo, 'token'),
-      userInfo: field(a.loginInfo, 'info'),
+      member_id: a.loginInfo.member_id,
+      member_mobile: a.loginInfo.member_mobile,
+      token: a.loginInfo.token,
+      userInfo: a.loginInfo.info,
       isLogIn: true,
     }),
     toast: () => '登陆成功',
@@ -142,8 +143,8 @@ export const postCases = {
   },
   [A.GET_NEWS_LIST_END]: {
     fields: (_s, a) => ({
-      newsList: rowsOf(field(a.newsList, 'list'), 'newsList.list'),
-      newsListInfo: field(a.newsList, 'p'),
+      newsList: rowsOf(a.newsList.list, 'newsList.list'),
+      newsListInfo: a.newsList.p,
     }),
   },
   [A.GET_PRODUCT_INFO_SUCCEED]: {
@@ -238,15 +239,15 @@ export const postCases = {
   [A.ADD_CART_ERRO]: { fields: none, toast: () => '添加失败,请稍后重试' },
   [A.SHOW_CART_LIST_END]: {
     fields: (_s, a) => ({
-      cart_list: field(a.list, 'data', 'list'),
-      cartSum: field(a.list, 'sum'),
+      cart_list: cartData(a.list).list,
+      cartSum: a.list.sum,
     }),
     // Only an absent list means an empty cart here; an empty list shows nothing.
-    toast: (a) => (isSet(field(a.list, 'data', 'list')) ? undefined : '购物车内暂无商品'),
+    toast: (a) => (isSet(cartData(a.list).list) ? undefined : '购物车内暂无商品'),
   },
   [A.BUY_STEP1_END]: {
     fields: (_s, a) => ({
-      step1_List: rowsOf(a.list, 'list'),
+      step1_List: rowsOf(a.list, 'step1_List'),
       totalPrice: a.totalPrice,
       vat_hash: a.vat_hash,
       addressInfo: a.addressInfo,

@@ -1,3 +1,5 @@
+import type { DeliveryAddress } from '../../wire/memberAddress';
+import type { CheckoutLine } from '../../wire/memberBuy';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { Navigator, ToastRef } from '../core/contracts';
@@ -34,6 +36,18 @@ const loginInfo = {
 };
 const rowA = { id: 'a' };
 const rowB = { id: 'b' };
+const line = (goods_id: number): CheckoutLine => ({
+  goods_id,
+  goods_num: 1,
+  goods_price: '1.00',
+  goods_name: `商品${goods_id}`,
+});
+const ADDRESS: DeliveryAddress = {
+  address_id: 2,
+  true_name: '林小姐',
+  mob_phone: '13800000002',
+  address: '幸福路1号',
+};
 
 // type, payload, fields of `post` afterwards, toast text, pops after 1500 ms
 type Row = [
@@ -302,15 +316,16 @@ describe('reducer cases', () => {
     const store = createAppStore();
     store.dispatch({
       type: A.BUY_STEP1_END,
-      list: [rowA, rowB],
-      totalPrice: 1,
+      list: [line(1), line(2)],
+      totalPrice: '2.00',
       vat_hash: 'h',
-      addressInfo: null,
+      addressInfo: undefined,
     });
     const rows = store.getState().post.step1_List;
-    expect(rows?.rows).toEqual([rowA, rowB]);
-    expect(rows?.rowHasChanged(rowA, rowA)).toBe(false);
-    expect(rows?.rowHasChanged(rowA, { id: 'a' })).toBe(true);
+    const [first] = rows?.rows ?? [];
+    expect(rows?.rows).toEqual([line(1), line(2)]);
+    expect(rows?.rowHasChanged(first, first)).toBe(false);
+    expect(rows?.rowHasChanged(first, line(1))).toBe(true);
   });
 
   it('replaces the article rows with each answer, never appending', () => {
@@ -462,12 +477,12 @@ describe('dispatch', () => {
     const store = createAppStore();
     let inner: unknown;
     const result = store.dispatch((dispatch) => {
-      inner = dispatch({ type: A.CHOO_NEW_ADDRESS, addressInfo: rowB });
+      inner = dispatch({ type: A.CHOO_NEW_ADDRESS, addressInfo: ADDRESS });
       return 42;
     });
     expect(result).toBe(42);
-    expect(inner).toEqual({ type: A.CHOO_NEW_ADDRESS, addressInfo: rowB });
-    expect(store.getState().post.addressInfo).toBe(rowB);
+    expect(inner).toEqual({ type: A.CHOO_NEW_ADDRESS, addressInfo: ADDRESS });
+    expect(store.getState().post.addressInfo).toBe(ADDRESS);
   });
 });
 

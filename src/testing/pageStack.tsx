@@ -1,55 +1,66 @@
 // What the page tests of every area share: the real page stack on a real store with a plain page
 // at its bottom, real-time pauses for transitions and answers, a saved login put into the store,
-// the system alert watched, and the test shop started before the area's pages are loaded.
+// the system alert watched, and the test shop the app's requests go to.
 import { Alert, Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 import type { Navigator, PageProps, Route } from '../core/contracts';
+import { BackTitleBar } from '../components/BackTitleBar';
+import { isPageRegistered, registerPage } from '../components/routes';
+import { lazyAreas, type LazyArea } from '../pages/lazyPages';
+import { PageStack } from '../shell/PageStack';
 import { ActionTypes } from '../store/actionTypes';
-import type { AppStore } from '../store/store';
+import { createAppStore, type AppStore } from '../store/store';
 import { setUpTestShop, type TestShop } from './testShop';
 
-/** The app's modules a stack is rendered with, loaded once the test shop is the base URL. */
+/** The app's modules a stack is rendered with. */
 export interface StackModules {
   createAppStore: () => AppStore;
-  PageStack: typeof import('../shell/PageStack').PageStack;
-  Provider: typeof import('react-redux').Provider;
+  PageStack: typeof PageStack;
+  Provider: typeof Provider;
 }
 
-/** Loads the page stack, the store and the provider (after the base URL is set). */
-export function loadStackModules(): StackModules {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  return {
-    createAppStore: require('../store/store').createAppStore,
-    PageStack: require('../shell/PageStack').PageStack,
-    Provider: require('react-redux').Provider,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+export const stackModules: StackModules = { createAppStore, PageStack, Provider };
 
 export interface PageHarness<App> {
-  shop: TestShop;
-  app: App;
+  readonly shop: TestShop;
+  readonly app: App;
 }
 
 /**
- * Starts the test shop before the file's tests, makes it the app's base URL and only then loads
- * the area's pages with `load`: the configuration reads its base URL once, when it is first
- * loaded, so a test file using this must not import anything that reads the configuration.
- * `beforeClose` lets the last page's timers run out before the shop closes.
+ * Starts the test shop before the file's tests and makes it the app's base URL; `app` is what
+ * the file's tests render the area's pages with. `beforeClose` lets the last page's timers run
+ * out before the shop closes.
  */
 export function setUpPageHarness<App>(
-  load: () => App,
+  app: App,
   beforeClose?: () => Promise<void>,
 ): PageHarness<App> {
-  const setup = setUpTestShop(load, beforeClose);
+  const setup = setUpTestShop(beforeClose);
   return {
     get shop() {
       return setup.shop;
     },
-    get app() {
-      return setup.loaded;
-    },
+    app,
   };
+}
+
+/** A titled, empty page standing in for a page of another area. */
+export function StandInPage({ navigator }: PageProps) {
+  return <BackTitleBar navigator={navigator} />;
+}
+
+/**
+ * Registers the titled stand-in under every name of the app that the test's own areas leave
+ * unregistered, so that an area's tests see a page of another area open (its route, its title)
+ * without rendering it. The area's own registrations come first or replace it.
+ */
+export function standInForOtherAreas(): void {
+  for (const names of Object.values(lazyAreas) as (typeof lazyAreas)[LazyArea][]) {
+    for (const name of names) {
+      if (!isPageRegistered(name)) registerPage(name, StandInPage);
+    }
+  }
 }
 
 /** Lets transitions, toasts' waits, timers and answers run their course for `ms` of real time. */

@@ -164,36 +164,35 @@ export function setUpRealFetch(): void {
   });
 }
 
-export interface TestShopSetup<Loaded> {
-  shop: TestShop;
-  /** What `load` gave, once the test shop was the app's base URL. */
-  loaded: Loaded;
+export interface TestShopSetup {
+  /** The file's test shop, once it listens (from the first `beforeAll` on). */
+  readonly shop: TestShop;
 }
 
 /**
- * Starts the test shop before the file's tests, makes it the app's base URL, and only then calls
- * `load` to bring in the modules under test: the configuration reads its base URL once, when it
- * is first loaded, so a test file using this must not import anything that reads the
- * configuration. Each test starts with nothing received, queued or handled. `beforeClose` runs
- * after the last test, before the shop closes (to let the app's own timers run out).
+ * Starts the test shop before the file's tests and makes it the app's base URL, which the app
+ * reads as each request is made. Each test starts with nothing received, queued or handled.
+ * `beforeClose` runs after the last test, before the shop closes (to let the app's own timers
+ * run out).
  */
-export function setUpTestShop<Loaded>(
-  load: () => Loaded,
-  beforeClose?: () => Promise<void>,
-): TestShopSetup<Loaded> {
-  const setup = {} as TestShopSetup<Loaded>;
+export function setUpTestShop(beforeClose?: () => Promise<void>): TestShopSetup {
+  let shop: TestShop | undefined;
   const previous = process.env.EXPO_PUBLIC_SHOP_DOMAIN;
   setUpRealFetch();
   beforeAll(async () => {
-    setup.shop = await startTestShop();
-    process.env.EXPO_PUBLIC_SHOP_DOMAIN = setup.shop.origin;
-    setup.loaded = load();
+    shop = await startTestShop();
+    process.env.EXPO_PUBLIC_SHOP_DOMAIN = shop.origin;
   });
   afterAll(async () => {
     await beforeClose?.();
     process.env.EXPO_PUBLIC_SHOP_DOMAIN = previous;
-    await setup.shop?.close();
+    await shop?.close();
   });
-  beforeEach(() => setup.shop?.reset());
-  return setup;
+  beforeEach(() => shop?.reset());
+  return {
+    get shop() {
+      if (shop === undefined) throw new Error('the test shop is not listening yet');
+      return shop;
+    },
+  };
 }

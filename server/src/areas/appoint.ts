@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as appoint from '../../../wire/appoint.ts';
+import { mobileField, requiredText, secondsField } from '../../../wire/fields.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField, mobileField, requiredText } from '../http/fields.ts';
 import { cancelAppointment, moveAppointment, type Move } from '../appoint/book.ts';
 import { freeSlots, hoursText } from '../appoint/slots.ts';
 import { unixSeconds } from '../time.ts';
@@ -17,40 +17,9 @@ function isDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1;
 }
 
-const freeBody = z
-  .object({
-    worker_member_id: idField,
-    day: z.unknown().optional(),
-  })
-  .passthrough();
-
-const cancelBody = z.object({ appoint_id: idField }).passthrough();
-
-const moveBody = z
-  .object({
-    appoint_id: idField,
-    appoint_time: z.unknown().optional(),
-    name: z.unknown().optional(),
-    phone: z.unknown().optional(),
-    brief: z.string().max(500).optional(),
-  })
-  .passthrough();
-
-const secondsField = z.union([
-  z.number().int().nonnegative().max(9_999_999_999),
-  z
-    .string()
-    .trim()
-    .regex(/^[0-9]{1,10}$/)
-    .transform(Number),
-]);
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'appoint',
-    op: 'free_slots',
+  defineRequest(appoint.free_slots, {
     access: 'anyone',
-    body: freeBody,
     async handler({ body, db, config, now }) {
       const day = typeof body.day === 'string' ? body.day.trim() : '';
       if (!isDay(day)) return refuse('日期格式错误');
@@ -69,7 +38,7 @@ export const requests: RequestDef[] = [
         config.appoint,
         config.shopTz,
       );
-      return succeed({
+      return succeed(appoint.free_slots, {
         day,
         slot_minutes: config.appoint.slotMinutes,
         shop_hours: hoursText(config.appoint),
@@ -77,21 +46,15 @@ export const requests: RequestDef[] = [
       });
     },
   }),
-  defineRequest({
-    act: 'appoint',
-    op: 'cancel',
+  defineRequest(appoint.cancel, {
     access: 'member',
-    body: cancelBody,
     async handler({ body, db, member, config, now }) {
       await cancelAppointment(db, member.member_id, body.appoint_id, config, unixSeconds(now()));
-      return succeed();
+      return succeed(appoint.cancel);
     },
   }),
-  defineRequest({
-    act: 'appoint',
-    op: 'reschedule',
+  defineRequest(appoint.reschedule, {
     access: 'member',
-    body: moveBody,
     async handler({ body, db, member, config, now }) {
       const time = secondsField.safeParse(body.appoint_time);
       if (!time.success) return refuse('预约时间格式错误');
@@ -117,7 +80,7 @@ export const requests: RequestDef[] = [
         config,
         unixSeconds(now()),
       );
-      return succeed();
+      return succeed(appoint.reschedule);
     },
   }),
 ];

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import * as article from '../../../wire/article.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import type { Database } from '../db/tables.ts';
 import { cachedList } from '../shop/listCache.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { pageInfo, readPage } from '../shop/paging.ts';
 import { localDay } from '../time.ts';
 import { withTransaction } from '../db/transactions.ts';
@@ -18,15 +18,6 @@ export const ARTICLE_PAGE_SIZE = 20;
 function pageFromCp(cp: number): number {
   return Math.max(1, cp - 1);
 }
-
-const listBody = z
-  .object({
-    cp: z.union([z.number(), z.string()]).optional(),
-  })
-  .passthrough();
-
-const showBody = z.object({ article_id: idField.optional() }).passthrough();
-const praiseBody = z.object({ article_id: idField.optional() }).passthrough();
 
 function readCp(value: number | string | undefined): number {
   const n = typeof value === 'string' ? Number(value.trim()) : value;
@@ -42,9 +33,8 @@ async function readArticlePage(db: Kysely<Database>, shopTz: string, origin: str
       .orderBy('create_at', 'desc')
       .orderBy('article_id', 'desc'),
   );
-  return {
-    ...succeed(),
-    list: rows.map((row) => ({
+  return succeed(article.article_list, {
+    list: rows.map((row): Sent<typeof article.articleRow> => ({
       id: row.article_id,
       title: row.title,
       keywords: row.keywords,
@@ -60,15 +50,12 @@ async function readArticlePage(db: Kysely<Database>, shopTz: string, origin: str
       page_total: pageInfo(paging, total).page_total,
       total,
     },
-  };
+  });
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'article',
-    op: 'article_list',
+  defineRequest(article.article_list, {
     access: 'anyone',
-    body: listBody,
     // The list pages are the same for every visitor: answered ready-made until an article
     // (or its like count) changes.
     handler: ({ body, db, config, origin }) => {
@@ -78,11 +65,8 @@ export const requests: RequestDef[] = [
       );
     },
   }),
-  defineRequest({
-    act: 'article',
-    op: 'article_show',
+  defineRequest(article.article_show, {
     access: 'anyone',
-    body: showBody,
     async handler({ body, db, config, origin }) {
       // Opened from the web-site slide, the article page asks without an article id.
       if (body.article_id === undefined) return refuse('文章不存在');
@@ -92,7 +76,7 @@ export const requests: RequestDef[] = [
         .where('article_id', '=', body.article_id)
         .executeTakeFirst();
       if (row === undefined) return refuse('文章不存在');
-      return succeed({
+      return succeed(article.article_show, {
         data: {
           list: {
             id: row.article_id,
@@ -107,14 +91,12 @@ export const requests: RequestDef[] = [
       });
     },
   }),
-  defineRequest({
-    act: 'article',
-    op: 'article_praise',
+  defineRequest(article.article_praise, {
     access: 'member',
-    body: praiseBody,
     async handler({ body, db, member, config, now }) {
       const articleId = body.article_id;
-      if (articleId === undefined) return refuse('文章不存在', { err: -11 });
+      if (articleId === undefined)
+        return refuse('文章不存在', article.article_praise, { err: -11 });
       const memberId = member.member_id;
       const day = localDay(now(), config.shopTz);
       // The like row and the counter change together; the unique (member, article, day) row
@@ -139,9 +121,10 @@ export const requests: RequestDef[] = [
           .execute();
         return 'liked' as const;
       });
-      if (outcome === 'again') return refuse('同一篇文章一天只能点一次赞', { err: -12 });
-      if (outcome === 'unknown') return refuse('文章不存在', { err: -11 });
-      return succeed();
+      if (outcome === 'again')
+        return refuse('同一篇文章一天只能点一次赞', article.article_praise, { err: -12 });
+      if (outcome === 'unknown') return refuse('文章不存在', article.article_praise, { err: -11 });
+      return succeed(article.article_praise);
     },
   }),
 ];

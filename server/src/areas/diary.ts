@@ -1,22 +1,15 @@
-import { z } from 'zod';
 import type { Kysely } from 'kysely';
+import * as diary from '../../../wire/diary.ts';
+import type { Sent } from '../../../wire/contract.ts';
+import { DEFAULT_PORTRAIT } from '../../../wire/member.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import type { Database } from '../db/tables.ts';
-import { localDay } from '../time.ts';
+import { localDay, unixSeconds } from '../time.ts';
 import { pageInfo, readPage, readPaging, type Paging } from '../shop/paging.ts';
 import { isManager, staffMembers } from '../shop/staff.ts';
 
 const PAGE_SIZE = 10;
-const MAX_ENTRY_LENGTH = 2000;
-const DEFAULT_PORTRAIT = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
-
-const pageBody = z.object({ current_page: z.unknown().optional() }).passthrough();
-const masterBody = z
-  .object({ employee_id: idField, current_page: z.unknown().optional() })
-  .passthrough();
-const saveBody = z.object({ content: z.string().max(MAX_ENTRY_LENGTH) }).passthrough();
 
 /** The staff list loads pictures from "http://" + this, so the answer carries host and path. */
 function schemelessAvatar(origin: string, avatar: string | null): string {
@@ -33,20 +26,16 @@ async function entriesPage(db: Kysely<Database>, memberId: number, paging: Pagin
         .orderBy('diary_date', 'desc')
         .orderBy('diary_id', 'desc'),
   );
-  return {
-    ...succeed(),
+  return succeed(diary.master_see, {
     current_page: paging.page,
     total_page: pageInfo(paging, total).page_total,
     result: rows,
-  };
+  });
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'diary',
-    op: 'diary_show',
+  defineRequest(diary.diary_show, {
     access: 'staff',
-    body: pageBody,
     async handler({ body, db, member, origin }) {
       const paging = readPaging(body.current_page, PAGE_SIZE);
       // The app sends the same request from the manager's staff list and from a staff member's
@@ -59,23 +48,19 @@ export const requests: RequestDef[] = [
           .orderBy('workers.sort')
           .orderBy('members.member_id'),
       );
-      return {
-        ...succeed(),
+      return succeed(diary.diary_show, {
         current_page: paging.page,
         total_page: pageInfo(paging, total).page_total,
-        result: rows.map((row) => ({
+        result: rows.map((row): Sent<typeof diary.diaryStaff> => ({
           member_id: row.member_id,
           member_avatar: schemelessAvatar(origin, row.member_avatar),
           member_truename: row.member_truename,
         })),
-      };
+      });
     },
   }),
-  defineRequest({
-    act: 'diary',
-    op: 'master_see',
+  defineRequest(diary.master_see, {
     access: 'manager',
-    body: masterBody,
     async handler({ body, db }) {
       const worker = await staffMembers(db)
         .select('members.member_id')
@@ -85,11 +70,8 @@ export const requests: RequestDef[] = [
       return entriesPage(db, worker.member_id, readPaging(body.current_page, PAGE_SIZE));
     },
   }),
-  defineRequest({
-    act: 'diary',
-    op: 'diary_save',
+  defineRequest(diary.diary_save, {
     access: 'staff',
-    body: saveBody,
     async handler({ body, db, member, config, now }) {
       // An empty or blank entry says nothing; storing it would leave a row the app reports
       // as not saved (its answer's content would be empty), so it is refused and not kept.
@@ -103,10 +85,10 @@ export const requests: RequestDef[] = [
           member_id: member.member_id,
           content: body.content,
           diary_date: localDay(at, config.shopTz),
-          create_at: Math.floor(at.getTime() / 1000),
+          create_at: unixSeconds(at),
         })
         .execute();
-      return succeed({ content: body.content });
+      return succeed(diary.diary_save, { content: body.content });
     },
   }),
 ];

@@ -1,16 +1,12 @@
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
+import * as goods from '../../../wire/goods.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import type { Database } from '../db/tables.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { formatMoney } from '../db/money.ts';
 import { cachedList } from '../shop/listCache.ts';
 import { goodsImageUrl, withPictureAddresses } from '../shop/pictures.ts';
-
-// The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
-// matters for a product's public record, so both pass through unread.
-const detailBody = z.object({ goods_id: idField }).passthrough();
 
 async function readGoodsList(db: Kysely<Database>) {
   const rows = await db
@@ -27,9 +23,9 @@ async function readGoodsList(db: Kysely<Database>) {
     .orderBy('sort')
     .orderBy('goods_id')
     .execute();
-  return succeed({
+  return succeed(goods.goods_list, {
     data: {
-      list: rows.map((row) => ({
+      list: rows.map((row): Sent<typeof goods.goodsRow> => ({
         goods_id: row.goods_id,
         goods_name: row.goods_name,
         goods_price: formatMoney(row.price_cents),
@@ -42,20 +38,14 @@ async function readGoodsList(db: Kysely<Database>) {
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'goods',
-    op: 'goods_list',
+  defineRequest(goods.goods_list, {
     access: 'anyone',
-    body: z.object({}).passthrough(),
     // Every visitor asks for the whole list, often: it is answered ready-made until a product
     // or its stock changes.
     handler: ({ db }) => cachedList(db, 'goods', '', () => readGoodsList(db)),
   }),
-  defineRequest({
-    act: 'goods',
-    op: 'goods_detail',
+  defineRequest(goods.goods_detail, {
     access: 'anyone',
-    body: detailBody,
     async handler({ body, db, origin }) {
       const row = await db
         .selectFrom('goods')
@@ -63,7 +53,7 @@ export const requests: RequestDef[] = [
         .where('goods_id', '=', body.goods_id)
         .executeTakeFirst();
       if (row === undefined) return refuse('商品不存在');
-      return succeed({
+      return succeed(goods.goods_detail, {
         data: {
           goods_info: {
             goods_id: row.goods_id,

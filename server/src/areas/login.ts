@@ -1,6 +1,7 @@
-import { z } from 'zod';
-import { isMobileNumber } from '../../../src/core/mobilePattern.ts';
 import type { Kysely } from 'kysely';
+import { isMobileNumber } from '../../../wire/fields.ts';
+import * as login from '../../../wire/login.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import type { Database, MemberRow } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal, refuse, succeed } from '../http/answers.ts';
@@ -8,8 +9,8 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
-import { tokenField } from '../http/fields.ts';
 import { issueToken, revokeToken, revokeTokens } from '../security/tokens.ts';
+import { unixSeconds } from '../time.ts';
 import { workerIdOf } from '../shop/staff.ts';
 import type { SmsPurpose } from '../sms/sender.ts';
 
@@ -20,46 +21,11 @@ export const PASSWORDS_DIFFER_TEXT = '两次输入的密码不一致';
 export const MOBILE_TAKEN_TEXT = '该手机号已注册';
 export const MOBILE_UNKNOWN_TEXT = '该手机号未注册';
 
-/**
- * Texts as typed: a password keeps its spaces, and a number typed on a numeric keypad may
- * still arrive as a JSON number.
- */
-const typed = (max: number) =>
-  z
-    .union([z.string(), z.number().transform(String), z.null()])
-    .optional()
-    .transform((value) => value ?? '')
-    .pipe(z.string().max(max));
-
-const loginBody = z.object({ member_mobile: typed(64), member_passwd: typed(256) }).passthrough();
-
-const registerBody = z
-  .object({
-    mobile: typed(64),
-    vcode: typed(64),
-    password: typed(256),
-    password_confirm: typed(256),
-    // The app sends its base URL minus the first seven characters; nothing here depends on it.
-    webdomain: typed(2048),
-  })
-  .passthrough();
-
-const resetBody = z
-  .object({
-    mobile: typed(64),
-    vcode: typed(64),
-    password: typed(256),
-    password_confirm: typed(256),
-  })
-  .passthrough();
-
-const codeBody = z.object({ mobile: typed(64), type: typed(32) }).passthrough();
-
 /** The member info record the app keeps; `worker_id` marks a staff member and only them. */
 async function memberInfo(
   db: Kysely<Database>,
   member: MemberRow,
-): Promise<Record<string, unknown>> {
+): Promise<Sent<typeof login.memberInfo>> {
   const workerId = await workerIdOf(db, member.member_id);
   return {
     member_id: member.member_id,
@@ -92,22 +58,16 @@ function isUniqueViolation(error: unknown): boolean {
 export const requests: RequestDef[] = [
   // Logout: the token the device presents stops working at once, not only on the device.
   // Other devices of the member stay logged in.
-  defineRequest({
-    act: 'login',
-    op: 'logout',
+  defineRequest(login.logout, {
     access: 'member',
-    body: z.object({ token: tokenField }).passthrough(),
     async handler({ body, db, member }) {
       await revokeToken(db, member.member_id, body.token);
-      return succeed();
+      return succeed(login.logout);
     },
   }),
 
-  defineRequest({
-    act: 'login',
-    op: 'index',
+  defineRequest(login.index, {
     access: 'anyone',
-    body: loginBody,
     async handler({ body, db, config, now, address, wait }) {
       const mobile = body.member_mobile.trim();
       const member = isMobileNumber(mobile) ? await findMember(db, mobile) : undefined;
@@ -124,7 +84,7 @@ export const requests: RequestDef[] = [
       if (checked === 'locked') return refuse(TOO_MANY_FAILURES_TEXT);
       if (checked === 'wrong') return refuse(LOGIN_REFUSED_TEXT);
       const token = await issueToken(db, member.member_id, now(), config.tokenLifetimeSeconds);
-      return succeed({
+      return succeed(login.index, {
         member_id: member.member_id,
         member_mobile: member.member_mobile,
         token,
@@ -133,11 +93,8 @@ export const requests: RequestDef[] = [
     },
   }),
 
-  defineRequest({
-    act: 'login',
-    op: 'register_step',
+  defineRequest(login.register_step, {
     access: 'anyone',
-    body: registerBody,
     async handler({ body, db, config, now, address }) {
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
@@ -154,7 +111,7 @@ export const requests: RequestDef[] = [
             member_sex: null,
             member_avatar: null,
             member_type: 3,
-            created_at: Math.floor(now().getTime() / 1000),
+            created_at: unixSeconds(now()),
           })
           .execute();
       } catch (error) {
@@ -162,15 +119,12 @@ export const requests: RequestDef[] = [
         if (isUniqueViolation(error)) return refuse(MOBILE_TAKEN_TEXT);
         throw error;
       }
-      return succeed();
+      return succeed(login.register_step);
     },
   }),
 
-  defineRequest({
-    act: 'login',
-    op: 'send_v_code',
+  defineRequest(login.send_v_code, {
     access: 'anyone',
-    body: codeBody,
     async handler({ body, db, config, sms, now, address }) {
       // The app shows `error_desc.msg` of this answer, so its refusals are records.
       const fail = (msg: string) => refuse({ msg });
@@ -191,15 +145,12 @@ export const requests: RequestDef[] = [
         if (error instanceof Refusal) return fail(error.message);
         throw error;
       }
-      return succeed();
+      return succeed(login.send_v_code);
     },
   }),
 
-  defineRequest({
-    act: 'login',
-    op: 'reset_password',
+  defineRequest(login.reset_password, {
     access: 'anyone',
-    body: resetBody,
     async handler({ body, db, config, now, address }) {
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
@@ -218,7 +169,7 @@ export const requests: RequestDef[] = [
         // A new password also lifts the lock that wrong guesses at the old one built up.
         await trx.deleteFrom('login_failures').where('member_id', '=', member.member_id).execute();
       });
-      return succeed();
+      return succeed(login.reset_password);
     },
   }),
 ];

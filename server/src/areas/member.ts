@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import * as memberWire from '../../../wire/member.ts';
+import { DEFAULT_PORTRAIT } from '../../../wire/member.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
@@ -12,58 +13,13 @@ import {
 } from '../security/avatar.ts';
 import { workerIdOf } from '../shop/staff.ts';
 
-/** The path the app recognises as "no picture of their own". */
-export const DEFAULT_PORTRAIT = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
-
-// PostgreSQL cannot keep a NUL character in text; it is refused as bad input on both databases
-// rather than failing at the write on one of them. A field left out of the body stays as it is
-// (undefined); null clears it.
-const text = (max: number) =>
-  z
-    .union([z.string(), z.number().transform(String), z.null()])
-    .optional()
-    .transform((value) => (value === undefined ? undefined : (value ?? '').trim()))
-    .pipe(
-      z
-        .string()
-        .max(max)
-        .refine((value) => !value.includes('\u0000'))
-        .optional(),
-    );
-
-const editBody = z
-  .object({
-    member_truename: text(50),
-    member_sex: z
-      .union([z.number(), z.string(), z.null()])
-      .optional()
-      .transform((value) =>
-        value === undefined
-          ? undefined
-          : value === null || value === ''
-            ? null
-            : Number(value) === 1
-              ? 1
-              : 0,
-      ),
-    member_qq: text(30),
-    // The app spells the WeChat field with two i.
-    member_weixiin: text(50),
-    birthday: text(30),
-    member_avatar: z.string().optional(),
-  })
-  .passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member',
-    op: 'index',
+  defineRequest(memberWire.index, {
     access: 'member',
-    body: z.object({}).passthrough(),
     async handler({ member, db }) {
       const workerId = await workerIdOf(db, member.member_id);
       const wallet = formatMoney(member.predeposit_cents);
-      return succeed({
+      return succeed(memberWire.index, {
         member_id: member.member_id,
         member_mobile: member.member_mobile,
         member_truename: member.member_truename,
@@ -80,11 +36,8 @@ export const requests: RequestDef[] = [
     },
   }),
 
-  defineRequest({
-    act: 'member',
-    op: 'edit_info',
+  defineRequest(memberWire.edit_info, {
     access: 'member',
-    body: editBody,
     async handler({ body, member, db, config }) {
       const picture =
         body.member_avatar !== undefined && body.member_avatar !== ''
@@ -115,7 +68,7 @@ export const requests: RequestDef[] = [
             .set(fields)
             .where('member_id', '=', member.member_id)
             .execute();
-        return succeed();
+        return succeed(memberWire.edit_info);
       }
       let replaced: string | null;
       try {
@@ -141,7 +94,7 @@ export const requests: RequestDef[] = [
       }
       // Only once the new path is committed may the old file go.
       await removeStoredAvatar(pictureHome(config, db), member.member_id, replaced);
-      return succeed();
+      return succeed(memberWire.edit_info);
     },
   }),
 ];

@@ -1,22 +1,7 @@
-import { z } from 'zod';
+import * as memberAddress from '../../../wire/memberAddress.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { withTransaction } from '../db/transactions.ts';
-import { storedText } from '../shop/storedText.ts';
-
-// Name and phone are checked in the handler, so that a missing one gets the same message as
-// an empty one; the lengths are bounded so that one address cannot fill the database.
-const addressFields = {
-  true_name: storedText(50).optional(),
-  mob_phone: z.union([storedText(20), z.number().int().nonnegative()]).optional(),
-  area_info: storedText(100).optional(),
-  address: storedText(255).optional(),
-};
-
-const addBody = z.object(addressFields).passthrough();
-const editBody = z.object({ ...addressFields, address_id: idField }).passthrough();
-const deleteBody = z.object({ address_id: idField }).passthrough();
 
 function checkRequired(name: string, phone: string): string | null {
   if (name.trim() === '') return '请输入收货人姓名';
@@ -25,11 +10,8 @@ function checkRequired(name: string, phone: string): string | null {
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_address',
-    op: 'address_list',
+  defineRequest(memberAddress.address_list, {
     access: 'member',
-    body: z.object({}).passthrough(),
     async handler({ db, member }) {
       const list = await db
         .selectFrom('addresses')
@@ -37,14 +19,11 @@ export const requests: RequestDef[] = [
         .where('member_id', '=', member.member_id)
         .orderBy('address_id')
         .execute();
-      return succeed({ data: { list } });
+      return succeed(memberAddress.address_list, { data: { list } });
     },
   }),
-  defineRequest({
-    act: 'member_address',
-    op: 'address_add',
+  defineRequest(memberAddress.address_add, {
     access: 'member',
-    body: addBody,
     async handler({ body, db, member }) {
       const memberId = member.member_id;
       const name = body.true_name ?? '';
@@ -73,14 +52,11 @@ export const requests: RequestDef[] = [
           .executeTakeFirstOrThrow();
         return inserted.address_id;
       });
-      return succeed({ address_id: addressId });
+      return succeed(memberAddress.address_add, { address_id: addressId });
     },
   }),
-  defineRequest({
-    act: 'member_address',
-    op: 'address_edit',
+  defineRequest(memberAddress.address_edit, {
     access: 'member',
-    body: editBody,
     async handler({ body, db, member }) {
       const name = body.true_name ?? '';
       const phone = String(body.mob_phone ?? '');
@@ -98,14 +74,11 @@ export const requests: RequestDef[] = [
         .where('member_id', '=', member.member_id)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) return refuse('地址不存在');
-      return succeed();
+      return succeed(memberAddress.address_edit);
     },
   }),
-  defineRequest({
-    act: 'member_address',
-    op: 'address_del',
+  defineRequest(memberAddress.address_del, {
     access: 'member',
-    body: deleteBody,
     async handler({ body, db, member }) {
       const memberId = member.member_id;
       const deleted = await withTransaction(db, async (trx) => {
@@ -136,7 +109,7 @@ export const requests: RequestDef[] = [
         return true;
       });
       if (!deleted) return refuse('地址不存在');
-      return succeed();
+      return succeed(memberAddress.address_del);
     },
   }),
 ];

@@ -1,55 +1,24 @@
-import { z } from 'zod';
+import * as memberAppoint from '../../../wire/memberAppoint.ts';
+import type { Sent } from '../../../wire/contract.ts';
+import { mobileField, requiredText, secondsField } from '../../../wire/fields.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField, mobileField, requiredText } from '../http/fields.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { APPOINT_STATE_TEXT, appointState } from '../shop/appointStates.ts';
 import { bookAppointment, changeUntil } from '../appoint/book.ts';
 import { unixSeconds } from '../time.ts';
 
-// Checked one by one in the handler, so that a refusal says which field is wrong.
-const addBody = z
-  .object({
-    name: z.unknown().optional(),
-    phone: z.unknown().optional(),
-    appoint_time: z.unknown().optional(),
-    item: z.union([z.number(), z.string()]).optional(),
-    worker_member_id: idField,
-    brief: z.string().optional(),
-  })
-  .passthrough();
-
 const MAX_NAME = 50;
 const MAX_BRIEF = 500;
 const nameField = requiredText(MAX_NAME);
-// The booking page sends the visit time as ten digits of text; a number is accepted as well.
-const secondsField = z.union([
-  z.number().int().nonnegative().max(9_999_999_999),
-  z
-    .string()
-    .trim()
-    .regex(/^[0-9]{1,10}$/)
-    .transform(Number),
-]);
-
-const listBody = z
-  .object({
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-
 /** The booking page always sends item 1; the column holds whatever short text names the service. */
 function itemText(item: number | string | undefined): string {
   return item === undefined ? '1' : String(item).slice(0, 50);
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_appoint',
-    op: 'appoint_add',
+  defineRequest(memberAppoint.appoint_add, {
     access: 'member',
-    body: addBody,
     async handler({ body, db, member, now, config }) {
       const name = nameField.safeParse(body.name);
       if (!name.success) {
@@ -86,14 +55,11 @@ export const requests: RequestDef[] = [
         config,
         unixSeconds(now()),
       );
-      return succeed();
+      return succeed(memberAppoint.appoint_add);
     },
   }),
-  defineRequest({
-    act: 'member_appoint',
-    op: 'appoint_list',
+  defineRequest(memberAppoint.appoint_list, {
     access: 'member',
-    body: listBody,
     async handler({ body, db, member, config }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
@@ -119,9 +85,8 @@ export const requests: RequestDef[] = [
             .orderBy('appointments.appoint_time', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
       );
-      return {
-        ...succeed(),
-        list: rows.map((row) => ({
+      return succeed(memberAppoint.appoint_list, {
+        list: rows.map((row): Sent<typeof memberAppoint.memberAppointment> => ({
           appoint_id: row.appoint_id,
           name: row.name,
           phone: row.phone,
@@ -135,7 +100,7 @@ export const requests: RequestDef[] = [
           change_until: changeUntil(row.appoint_time, config),
         })),
         page: pageInfo(paging, total),
-      };
+      });
     },
   }),
 ];

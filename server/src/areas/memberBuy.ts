@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as memberBuy from '../../../wire/memberBuy.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { Refusal, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { formatMoney } from '../db/money.ts';
 import { goodsImageUrl } from '../shop/pictures.ts';
 import { parseItemText } from '../shop/itemText.ts';
@@ -11,34 +11,9 @@ import { placeOrder } from '../shop/placeOrder.ts';
 import { unpaidBefore } from '../shop/orderExpiry.ts';
 import { checkPaymentPassword } from '../shop/paymentPassword.ts';
 
-const itemText = z.string().max(2000);
-// `ifcart` is 1 for a purchase from the cart and 0 (or absent) for a direct purchase.
-const cartFlag = z
-  .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-  .optional()
-  .transform((value) => value === 1 || value === '1');
-
-const step1Body = z.object({ cart_id: itemText, ifcart: cartFlag }).passthrough();
-
-const step2Body = z
-  .object({
-    cart_id: itemText,
-    ifcart: cartFlag,
-    address_id: idField.optional(),
-    vat_hash: z.string().max(200).optional(),
-    password: z.string().max(200).optional(),
-    appoint_id: z
-      .union([z.number().int().nonnegative().max(2147483647), z.string().regex(/^\d{1,9}$/)])
-      .optional(),
-  })
-  .passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_buy',
-    op: 'buy_step1',
+  defineRequest(memberBuy.buy_step1, {
     access: 'member',
-    body: step1Body,
     async handler({ body, db, member, config }) {
       const memberId = member.member_id;
       const entries = parseItemText(body.cart_id);
@@ -51,13 +26,13 @@ export const requests: RequestDef[] = [
           .orderBy('is_default', 'desc')
           .orderBy('address_id')
           .executeTakeFirst()) ?? null;
-      return succeed({
+      return succeed(memberBuy.buy_step1, {
         // The salon is one shop, so every line belongs to the one store entry the page reads.
         store_cart_list: [
           {
-            goods_list: lines.map((line) => ({
+            goods_list: lines.map((line): Sent<typeof memberBuy.checkoutLine> => ({
               goods_id: line.goodsId,
-              goods_num: line.quantity,
+              goods_num: line.goodsNum,
               goods_price: formatMoney(line.priceCents),
               goods_name: line.goodsName,
               goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
@@ -71,11 +46,8 @@ export const requests: RequestDef[] = [
       });
     },
   }),
-  defineRequest({
-    act: 'member_buy',
-    op: 'buy_step2',
+  defineRequest(memberBuy.buy_step2, {
     access: 'member',
-    body: step2Body,
     async handler(ctx) {
       const { body, db, config, member } = ctx;
       const entries = parseItemText(body.cart_id);
@@ -116,7 +88,7 @@ export const requests: RequestDef[] = [
           placedAfter: unpaidBefore(config, ctx.now()),
         },
       });
-      return succeed({ order_id: orderId });
+      return succeed(memberBuy.buy_step2, { order_id: orderId });
     },
   }),
 ];

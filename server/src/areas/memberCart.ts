@@ -1,26 +1,15 @@
-import { z } from 'zod';
+import * as memberCart from '../../../wire/memberCart.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { formatMoney } from '../db/money.ts';
 import { goodsImageUrl } from '../shop/pictures.ts';
 
 const MAX_CART_QUANTITY = 999;
 
-const addBody = z
-  .object({
-    goods_id: idField,
-    // The product page always adds one unit; other callers may add more.
-    quantity: idField.optional(),
-  })
-  .passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_cart',
-    op: 'cart_add',
+  defineRequest(memberCart.cart_add, {
     access: 'member',
-    body: addBody,
     async handler({ body, db, member }) {
       const memberId = member.member_id;
       const quantity = body.quantity ?? 1;
@@ -48,14 +37,11 @@ export const requests: RequestDef[] = [
         .returning('cart_id')
         .executeTakeFirst();
       if (added === undefined) return refuse('库存不足');
-      return succeed();
+      return succeed(memberCart.cart_add);
     },
   }),
-  defineRequest({
-    act: 'member_cart',
-    op: 'cart_list',
+  defineRequest(memberCart.cart_list, {
     access: 'member',
-    body: z.object({}).passthrough(),
     async handler({ db, member }) {
       const rows = await db
         .selectFrom('cart')
@@ -75,10 +61,11 @@ export const requests: RequestDef[] = [
       const sumCents = rows.reduce((sum, row) => sum + row.price_cents * row.goods_num, 0);
       // An empty cart answers a `data` record without `list`: that is how the cart page knows
       // to say that the cart is empty.
-      if (rows.length === 0) return succeed({ data: {}, sum: formatMoney(0) });
-      return succeed({
+      if (rows.length === 0)
+        return succeed(memberCart.cart_list, { data: {}, sum: formatMoney(0) });
+      return succeed(memberCart.cart_list, {
         data: {
-          list: rows.map((row) => ({
+          list: rows.map((row): Sent<typeof memberCart.cartLine> => ({
             cart_id: row.cart_id,
             goods_id: row.goods_id,
             goods_num: row.goods_num,

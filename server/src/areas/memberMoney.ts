@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as memberMoney from '../../../wire/memberMoney.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
+import { unixSeconds } from '../time.ts';
 
 // Top-ups are settled face to face in hundreds of yuan, as the top-up page tells the customer.
 const STEP_YUAN = 100;
@@ -24,22 +25,9 @@ export function readTopUpYuan(value: unknown): number | null {
   return n;
 }
 
-const inputBody = z
-  .object({
-    inputnumber: z.union([z.string().max(20), z.number()]),
-    // Milliseconds since 1970, from the phone's clock: kept as told, it only helps staff match
-    // the money that arrives.
-    remittime: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
-    memo: z.string().max(20).optional(),
-  })
-  .passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_money',
-    op: 'input',
+  defineRequest(memberMoney.input, {
     access: 'member',
-    body: inputBody,
     async handler({ body, db, member, now }) {
       const yuan = readTopUpYuan(body.inputnumber);
       if (yuan === null) return refuse('请输入大于0的100的倍数');
@@ -54,10 +42,10 @@ export const requests: RequestDef[] = [
           remittime: body.remittime,
           memo,
           state: 'new',
-          create_at: Math.floor(now().getTime() / 1000),
+          create_at: unixSeconds(now()),
         })
         .execute();
-      return succeed();
+      return succeed(memberMoney.input);
     },
   }),
 ];

@@ -1,5 +1,8 @@
-import { z } from 'zod';
 import type { Kysely, Selectable } from 'kysely';
+import * as memberOrder from '../../../wire/memberOrder.ts';
+import type { Sent } from '../../../wire/contract.ts';
+
+type MemberOrder = Sent<typeof memberOrder.memberOrder>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { Database } from '../db/tables.ts';
@@ -14,17 +17,6 @@ import { inAnsweredState } from '../shop/orderFilters.ts';
 import { groupBy } from '../shop/groupBy.ts';
 import { unpaidBefore } from '../shop/orderExpiry.ts';
 import { pageInfo, readPage, readPaging, type Paging } from '../shop/paging.ts';
-
-const stateText = z.union([z.string().max(40), z.number().int()]);
-const listBody = z
-  .object({
-    order_state: stateText.optional(),
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-// The detail page sends the order's id in `order_state`.
-const showBody = z.object({ order_state: stateText.optional() }).passthrough();
 
 type OrderFilter = { state?: AnsweredOrderState; orderId?: number; unpaidBefore: number };
 
@@ -50,7 +42,7 @@ async function answerRows(
   filter: OrderFilter,
   orders: OrderRow[],
   onlyListed: boolean,
-) {
+): Promise<MemberOrder[]> {
   if (orders.length === 0) return [];
   let linesQuery = ordersOf(db, memberId, filter)
     .innerJoin('order_goods', 'order_goods.order_id', 'orders.order_id')
@@ -70,7 +62,7 @@ async function answerRows(
       orders.map((order) => order.order_id),
     );
   const goodsOf = groupBy(await linesQuery.execute(), (line) => line.order_id);
-  return orders.map((order) => {
+  return orders.map((order): MemberOrder => {
     const state = answeredState(order, filter.unpaidBefore);
     return {
       order_id: order.order_id,
@@ -94,7 +86,7 @@ function goodsLine(line: {
   price_cents: number;
   goods_num: number;
   goods_image_url: string;
-}) {
+}): Sent<typeof memberOrder.orderGoods> {
   return {
     goods_id: line.goods_id,
     goods_name: line.goods_name,
@@ -126,11 +118,8 @@ async function listOrders(
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'member_order',
-    op: 'order_list',
+  defineRequest(memberOrder.order_list, {
     access: 'member',
-    body: listBody,
     async handler({ body, db, member, config, now }) {
       // The tab "全部" sends a single space; absent or blank means every state.
       const wanted = String(body.order_state ?? '').trim();
@@ -143,22 +132,24 @@ export const requests: RequestDef[] = [
           ? undefined
           : readPaging(body.curpage, body.page);
       return succeed(
+        memberOrder.order_list,
         await listOrders(db, member.member_id, { state, unpaidBefore: before }, paging),
       );
     },
   }),
-  defineRequest({
-    act: 'member_order',
-    op: 'show_order',
+  defineRequest(memberOrder.show_order, {
     access: 'member',
-    body: showBody,
     async handler({ body, db, member, config, now }) {
       const text = String(body.order_state ?? '').trim();
       const orderId = /^[1-9][0-9]{0,9}$/.test(text) ? Number(text) : undefined;
       // Someone else's order and an order that does not exist look the same: an empty list.
-      if (orderId === undefined || orderId > 2147483647) return succeed({ list: [] });
+      if (orderId === undefined || orderId > 2147483647)
+        return succeed(memberOrder.show_order, { list: [] });
       const before = unpaidBefore(config, now());
-      return succeed(await listOrders(db, member.member_id, { orderId, unpaidBefore: before }));
+      return succeed(
+        memberOrder.show_order,
+        await listOrders(db, member.member_id, { orderId, unpaidBefore: before }),
+      );
     },
   }),
 ];

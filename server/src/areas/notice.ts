@@ -1,18 +1,14 @@
-import { z } from 'zod';
+import * as notice from '../../../wire/notice.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
+import { unixSeconds } from '../time.ts';
 
 // Counted as the notice form counts it: UTF-16 units, blanks included.
 const MAX_NOTICE_LENGTH = 150;
 
-const saveBody = z.object({ content: z.string() }).passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'notice',
-    op: 'notice_show',
+  defineRequest(notice.notice_show, {
     access: 'anyone',
-    body: z.object({}).passthrough(),
     async handler({ db }) {
       const newest = await db
         .selectFrom('notices')
@@ -21,14 +17,11 @@ export const requests: RequestDef[] = [
         .orderBy('notice_id', 'desc')
         .limit(1)
         .executeTakeFirst();
-      return succeed({ content: newest?.content ?? '' });
+      return succeed(notice.notice_show, { content: newest?.content ?? '' });
     },
   }),
-  defineRequest({
-    act: 'notice',
-    op: 'notice_save',
+  defineRequest(notice.notice_save, {
     access: 'staff',
-    body: saveBody,
     async handler({ body, db, member, now }) {
       const content = body.content;
       if (content.length < 1 || content.length > MAX_NOTICE_LENGTH) {
@@ -43,10 +36,10 @@ export const requests: RequestDef[] = [
         .values({
           member_id: member.member_id,
           content,
-          create_at: Math.floor(now().getTime() / 1000),
+          create_at: unixSeconds(now()),
         })
         .execute();
-      return succeed({ content });
+      return succeed(notice.notice_save, { content });
     },
   }),
 ];

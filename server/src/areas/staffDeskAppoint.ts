@@ -1,8 +1,12 @@
-import { z } from 'zod';
 import type { Kysely } from 'kysely';
+import * as staffDeskAppoint from '../../../wire/staffDeskAppoint.ts';
+import type { AppointMove } from '../../../wire/staffDeskAppoint.ts';
+import type { Sent } from '../../../wire/contract.ts';
+
+// The desk's rows are read leniently by the app; the server always sends every field.
+type DeskAppointment = Required<Sent<typeof staffDeskAppoint.deskAppointment>>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import type { AppointmentStateName, Database } from '../db/tables.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import {
@@ -13,7 +17,7 @@ import {
 } from '../shop/appointStates.ts';
 import { dayBounds, dayOf } from '../shop/shopDay.ts';
 import { localDay, unixSeconds } from '../time.ts';
-import { isCalendarDay, shopClock } from './workersSign.ts';
+import { shopClock } from './workersSign.ts';
 
 // The staff desk's view of the customers' appointments: by day, coming up, per customer, and
 // the moves new → confirmed → done, or cancelled.
@@ -51,7 +55,7 @@ function withFields(query: AppointQuery) {
 
 type AppointRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
 
-export function appointRow(row: AppointRecord, timeZone: string) {
+export function appointRow(row: AppointRecord, timeZone: string): DeskAppointment {
   const state = appointState(row.state);
   const time = Number(row.appoint_time);
   return {
@@ -78,7 +82,7 @@ export function appointRow(row: AppointRecord, timeZone: string) {
   };
 }
 
-export type AppointAnswerRow = ReturnType<typeof appointRow>;
+export type AppointAnswerRow = DeskAppointment;
 
 /** One appointment as the desk answers it, or undefined when there is none with that id. */
 export async function readAppointRow(
@@ -117,44 +121,16 @@ export async function nextAndLastAppoint(
   };
 }
 
-const pagingFields = {
-  curpage: z.unknown().optional(),
-  page: z.unknown().optional(),
-};
-
-const dayBody = z
-  .object({ date: z.string().trim().refine(isCalendarDay).optional() })
-  .passthrough();
-
-const flag = z
-  .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-  .optional()
-  .transform((value) => value === undefined || value === 1 || value === '1');
-
-const upcomingBody = z.object({ ...pagingFields, include_closed: flag }).passthrough();
-
-const customerBody = z.object({ ...pagingFields, customer_id: idField }).passthrough();
-
-const stateBody = z
-  .object({
-    appoint_id: idField,
-    appoint_state: z.enum(['confirmed', 'done', 'cancelled']),
-  })
-  .passthrough();
-
 /** The states from which a move to `to` is allowed. */
-function statesBefore(to: AppointmentStateName): AppointmentStateName[] {
+function statesBefore(to: AppointMove): AppointmentStateName[] {
   return (Object.keys(APPOINT_MOVES) as AppointmentStateName[]).filter((from) =>
     APPOINT_MOVES[from].includes(to),
   );
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'staff_desk_appoint',
-    op: 'day_list',
+  defineRequest(staffDeskAppoint.day_list, {
     access: 'staff',
-    body: dayBody,
     async handler({ body, db, config, now }) {
       const today = localDay(now(), config.shopTz);
       const date = body.date ?? today;
@@ -165,14 +141,15 @@ export const requests: RequestDef[] = [
         .orderBy('appointments.appoint_time')
         .orderBy('appointments.appoint_id')
         .execute();
-      return succeed({ date, today, list: rows.map((row) => appointRow(row, config.shopTz)) });
+      return succeed(staffDeskAppoint.day_list, {
+        date,
+        today,
+        list: rows.map((row) => appointRow(row, config.shopTz)),
+      });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_appoint',
-    op: 'upcoming',
+  defineRequest(staffDeskAppoint.upcoming, {
     access: 'staff',
-    body: upcomingBody,
     async handler({ body, db, config, now }) {
       const today = localDay(now(), config.shopTz);
       const paging = readPaging(body.curpage, body.page);
@@ -185,18 +162,15 @@ export const requests: RequestDef[] = [
       const { rows, total } = await readPage(from, paging, (query) =>
         withFields(query).orderBy('appointments.appoint_time').orderBy('appointments.appoint_id'),
       );
-      return succeed({
+      return succeed(staffDeskAppoint.upcoming, {
         today,
         list: rows.map((row) => appointRow(row, config.shopTz)),
         page: pageInfo(paging, total),
       });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_appoint',
-    op: 'appoint_list',
+  defineRequest(staffDeskAppoint.appoint_list, {
     access: 'staff',
-    body: customerBody,
     async handler({ body, db, config }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
@@ -207,17 +181,14 @@ export const requests: RequestDef[] = [
             .orderBy('appointments.appoint_time', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
       );
-      return succeed({
+      return succeed(staffDeskAppoint.appoint_list, {
         list: rows.map((row) => appointRow(row, config.shopTz)),
         page: pageInfo(paging, total),
       });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_appoint',
-    op: 'appoint_state',
+  defineRequest(staffDeskAppoint.appoint_state, {
     access: 'staff',
-    body: stateBody,
     async handler({ body, db, member, config, now }) {
       const to = body.appoint_state;
       // One conditional update: of two staff members moving the same appointment at once,
@@ -231,8 +202,10 @@ export const requests: RequestDef[] = [
       const row = await readAppointRow(db, body.appoint_id, config.shopTz);
       if (row === undefined) return refuse('预约不存在');
       if (Number(moved.numUpdatedRows) !== 1)
-        return refuse(illegalMoveText(row.appoint_state, to), { appoint: row });
-      return succeed({ appoint: row });
+        return refuse(illegalMoveText(row.appoint_state, to), staffDeskAppoint.appoint_state, {
+          appoint: row,
+        });
+      return succeed(staffDeskAppoint.appoint_state, { appoint: row });
     },
   }),
 ];

@@ -1,8 +1,8 @@
-import { z } from 'zod';
 import { sql, type Kysely } from 'kysely';
+import * as staffDeskCustomer from '../../../wire/staffDeskCustomer.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
@@ -15,7 +15,6 @@ import { lastOrderOf } from './staffDeskOrder.ts';
 // The shop's customers for the staff desk: found by part of a name or a mobile number, each
 // with a card of what the shop knows of them.
 
-const MAX_KEYWORD = 30;
 const CARD_QUESTIONS = 5;
 
 /** Members who are neither staff nor the manager. */
@@ -32,26 +31,9 @@ export function containsPattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-const listBody = z
-  .object({
-    keyword: z
-      .union([z.string(), z.number().transform(String)])
-      .transform((value) => value.trim())
-      .pipe(z.string().max(MAX_KEYWORD))
-      .optional(),
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-
-const cardBody = z.object({ customer_id: idField }).passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'staff_desk_customer',
-    op: 'customer_list',
+  defineRequest(staffDeskCustomer.customer_list, {
     access: 'staff',
-    body: listBody,
     async handler({ body, db }) {
       const keyword = body.keyword ?? '';
       let from = customers(db);
@@ -79,8 +61,8 @@ export const requests: RequestDef[] = [
           .orderBy('members.created_at', 'desc')
           .orderBy('members.member_id', 'desc'),
       );
-      return succeed({
-        list: rows.map((row) => ({
+      return succeed(staffDeskCustomer.customer_list, {
+        list: rows.map((row): Sent<typeof staffDeskCustomer.deskCustomer> => ({
           member_id: row.member_id,
           member_mobile: row.member_mobile,
           member_truename: row.member_truename,
@@ -92,11 +74,8 @@ export const requests: RequestDef[] = [
       });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_customer',
-    op: 'customer_card',
+  defineRequest(staffDeskCustomer.customer_card, {
     access: 'staff',
-    body: cardBody,
     async handler({ body, db, config, now }) {
       const customer = await customers(db)
         .selectAll('members')
@@ -132,7 +111,7 @@ export const requests: RequestDef[] = [
         .orderBy('message_id', 'desc')
         .limit(CARD_QUESTIONS)
         .execute();
-      return succeed({
+      return succeed(staffDeskCustomer.customer_card, {
         card: {
           member_id: customer.member_id,
           member_mobile: customer.member_mobile,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as staffDeskFigures from '../../../wire/staffDeskFigures.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { succeed } from '../http/answers.ts';
 import { formatMoney } from '../db/money.ts';
@@ -9,11 +9,8 @@ import { localDay } from '../time.ts';
 type Count = number | string | bigint;
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'staff_desk_figures',
-    op: 'today',
+  defineRequest(staffDeskFigures.today, {
     access: 'staff',
-    body: z.object({}).passthrough(),
     async handler({ db, config, now }) {
       const today = localDay(now(), config.shopTz);
       const { from, until } = dayBounds(today, config.shopTz);
@@ -41,7 +38,7 @@ export const requests: RequestDef[] = [
         .where('pay_time', '<', until)
         .where('cancel_time', 'is', null)
         .executeTakeFirstOrThrow();
-      return succeed({
+      return succeed(staffDeskFigures.today, {
         today,
         figures: {
           visitors: String(Number(visitors.n)),

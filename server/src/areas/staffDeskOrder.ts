@@ -1,8 +1,12 @@
-import { z } from 'zod';
 import type { Kysely } from 'kysely';
+import * as staffDeskOrder from '../../../wire/staffDeskOrder.ts';
+import type { OrderMove } from '../../../wire/staffDeskOrder.ts';
+import type { Sent } from '../../../wire/contract.ts';
+
+// The desk's rows are read leniently by the app; the server always sends every field.
+type DeskOrder = Required<Sent<typeof staffDeskOrder.deskOrder>>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
 import { groupBy } from '../shop/groupBy.ts';
@@ -21,8 +25,6 @@ import { unixSeconds } from '../time.ts';
 
 // The shop's orders for the staff desk: listed by state like the customer's tabs, moved on
 // from paid to sent to completed, and cancelled with everything they took given back.
-
-export type OrderMove = 'state_send' | 'state_succeed' | 'cancel';
 
 /** What staff may do with an order in each answered state. */
 const ORDER_MOVES: Record<AnsweredOrderState, readonly OrderMove[]> = {
@@ -65,7 +67,11 @@ function withFields(query: OrderQuery) {
 type OrderRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
 
 /** The order rows with their goods, in the order given; one query for all their lines. */
-async function answerRows(db: Kysely<Database>, records: OrderRecord[], before: number) {
+async function answerRows(
+  db: Kysely<Database>,
+  records: OrderRecord[],
+  before: number,
+): Promise<DeskOrder[]> {
   if (records.length === 0) return [];
   const lines = await db
     .selectFrom('order_goods')
@@ -78,7 +84,7 @@ async function answerRows(db: Kysely<Database>, records: OrderRecord[], before: 
     .orderBy('id')
     .execute();
   const linesOf = groupBy(lines, (line) => line.order_id);
-  return records.map((record) => {
+  return records.map((record): DeskOrder => {
     const state = answeredState(record, before);
     const goods = linesOf.get(record.order_id) ?? [];
     return {
@@ -110,7 +116,7 @@ async function answerRows(db: Kysely<Database>, records: OrderRecord[], before: 
   });
 }
 
-export type OrderAnswerRow = Awaited<ReturnType<typeof answerRows>>[number];
+export type OrderAnswerRow = DeskOrder;
 
 export async function readOrderRow(
   db: Kysely<Database>,
@@ -143,32 +149,12 @@ export async function lastOrderOf(
   return { count: Number(counted.n), last };
 }
 
-const stateText = z.union([z.string().max(40), z.number().int()]);
-
-const listBody = z
-  .object({
-    order_state: stateText.optional(),
-    customer_id: idField.optional(),
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-
-const moveBody = z
-  .object({ order_id: idField, order_state: z.enum(['state_send', 'state_succeed']) })
-  .passthrough();
-
-const cancelBody = z.object({ order_id: idField }).passthrough();
-
 /** Where an order must stand for each move on. */
 const MOVE_FROM = { state_send: 'state_pay', state_succeed: 'state_send' } as const;
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'staff_desk_order',
-    op: 'order_list',
+  defineRequest(staffDeskOrder.order_list, {
     access: 'staff',
-    body: listBody,
     async handler({ body, db, config, now }) {
       const wanted = String(body.order_state ?? '').trim();
       if (wanted !== '' && !isAnsweredOrderState(wanted)) return refuse('订单状态错误');
@@ -181,17 +167,14 @@ export const requests: RequestDef[] = [
       const { rows, total } = await readPage(from, paging, (query) =>
         withFields(query).orderBy('orders.add_time', 'desc').orderBy('orders.order_id', 'desc'),
       );
-      return succeed({
+      return succeed(staffDeskOrder.order_list, {
         list: await answerRows(db, rows, before),
         page: pageInfo(paging, total),
       });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_order',
-    op: 'order_state',
+  defineRequest(staffDeskOrder.order_state, {
     access: 'staff',
-    body: moveBody,
     async handler({ body, db, member, config, now }) {
       const to = body.order_state;
       const at = unixSeconds(now());
@@ -209,16 +192,16 @@ export const requests: RequestDef[] = [
         .executeTakeFirst();
       const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
       if (row === undefined) return refuse('订单不存在');
-      if (Number(moved.numUpdatedRows) === 1) return succeed({ order: row });
-      if (row.order_state === 'state_cancel') return refuse('订单已取消', { order: row });
-      return refuse(`订单当前为${row.state_desc}，不能改为${ORDER_STATES[to]}`, { order: row });
+      const move = staffDeskOrder.order_state;
+      if (Number(moved.numUpdatedRows) === 1) return succeed(move, { order: row });
+      if (row.order_state === 'state_cancel') return refuse('订单已取消', move, { order: row });
+      return refuse(`订单当前为${row.state_desc}，不能改为${ORDER_STATES[to]}`, move, {
+        order: row,
+      });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_order',
-    op: 'order_cancel',
+  defineRequest(staffDeskOrder.order_cancel, {
     access: 'staff',
-    body: cancelBody,
     async handler({ body, db, member, config, now }) {
       const outcome = await cancelOrder(db, {
         orderId: body.order_id,
@@ -230,10 +213,11 @@ export const requests: RequestDef[] = [
       if (!outcome.cancelled && outcome.why === 'missing') return refuse('订单不存在');
       const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
       if (row === undefined) return refuse('订单不存在');
+      const cancel = staffDeskOrder.order_cancel;
       if (outcome.cancelled)
-        return succeed({ order: row, refunded: formatMoney(outcome.refundedCents) });
-      if (outcome.why === 'already') return refuse('订单已取消', { order: row });
-      return refuse(`订单${row.state_desc}，不能取消`, { order: row });
+        return succeed(cancel, { order: row, refunded: formatMoney(outcome.refundedCents) });
+      if (outcome.why === 'already') return refuse('订单已取消', cancel, { order: row });
+      return refuse(`订单${row.state_desc}，不能取消`, cancel, { order: row });
     },
   }),
 ];

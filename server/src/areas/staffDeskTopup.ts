@@ -1,8 +1,9 @@
-import { z } from 'zod';
 import type { Kysely } from 'kysely';
+import * as staffDeskTopup from '../../../wire/staffDeskTopup.ts';
+import { TOPUP_STATE_TEXT } from '../../../wire/staffDeskTopup.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import type { Database, TopupsTable } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
@@ -13,12 +14,6 @@ import { unixSeconds } from '../time.ts';
 // "确认到账" credits the wallet, or the request is refused.
 
 type TopupState = TopupsTable['state'];
-
-const STATE_TEXT: Record<TopupState, string> = {
-  new: '待处理',
-  done: '已到账',
-  refused: '已拒绝',
-};
 
 const HANDLED_TEXT: Record<Exclude<TopupState, 'new'>, string> = {
   done: '该充值申请已到账',
@@ -50,7 +45,8 @@ function withFields(query: ReturnType<typeof topups>) {
 
 type TopupRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
 
-function topupRow(record: TopupRecord) {
+// The desk's rows are read leniently by the app; the server always sends every field.
+function topupRow(record: TopupRecord): Required<Sent<typeof staffDeskTopup.deskTopUp>> {
   return {
     topup_id: record.topup_id,
     member_id: record.member_id,
@@ -61,7 +57,7 @@ function topupRow(record: TopupRecord) {
     remittime: Number(record.remittime),
     create_at: record.create_at,
     topup_state: record.state,
-    state_text: STATE_TEXT[record.state],
+    state_text: TOPUP_STATE_TEXT[record.state],
     handled_by_name: record.handler_name ?? '',
     handled_at: record.handled_at,
   };
@@ -74,29 +70,17 @@ async function readTopupRow(db: Kysely<Database>, topupId: number) {
   return record === undefined ? undefined : topupRow(record);
 }
 
-const listBody = z
-  .object({
-    topup_state: z.enum(['new', 'handled']).optional(),
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-
-const handleBody = z.object({ topup_id: idField }).passthrough();
-
 /** The answer to a handling that did not go through: gone, or handled by somebody first. */
 async function refusedHandling(db: Kysely<Database>, topupId: number) {
   const row = await readTopupRow(db, topupId);
   if (row === undefined || row.topup_state === 'new') return refuse('充值申请不存在');
-  return refuse(HANDLED_TEXT[row.topup_state], { topup: row });
+  // Both handlings refuse alike; the confirmation's refusal stands for either.
+  return refuse(HANDLED_TEXT[row.topup_state], staffDeskTopup.topup_confirm, { topup: row });
 }
 
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'staff_desk_topup',
-    op: 'topup_list',
+  defineRequest(staffDeskTopup.topup_list, {
     access: 'staff',
-    body: listBody,
     async handler({ body, db }) {
       const paging = readPaging(body.curpage, body.page);
       const pending = (body.topup_state ?? 'new') === 'new';
@@ -109,14 +93,14 @@ export const requests: RequestDef[] = [
               .orderBy('topups.create_at', 'desc')
               .orderBy('topups.topup_id', 'desc'),
       );
-      return succeed({ list: rows.map(topupRow), page: pageInfo(paging, total) });
+      return succeed(staffDeskTopup.topup_list, {
+        list: rows.map(topupRow),
+        page: pageInfo(paging, total),
+      });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_topup',
-    op: 'topup_confirm',
+  defineRequest(staffDeskTopup.topup_confirm, {
     access: 'staff',
-    body: handleBody,
     async handler({ body, db, member, now }) {
       const at = unixSeconds(now());
       // The request is marked done by a conditional update first; only the one caller whose
@@ -138,17 +122,16 @@ export const requests: RequestDef[] = [
           .executeTakeFirstOrThrow();
       });
       if (credited === undefined) return refusedHandling(db, body.topup_id);
-      return succeed({
-        topup: await readTopupRow(db, body.topup_id),
+      const topup = await readTopupRow(db, body.topup_id);
+      if (topup === undefined) return refuse('充值申请不存在');
+      return succeed(staffDeskTopup.topup_confirm, {
+        topup,
         avaliable_predeposit: formatMoney(Number(credited.predeposit_cents)),
       });
     },
   }),
-  defineRequest({
-    act: 'staff_desk_topup',
-    op: 'topup_refuse',
+  defineRequest(staffDeskTopup.topup_refuse, {
     access: 'staff',
-    body: handleBody,
     async handler({ body, db, member, now }) {
       const refused = await db
         .updateTable('topups')
@@ -157,7 +140,9 @@ export const requests: RequestDef[] = [
         .where('state', '=', 'new')
         .executeTakeFirst();
       if (Number(refused.numUpdatedRows) !== 1) return refusedHandling(db, body.topup_id);
-      return succeed({ topup: await readTopupRow(db, body.topup_id) });
+      const topup = await readTopupRow(db, body.topup_id);
+      if (topup === undefined) return refuse('充值申请不存在');
+      return succeed(staffDeskTopup.topup_refuse, { topup });
     },
   }),
 ];

@@ -1,7 +1,6 @@
-import { z } from 'zod';
+import * as stock from '../../../wire/stock.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 
 const MIN_STORAGE = 1;
 const MAX_STORAGE = 999;
@@ -15,19 +14,9 @@ export function readStorage(value: unknown): number | null {
   return n >= MIN_STORAGE && n <= MAX_STORAGE ? n : null;
 }
 
-const updateBody = z
-  .object({
-    goods_id: idField,
-    goods_storage: z.union([z.string().max(20), z.number()]),
-  })
-  .passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'stock',
-    op: 'stock_update',
+  defineRequest(stock.stock_update, {
     access: 'staff',
-    body: updateBody,
     async handler({ body, db }) {
       const storage = readStorage(body.goods_storage);
       if (storage === null) return refuse('库存必须是1到999的整数');
@@ -37,7 +26,7 @@ export const requests: RequestDef[] = [
         .where('goods_id', '=', body.goods_id)
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) === 0) return refuse('商品不存在');
-      return succeed({ goods_id: body.goods_id, goods_storage: storage });
+      return succeed(stock.stock_update, { goods_id: body.goods_id, goods_storage: storage });
     },
   }),
 ];

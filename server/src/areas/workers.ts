@@ -1,12 +1,9 @@
-import { z } from 'zod';
+import * as workers from '../../../wire/workers.ts';
+import type { Sent } from '../../../wire/contract.ts';
+import { DEFAULT_PORTRAIT } from '../../../wire/member.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
-
-// Members without a picture of their own are answered with this marker; the app shows its own
-// local portrait when it sees it.
-const DEFAULT_PORTRAIT = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
 
 /**
  * The experts tab puts a "/" before the avatar path itself, so expert avatars are answered
@@ -35,21 +32,9 @@ export function readSpecialities(stored: string): string[] {
   }
 }
 
-const listBody = z
-  .object({
-    curpage: z.unknown().optional(),
-    page: z.unknown().optional(),
-  })
-  .passthrough();
-
-const infoBody = z.object({ worker_member_id: idField }).passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'workers',
-    op: 'workers_list',
+  defineRequest(workers.workers_list, {
     access: 'anyone',
-    body: listBody,
     async handler({ body, db }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
@@ -64,9 +49,9 @@ export const requests: RequestDef[] = [
             .orderBy('workers.sort')
             .orderBy('workers.worker_id'),
       );
-      return succeed({
+      return succeed(workers.workers_list, {
         data: {
-          list: rows.map((row) => ({
+          list: rows.map((row): Sent<typeof workers.expertRow> => ({
             member_id: row.member_id,
             member_avatar: listAvatar(row.member_avatar),
             member_truename: row.member_truename,
@@ -76,11 +61,8 @@ export const requests: RequestDef[] = [
       });
     },
   }),
-  defineRequest({
-    act: 'workers',
-    op: 'worker_info',
+  defineRequest(workers.worker_info, {
     access: 'anyone',
-    body: infoBody,
     async handler({ body, db }) {
       const row = await db
         .selectFrom('workers')
@@ -102,19 +84,16 @@ export const requests: RequestDef[] = [
         .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
         .where('worker_member_id', '=', row.member_id)
         .executeTakeFirstOrThrow();
-      return succeed({
-        data: {
-          list: {
-            member_id: row.member_id,
-            member_avatar: detailAvatar(row.member_avatar),
-            member_truename: row.member_truename,
-            type_n: row.type_n,
-            count_a: Number(counted.n),
-            special: readSpecialities(row.special),
-            resume: row.resume,
-          },
-        },
-      });
+      const expert: Sent<typeof workers.expert> = {
+        member_id: row.member_id,
+        member_avatar: detailAvatar(row.member_avatar),
+        member_truename: row.member_truename,
+        type_n: row.type_n,
+        count_a: Number(counted.n),
+        special: readSpecialities(row.special),
+        resume: row.resume,
+      };
+      return succeed(workers.worker_info, { data: { list: expert } });
     },
   }),
 ];

@@ -1,24 +1,10 @@
-import { z } from 'zod';
+import * as workersSign from '../../../wire/workersSign.ts';
+import { SIGN_IN } from '../../../wire/workersSign.ts';
+import type { Sent } from '../../../wire/contract.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
-import { idField } from '../http/fields.ts';
 import { staffMembers } from '../shop/staff.ts';
-import { localDay } from '../time.ts';
-
-const SIGN_IN = 1;
-const SIGN_OUT = 2;
-
-const MONTH = /^([0-9]{4})-(0[1-9]|1[0-2])$/;
-const DAY = /^([0-9]{4})-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$/;
-
-/** "YYYY-MM-DD" that names a real calendar day. */
-export function isCalendarDay(text: string): boolean {
-  const match = DAY.exec(text);
-  if (match === null) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
+import { localDay, unixSeconds } from '../time.ts';
 
 /** "09:02": a sign time as the shop's clock showed it; "" for no time. */
 export function shopClock(seconds: number, timeZone: string): string {
@@ -31,7 +17,7 @@ export function shopClock(seconds: number, timeZone: string): string {
   }).format(new Date(seconds * 1000));
 }
 
-interface SignRow {
+interface SignRecord {
   member_id: number;
   member_truename: string;
   check_am: number | null;
@@ -39,7 +25,7 @@ interface SignRow {
   day: string;
 }
 
-function answerRow(row: SignRow, timeZone: string) {
+function answerRow(row: SignRecord, timeZone: string): Sent<typeof workersSign.signRow> {
   const am = row.check_am ?? 0;
   const pm = row.check_pm ?? 0;
   return {
@@ -53,30 +39,12 @@ function answerRow(row: SignRow, timeZone: string) {
   };
 }
 
-const signBody = z
-  .object({
-    type: z.union([z.literal(SIGN_IN), z.literal(SIGN_OUT), z.enum(['1', '2'])]),
-  })
-  .passthrough();
-
-const monthBody = z
-  .object({
-    month: z.string().trim().regex(MONTH),
-    worker_member_id: idField,
-  })
-  .passthrough();
-
-const dayBody = z.object({ date: z.string().trim().refine(isCalendarDay) }).passthrough();
-
 export const requests: RequestDef[] = [
-  defineRequest({
-    act: 'workers_sign',
-    op: 'sign',
+  defineRequest(workersSign.sign, {
     access: 'staff',
-    body: signBody,
     async handler({ body, db, member, config, now }) {
       const at = now();
-      const seconds = Math.floor(at.getTime() / 1000);
+      const seconds = unixSeconds(at);
       const day = localDay(at, config.shopTz);
       const memberId = member.member_id;
       // One row per member and shop day, made or changed by a single statement, so two taps
@@ -103,14 +71,11 @@ export const requests: RequestDef[] = [
           )
           .execute();
       }
-      return succeed();
+      return succeed(workersSign.sign);
     },
   }),
-  defineRequest({
-    act: 'workers_sign',
-    op: 'sign_list_member',
+  defineRequest(workersSign.sign_list_member, {
     access: 'staff',
-    body: monthBody,
     async handler({ body, db, config }) {
       const worker = await staffMembers(db)
         .select(['members.member_id', 'members.member_truename'])
@@ -125,17 +90,13 @@ export const requests: RequestDef[] = [
         .where('day', '<=', `${body.month}-31`)
         .orderBy('day')
         .execute();
-      return {
-        ...succeed(),
+      return succeed(workersSign.sign_list_member, {
         list: rows.map((row) => answerRow({ ...worker, ...row }, config.shopTz)),
-      };
+      });
     },
   }),
-  defineRequest({
-    act: 'workers_sign',
-    op: 'sign_list_day',
+  defineRequest(workersSign.sign_list_day, {
     access: 'staff',
-    body: dayBody,
     async handler({ body, db, config }) {
       const day = body.date;
       const rows = await staffMembers(db)
@@ -154,10 +115,9 @@ export const requests: RequestDef[] = [
         .orderBy('workers.sort')
         .orderBy('members.member_id')
         .execute();
-      return {
-        ...succeed(),
+      return succeed(workersSign.sign_list_day, {
         list: rows.map((row) => answerRow({ ...row, day }, config.shopTz)),
-      };
+      });
     },
   }),
 ];

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, MemberRow } from '../db/tables.ts';
 import { memberForToken } from '../security/tokens.ts';
 import { NOT_LOGGED_IN_TEXT, NO_RIGHT_TEXT, Refusal } from './answers.ts';
-import { idField, tokenField } from './fields.ts';
+import { idField, tokenField } from '../../../wire/fields.ts';
 import { isManager, isStaffMember } from '../shop/staff.ts';
 import type { CallerAccess, RequestContext, RequestDef } from './requestTable.ts';
 

@@ -5,25 +5,6 @@ import { migrations } from '../db/migrations/index.ts';
 import type { Database } from '../db/tables.ts';
 import { mayMonitor } from './monitoring.ts';
 
-let draining = false;
-
-/**
- * This process is stopping: /readyz answers 503 from now on, so a load balancer stops sending
- * it requests while it still answers those that come.
- */
-export function beginDrain(): void {
-  draining = true;
-}
-
-export function isDraining(): boolean {
-  return draining;
-}
-
-/** For tests that drain a server and go on in the same process. */
-export function endDrainForTests(): void {
-  draining = false;
-}
-
 const PING_TIMEOUT_MS = 3000;
 
 async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -43,13 +24,14 @@ async function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 /**
  * GET /healthz: the process is alive and answers (no database involved), always open.
  * GET /readyz: it should be sent requests: the database answers, every migration this release
- * knows has run, and it is not stopping. 200 or 503; what was found only for a caller allowed
+ * knows has run, and it is not stopping (`isDraining`). 200 or 503; what was found only for a caller allowed
  * to monitor (see mayMonitor), since it tells an outsider about the inside.
  */
 export function registerHealth(
   app: FastifyInstance,
   db: Kysely<Database>,
   config: Pick<ServerConfig, 'metricsToken' | 'production'>,
+  isDraining: () => boolean,
 ): void {
   let migrated = false;
   const ours = migrations.map((step) => step.name);
@@ -79,6 +61,7 @@ export function registerHealth(
     } catch {
       database = 'unreachable';
     }
+    const draining = isDraining();
     const ready = database === 'ok' && schema === 'done' && !draining;
     reply.code(ready ? 200 : 503).header('cache-control', 'no-store');
     if (!mayMonitor(request, config)) return { ready };

@@ -1,9 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { z } from 'zod';
+import type { AnyCall, ReadBody, SentAnswer } from '../../../wire/contract.ts';
 import type { Database, MemberRow } from '../db/tables.ts';
 import type { ServerConfig } from '../config.ts';
 import type { SmsSender } from '../sms/sender.ts';
+import type { Refused } from './answers.ts';
+import type { PreparedAnswer } from './preparedAnswer.ts';
 
 /**
  * Who may call a request. `member` needs a live token of the member named in the body;
@@ -37,30 +39,44 @@ export interface CallerContext<B> extends RequestContext<B> {
   member: MemberRow;
 }
 
-interface RequestShape<S extends z.ZodTypeAny> {
+/** What a handler may answer: the call's answer, a refusal, or an answer made ready earlier. */
+export type Answered<C extends AnyCall> = SentAnswer<C> | Refused | PreparedAnswer<SentAnswer<C>>;
+
+interface RequestShape<C extends AnyCall> {
+  /** The request as the contract declares it: where it goes, its body and its answer. */
+  call: C;
   act: string;
   op: string;
-  body: S;
+  /** The schema every body is validated with before the handler runs. */
+  body: C['body'];
 }
 
 /** A request anybody may make; its handler is told of no caller. */
-export interface OpenRequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> extends RequestShape<S> {
+export interface OpenRequestDef<C extends AnyCall = AnyCall> extends RequestShape<C> {
   access: 'anyone';
-  handler(ctx: RequestContext<z.infer<S>>): Promise<unknown>;
+  handler(ctx: RequestContext<ReadBody<C>>): Promise<Answered<C>>;
 }
 
 /** A request of a logged-in member; its handler runs only once the caller is established. */
-export interface CallerRequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> extends RequestShape<S> {
+export interface CallerRequestDef<C extends AnyCall = AnyCall> extends RequestShape<C> {
   access: CallerAccess;
-  handler(ctx: CallerContext<z.infer<S>>): Promise<unknown>;
+  handler(ctx: CallerContext<ReadBody<C>>): Promise<Answered<C>>;
 }
 
 /** One entry of the request table; its access level decides what its handler receives. */
-export type RequestDef<S extends z.ZodTypeAny = z.ZodTypeAny> =
-  OpenRequestDef<S> | CallerRequestDef<S>;
+export type RequestDef<C extends AnyCall = AnyCall> = OpenRequestDef<C> | CallerRequestDef<C>;
 
-export function defineRequest<S extends z.ZodTypeAny>(def: RequestDef<S>): RequestDef<S> {
-  return def;
+type HandlerOf<C extends AnyCall> =
+  Pick<OpenRequestDef<C>, 'access' | 'handler'> | Pick<CallerRequestDef<C>, 'access' | 'handler'>;
+
+/**
+ * The server's side of one call of the contract: who may make it and what answers it. The
+ * handler reads the body as the call's schema leaves it and answers as the call declares.
+ */
+export function defineRequest<C extends AnyCall>(call: C, def: HandlerOf<C>): RequestDef {
+  const shape = { call, act: call.act, op: call.op, body: call.body };
+  // Stored by its common form: the table hands each handler the body its own schema made.
+  return { ...shape, ...def } as RequestDef;
 }
 
 export type RequestTable = ReadonlyMap<string, RequestDef>;

@@ -1,3 +1,4 @@
+import type { AppointMove } from '../../../wire/staffDeskAppoint.ts';
 import type { AppointmentStateName } from '../db/tables.ts';
 
 /** The text each appointment state is shown with, to customers and staff alike. */
@@ -12,7 +13,7 @@ export const APPOINT_STATE_TEXT: Record<AppointmentStateName, string> = {
  * The moves staff may make from each state, in the order the desk offers them. A visit is
  * confirmed before it is done; done and cancelled are final.
  */
-export const APPOINT_MOVES: Record<AppointmentStateName, readonly AppointmentStateName[]> = {
+export const APPOINT_MOVES: Record<AppointmentStateName, readonly AppointMove[]> = {
   new: ['confirmed', 'cancelled'],
   confirmed: ['done', 'cancelled'],
   done: [],

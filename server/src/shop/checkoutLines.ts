@@ -10,7 +10,7 @@ export interface CheckoutLine {
   storeId: number;
   goodsImage: string;
   priceCents: number;
-  quantity: number;
+  goodsNum: number;
   /** The cart row bought, for a purchase that started from the cart. */
   cartId?: number;
 }
@@ -51,7 +51,7 @@ export async function readCheckoutLines(
         storeId: row.store_id,
         goodsImage: row.goods_image,
         priceCents: row.price_cents,
-        quantity: entry.quantity,
+        goodsNum: entry.goodsNum,
         cartId: row.cart_id,
       };
     });
@@ -70,11 +70,11 @@ export async function readCheckoutLines(
       storeId: row.store_id,
       goodsImage: row.goods_image,
       priceCents: row.price_cents,
-      quantity: entry.quantity,
+      goodsNum: entry.goodsNum,
     };
   });
 }
 
 export function linesTotalCents(lines: readonly CheckoutLine[]): number {
-  return lines.reduce((sum, line) => sum + line.priceCents * line.quantity, 0);
+  return lines.reduce((sum, line) => sum + line.priceCents * line.goodsNum, 0);
 }

@@ -1,9 +1,10 @@
 import { Refusal } from '../http/answers.ts';
 
-/** One entry of the app's item text: a goods id or a cart row id with a quantity. */
+/** One entry of the app's item text: a goods id or a cart row id with its count of pieces. */
 export interface ItemEntry {
   id: number;
-  quantity: number;
+  /** As the cart row's and the answers' `goods_num`. */
+  goodsNum: number;
 }
 
 // A checkout never holds more lines than a real cart would; the bound keeps one request from
@@ -24,12 +25,12 @@ export function parseItemText(text: string): ItemEntry[] {
     const match = ENTRY.exec(part.trim());
     if (match === null) throw new Refusal('商品参数错误');
     const id = Number(match[1]);
-    const quantity = Number(match[2]);
-    if (!Number.isSafeInteger(id) || id > 2147483647 || quantity > MAX_QUANTITY) {
+    const goodsNum = Number(match[2]);
+    if (!Number.isSafeInteger(id) || id > 2147483647 || goodsNum > MAX_QUANTITY) {
       throw new Refusal('商品参数错误');
     }
     if (seen.has(id)) throw new Refusal('商品参数错误');
     seen.add(id);
-    return { id, quantity };
+    return { id, goodsNum };
   });
 }

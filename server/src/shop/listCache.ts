@@ -99,12 +99,12 @@ function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
  * changes. The stamp is read before the rows: a change in between makes the next request build
  * again, never serve the older rows.
  */
-export async function cachedList(
+export async function cachedList<Answer>(
   db: Kysely<Database>,
   table: ListedTable,
   key: string,
-  build: () => Promise<unknown>,
-): Promise<PreparedAnswer> {
+  build: () => Promise<Answer>,
+): Promise<PreparedAnswer<Answer>> {
   let cache = caches.get(db);
   if (cache === undefined) {
     cache = new Map();
@@ -113,7 +113,9 @@ export async function cachedList(
   const cacheKey = `${table}\u0000${key}`;
   const stamp = await stampOf(db, table);
   const cached = cache.get(cacheKey);
-  if (cached !== undefined && cached.stamp === stamp) return cached.answer;
+  // The key names the request and its variant, so what is kept under it answers that request.
+  if (cached !== undefined && cached.stamp === stamp)
+    return cached.answer as PreparedAnswer<Answer>;
   const answer = await PreparedAnswer.of(await build());
   cache.delete(cacheKey);
   cache.set(cacheKey, { stamp, answer });

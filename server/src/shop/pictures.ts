@@ -3,9 +3,6 @@ export function goodsImageUrl(storeId: number, fileName: string): string {
   return `/data/upload/shop/store/goods/${storeId}/${fileName}`;
 }
 
-/** The path the app recognises as an empty advert slot. */
-export const EMPTY_SLIDE_PIC = '/data/upload/shop/store/slide/';
-
 // Stored bodies come out of the sanitiser, which writes every attribute as name="value"; only
 // pictures of our own upload folder have a path without the host.
 const OWN_PICTURE_SRC = /(<img\b[^>]*?\ssrc=")(\/data\/upload\/)/g;

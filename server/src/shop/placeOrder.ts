@@ -7,6 +7,7 @@ import { unixSeconds } from '../time.ts';
 import type { ItemEntry } from './itemText.ts';
 import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';
 import { goodsImageUrl } from './pictures.ts';
+import { insertOrder } from './insertOrder.ts';
 import { liveUnpaid } from './orderExpiry.ts';
 
 export function unpaidLimitText(max: number): string {
@@ -60,11 +61,11 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       const lowered = await trx
         .updateTable('goods')
         .set((eb) => ({
-          goods_storage: eb('goods_storage', '-', line.quantity),
-          goods_salenum: eb('goods_salenum', '+', line.quantity),
+          goods_storage: eb('goods_storage', '-', line.goodsNum),
+          goods_salenum: eb('goods_salenum', '+', line.goodsNum),
         }))
         .where('goods_id', '=', line.goodsId)
-        .where('goods_storage', '>=', line.quantity)
+        .where('goods_storage', '>=', line.goodsNum)
         .executeTakeFirst();
       if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal('库存不足');
     }
@@ -92,9 +93,9 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       if (Number(held.n) >= max) throw new Refusal(unpaidLimitText(max));
     }
     const { address } = request;
-    const order = await trx
-      .insertInto('orders')
-      .values({
+    const orderId = await insertOrder(
+      trx,
+      {
         member_id: memberId,
         address_id: address.address_id,
         true_name: address.true_name,
@@ -106,22 +107,15 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         add_time: at,
         pay_time: paid ? at : null,
         appoint_id: request.appointId,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: order.order_id,
-          goods_id: line.goodsId,
-          goods_name: line.goodsName,
-          price_cents: line.priceCents,
-          goods_num: line.quantity,
-          goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
-        })),
-      )
-      .execute();
+      },
+      lines.map((line) => ({
+        goods_id: line.goodsId,
+        goods_name: line.goodsName,
+        price_cents: line.priceCents,
+        goods_num: line.goodsNum,
+        goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
+      })),
+    );
     const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
     if (cartIds.length > 0) {
       // The bought rows must still be there: a second checkout of the same cart that ran
@@ -135,6 +129,6 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         throw new Refusal('购物车中没有该商品');
       }
     }
-    return order.order_id;
+    return orderId;
   });
 }

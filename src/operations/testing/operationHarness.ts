@@ -1,30 +1,50 @@
 import type { Navigator, Route, ToastRef } from '../../core/contracts';
 import { ActionTypes } from '../../store/actionTypes';
-import type { AppDispatch, AppStore, Operation } from '../../store/store';
+import { createAppStore, type AppDispatch, type AppStore, type Operation } from '../../store/store';
 import { CUT, setUpTestShop, type Reply, type TestShop } from '../../testing/testShop';
+import * as appoint from '../appoint';
+import * as apppublic from '../apppublic';
+import * as article from '../article';
+import * as diary from '../diary';
+import * as goods from '../goods';
+import * as login from '../login';
+import * as member from '../member';
+import * as memberAddress from '../memberAddress';
+import * as memberAppoint from '../memberAppoint';
+import * as memberBuy from '../memberBuy';
+import * as memberCart from '../memberCart';
+import * as memberMessage from '../memberMessage';
+import * as memberMoney from '../memberMoney';
+import * as memberOrder from '../memberOrder';
+import * as notice from '../notice';
+import type { Outcome as RequestOutcome, Request } from '../request';
+import * as stock from '../stock';
+import * as workers from '../workers';
+import * as workersSign from '../workersSign';
 
-/** The operation modules, one per server area, loaded once the test shop is the app's base URL. */
-export interface Operations {
-  login: typeof import('../login');
-  apppublic: typeof import('../apppublic');
-  article: typeof import('../article');
-  memberMessage: typeof import('../memberMessage');
-  member: typeof import('../member');
-  goods: typeof import('../goods');
-  memberCart: typeof import('../memberCart');
-  memberBuy: typeof import('../memberBuy');
-  memberOrder: typeof import('../memberOrder');
-  memberAddress: typeof import('../memberAddress');
-  workers: typeof import('../workers');
-  memberAppoint: typeof import('../memberAppoint');
-  memberMoney: typeof import('../memberMoney');
-  workersSign: typeof import('../workersSign');
-  notice: typeof import('../notice');
-  stock: typeof import('../stock');
-  diary: typeof import('../diary');
-  appoint: typeof import('../appoint');
-  createAppStore: () => AppStore;
-}
+/** The operation modules, one per server area, and the store they run on. */
+export const operations = {
+  login,
+  apppublic,
+  article,
+  memberMessage,
+  member,
+  goods,
+  memberCart,
+  memberBuy,
+  memberOrder,
+  memberAddress,
+  workers,
+  memberAppoint,
+  memberMoney,
+  workersSign,
+  notice,
+  stock,
+  diary,
+  appoint,
+  createAppStore,
+};
+export type Operations = typeof operations;
 
 /** A dispatched action as the test sees it. */
 export type Recorded = { type: string } & Record<string, unknown>;
@@ -93,48 +113,15 @@ export async function settle(done: () => boolean, timeoutMs = 3000): Promise<voi
   await sleep(40);
 }
 
-/**
- * Loads the operation modules and the store. Call it only after the app's base URL is set: the
- * configuration reads it once, when it is first loaded.
- */
-export function loadOperations(): Operations {
-  return {
-    login: jest.requireActual<typeof import('../login')>('../login'),
-    apppublic: jest.requireActual<typeof import('../apppublic')>('../apppublic'),
-    article: jest.requireActual<typeof import('../article')>('../article'),
-    memberMessage: jest.requireActual<typeof import('../memberMessage')>('../memberMessage'),
-    member: jest.requireActual<typeof import('../member')>('../member'),
-    goods: jest.requireActual<typeof import('../goods')>('../goods'),
-    memberCart: jest.requireActual<typeof import('../memberCart')>('../memberCart'),
-    memberBuy: jest.requireActual<typeof import('../memberBuy')>('../memberBuy'),
-    memberOrder: jest.requireActual<typeof import('../memberOrder')>('../memberOrder'),
-    memberAddress: jest.requireActual<typeof import('../memberAddress')>('../memberAddress'),
-    workers: jest.requireActual<typeof import('../workers')>('../workers'),
-    memberAppoint: jest.requireActual<typeof import('../memberAppoint')>('../memberAppoint'),
-    memberMoney: jest.requireActual<typeof import('../memberMoney')>('../memberMoney'),
-    workersSign: jest.requireActual<typeof import('../workersSign')>('../workersSign'),
-    notice: jest.requireActual<typeof import('../notice')>('../notice'),
-    stock: jest.requireActual<typeof import('../stock')>('../stock'),
-    diary: jest.requireActual<typeof import('../diary')>('../diary'),
-    appoint: jest.requireActual<typeof import('../appoint')>('../appoint'),
-    createAppStore:
-      jest.requireActual<typeof import('../../store/store')>('../../store/store').createAppStore,
-  };
-}
-
 export interface Harness {
-  server: TestShop;
-  ops: Operations;
+  readonly server: TestShop;
+  readonly ops: Operations;
 }
 
-/**
- * Starts the test shop before the file's tests, makes it the app's base URL and loads the
- * operations against it. The app reads its base URL once, when the configuration is first
- * loaded, so nothing that reads the configuration may be imported before this runs.
- */
+/** Starts the test shop before the file's tests and makes it the app's base URL. */
 export function setUpOperationHarness(): Harness {
   // The suite waits for the timers of the delayed pops it asked for, so none outlives the file.
-  const setup = setUpTestShop(loadOperations, () =>
+  const setup = setUpTestShop(() =>
     sleep(Math.max(0, lastPopAsked + POP_DELAY_MS + 50 - Date.now())),
   );
   beforeEach(() => {
@@ -144,9 +131,7 @@ export function setUpOperationHarness(): Harness {
     get server() {
       return setup.shop;
     },
-    get ops() {
-      return setup.loaded;
-    },
+    ops: operations,
   };
 }
 
@@ -246,25 +231,27 @@ export const MEMBER_FIELDS = {
 /** A request that a page sends itself and whose answer it keeps in its own state. */
 export interface DirectCase {
   name: string;
-  send: (ops: Operations, onAnswer: (answer: unknown) => void) => () => void;
+  send: (ops: Operations) => Request<unknown, unknown>;
   /** What follows "/app/index.php?". */
   query: string;
   /** The exact body, its fields in the order they must be sent. */
   body: Record<string, unknown>;
+  /** The server's answer, and what the page is handed of it. */
+  answer: unknown;
+  outcome: RequestOutcome<unknown, unknown>;
 }
 
 /**
- * Sends one direct request and checks its address and exact body text, and that the answer
- * reaches the page as it came.
+ * Sends one of a page's own requests and checks its address and exact body text, what the page
+ * is handed of the answer, and that the store heard nothing, not even the loading state.
  */
 export async function runDirect(h: Harness, c: DirectCase): Promise<void> {
-  const answer = { status: { succeed: '1' }, content: `answer to ${c.name}` };
-  h.server.reply(ok(answer));
-  const answers: unknown[] = [];
-  c.send(h.ops, (received) => answers.push(received));
-  await settle(() => answers.length > 0);
+  h.server.reply(ok(c.answer));
+  const rec = record(h.ops.createAppStore());
+  const outcome = await rec.dispatch(c.send(h.ops));
   expect(h.server.received.map((r) => [r.method, r.url, r.rawBody])).toEqual([
     ['POST', `/app/index.php?${c.query}`, JSON.stringify(c.body)],
   ]);
-  expect(answers).toEqual([answer]);
+  expect(outcome).toEqual(c.outcome);
+  expect(rec.actions).toEqual([]);
 }

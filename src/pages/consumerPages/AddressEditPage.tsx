@@ -1,20 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import { usePageLife } from '../../components/usePageLife';
+import type { ToastHandle } from '../../core/contracts';
 import { addAddress, addressEdit } from '../../operations/memberAddress';
-import { runAfterInteractions, type ScheduledTask } from '../../platform/afterInteractions';
-import { ActionTypes } from '../../store/actionTypes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
-import { asAddress } from './shopping/address';
-import { runWatched } from './shopping/watchOutcome';
-
-interface Props extends PageProps {
-  /** The address to change; absent when a new one is added. */
-  editAddress?: unknown;
-}
 
 /** The longest texts the server keeps, so that typing more is stopped here rather than refused. */
 const MAX_NAME = 50;
@@ -22,25 +15,18 @@ const MAX_PHONE = 20;
 const MAX_DETAIL = 255;
 const DETAIL_HEIGHT = 100;
 
-const ENDED = new Set<string>([
-  ActionTypes.ADD_ADDRESS_FAILD,
-  ActionTypes.ADD_ADDRESS_ERRO,
-  ActionTypes.EDIT_ADDRESS_FAILD,
-  ActionTypes.EDIT_ADDRESS_ERRO,
-]);
-const SAVED = new Set<string>([ActionTypes.ADD_ADDRESS_END, ActionTypes.EDIT_ADDRESS_END]);
-
 /**
  * Adds a delivery address or changes one. What is typed stays in the page until "保存"; name and
  * phone are required. One save at a time: a second press while the first is on its way, or after
  * it succeeded and the page is about to close, would store the address twice.
  */
-export function AddressEditPage({ navigator, editAddress }: Props) {
+export function AddressEditPage({ navigator, editAddress }: RoutedPageProps<'AddressEditPage'>) {
   const dispatch = useAppDispatch();
+  const life = usePageLife();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
-  const editing = asAddress(editAddress);
+  const editing = editAddress;
 
   // Typing is kept here without redrawing the page; the inputs keep their own text.
   const values = useRef({
@@ -50,17 +36,6 @@ export function AddressEditPage({ navigator, editAddress }: Props) {
     address_id: editing?.address_id ?? '',
   });
   const saving = useRef(false);
-  const alive = useRef(true);
-  const tasks = useRef<ScheduledTask[]>([]);
-
-  useEffect(() => {
-    alive.current = true;
-    const scheduled = tasks.current;
-    return () => {
-      alive.current = false;
-      scheduled.forEach((task) => task.cancel());
-    };
-  }, []);
 
   const save = () => {
     if (saving.current) return;
@@ -74,30 +49,30 @@ export function AddressEditPage({ navigator, editAddress }: Props) {
       return;
     }
     saving.current = true;
-    tasks.current.push(
-      runAfterInteractions(() => {
-        const operation = editing
-          ? addressEdit(
-              member_id,
-              token,
-              fullname,
-              telephone,
-              address_id,
-              '',
-              detail,
-              toast,
-              navigator,
-            )
-          : addAddress(member_id, token, fullname, telephone, '', detail, toast, navigator);
-        runWatched(dispatch, operation, (action) => {
-          if (SAVED.has(action.type)) return;
-          if (ENDED.has(action.type)) {
-            saving.current = false;
-            if (alive.current) toast.current?.show('保存失败,请稍后重试');
-          }
-        });
-      }),
-    );
+    // The store shows a save's toast and closes the page 1500 ms later; a refused or failed
+    // save is told here, and may be tried again.
+    life.afterInteractions(async () => {
+      const saved = await life.hear(
+        dispatch(
+          editing
+            ? addressEdit(
+                member_id,
+                token,
+                fullname,
+                telephone,
+                address_id,
+                '',
+                detail,
+                toast,
+                navigator,
+              )
+            : addAddress(member_id, token, fullname, telephone, '', detail, toast, navigator),
+        ),
+      );
+      if (saved.kind === 'data') return;
+      saving.current = false;
+      toast.current?.show('保存失败,请稍后重试');
+    });
   };
 
   return (

@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
+import type { DeliveryAddress } from '../../../wire/memberAddress';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
+import type { ToastHandle } from '../../core/contracts';
 import { chooseAddressBuy1, deletee, getAddressList } from '../../operations/memberAddress';
-import { runAfterInteractions, type ScheduledTask } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
+import { runAfterInteractions } from '../../platform/afterInteractions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
-import { asAddress, type ShownAddress } from './shopping/address';
 import { AddressLines } from './shopping/AddressLines';
-import { rowsOf } from './shopping/lines';
-
-interface Props extends PageProps {
-  /** "show" picks the address for the checkout; anything else (the default) manages them. */
-  openType?: string;
-}
 
 /** The editor opened from this list. */
 const EDITOR_INDEX = 5;
@@ -25,58 +21,49 @@ const EDITOR_INDEX = 5;
  * the checkout): a tap on a row hands that address to the checkout and closes the list. Rows keep
  * the places they had when the list came, so a deletion names the place the store empties too.
  */
-export function AddressListPage({ navigator, openType }: Props) {
+export function AddressListPage({ navigator, openType }: RoutedPageProps<'AddressListPage'>) {
   const dispatch = useAppDispatch();
+  const life = usePageLife();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const addressList = useAppSelector((state) => state.post.addressList);
   const toast = useRef<ToastHandle>(null);
   const choosing = openType === 'show';
 
-  const [list, setList] = useState<(ShownAddress | undefined)[]>([]);
+  const [list, setList] = useState<(DeliveryAddress | null)[]>([]);
   // The list the store held before this opening asked is not this member's list of now.
-  const listAtOpening = useRef(addressList);
-  const tasks = useRef<ScheduledTask[]>([]);
+  const [answered, setAnswered] = useState(false);
 
-  const login = useLoginRef();
-  useEffect(() => {
-    const scheduled = tasks.current;
-    const opening = runAfterInteractions(() =>
-      dispatch(getAddressList(login.current.member_id, login.current.token)),
-    );
-    return () => {
-      opening.cancel();
-      scheduled.forEach((task) => task.cancel());
-    };
-  }, [dispatch, login]);
+  useOnceOpened(async () => {
+    const addresses = await life.hear(dispatch(getAddressList(member_id, token)));
+    if (addresses.kind === 'data') setAnswered(true);
+  });
 
   useEffect(() => {
-    if (addressList === listAtOpening.current) return;
-    setList(rowsOf(addressList).map(asAddress));
-  }, [addressList]);
+    if (answered) setList(addressList ?? []);
+  }, [answered, addressList]);
 
-  const edit = (address: ShownAddress) =>
-    navigator.push(
-      routeFor('AddressEditPage', '地址修改', EDITOR_INDEX, { editAddress: address.record }),
-    );
+  const edit = (address: DeliveryAddress) =>
+    navigator.push(routeFor('AddressEditPage', '地址修改', EDITOR_INDEX, { editAddress: address }));
 
-  const remove = (address: ShownAddress, position: number) => {
-    const { member_id: id, token: key } = login.current;
-    tasks.current.push(
-      runAfterInteractions(() => dispatch(deletee(id, key, address.address_id, position, toast))),
+  const remove = (address: DeliveryAddress, position: number) => {
+    life.afterInteractions(
+      () => void dispatch(deletee(member_id, token, address.address_id, position, toast)),
     );
-    setList((before) => before.map((row, place) => (place === position ? undefined : row)));
+    setList((before) => before.map((row, place) => (place === position ? null : row)));
   };
 
-  const choose = (address: ShownAddress) => {
+  const choose = (address: DeliveryAddress) => {
     if (!navigator.isTop()) return;
     navigator.pop();
     // Not one of the page's own tasks: it is meant to run after the page has gone.
-    runAfterInteractions(() => dispatch(chooseAddressBuy1(address.record)));
+    runAfterInteractions(() => dispatch(chooseAddressBuy1(address)));
   };
 
   const add = () => navigator.push(routeFor('AddressEditPage', '新增地址', EDITOR_INDEX));
 
-  const renderRow = (address: ShownAddress | undefined, position: number) => {
-    if (address === undefined) return null;
+  const renderRow = (address: DeliveryAddress | null, position: number) => {
+    if (address === null) return null;
     const lines = (
       <AddressLines
         true_name={address.true_name}

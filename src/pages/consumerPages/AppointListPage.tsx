@@ -2,20 +2,17 @@ import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { getLoacalTime } from '../../core/time';
 import { yuyueList } from '../../operations/memberAppoint';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { AppointmentActions } from './appoint/AppointmentActions';
-import { recordsOf, textOf } from './experts/expertRecords';
-import { useOpeningRequest } from './experts/useOpeningRequest';
 import { colors, fontSizes, spacing } from '../../theme';
 
 /** The visit time as a local date and time; nothing for a row without one. */
-function visitText(appoint_time: unknown): string {
-  const seconds = textOf(appoint_time);
-  return seconds === '' ? '' : getLoacalTime(seconds);
-}
+const visitText = (seconds: number | undefined): string =>
+  seconds === undefined ? '' : getLoacalTime(seconds);
 
 /** The member's first ten appointments, as the store last received them. */
 export function AppointListPage({ navigator }: PageProps) {
@@ -25,28 +22,26 @@ export function AppointListPage({ navigator }: PageProps) {
   const list = useAppSelector((state) => state.post.yuyueList);
   const toast = useRef<ToastHandle>(null);
 
-  useOpeningRequest(() => dispatch(yuyueList(member_id, token, 1, 10, toast)));
+  useOnceOpened(() => void dispatch(yuyueList(member_id, token, 1, 10, toast)));
 
   return (
     <View style={styles.page} testID="AppointListPage">
       <BackTitleBar navigator={navigator} />
       <FlatList
         style={styles.list}
-        data={recordsOf(list)}
-        keyExtractor={(row, index) => `${textOf(row.appoint_id)}-${index}`}
+        data={list ?? []}
+        keyExtractor={(row, index) => `${row.appoint_id ?? ''}-${index}`}
         renderItem={({ item }) => {
           // The handling state, when the server tells it, follows the time.
-          const state = textOf(item.state_text);
+          const state = item.state_text ?? '';
           return (
             <View style={styles.row} testID="appointment">
-              <Text style={styles.line}>
-                {`预约人:${textOf(item.name)}  ${textOf(item.phone)}`}
-              </Text>
-              <Text style={styles.line}>{`预约技师:${textOf(item.worker_member_truename)}`}</Text>
+              <Text style={styles.line}>{`预约人:${item.name ?? ''}  ${item.phone ?? ''}`}</Text>
+              <Text style={styles.line}>{`预约技师:${item.worker_member_truename ?? ''}`}</Text>
               <Text style={styles.line}>
                 {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
               </Text>
-              <Text style={styles.line}>{`备注:${textOf(item.brief)}`}</Text>
+              <Text style={styles.line}>{`备注:${item.brief ?? ''}`}</Text>
               <AppointmentActions row={item} navigator={navigator} toast={toast} />
             </View>
           );

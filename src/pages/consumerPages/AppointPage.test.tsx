@@ -126,8 +126,9 @@ describe('booking page', () => {
 
   it('changing an appointment starts filled and sends through the request it is given', async () => {
     const forms: unknown[] = [];
-    const onSubmit: BookingSubmit = (form) => () => {
+    const onSubmit: BookingSubmit = (form) => async () => {
       forms.push(form);
+      return { kind: 'data', data: {} };
     };
     await openBooking({
       appoint_id: 5,

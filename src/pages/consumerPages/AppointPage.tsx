@@ -2,33 +2,24 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { DateTimeField } from '../../components/DateTimeField';
+import type { RoutedPageProps } from '../../components/routes';
 import { getReturnValue } from '../../components/dateTimeRules';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { ToastHandle } from '../../core/contracts';
 import { get_unix_time } from '../../core/time';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FreeTimes } from './appoint/FreeTimes';
 import { sendBooking, sendReschedule, type BookingSubmit } from './experts/bookingSubmit';
-import { textOf } from './experts/expertRecords';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
 const { width: WIDTH } = config.size;
 const LABEL_WIDTH = 95;
 
-export interface AppointPageProps extends PageProps {
-  /** The expert's member id. */
-  worker_member_id?: unknown;
-  /** Given when an existing appointment is changed; the fields below then start filled. */
-  appoint_id?: unknown;
-  name?: unknown;
-  phone?: unknown;
-  /** The visit being changed, in seconds since 1970. */
-  appoint_time?: unknown;
-  brief?: unknown;
+export type AppointPageProps = RoutedPageProps<'AppointPage'> & {
   /** Sends the form; by default a move when `appoint_id` is given, else a new booking. */
   onSubmit?: BookingSubmit;
-}
+};
 
 /** A visit as the page holds it: whole seconds as text, and the moment shown in the field. */
 export interface VisitTime {
@@ -42,9 +33,10 @@ function visitAt(seconds: number): VisitTime {
 }
 
 /** The visit the page starts with: the appointment's own when one is changed, else now. */
-function startingVisit(appoint_time: unknown): VisitTime {
-  const given = Number(textOf(appoint_time) || Number.NaN);
-  if (Number.isFinite(given) && given > 0) return visitAt(given);
+function startingVisit(appoint_time: number | undefined): VisitTime {
+  if (appoint_time !== undefined && Number.isFinite(appoint_time) && appoint_time > 0) {
+    return visitAt(appoint_time);
+  }
   // The moment the page was created, until the customer picks one; the field starts empty.
   return { seconds: get_unix_time(getReturnValue(new Date(), 'datetime')) };
 }
@@ -68,11 +60,11 @@ export function AppointPage({
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
 
-  const [name, setName] = useState(() => textOf(givenName));
-  const [phone, setPhone] = useState(() => textOf(givenPhone));
-  const [brief, setBrief] = useState(() => textOf(givenBrief));
+  const [name, setName] = useState(givenName ?? '');
+  const [phone, setPhone] = useState(givenPhone ?? '');
+  const [brief, setBrief] = useState(givenBrief ?? '');
   const [visit, setVisit] = useState<VisitTime>(() => startingVisit(appoint_time));
-  const moving = textOf(appoint_id) !== '';
+  const moving = appoint_id !== undefined && String(appoint_id) !== '';
   const send = onSubmit ?? (moving ? sendReschedule : sendBooking);
   const visitSeconds = Number(visit.seconds);
 
@@ -86,7 +78,7 @@ export function AppointPage({
     if (!config.checkMobile(phone)) return;
     if (name === '') return;
     Keyboard.dismiss();
-    dispatch(
+    void dispatch(
       send(
         {
           member_id,

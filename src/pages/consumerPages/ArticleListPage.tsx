@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -8,17 +8,18 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import type { ArticleRow as Article } from '../../../wire/article';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { RemotePicture } from '../../components/RemotePicture';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import type { Navigator, PageProps } from '../../core/contracts';
 import { getNewsList } from '../../operations/article';
-import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../../theme';
 import { ArticlePage } from './ArticlePage';
 import { cataloguePictures } from './catalogue/cataloguePictures';
-import { addressPicture, asRecord, textOf, type AnswerRecord } from './catalogue/records';
+import { addressPicture } from './catalogue/records';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
 const PICTURE_HEIGHT = HEIGHT * 0.3;
@@ -28,11 +29,11 @@ const ArticleRow = ({
   first,
   navigator,
 }: {
-  article: AnswerRecord;
+  article: Article;
   first: boolean;
   navigator: Navigator;
 }) => {
-  const title = textOf(article.title);
+  const title = article.title;
   const open = () =>
     navigator.push({
       name: '文章',
@@ -60,10 +61,10 @@ const ArticleRow = ({
           {title}
         </Text>
         <Text style={styles.keywords} numberOfLines={1}>
-          {textOf(article.keywords)}
+          {article.keywords}
         </Text>
         <View style={styles.line}>
-          <Text style={styles.muted}>{textOf(article.create_at)}</Text>
+          <Text style={styles.muted}>{article.create_at}</Text>
           <View style={styles.likes}>
             <Image
               source={cataloguePictures.like}
@@ -72,7 +73,7 @@ const ArticleRow = ({
               accessibilityRole="image"
               accessibilityLabel="赞"
             />
-            <Text style={styles.muted}>{textOf(article.praise)}</Text>
+            <Text style={styles.muted}>{article.praise}</Text>
           </View>
         </View>
       </View>
@@ -80,8 +81,7 @@ const ArticleRow = ({
   );
 };
 
-const keyOf = (article: unknown, index: number): string =>
-  `${textOf(asRecord(article).id)}-${index}`;
+const keyOf = (article: Article, index: number): string => `${article.id}-${index}`;
 
 /**
  * The salon's articles ("健康养生"): one page of them, asked for once the page has slid in. The
@@ -92,18 +92,13 @@ export function ArticleListPage({ navigator }: PageProps) {
   const newsList = useAppSelector((state) => state.post.newsList);
   const pageIndex = useRef(1);
 
-  useEffect(() => {
-    const task = runAfterInteractions(() => {
-      pageIndex.current += 1;
-      dispatch(getNewsList(undefined, pageIndex.current));
-    });
-    return () => task.cancel();
-  }, [dispatch]);
+  useOnceOpened(() => {
+    pageIndex.current += 1;
+    void dispatch(getNewsList(undefined, pageIndex.current));
+  });
 
-  const renderRow: ListRenderItem<unknown> = useCallback(
-    ({ item, index }) => (
-      <ArticleRow article={asRecord(item)} first={index === 0} navigator={navigator} />
-    ),
+  const renderRow: ListRenderItem<Article> = useCallback(
+    ({ item, index }) => <ArticleRow article={item} first={index === 0} navigator={navigator} />,
     [navigator],
   );
 

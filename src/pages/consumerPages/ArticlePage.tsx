@@ -1,56 +1,44 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireLogin } from '../../components/prompts';
 import { readableDocument } from '../../components/readableDocument';
+import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { WebView } from '../../components/WebView';
 import { config } from '../../core/config';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { ToastHandle } from '../../core/contracts';
 import { getNewsDetail, praise } from '../../operations/article';
-import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { cataloguePictures } from './catalogue/cataloguePictures';
-import { asRecord, textOf } from './catalogue/records';
 import { decorative } from './decorative';
-
-export interface ArticlePageProps extends PageProps {
-  /** The article shown, from the article list. */
-  id?: unknown;
-  /** Present (whatever its value) when the page shows the shop's web site instead. */
-  url?: unknown;
-}
 
 /**
  * One article's body in a web view, or, opened from the web-site slide, the shop's mobile web
  * site. The floating "赞" likes the article for the logged-in member.
  */
-export function ArticlePage(props: ArticlePageProps) {
+export function ArticlePage(props: RoutedPageProps<'ArticlePage'>) {
   const { navigator, id } = props;
   const siteMode = 'url' in props && props.url !== undefined;
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const newDetail = useAppSelector((state) => state.post.newDetail);
 
   // Asked in both modes once the page has slid in, as the member logged in then.
-  const login = useLoginRef();
-  useEffect(() => {
-    const task = runAfterInteractions(() =>
-      dispatch(getNewsDetail(id, login.current.member_id, login.current.token)),
-    );
-    return () => task.cancel();
-  }, [dispatch, id, login]);
+  useOnceOpened(() => void dispatch(getNewsDetail(id, member_id, token)));
 
   const like = () => {
-    const { member_id, token } = login.current;
     if (!requireLogin(member_id, navigator)) return;
-    dispatch(praise(member_id, id, toast, token));
+    void dispatch(praise(member_id, id, toast, token));
   };
 
   const source = siteMode
     ? { uri: config.shopSiteUrl }
-    : { html: readableDocument(textOf(asRecord(newDetail).brief)) };
+    : { html: readableDocument(newDetail?.brief ?? '') };
 
   return (
     <View style={styles.page} testID="ArticlePage">

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { showCart } from '../../operations/memberCart';
-import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { CheckMark } from './shopping/CheckMark';
-import { chosenCents, entryOf, itemText, productLines, type LineEntry } from './shopping/lines';
+import { chosenCents, entryOf, goodsNum, itemText, type LineEntry } from './shopping/lines';
 import { formatCents, toCents } from './shopping/money';
 import { ProductRow } from './shopping/ProductRow';
 import { TotalBar } from './shopping/TotalBar';
@@ -20,32 +21,31 @@ const CHECKOUT_INDEX = 4;
 /**
  * The member's cart: every row starts chosen, the total follows the choice, and "去结算" takes
  * the chosen rows to the checkout. The choice belongs to this opening of the page. Rows are shown
- * from this opening's own answer only: the store may still hold a cart from an earlier visit
- * whose rows have been bought since.
+ * once this opening's own request has answered: the store may still hold a cart from an earlier
+ * visit whose rows have been bought since.
  */
 export function CartPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
+  const life = usePageLife();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const cart_list = useAppSelector((state) => state.post.cart_list);
   const cartSum = useAppSelector((state) => state.post.cartSum);
   const toast = useRef<ToastHandle>(null);
 
+  const [answered, setAnswered] = useState(false);
   const [allChoosed, setAllChoosed] = useState(true);
   // By row position; a row without an entry yet is chosen.
   const [choices, setChoices] = useState<boolean[]>([]);
-  const cartAtOpening = useRef(cart_list);
 
-  const login = useLoginRef();
-  useEffect(() => {
-    const task = runAfterInteractions(() =>
-      dispatch(showCart(login.current.member_id, login.current.token, toast)),
-    );
-    return () => task.cancel();
-  }, [dispatch, login]);
+  useOnceOpened(async () => {
+    const cart = await life.hear(dispatch(showCart(member_id, token, toast)));
+    if (cart.kind === 'data') setAnswered(true);
+  });
 
-  const answered = cart_list !== cartAtOpening.current;
-  const lines = answered ? productLines(cart_list, 'cart_id') : [];
+  const lines = answered ? (cart_list ?? []) : [];
   const entries: LineEntry[] = lines.map((line, position) => ({
-    ...entryOf(line),
+    ...entryOf(line, line.cart_id),
     choosed: allChoosed || (choices[position] ?? true),
   }));
   const totalCents = entries.length > 0 ? chosenCents(entries) : answered ? toCents(cartSum) : 0;
@@ -91,11 +91,11 @@ export function CartPage({ navigator }: PageProps) {
             before={
               <CheckMark
                 checked={entries[index]?.choosed ?? true}
-                label={item.name}
+                label={item.goods_name}
                 onPress={() => toggleRow(index)}
               />
             }
-            quantity={<Text style={styles.count}>{`x${item.quantity}`}</Text>}
+            quantity={<Text style={styles.count}>{`x${goodsNum(item)}`}</Text>}
           />
         )}
       />

@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { GoodsRow } from '../../../wire/goods';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import type { PageProps } from '../../core/contracts';
 import { getProductList } from '../../operations/goods';
-import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
-import { asRecords, textOf, type AnswerRecord } from './catalogue/records';
 import { HomeProductRow, PRODUCT_ROW_HEIGHT } from './homeTab/HomeProductRow';
 
-const keyOf = (product: AnswerRecord, index: number): string =>
-  `${textOf(product.goods_id)}-${index}`;
+const keyOf = (product: GoodsRow, index: number): string => `${product.goods_id}-${index}`;
+
+const NO_PRODUCTS: readonly GoodsRow[] = [];
 
 const rowLayout = (_data: unknown, index: number) => ({
   length: PRODUCT_ROW_HEIGHT,
@@ -25,14 +26,11 @@ const rowLayout = (_data: unknown, index: number) => ({
 export function CategoryProductPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
   const productList = useAppSelector((state) => state.post.productList);
-  const products = useMemo(() => asRecords(productList), [productList]);
+  const products = productList ?? NO_PRODUCTS;
 
-  useEffect(() => {
-    const task = runAfterInteractions(() => dispatch(getProductList()));
-    return () => task.cancel();
-  }, [dispatch]);
+  useOnceOpened(() => void dispatch(getProductList()));
 
-  const renderRow: ListRenderItem<AnswerRecord> = useCallback(
+  const renderRow: ListRenderItem<GoodsRow> = useCallback(
     ({ item }) => <HomeProductRow product={item} navigator={navigator} />,
     [navigator],
   );

@@ -1,160 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { routeFor } from '../../components/routes';
+import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import { DURATION, type PageProps, type ToastHandle } from '../../core/contracts';
-import { buyProductNowStep1, buyProductNowStep2 } from '../../operations/memberBuy';
-import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
-import { asAddress, isUsableAddress } from './shopping/address';
 import { AddressLines } from './shopping/AddressLines';
-import { sendStep1, sendStep2 } from './shopping/checkoutSteps';
-import { chosenCents, itemText, productLines, type LineEntry } from './shopping/lines';
-import { formatCents, toCents } from './shopping/money';
+import { formatCents } from './shopping/money';
 import { PaymentDialog } from './shopping/PaymentDialog';
 import { ProductRow } from './shopping/ProductRow';
 import { TotalBar } from './shopping/TotalBar';
-
-interface Props extends PageProps {
-  /** The item text: "goodsId|1" for a direct purchase, the cart's chosen rows otherwise. */
-  cart_id: string;
-  /** 1 for a purchase from the cart. */
-  ifcart?: number;
-}
-
-/** The address list in choose mode, opened from the address block. */
-const ADDRESS_INDEX = 4;
-
-/** Where the step-1 answer of this opening stands. */
-type Step1 = 'waiting' | 'answered' | 'failed';
-/** Where the payment of this opening stands: one step 2 at a time, none after success. */
-type Payment = 'idle' | 'sending' | 'paid';
+import { useCheckout } from './shopping/useCheckout';
 
 /**
- * The checkout: step 1 prices the items when the page has opened; the member checks items and
- * address, may change the quantity of a direct purchase, and pays with their password in the
- * payment dialog (step 2). What the page shows and pays for is this opening's own step-1
- * answer: until it has come, the store still holds an earlier checkout's goods and hash.
+ * The checkout (`useCheckout`): the delivery address, the goods being bought with their counts
+ * (changeable on a direct purchase), the total, and the payment dialog.
  */
-export function CheckoutPage({ navigator, cart_id, ifcart }: Props) {
-  const dispatch = useAppDispatch();
-  const member_id = useAppSelector((state) => state.post.member_id);
-  const token = useAppSelector((state) => state.post.token);
-  const step1_List = useAppSelector((state) => state.post.step1_List);
-  const totalPrice = useAppSelector((state) => state.post.totalPrice);
-  const vat_hash = useAppSelector((state) => state.post.vat_hash);
-  const addressInfo = useAppSelector((state) => state.post.addressInfo);
-  const orderSucceed = useAppSelector((state) => state.post.orderSucceed);
-  const toast = useRef<ToastHandle>(null);
-
-  const cartFlag = ifcart ? 1 : 0;
-  const [step1, setStep1] = useState<Step1>('waiting');
-  // A ref, not state: two presses within one frame must already see the first one's payment.
-  const payment = useRef<Payment>('idle');
-  // Quantities changed on this page, by row position; reset whenever the store's data changes.
-  const [totals, setTotals] = useState<(number | undefined)[]>([]);
-  const [isOpen, setIsOpen] = useState(false);
-  const [passWd, setPassWd] = useState('');
-  const alive = useRef(true);
-  const frames = useRef<number[]>([]);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const latest = useRef({ member_id, token });
-  latest.current = { member_id, token };
-  useEffect(() => {
-    alive.current = true;
-    const pending = frames.current;
-    const waits = timers.current;
-    const opening = runAfterInteractions(() => {
-      const { member_id: id, token: key } = latest.current;
-      sendStep1(dispatch, buyProductNowStep1(id, key, cart_id, cartFlag), (outcome) => {
-        if (alive.current) setStep1(outcome);
-      });
-    });
-    return () => {
-      alive.current = false;
-      opening.cancel();
-      pending.forEach((frame) => cancelAnimationFrame(frame));
-      waits.forEach((timer) => clearTimeout(timer));
-    };
-  }, [dispatch, cart_id, cartFlag]);
-
-  // Every change of what the page reads brings the quantities back to step 1's.
-  useEffect(() => {
-    setTotals([]);
-  }, [step1_List, totalPrice, vat_hash, addressInfo, orderSucceed]);
-
-  const answered = step1 === 'answered';
-  const lines = answered ? productLines(step1_List?.rows, 'goods_id') : [];
-  const entries: LineEntry[] = lines.map((line, position) => ({
-    id: line.id,
-    total: totals[position] ?? line.quantity,
-    choosed: true,
-    price: line.price,
-  }));
-  const totalCents = entries.length > 0 ? chosenCents(entries) : answered ? toCents(totalPrice) : 0;
-  const address = answered ? asAddress(addressInfo) : undefined;
-
-  const nextFrame = (run: () => void) => {
-    frames.current.push(requestAnimationFrame(run));
-  };
-
-  const changeQuantity = (position: number, by: 1 | -1) => {
-    const current = entries[position]?.total;
-    if (current === undefined || (by === -1 && current <= 1)) return;
-    setTotals((before) => {
-      const next = before.slice();
-      next[position] = current + by;
-      return next;
-    });
-  };
-
-  const chooseAddress = () => {
-    navigator.push(routeFor('AddressListPage', '收货地址', ADDRESS_INDEX, { openType: 'show' }));
-  };
-
-  const closeDialog = () => {
-    Keyboard.dismiss();
-    setIsOpen(false);
-  };
-
-  const submit = () => nextFrame(() => setIsOpen(true));
-
-  const confirmPayment = () =>
-    nextFrame(() => {
-      if (payment.current !== 'idle' || entries.length === 0) return;
-      if (!isUsableAddress(address)) {
-        // Step 2 needs an address: the member reads why, then picks or adds one.
-        closeDialog();
-        toast.current?.show('请先添加收货地址');
-        timers.current.push(
-          setTimeout(() => {
-            if (navigator.isTop()) chooseAddress();
-          }, DURATION.LENGTH_SHORT),
-        );
-        return;
-      }
-      const items = cartFlag === 1 ? cart_id : itemText(entries);
-      closeDialog();
-      payment.current = 'sending';
-      const operation = buyProductNowStep2(
-        member_id,
-        token,
-        items,
-        vat_hash,
-        address.address_id,
-        passWd,
-        0,
-        cartFlag,
-        toast,
-        navigator,
-      );
-      sendStep2(dispatch, operation, (paid) => {
-        payment.current = paid ? 'paid' : 'idle';
-      });
-    });
+export function CheckoutPage({ navigator, cart_id, ifcart }: RoutedPageProps<'CheckoutPage'>) {
+  const checkout = useCheckout(navigator, cart_id, ifcart);
+  const { address, entries, dialog } = checkout;
+  const total = formatCents(checkout.total);
 
   return (
     <View style={styles.page} testID="CheckoutPage">
@@ -162,7 +25,7 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="收货地址"
-        onPress={chooseAddress}
+        onPress={checkout.chooseAddress}
         style={({ pressed }) => [styles.address, pressed && styles.pressed]}
       >
         <AddressLines
@@ -173,26 +36,26 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: Props) {
       </Pressable>
       <FlatList
         style={styles.list}
-        data={lines}
+        data={checkout.lines}
         keyExtractor={(_line, position) => String(position)}
         ListEmptyComponent={
-          step1 === 'failed' ? (
+          checkout.step1 === 'failed' ? (
             <Text style={styles.note}>商品信息加载失败，请返回后重试</Text>
           ) : null
         }
         renderItem={({ item, index }) => {
-          const total = entries[index]?.total ?? item.quantity;
+          const count = entries[index]?.goods_num;
           return (
             <ProductRow
               line={item}
               quantity={
-                cartFlag === 1 ? (
-                  <Text style={styles.count}>{`x${total}`}</Text>
+                checkout.cartFlag === 1 ? (
+                  <Text style={styles.count}>{`x${count}`}</Text>
                 ) : (
                   <>
-                    <StepButton title="-" onPress={() => changeQuantity(index, -1)} />
-                    <Text style={styles.count}>{`x${total}`}</Text>
-                    <StepButton title="+" onPress={() => changeQuantity(index, 1)} />
+                    <StepButton title="-" onPress={() => checkout.changeCount(index, -1)} />
+                    <Text style={styles.count}>{`x${count}`}</Text>
+                    <StepButton title="+" onPress={() => checkout.changeCount(index, 1)} />
                   </>
                 )
               }
@@ -200,16 +63,16 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: Props) {
           );
         }}
       />
-      <TotalBar total={formatCents(totalCents)} buttonTitle="提交订单" onPress={submit} />
+      <TotalBar total={total} buttonTitle="提交订单" onPress={checkout.submit} />
       <PaymentDialog
-        visible={isOpen}
-        total={formatCents(totalCents)}
-        password={passWd}
-        onChangePassword={setPassWd}
-        onConfirm={confirmPayment}
-        onClose={closeDialog}
+        visible={dialog.open}
+        total={total}
+        password={dialog.password}
+        onChangePassword={checkout.setPassword}
+        onConfirm={checkout.confirmPayment}
+        onClose={checkout.closeDialog}
       />
-      <Toast ref={toast} />
+      <Toast ref={checkout.toast} />
     </View>
   );
 }

@@ -161,7 +161,14 @@ describe('expert detail', () => {
     act(() => {
       stack.store.dispatch({
         type: h.app.ActionTypes.GET_WORKER_DETAIL_END,
-        zhuanjiaDetail: { member_truename: '黄婷', count_a: 3, special: '精油芳疗' },
+        zhuanjiaDetail: {
+          member_avatar: '',
+          member_truename: '黄婷',
+          type_n: '',
+          count_a: 3,
+          special: '精油芳疗',
+          resume: '',
+        },
       });
     });
     expect(screen.getByText('3预约')).toBeTruthy();

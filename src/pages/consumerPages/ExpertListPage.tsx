@@ -2,16 +2,16 @@ import { useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireCustomer } from '../../components/prompts';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
 import { config } from '../../core/config';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { ToastHandle } from '../../core/contracts';
 import { getZhuanjiaList } from '../../operations/workers';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { recordsOf, textOf } from './experts/expertRecords';
 import { renderStar } from './experts/renderStar';
-import { useAfterInteractions, useOpeningRequest } from './experts/useOpeningRequest';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
@@ -19,35 +19,32 @@ const AVATAR_SIZE = WIDTH / 5 - 20;
 const BUTTON_WIDTH = (WIDTH * 2) / 15;
 const BUTTON_HEIGHT = HEIGHT / 7;
 
-export interface ExpertListPageProps extends PageProps {
-  /** Opened as a page of its own (from the home page): the title bar gets the back arrow. */
-  canGoBack?: boolean;
-}
-
 /**
  * The salon's experts with their stars and a booking button: the "专家" tab, and the page the
  * home page opens. It asks for the first ten experts once per creation.
  */
-export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
+export function ExpertListPage({ navigator, canGoBack }: RoutedPageProps<'ExpertListPage'>) {
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const userInfo = useAppSelector((state) => state.post.userInfo);
   const zhuanjiaList = useAppSelector((state) => state.post.zhuanjiaList);
   const toast = useRef<ToastHandle>(null);
-  const later = useAfterInteractions();
+  const life = usePageLife();
 
-  useOpeningRequest(() => dispatch(getZhuanjiaList(member_id, token, toast)));
+  useOnceOpened(() => void dispatch(getZhuanjiaList(member_id, token, toast)));
 
-  const openDetail = (expertId: unknown) =>
-    later(() => navigator.push(routeFor('ZhuanjiaDetail', '专家信息', 2, { worker_id: expertId })));
+  const openDetail = (expertId: string | number) =>
+    life.afterInteractions(() =>
+      navigator.push(routeFor('ZhuanjiaDetail', '专家信息', 2, { worker_id: expertId })),
+    );
 
-  const book = (expertId: unknown) => {
+  const book = (expertId: string | number) => {
     if (!requireCustomer(member_id, userInfo, navigator)) return;
     navigator.push(routeFor('AppointPage', '预约专家', 2, { worker_member_id: expertId }));
   };
 
-  const experts = recordsOf(zhuanjiaList);
+  const experts = zhuanjiaList ?? [];
 
   return (
     <View style={styles.page} testID="ExpertListPage">
@@ -55,10 +52,10 @@ export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
       <FlatList
         style={styles.list}
         data={experts}
-        keyExtractor={(expert, index) => `${textOf(expert.member_id)}-${index}`}
+        keyExtractor={(expert, index) => `${expert.member_id}-${index}`}
         showsVerticalScrollIndicator={false}
         renderItem={({ item }) => {
-          const name = textOf(item.member_truename);
+          const name = item.member_truename;
           return (
             <View style={styles.row}>
               {/* Two pressables side by side rather than one inside the other, so a screen
@@ -71,7 +68,7 @@ export function ExpertListPage({ navigator, canGoBack }: ExpertListPageProps) {
               >
                 <Image
                   testID="expert.avatar"
-                  source={{ uri: `${config.domain}/${textOf(item.member_avatar)}` }}
+                  source={{ uri: `${config.domain}/${item.member_avatar}` }}
                   style={styles.avatar}
                 />
                 <View style={styles.column}>

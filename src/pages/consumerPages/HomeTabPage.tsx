@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { TitleBar } from '../../components/TitleBar';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import type { PageProps } from '../../core/contracts';
 import { getProductList } from '../../operations/goods';
-import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import { HomeHeader } from './homeTab/HomeHeader';
@@ -23,11 +23,8 @@ export function HomeTabPage({ navigator }: PageProps) {
   const productList = useAppSelector((state) => state.post.productList);
   const rows = useMemo(() => homeRows(productList), [productList]);
 
-  useEffect(() => {
-    // No toast: an empty shop shows no notice on the home tab.
-    const task = runAfterInteractions(() => dispatch(getProductList()));
-    return () => task.cancel();
-  }, [dispatch]);
+  // No toast: an empty shop shows no notice on the home tab.
+  useOnceOpened(() => void dispatch(getProductList()));
 
   const renderRow: ListRenderItem<HomeRow> = useCallback(
     ({ item }) =>

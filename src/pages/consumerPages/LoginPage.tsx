@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Toast } from '../../components/Toast';
+import { usePageLife } from '../../components/usePageLife';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { config } from '../../core/config';
 import { logIn } from '../../operations/login';
@@ -10,7 +11,7 @@ import { appIcon, loginBackground } from './loginForm/accountPictures';
 import { FormRow } from './loginForm/FormRow';
 import { ReSetPassword } from './ReSetPassword';
 import { SignUpPage } from './SignUpPage';
-import { useMainPageAfterLogin } from './loginForm/useMainPageAfterLogin';
+import { openMainPageAfterLogin } from './loginForm/afterLogin';
 import { colors, fontSizes, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
@@ -27,20 +28,20 @@ const BAR_BOTTOM = Platform.OS === 'android' ? 28 : 0;
  */
 export function LoginPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
+  const life = usePageLife();
   const toast = useRef<ToastHandle>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
 
-  const emptyInputs = useCallback(() => {
-    setUsername('');
-    setPassword('');
-  }, []);
-  useMainPageAfterLogin(navigator, emptyInputs);
-
-  const submit = () => {
+  // The store shows the login's toast; the page moves on once its own login has succeeded.
+  const submit = async () => {
     Keyboard.dismiss();
     if (!config.checkUsername(username, password)) return;
-    dispatch(logIn(username, password, toast));
+    const login = await life.hear(dispatch(logIn(username, password, toast)));
+    if (login.kind !== 'data') return;
+    setUsername('');
+    setPassword('');
+    openMainPageAfterLogin(navigator);
   };
 
   const openReset = () =>
@@ -71,11 +72,11 @@ export function LoginPage({ navigator }: PageProps) {
           secure
           value={password}
           onChangeText={setPassword}
-          onSubmitEditing={submit}
+          onSubmitEditing={() => void submit()}
           returnKeyType="go"
           height={ROW_HEIGHT}
         />
-        <AccentButton title="登陆" onPress={submit} height={ROW_HEIGHT} />
+        <AccentButton title="登陆" onPress={() => void submit()} height={ROW_HEIGHT} />
       </View>
       <Pressable
         accessibilityRole="link"

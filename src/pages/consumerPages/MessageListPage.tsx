@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { Message } from '../../../wire/memberMessage';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { isSet } from '../../core/isSet';
@@ -9,28 +11,25 @@ import { getLoacalTime } from '../../core/time';
 import { getMessageList } from '../../operations/memberMessage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { expertPictures } from './experts/expertPictures';
-import { recordsOf, textOf } from './experts/expertRecords';
-import { useOpeningRequest } from './experts/useOpeningRequest';
 import { colors, fontSizes, spacing } from '../../theme';
 import { decorative } from './decorative';
 
 const HEAD_SIZE = config.size.height * 0.08;
 
-function askedText(create_at: unknown): string {
-  const seconds = textOf(create_at);
-  return seconds === '' ? '' : getLoacalTime(seconds);
+function askedText(create_at: number | null | undefined): string {
+  return create_at === null || create_at === undefined ? '' : getLoacalTime(create_at);
 }
 
-function AnsweredRow({ row }: { row: Record<string, unknown> }) {
+function AnsweredRow({ row }: { row: Message }) {
   return (
     <View style={styles.row} testID="message.answered">
       <View style={styles.answeredLine}>
         <Image source={expertPictures.headIcon} style={styles.head} {...decorative} />
         <View style={styles.answeredTexts}>
           <Text style={styles.shopName}>{config.appName}</Text>
-          <Text style={styles.question}>{textOf(row.message)}</Text>
+          <Text style={styles.question}>{row.message}</Text>
           {/* The reply is what the customer came for. */}
-          <Text style={styles.reply}>{`回复：${textOf(row.replay)}`}</Text>
+          <Text style={styles.reply}>{`回复：${row.replay ?? ''}`}</Text>
         </View>
       </View>
       <Text style={styles.time}>{askedText(row.create_at)}</Text>
@@ -38,14 +37,14 @@ function AnsweredRow({ row }: { row: Record<string, unknown> }) {
   );
 }
 
-function OpenRow({ row }: { row: Record<string, unknown> }) {
+function OpenRow({ row }: { row: Message }) {
   return (
     <View style={styles.row} testID="message.open">
       <View style={styles.openHead}>
         <Text style={styles.openShopName}>{config.appName}</Text>
         <Text style={styles.time}>{askedText(row.create_at)}</Text>
       </View>
-      <Text style={styles.openLine}>{`咨询内容：${textOf(row.message)}`}</Text>
+      <Text style={styles.openLine}>{`咨询内容：${row.message}`}</Text>
       <Text style={styles.openLine}>回复：暂未回复</Text>
     </View>
   );
@@ -59,7 +58,7 @@ export function MessageListPage({ navigator }: PageProps) {
   const messages = useAppSelector((state) => state.post.messageListDatasource);
   const toast = useRef<ToastHandle>(null);
 
-  useOpeningRequest(() => dispatch(getMessageList(1, 3, member_id, token, toast)));
+  useOnceOpened(() => void dispatch(getMessageList(1, 3, member_id, token, toast)));
 
   return (
     <View style={styles.page} testID="MessageListPage">
@@ -67,8 +66,8 @@ export function MessageListPage({ navigator }: PageProps) {
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={recordsOf(messages)}
-        keyExtractor={(row, index) => `${textOf(row.message_id)}-${index}`}
+        data={messages ?? []}
+        keyExtractor={(row, index) => `${row.message_id ?? ''}-${index}`}
         renderItem={({ item }) =>
           isSet(item.replay) ? <AnsweredRow row={item} /> : <OpenRow row={item} />
         }

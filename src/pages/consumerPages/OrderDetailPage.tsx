@@ -1,65 +1,45 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { MemberOrder } from '../../../wire/memberOrder';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import type { PageProps } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
 import { config } from '../../core/config';
 import { getOrderDetail } from '../../operations/memberOrder';
-import { runAfterInteractions } from '../../platform/afterInteractions';
-import { ActionTypes } from '../../store/actionTypes';
-import { useAppDispatch, useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
-import { ordersOf, type OrderRecord } from './orders/orderRecord';
+import { orderStateText } from './orders/orderRecord';
 import { LINE_PICTURE_HEIGHT, LINE_PICTURE_WIDTH } from './shopping/ProductRow';
 import { formatCents, formatPrice, toCents } from './shopping/money';
-import { runWatched } from './shopping/watchOutcome';
-
-interface Props extends PageProps {
-  orderId: unknown;
-}
 
 type Loaded =
   | { state: 'loading' }
   | { state: 'failed' }
   | { state: 'missing' }
-  | { state: 'shown'; order: OrderRecord };
+  | { state: 'shown'; order: MemberOrder };
 
 /**
  * One order: its number, state and time, each product with its price and count, the total and
  * where it goes. The answer of this page's own request is shown, not whatever order the store
  * held last.
  */
-export function OrderDetailPage({ navigator, orderId }: Props) {
+export function OrderDetailPage({ navigator, orderId }: RoutedPageProps<'OrderDetailPage'>) {
   const dispatch = useAppDispatch();
+  const life = usePageLife();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
 
-  const login = useLoginRef();
-  useEffect(() => {
-    let alive = true;
-    const task = runAfterInteractions(() =>
-      runWatched(
-        dispatch,
-        getOrderDetail(login.current.member_id, login.current.token, orderId),
-        (action) => {
-          if (!alive) return;
-          if (action.type === ActionTypes.GET_ORDER_LIST_END) {
-            const order = ordersOf(action.orderList)?.find(
-              (candidate) => candidate.order_id === String(orderId),
-            );
-            setLoaded(order ? { state: 'shown', order } : { state: 'missing' });
-          } else if (
-            action.type === ActionTypes.GET_ORDER_LIST_FAILD ||
-            action.type === ActionTypes.GET_ORDER_LIST_ERRO
-          ) {
-            setLoaded({ state: 'failed' });
-          }
-        },
-      ),
-    );
-    return () => {
-      alive = false;
-      task.cancel();
-    };
-  }, [dispatch, orderId, login]);
+  useOnceOpened(async () => {
+    const orders = await life.hear(dispatch(getOrderDetail(member_id, token, orderId)));
+    if (orders.kind !== 'data') {
+      setLoaded({ state: 'failed' });
+      return;
+    }
+    const order = orders.data.find((candidate) => String(candidate.order_id) === String(orderId));
+    setLoaded(order ? { state: 'shown', order } : { state: 'missing' });
+  });
 
   return (
     <View style={styles.page} testID="OrderDetailPage">
@@ -79,13 +59,13 @@ export function OrderDetailPage({ navigator, orderId }: Props) {
   );
 }
 
-function OrderView({ order }: { order: OrderRecord }) {
+function OrderView({ order }: { order: MemberOrder }) {
   const total =
-    order.amount !== ''
-      ? formatPrice(order.amount)
+    order.order_amount !== ''
+      ? formatPrice(order.order_amount)
       : formatCents(
           order.goods.reduce(
-            (sum, line) => sum + toCents(line.price) * Number(line.quantity || 0),
+            (sum, line) => sum + toCents(line.goods_price) * Number(line.goods_num || 0),
             0,
           ),
         );
@@ -94,29 +74,27 @@ function OrderView({ order }: { order: OrderRecord }) {
       <View style={styles.block}>
         <View style={styles.header}>
           <Text style={styles.text} numberOfLines={1}>{`订单号 ${order.order_id}`}</Text>
-          <Text style={styles.state}>{order.stateText}</Text>
+          <Text style={styles.state}>{orderStateText(order)}</Text>
         </View>
-        <Text style={styles.muted}>
-          {`下单时间：${order.add_time === undefined ? '' : config.getLoacalTime(order.add_time)}`}
-        </Text>
+        <Text style={styles.muted}>{`下单时间：${config.getLoacalTime(order.add_time)}`}</Text>
       </View>
       <View style={styles.block}>
         {order.goods.map((line, position) => (
-          <View key={position} style={styles.line} accessibilityLabel={line.name}>
-            {line.image !== '' ? (
+          <View key={position} style={styles.line} accessibilityLabel={line.goods_name}>
+            {line.goods_image_url ? (
               <Image
-                source={{ uri: `${config.domain}${line.image}` }}
+                source={{ uri: `${config.domain}${line.goods_image_url}` }}
                 style={styles.picture}
                 resizeMode="cover"
               />
             ) : null}
             <View style={styles.lineTexts}>
               <Text style={styles.text} numberOfLines={2}>
-                {line.name}
+                {line.goods_name}
               </Text>
               <View style={styles.priceLine}>
-                <Text style={styles.price}>{`${line.price}元`}</Text>
-                <Text style={styles.muted}>{`x${line.quantity}`}</Text>
+                <Text style={styles.price}>{`${line.goods_price}元`}</Text>
+                <Text style={styles.muted}>{`x${line.goods_num}`}</Text>
               </View>
             </View>
           </View>

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import {
   Image,
   ImageBackground,
@@ -9,16 +8,16 @@ import {
   View,
 } from 'react-native';
 import { requireLogin } from '../../components/prompts';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import { getUserDetail } from '../../operations/member';
-import { runAfterInteractions } from '../../platform/afterInteractions';
 import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
-import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
 import { prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/centreMenus';
 import { headerForm } from './personalCenter/headerForm';
-import { asMemberDetail, isStaffDetail } from './personalCenter/memberDetail';
+import { isStaffDetail } from './personalCenter/memberDetail';
 import { SettingsPage } from './SettingsPage';
 import { colors, fontSizes, fontWeights, sizes, spacing } from '../../theme';
 import { decorative } from './decorative';
@@ -41,14 +40,13 @@ const OPENED_INDEX = 3;
 
 /**
  * The route a row or shortcut opens. The settings page belongs to this area; the other pages are
- * built elsewhere and register under the row's page key (or its route name), a titled placeholder
- * standing in until they do.
+ * built elsewhere and opened by their registered names.
  */
 function routeOf({ routeName, page }: MenuRow): Route {
-  if (routeName === '设置') {
+  if (page === 'SettingsPage') {
     return { name: routeName, component: SettingsPage, index: OPENED_INDEX };
   }
-  return routeFor(page ?? routeName, routeName, OPENED_INDEX);
+  return routeFor(page, routeName, OPENED_INDEX);
 }
 
 /**
@@ -58,22 +56,18 @@ function routeOf({ routeName, page }: MenuRow): Route {
  */
 export function PersonalCenterPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
-  const detail = asMemberDetail(useAppSelector((state) => state.post.userDetail));
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
+  const detail = useAppSelector((state) => state.post.userDetail);
 
   // The request goes out once the tab's opening is over, with the login the store holds then.
-  const login = useLoginRef();
-  useEffect(() => {
-    const task = runAfterInteractions(() =>
-      dispatch(getUserDetail(login.current.member_id, login.current.token)),
-    );
-    return () => task.cancel();
-  }, [dispatch, login]);
+  useOnceOpened(() => void dispatch(getUserDetail(member_id, token)));
 
   const header = headerForm(detail, config.domain);
   const menu = prepareDatasource(isStaffDetail(detail));
 
   const navipush = (row: MenuRow) => {
-    if (!requireLogin(login.current.member_id, navigator)) return;
+    if (!requireLogin(member_id, navigator)) return;
     navigator.push(routeOf(row));
   };
   const selectedRow = (row: MenuRow) => navipush(row);

@@ -1,16 +1,16 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AutoHeightWebView } from '../../components/AutoHeightWebView';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireCustomer, requireLogin } from '../../components/prompts';
 import { RemotePicture } from '../../components/RemotePicture';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { ToastHandle } from '../../core/contracts';
 import { getProductDetail } from '../../operations/goods';
 import { addProductInCart } from '../../operations/memberCart';
-import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 import { productDetail } from './catalogue/productDetail';
@@ -20,17 +20,12 @@ const PICTURE_HEIGHT = WIDTH / 2;
 const BUTTON_HEIGHT = 44;
 const DESCRIPTION_MIN_HEIGHT = 300;
 
-export interface ProductDetailPageProps extends PageProps {
-  /** The product the page is for; its buttons act on it whatever record is shown. */
-  goods_id?: unknown;
-}
-
 /**
  * One product: picture, name, selling line, price, stock and sales, then its description, which
  * grows with its content inside the page's scrolling area. Below, "立即下单" (customers only) and
- * "加入购物车" (any member).
+ * "加入购物车" (any member). The buttons act on the route's product whatever record is shown.
  */
-export function ProductDetailPage({ navigator, goods_id }: ProductDetailPageProps) {
+export function ProductDetailPage({ navigator, goods_id }: RoutedPageProps<'ProductDetailPage'>) {
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const currentGoodsInfo = useAppSelector((state) => state.post.currentGoodsInfo);
@@ -40,12 +35,7 @@ export function ProductDetailPage({ navigator, goods_id }: ProductDetailPageProp
   const shown = productDetail(currentGoodsInfo, config.domain);
 
   // Asked once the page has slid in, with the token the store holds then.
-  const tokenNow = useRef(token);
-  tokenNow.current = token;
-  useEffect(() => {
-    const task = runAfterInteractions(() => dispatch(getProductDetail(goods_id, tokenNow.current)));
-    return () => task.cancel();
-  }, [dispatch, goods_id]);
+  useOnceOpened(() => void dispatch(getProductDetail(goods_id, token)));
 
   const buyNow = () => {
     if (!requireCustomer(member_id, userInfo, navigator)) return;
@@ -53,7 +43,7 @@ export function ProductDetailPage({ navigator, goods_id }: ProductDetailPageProp
   };
   const addToCart = () => {
     if (!requireLogin(member_id, navigator)) return;
-    dispatch(addProductInCart(member_id, token, goods_id, toast));
+    void dispatch(addProductInCart(member_id, token, goods_id, toast));
   };
 
   return (

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
+import type { GoodsRow } from '../../../wire/goods';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
@@ -8,7 +9,6 @@ import type { PageProps, ToastHandle } from '../../core/contracts';
 import { getProductList } from '../../operations/goods';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
-import { asRecords } from './catalogue/records';
 import { ProductList } from './productTab/ProductList';
 
 interface ProductTab {
@@ -25,6 +25,8 @@ const TABS: ProductTab[] = [
 ];
 
 const INITIAL_LAYOUT = { width: config.size.width, height: 0 };
+
+const NO_PRODUCTS: readonly GoodsRow[] = [];
 
 function renderTabBar(props: TabBarProps<ProductTab>) {
   return (
@@ -52,11 +54,11 @@ export function ProductTabPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const productList = useAppSelector((state) => state.post.productList);
-  const products = useMemo(() => asRecords(productList), [productList]);
+  const products = productList ?? NO_PRODUCTS;
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    dispatch(getProductList(toast));
+    void dispatch(getProductList(toast));
   }, [dispatch]);
 
   const renderScene = useCallback(

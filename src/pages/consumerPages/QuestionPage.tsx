@@ -2,25 +2,24 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
+import type { ToastHandle } from '../../core/contracts';
 import { sendQuestion } from '../../operations/memberMessage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 
-export interface QuestionPageProps extends PageProps {
-  /** The expert whose page opened the form; the question itself goes to the shop. */
-  worker_id?: unknown;
-}
-
-/** A question to the shop, answered later among the member's messages. */
-export function QuestionPage({ navigator }: QuestionPageProps) {
+/**
+ * A question to the shop, answered later among the member's messages. The expert whose page
+ * opened the form is not told: the question goes to the shop.
+ */
+export function QuestionPage({ navigator }: RoutedPageProps<'QuestionPage'>) {
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
   const [detail, setDetail] = useState('');
 
-  const send = () => dispatch(sendQuestion(member_id, token, detail, toast, navigator));
+  const send = () => void dispatch(sendQuestion(member_id, token, detail, toast, navigator));
 
   return (
     <View style={styles.page} testID="QuestionPage">

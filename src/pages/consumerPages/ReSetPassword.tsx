@@ -10,7 +10,7 @@ import { useCodeForm } from './loginForm/useCodeForm';
  * in with it; without a code it simply logs in with the number and password typed here.
  */
 export function ReSetPassword({ navigator }: PageProps) {
-  const { dispatch, toast, values, change, sendCode, secondsLeft } = useCodeForm(
+  const { dispatch, toast, values, change, sendCode, secondsLeft, logInWith } = useCodeForm(
     navigator,
     'reset',
   );
@@ -19,11 +19,11 @@ export function ReSetPassword({ navigator }: PageProps) {
     Keyboard.dismiss();
     const { username, vcode, password, confirmPWD } = values;
     if (!config.checkUsername(username, password)) return;
-    if (vcode.trim() === '') {
-      dispatch(logIn(username, password, toast));
-    } else {
-      dispatch(resetPassword(username, vcode, password, confirmPWD, toast));
-    }
+    void logInWith(
+      vcode.trim() === ''
+        ? dispatch(logIn(username, password, toast))
+        : dispatch(resetPassword(username, vcode, password, confirmPWD, toast)),
+    );
   };
 
   return (

@@ -29,7 +29,7 @@ export function SettingsPage({ navigator }: PageProps) {
     // not awaited: a slow server must not leave the member on this page with no login page in
     // sight (and the login page from before under it, unreachable), and a refusal changes
     // nothing for the device.
-    dispatch(logOut(memberId, token, () => undefined));
+    void dispatch(logOut(memberId, token));
     try {
       await clearLoginRecord();
     } catch (error) {

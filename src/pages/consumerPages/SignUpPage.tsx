@@ -9,7 +9,7 @@ import { useCodeForm } from './loginForm/useCodeForm';
  * the new member in at once, and the page moves on to the main tab page like the login page.
  */
 export function SignUpPage({ navigator }: PageProps) {
-  const { dispatch, toast, values, change, sendCode, secondsLeft } = useCodeForm(
+  const { dispatch, toast, values, change, sendCode, secondsLeft, logInWith } = useCodeForm(
     navigator,
     'register',
   );
@@ -18,7 +18,9 @@ export function SignUpPage({ navigator }: PageProps) {
   // confirmation are the server's.
   const finish = () => {
     if (!config.checkUsername(values.username, values.password)) return;
-    dispatch(signUp(values.username, values.vcode, values.password, values.confirmPWD, toast));
+    void logInWith(
+      dispatch(signUp(values.username, values.vcode, values.password, values.confirmPWD, toast)),
+    );
   };
 
   return (

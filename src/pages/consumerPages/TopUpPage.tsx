@@ -31,7 +31,7 @@ export function TopUpPage({ navigator }: PageProps) {
   const [memo, setMemo] = useState('');
 
   const send = () =>
-    dispatch(
+    void dispatch(
       sendChongzhiQingqiu(member_id, token, String(inputNum), Date.now(), memo, toast, navigator),
     );
 

@@ -2,37 +2,31 @@ import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireCustomer } from '../../components/prompts';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
+import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
-import type { PageProps } from '../../core/contracts';
 import { getZhuanjiaDetail } from '../../operations/workers';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { asRecord, detailAvatar, specialText, textOf } from './experts/expertRecords';
-import { useOpeningRequest } from './experts/useOpeningRequest';
+import { detailAvatar, specialText } from './experts/expertRecords';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 
 const { height: HEIGHT } = config.size;
 const AVATAR_SIZE = HEIGHT / 10;
 const BUTTON_HEIGHT = HEIGHT * 0.17 - 64;
 
-export interface ZhuanjiaDetailProps extends PageProps {
-  /** The expert's member id. */
-  worker_id?: unknown;
-}
-
 /**
  * One expert: portrait, name and post, how often booked, post, specialities and biography, and
  * the button that starts a consultation. Until the expert's record arrives the page shows the
  * record stored last.
  */
-export function ZhuanjiaDetail({ navigator, worker_id }: ZhuanjiaDetailProps) {
+export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'ZhuanjiaDetail'>) {
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const userInfo = useAppSelector((state) => state.post.userInfo);
   const zhuanjiaDetail = useAppSelector((state) => state.post.zhuanjiaDetail);
 
-  useOpeningRequest(() => dispatch(getZhuanjiaDetail(member_id, token, worker_id)));
+  useOnceOpened(() => void dispatch(getZhuanjiaDetail(member_id, token, worker_id)));
 
   const consult = () => {
     if (!requireCustomer(member_id, userInfo, navigator)) return;
@@ -41,11 +35,11 @@ export function ZhuanjiaDetail({ navigator, worker_id }: ZhuanjiaDetailProps) {
 
   // Drawn again only when a different record arrives; logins and other answers leave it be.
   const body = useMemo(() => {
-    const record = asRecord(zhuanjiaDetail);
+    const record = zhuanjiaDetail;
     const rows: [string, string][] = [
-      ['担任职务', textOf(record?.type_n)],
+      ['担任职务', record?.type_n ?? ''],
       ['擅长项目', specialText(record?.special)],
-      ['个人简介', textOf(record?.resume)],
+      ['个人简介', record?.resume ?? ''],
     ];
     return (
       <View style={styles.body}>
@@ -54,15 +48,15 @@ export function ZhuanjiaDetail({ navigator, worker_id }: ZhuanjiaDetailProps) {
             testID="expert.detailAvatar"
             accessible
             accessibilityRole="image"
-            accessibilityLabel={`${textOf(record?.member_truename)}的照片`}
+            accessibilityLabel={`${record?.member_truename ?? ''}的照片`}
             source={detailAvatar(record, config.domain)}
             style={styles.avatar}
           />
           <View style={styles.nameLine}>
-            <Text style={styles.name}>{textOf(record?.member_truename)}</Text>
-            <Text style={styles.post}>{textOf(record?.type_n)}</Text>
+            <Text style={styles.name}>{record?.member_truename ?? ''}</Text>
+            <Text style={styles.post}>{record?.type_n ?? ''}</Text>
           </View>
-          <Text style={styles.count}>{`${textOf(record?.count_a)}预约`}</Text>
+          <Text style={styles.count}>{`${record?.count_a ?? ''}预约`}</Text>
         </View>
         {rows.map(([label, text]) => (
           <View key={label} style={styles.row}>

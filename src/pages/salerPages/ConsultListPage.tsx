@@ -3,16 +3,17 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import type { FetchRows } from '../../components/PagedListProps';
+import { isLastPage } from '../../components/isLastPage';
 import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { usePageLife } from '../../components/usePageLife';
 import { config } from '../../core/config';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { messageListAll } from '../../operations/memberMessage';
 import { subscribe } from '../../platform/events';
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, radii, spacing } from '../../theme';
-import { usePageLife } from './common/usePageLife';
-import { deliverConsultPage, type ConsultRow } from './consult/consultRows';
+import { consultRow, type ConsultRow } from './consult/consultRows';
 import { REPLIED_EVENT } from './consult/repliedEvent';
 import { slopFor, staffColors, staffSizes } from '../../theme/staff';
 import { staffPictures } from './staffPictures';
@@ -33,6 +34,7 @@ const TABS = [
  * answered ones with their reply under "已回复". A saved reply reloads both.
  */
 export function ConsultListPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
@@ -43,25 +45,22 @@ export function ConsultListPage({ navigator }: PageProps) {
 
   useEffect(() => subscribe(REPLIED_EVENT, () => setGeneration((current) => current + 1)), []);
 
+  // A page is delivered as the last by its page count; an answer without its list says so.
   const fetchFor =
     (replied: 0 | 1): FetchRows<ConsultRow> =>
-    (page, deliver, abandon) =>
-      life.keep(
-        messageListAll(
-          member_id,
-          token,
-          page,
-          PAGE_SIZE,
-          replied,
-          (answer) => {
-            if (!deliverConsultPage(answer, page, deliver)) {
-              toast.current?.show('获取失败，请稍后重试');
-              abandon();
-            }
-          },
-          abandon,
-        ),
+    async (page, deliver, abandon) => {
+      const asked = await life.hear(
+        dispatch(messageListAll(member_id, token, page, PAGE_SIZE, replied)),
       );
+      if (asked.kind === 'data') {
+        deliver(asked.data.list.map(consultRow), {
+          allLoaded: isLastPage(page, asked.data.page?.page_total),
+        });
+        return;
+      }
+      if (asked.kind === 'refused') toast.current?.show('获取失败，请稍后重试');
+      abandon();
+    };
 
   const reply = (row: ConsultRow) =>
     navigator.push(routeFor('ConsultReplyPage', '咨询回复', 7, { message_id: row.message_id }));

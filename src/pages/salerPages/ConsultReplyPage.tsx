@@ -1,18 +1,13 @@
-import type { PageProps } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
 import { messageReply } from '../../operations/memberMessage';
 import { emit } from '../../platform/events';
 import { useAppSelector } from '../../store/hooks';
 import { OneFieldForm } from './common/OneFieldForm';
-import { hasContent, withinNoticeLength } from './common/textRules';
+import { withinNoticeLength } from './common/textRules';
 import { REPLIED_EVENT } from './consult/repliedEvent';
 
-interface ConsultReplyPageProps extends PageProps {
-  /** The question this reply answers. */
-  message_id?: unknown;
-}
-
-/** A staff member's reply to one customer's question. */
-export function ConsultReplyPage({ navigator, message_id }: ConsultReplyPageProps) {
+/** A staff member's reply to one customer's question (`message_id`). */
+export function ConsultReplyPage({ navigator, message_id }: RoutedPageProps<'ConsultReplyPage'>) {
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   return (
@@ -24,8 +19,7 @@ export function ConsultReplyPage({ navigator, message_id }: ConsultReplyPageProp
       buttonText="确定"
       accepts={withinNoticeLength}
       refusal="回复内容不能为空且长度在150字内。"
-      send={(detail, onAnswer) => messageReply(member_id, token, message_id, detail, onAnswer)}
-      saved={hasContent}
+      send={(detail) => messageReply(member_id, token, message_id, detail)}
       // The consultation page below moves the question under "已回复".
       onSaved={() => emit(REPLIED_EVENT, message_id)}
       savedText="修改成功"

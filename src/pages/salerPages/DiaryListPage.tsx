@@ -3,46 +3,45 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import type { FetchRows } from '../../components/PagedListProps';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import { usePageLife } from '../../components/usePageLife';
+import type { ToastHandle } from '../../core/contracts';
 import { isSet } from '../../core/isSet';
 import { diaryShow, masterSee } from '../../operations/diary';
-import type { AnswerHandler } from '../../operations/request';
-import { useAppSelector } from '../../store/hooks';
+import type { DiaryEntry } from '../../../wire/diary';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { FAILED_TEXT } from './common/OneFieldForm';
-import { usePageLife } from './common/usePageLife';
-import { deliverPage, hasCurrentPage, shown, type DiaryRow } from './diary/diaryAnswers';
+import { deliverPage } from './diary/diaryAnswers';
 
-interface DiaryListPageProps extends PageProps {
-  /** The staff member whose entries the manager reads; absent for one's own diary. */
-  worker_id?: unknown;
-}
-
-/** A staff member's diary entries, page by page, with "写日志" for a new one. */
-export function DiaryListPage({ navigator, worker_id }: DiaryListPageProps) {
+/**
+ * A staff member's diary entries, page by page, with "写日志" for a new one: one's own, or, with
+ * `worker_id`, that staff member's as the manager reads them.
+ */
+export function DiaryListPage({ navigator, worker_id }: RoutedPageProps<'DiaryListPage'>) {
+  const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
 
-  const fetchPage: FetchRows<DiaryRow> = (page, deliver, abandon) =>
+  const fetchPage: FetchRows<DiaryEntry> = (page, deliver, abandon) =>
     // On the next turn, so the list has drawn its loading state first.
-    life.later(0, () => {
-      const onAnswer: AnswerHandler = (answer) => {
-        if (hasCurrentPage(answer)) {
-          deliverPage(answer, page, deliver);
-        } else {
-          toast.current?.show(FAILED_TEXT);
-          abandon();
-        }
-      };
-      life.keep(
-        isSet(worker_id)
-          ? masterSee(member_id, token, worker_id, page, onAnswer, abandon)
-          : diaryShow(member_id, token, page, onAnswer, abandon),
+    life.later(0, async () => {
+      const entries = await life.hear(
+        dispatch(
+          worker_id !== undefined && isSet(worker_id)
+            ? masterSee(member_id, token, worker_id, page)
+            : diaryShow(member_id, token, page),
+        ),
       );
+      if (entries.kind === 'data') {
+        deliverPage(entries.data, page, deliver);
+        return;
+      }
+      if (entries.kind === 'refused') toast.current?.show(FAILED_TEXT);
+      abandon();
     });
 
   const write = () => navigator.push(routeFor('DiaryWritePage', '', 6));
@@ -51,14 +50,14 @@ export function DiaryListPage({ navigator, worker_id }: DiaryListPageProps) {
   return (
     <View style={styles.page} testID="DiaryListPage">
       <BackTitleBar navigator={navigator} rightItemTitle="写日志" rightItemFunc={write} />
-      <PagedList<DiaryRow>
+      <PagedList<DiaryEntry>
         testID="diaryList"
         onFetch={fetchPage}
         renderRow={(row) => (
           // Focusable, so the keyboard can step through the entries and scroll the list.
           <View style={styles.row} testID="diaryRow" focusable>
-            <Text style={styles.date}>{shown(row.diary_date)}</Text>
-            <Text style={styles.content}>{`    ${shown(row.content)}`}</Text>
+            <Text style={styles.date}>{row.diary_date}</Text>
+            <Text style={styles.content}>{`    ${row.content}`}</Text>
           </View>
         )}
       />

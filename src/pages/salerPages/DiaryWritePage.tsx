@@ -2,7 +2,6 @@ import type { PageProps } from '../../core/contracts';
 import { diarySave } from '../../operations/diary';
 import { useAppSelector } from '../../store/hooks';
 import { OneFieldForm } from './common/OneFieldForm';
-import { hasContent } from './common/textRules';
 
 /**
  * Writes a new diary entry. The text goes as typed; the server refuses an empty one, which the
@@ -18,8 +17,7 @@ export function DiaryWritePage({ navigator }: PageProps) {
       label="日志内容:"
       placeholder="请输入日志内容"
       buttonText="上传"
-      send={(detail, onAnswer) => diarySave(member_id, token, detail, onAnswer)}
-      saved={hasContent}
+      send={(detail) => diarySave(member_id, token, detail)}
       savedText="发布成功"
     />
   );

@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
+import type { ToastHandle } from '../../core/contracts';
 import { personalQiandaoJilu } from '../../operations/workersSign';
-import { useAppDispatch, useAppSelector, useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
 import {
   dayOf,
@@ -15,18 +18,17 @@ import {
 } from './attendance/calendar';
 import { signRows } from './attendance/signCells';
 import { LastText, SignTable, StepBand } from './attendance/SignTable';
-import { usePageLife } from './common/usePageLife';
 
 const HEADS = [' 姓名', ' 上班', ' 下班', ' 日期'] as const;
 
-interface MonthSignListPageProps extends PageProps {
-  /** The member id of the staff member whose month is shown. */
-  woker_id?: unknown;
-}
-
-/** One staff member's records of a month, stepped a month at a time from the current one. */
-export function MonthSignListPage({ navigator, woker_id }: MonthSignListPageProps) {
+/**
+ * One staff member's records of a month (`woker_id`, their member id), stepped a month at a
+ * time from the current one.
+ */
+export function MonthSignListPage({ navigator, woker_id }: RoutedPageProps<'MonthSignListPage'>) {
   const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const list = useAppSelector((state) => state.post.personalSignList);
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
@@ -35,29 +37,15 @@ export function MonthSignListPage({ navigator, woker_id }: MonthSignListPageProp
     return { year, month: current };
   });
 
-  const login = useLoginRef();
   const fetchMonth = (shown: CalendarMonth) =>
-    life.afterInteractions(() =>
-      dispatch(
-        personalQiandaoJilu(
-          login.current.member_id,
-          login.current.token,
-          woker_id,
-          monthText(shown),
-          toast,
-        ),
-      ),
-    );
+    void dispatch(personalQiandaoJilu(member_id, token, woker_id, monthText(shown), toast));
 
-  useEffect(() => {
-    fetchMonth(month);
-    // The current month, once the page's opening is over.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The current month, once the page's opening is over.
+  useOnceOpened(() => fetchMonth(month));
 
   const step = (next: CalendarMonth) => {
     setMonth(next);
-    fetchMonth(next);
+    life.afterInteractions(() => fetchMonth(next));
   };
 
   return (

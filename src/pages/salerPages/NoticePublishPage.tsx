@@ -3,7 +3,7 @@ import { noticeSave } from '../../operations/notice';
 import { emit } from '../../platform/events';
 import { useAppSelector } from '../../store/hooks';
 import { OneFieldForm } from './common/OneFieldForm';
-import { contentOf, hasContent, withinNoticeLength } from './common/textRules';
+import { withinNoticeLength } from './common/textRules';
 import { NOTICE_EVENT } from './notice/noticeEvent';
 
 /** Publishes the shop's notice; the dashboard below shows the saved text at once. */
@@ -19,10 +19,9 @@ export function NoticePublishPage({ navigator }: PageProps) {
       buttonText="发布"
       accepts={withinNoticeLength}
       refusal="公告内容不能为空且长度在150字内。"
-      send={(detail, onAnswer) => noticeSave(member_id, token, detail, onAnswer)}
-      saved={hasContent}
+      send={(detail) => noticeSave(member_id, token, detail)}
       // The text the server kept, which is what the shop now shows.
-      onSaved={(answer) => emit(NOTICE_EVENT, contentOf(answer))}
+      onSaved={(content) => emit(NOTICE_EVENT, content)}
       savedText="修改成功"
     />
   );

@@ -1,3 +1,5 @@
+import type { Sent } from '../../../wire/contract';
+import type { memberDetail } from '../../../wire/member';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { pause, renderStaffStack, setUpStaffHarness } from './testing/staffTesting';
@@ -7,7 +9,7 @@ jest.setTimeout(20_000);
 const h = setUpStaffHarness();
 const NOTICE = 'act=notice&op=notice_show';
 
-const openDashboard = async (userDetail?: unknown) => {
+const openDashboard = async (userDetail?: Partial<Sent<typeof memberDetail>>) => {
   const stack = renderStaffStack(h.app, { userDetail });
   await stack.open('SalerDashboardPage', '店员后台', 3);
   return stack;
@@ -68,7 +70,7 @@ describe('staff dashboard', () => {
     }
   });
 
-  it.each<[string, unknown, string, string[]]>([
+  it.each<[string, Partial<Sent<typeof memberDetail>> | undefined, string, string[]]>([
     ['a staff member', { member_type: 2 }, '员工管理', ['FirstPage', '店员后台']],
     ['a staff member', { member_type: 2 }, '工作日志', ['FirstPage', '店员后台', '工作日志']],
     ['no member detail', undefined, '工作日志', ['FirstPage', '店员后台', '工作日志']],

@@ -2,11 +2,14 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { isPageRegistered, routeFor } from '../../components/routes';
+import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
 import type { PageProps } from '../../core/contracts';
-import { isSet, sameNumber } from '../../core/isSet';
+import type { MemberDetail } from '../../../wire/member';
+import { sameNumber } from '../../core/isSet';
 import { noticeShow } from '../../operations/notice';
 import { subscribe } from '../../platform/events';
-import { useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
@@ -23,19 +26,8 @@ import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
 
 /** The shop's manager is the member of type 1, sent as a number or as text. */
-export function isManagerDetail(userDetail: unknown): boolean {
-  if (typeof userDetail !== 'object' || userDetail === null) return false;
-  return sameNumber((userDetail as Record<string, unknown>).member_type, 1);
-}
-
-/** The notice text of an answer that is set: its `content`, or an empty notice. */
-function noticeOf(answer: unknown): string | undefined {
-  if (!isSet(answer)) return undefined;
-  const content =
-    typeof answer === 'object' && answer !== null
-      ? (answer as Record<string, unknown>).content
-      : undefined;
-  return typeof content === 'string' ? content : '';
+export function isManagerDetail(userDetail: MemberDetail | undefined): boolean {
+  return sameNumber(userDetail?.member_type, 1);
 }
 
 /**
@@ -43,29 +35,27 @@ function noticeOf(answer: unknown): string | undefined {
  * notice, which the page asks for when it opens and which the notice form updates at once.
  */
 export function SalerDashboardPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
+  const life = usePageLife();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const manager = useAppSelector((state) => isManagerDetail(state.post.userDetail));
   const [notice, setNotice] = useState('');
   const figures = useTodayFigures();
 
-  useEffect(() => {
-    // Subscribed first, so a notice saved while the request is out is not missed; the answer,
-    // when it comes later, still wins, as the last word does.
-    const unsubscribe = subscribe(NOTICE_EVENT, (value) => {
-      if (typeof value === 'string') setNotice(value);
-    });
-    const cancel = noticeShow(member_id, token, (answer) => {
-      const text = noticeOf(answer);
-      if (text !== undefined) setNotice(text);
-    });
-    return () => {
-      unsubscribe();
-      cancel();
-    };
-    // Asked once, with the login of the moment the page opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Subscribed at once, so a notice saved while the request is out is not missed; the answer,
+  // when it comes later, still wins, as the last word does.
+  useEffect(
+    () =>
+      subscribe(NOTICE_EVENT, (value) => {
+        if (typeof value === 'string') setNotice(value);
+      }),
+    [],
+  );
+  useOnceOpened(async () => {
+    const shown = await life.hear(dispatch(noticeShow(member_id, token)));
+    if (shown.kind === 'data') setNotice(shown.data);
+  });
 
   const open = (entry: DashboardEntry) => {
     const { target } = entry;

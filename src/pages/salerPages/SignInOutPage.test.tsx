@@ -35,7 +35,7 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 
 async function openSignPage() {
   const stack = renderStaffStack(h.app);
-  await stack.open('PlaceholderBelow', '员工后台', 3);
+  await stack.openStandIn('员工后台', 3);
   await stack.open('SignInOutPage', '签到签退', 5);
   return stack;
 }

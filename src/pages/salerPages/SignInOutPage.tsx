@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
+import { SIGN_IN, SIGN_OUT } from '../../../wire/workersSign';
 import { qiandaoqiantuiMethod } from '../../operations/workersSign';
 import { showAlert } from '../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -10,9 +11,6 @@ import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 import { staffColors, staffSizes } from '../../theme/staff';
 import { confirmationText, getDaybyDate, maySignIn, maySignOut } from './signInOut/signRules';
 import { staffPictures } from './staffPictures';
-
-const SIGN_IN = 1;
-const SIGN_OUT = 2;
 
 /** Signing in before noon and out from noon on, each after a confirmation showing the time. */
 export function SignInOutPage({ navigator }: PageProps) {
@@ -26,10 +24,10 @@ export function SignInOutPage({ navigator }: PageProps) {
     return { weekday: getDaybyDate(now), date: now.toLocaleDateString() };
   });
 
-  const sign = (type: number) =>
-    dispatch(qiandaoqiantuiMethod(member_id, token, type, toast, navigator));
+  const sign = (type: typeof SIGN_IN | typeof SIGN_OUT) =>
+    void dispatch(qiandaoqiantuiMethod(member_id, token, type, toast, navigator));
 
-  const confirm = (question: string, type: number) =>
+  const confirm = (question: string, type: typeof SIGN_IN | typeof SIGN_OUT) =>
     showAlert('提示', confirmationText(new Date(), question), [
       { text: '取消', style: 'cancel' },
       { text: '确定', onPress: () => sign(type) },

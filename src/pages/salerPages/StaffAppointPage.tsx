@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
+import type { ToastHandle } from '../../core/contracts';
+import { reading, type Request } from '../../operations/request';
 import {
   appointDayList,
   appointState,
@@ -12,21 +14,16 @@ import {
   type AppointMove,
   type DeskAppointment,
 } from '../../operations/staffDeskAppoint';
-import { useLoginRef } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { AppointmentCard } from './desk/AppointmentCard';
 import { confirmAsk } from './desk/confirmAsk';
 import { DayBand } from './desk/DayBand';
 import { EmptyState, deskPictures } from './desk/deskParts';
 import { dayLabel, dayText, readDayText, stepDay, today, type LocalDay } from './desk/deskDays';
 import { StateTabs } from './desk/StateTabs';
-import { PAGE_SIZE, useDeskRows, type SendPage } from './desk/useDeskRows';
+import { PAGE_SIZE, useDeskRows, type ListedPage } from './desk/useDeskRows';
 import { colors, fontSizes, spacing } from '../../theme';
 import { staffColors } from '../../theme/staff';
-
-export interface StaffAppointPageProps extends PageProps {
-  /** From a customer's card: that customer's appointments only, latest first. */
-  customer_id?: number;
-}
 
 /** A row of the list: the appointment, under the heading of its day when it opens one. */
 export interface AppointListRow {
@@ -77,10 +74,13 @@ const rowId = (row: AppointListRow) => row.appointment.appoint_id;
 
 /**
  * "客户预约": the shop's appointments from today on, today first and grouped by day, or one day
- * at a time with the attendance pages' day band; from a customer's card, that customer's
- * appointments. Staff confirm, complete or cancel them here; cancelling asks first.
+ * at a time with the attendance pages' day band; from a customer's card (`customer_id`), that
+ * customer's appointments, latest first. Staff confirm, complete or cancel them here;
+ * cancelling asks first.
  */
-export function StaffAppointPage({ navigator, customer_id }: StaffAppointPageProps) {
+export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'StaffAppointPage'>) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [view, setView] = useState<AppointView>('upcoming');
   const [day, setDay] = useState<LocalDay>(() => today());
@@ -88,88 +88,54 @@ export function StaffAppointPage({ navigator, customer_id }: StaffAppointPagePro
   const lastDay = useRef<string | undefined>(undefined);
   const rows = useDeskRows(rowId, toast);
 
-  const login = useLoginRef();
-
-  const send = useMemo((): SendPage<AppointListRow> => {
-    const grouped = <P extends { rows: DeskAppointment[]; today?: string }>(
-      curpage: number,
-      page: P,
-    ) => {
-      if (page.today) shopToday.current = page.today;
+  type PageRequest = (curpage: number) => Request<ListedPage<AppointListRow>>;
+  const send = useMemo((): PageRequest => {
+    const grouped = (curpage: number, appointments: DeskAppointment[], shopDay?: string) => {
+      if (shopDay) shopToday.current = shopDay;
       if (curpage === 1) lastDay.current = undefined;
-      const headed = withDayHeadings(page.rows, lastDay.current, shopToday.current);
-      lastDay.current = page.rows[page.rows.length - 1]?.day ?? lastDay.current;
+      const headed = withDayHeadings(appointments, lastDay.current, shopToday.current);
+      lastDay.current = appointments[appointments.length - 1]?.day ?? lastDay.current;
       return headed;
     };
     if (customer_id !== undefined) {
-      return (curpage, onReply) =>
-        customerAppointList(
-          login.current.member_id,
-          login.current.token,
-          customer_id,
-          curpage,
-          PAGE_SIZE,
-          (reply) =>
-            onReply(
-              reply.kind === 'ok'
-                ? { kind: 'ok', value: { ...reply.value, rows: grouped(curpage, reply.value) } }
-                : reply,
-            ),
+      return (curpage) =>
+        reading(
+          customerAppointList(member_id, token, customer_id, curpage, PAGE_SIZE),
+          ({ list, page }) => ({ list: grouped(curpage, list), page }),
         );
     }
     if (view === 'upcoming') {
-      return (curpage, onReply) =>
-        appointUpcoming(login.current.member_id, login.current.token, curpage, PAGE_SIZE, (reply) =>
-          onReply(
-            reply.kind === 'ok'
-              ? { kind: 'ok', value: { ...reply.value, rows: grouped(curpage, reply.value) } }
-              : reply,
-          ),
-        );
+      return (curpage) =>
+        reading(appointUpcoming(member_id, token, curpage, PAGE_SIZE), (upcoming) => ({
+          list: grouped(curpage, upcoming.list, upcoming.today),
+          page: upcoming.page,
+        }));
     }
     const date = dayText(day);
-    return (_curpage, onReply) =>
-      appointDayList(login.current.member_id, login.current.token, date, (reply) => {
-        if (reply.kind !== 'ok') return onReply(reply);
-        if (reply.value.today) shopToday.current = reply.value.today;
-        const found = reply.value.rows.map((appointment) => ({ appointment }));
-        onReply({
-          kind: 'ok',
-          value: { rows: found, curpage: 1, pageTotal: 1, total: found.length },
-        });
+    return () =>
+      reading(appointDayList(member_id, token, date), (answer) => {
+        if (answer.today) shopToday.current = answer.today;
+        const found = answer.list.map((appointment) => ({ appointment }));
+        return { list: found, page: { curpage: 1, page_total: 1, total: found.length } };
       });
-  }, [customer_id, view, day, login]);
+  }, [customer_id, view, day, member_id, token]);
 
-  const { fetchWith } = rows;
+  const { fetchWith, move: moveRow } = rows;
   const onFetch = useMemo(() => fetchWith(send), [fetchWith, send]);
 
+  // A refused move carries the row as another staff member left it, under this row's heading.
   const doMove = useCallback(
     (row: AppointListRow, move: AppointMove) =>
-      rows.move<DeskAppointment | undefined>(
+      moveRow(
         row,
-        (onReply) =>
-          appointState(
-            login.current.member_id,
-            login.current.token,
-            row.appointment.appoint_id,
-            move,
-            (reply) => {
-              if (reply.kind !== 'refused') return onReply(reply);
-              // The row as another staff member left it, under this row's day heading.
-              const { current } = reply;
-              onReply({
-                kind: 'refused',
-                message: reply.message,
-                ...(current ? { current: { ...row, appointment: current } } : {}),
-              });
-            },
-          ),
-        (updated) => ({
-          row: updated ? { ...row, appointment: updated } : undefined,
-          message: MOVE_DONE_TEXT[move],
-        }),
+        reading(
+          appointState(member_id, token, row.appointment.appoint_id, move),
+          (updated) => updated,
+          (current): AppointListRow => ({ ...row, appointment: current }),
+        ),
+        (updated) => ({ row: { ...row, appointment: updated }, message: MOVE_DONE_TEXT[move] }),
       ),
-    [rows, login],
+    [moveRow, member_id, token],
   );
 
   const pressMove = (row: AppointListRow, move: AppointMove) => {

@@ -10,24 +10,20 @@ import {
 } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { usePageIsTop } from '../../components/pageTop';
-import { routeFor } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { ToastHandle } from '../../core/contracts';
 import { getLoacalTime } from '../../core/time';
-import { FAILED_TEXT } from '../../operations/deskReply';
-import type { DeskAppointment } from '../../operations/staffDeskAppoint';
+import type { CardAppointment } from '../../../wire/staffDeskCustomer';
 import { customerCard, type CustomerCard } from '../../operations/staffDeskCustomer';
 import { runAfterInteractions } from '../../platform/afterInteractions';
-import { useLoginRef } from '../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { APPOINT_TONE } from './desk/AppointmentCard';
 import { StateBadge, avatarSource, deskText } from './desk/deskParts';
+import { FAILED_TEXT, REFUSED_TEXT } from './desk/useDeskRows';
 import { PhoneLink } from './desk/PhoneLink';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../theme';
 import { slopFor, staffColors, staffSizes } from '../../theme/staff';
-
-export interface StaffCustomerCardPageProps extends PageProps {
-  customer_id: number;
-}
 
 const AVATAR_SIZE = 64;
 /** A section's link is drawn this high, to keep its head one line; the touch area is larger. */
@@ -36,8 +32,8 @@ const SECTION_ACTION_SLOP = slopFor(SECTION_ACTION_HEIGHT, SECTION_ACTION_HEIGHT
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };
 
-function appointLine(a: DeskAppointment): string {
-  return [`${a.day} ${a.time_text}`, a.expert].filter(Boolean).join('  ');
+function appointLine(a: CardAppointment): string {
+  return [`${a.day} ${a.time_text}`, a.worker_member_truename].filter(Boolean).join('  ');
 }
 
 function Section({
@@ -75,7 +71,13 @@ function Section({
   );
 }
 
-function AppointLine({ label, appointment }: { label: string; appointment?: DeskAppointment }) {
+function AppointLine({
+  label,
+  appointment,
+}: {
+  label: string;
+  appointment: CardAppointment | null;
+}) {
   return (
     <View style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
@@ -84,7 +86,10 @@ function AppointLine({ label, appointment }: { label: string; appointment?: Desk
           <Text style={[deskText.body, styles.lineText]} numberOfLines={1}>
             {appointLine(appointment)}
           </Text>
-          <StateBadge text={appointment.state_text} tone={APPOINT_TONE[appointment.state]} />
+          <StateBadge
+            text={appointment.state_text}
+            tone={APPOINT_TONE[appointment.appoint_state]}
+          />
         </>
       ) : (
         <Text style={[deskText.muted, styles.lineText]}>无</Text>
@@ -98,38 +103,38 @@ function AppointLine({ label, appointment }: { label: string; appointment?: Desk
  * From here staff open that customer's own appointments and orders; the card asks again each
  * time it is uncovered, so what was handled there shows at once.
  */
-export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerCardPageProps) {
+export function StaffCustomerCardPage({
+  navigator,
+  customer_id,
+}: RoutedPageProps<'StaffCustomerCardPage'>) {
+  const dispatch = useAppDispatch();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const isTop = usePageIsTop();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
 
-  const login = useLoginRef();
-
+  // Asked on each uncovering; an answer that comes once the card is covered again is dropped.
   useEffect(() => {
     if (!isTop) return undefined;
-    let cancelRequest: (() => void) | undefined;
-    const task = runAfterInteractions(() => {
-      cancelRequest = customerCard(
-        login.current.member_id,
-        login.current.token,
-        customer_id,
-        (reply) => {
-          if (reply.kind === 'ok') {
-            setLoaded({ kind: 'card', card: reply.value });
-            return;
-          }
-          toast.current?.show(reply.kind === 'refused' ? reply.message : FAILED_TEXT);
-          // A card already shown stays; only a first failure offers to try again.
-          setLoaded((previous) => (previous.kind === 'card' ? previous : { kind: 'failed' }));
-        },
-      );
+    let current = true;
+    const task = runAfterInteractions(async () => {
+      const asked = await dispatch(customerCard(member_id, token, customer_id));
+      if (!current) return;
+      if (asked.kind === 'data') {
+        setLoaded({ kind: 'card', card: asked.data });
+        return;
+      }
+      toast.current?.show(asked.kind === 'refused' ? asked.reason || REFUSED_TEXT : FAILED_TEXT);
+      // A card already shown stays; only a first failure offers to try again.
+      setLoaded((previous) => (previous.kind === 'card' ? previous : { kind: 'failed' }));
     });
     return () => {
+      current = false;
       task.cancel();
-      cancelRequest?.();
     };
-  }, [isTop, customer_id, attempt, login]);
+  }, [isTop, dispatch, member_id, token, customer_id, attempt]);
 
   const retry = () => {
     setLoaded({ kind: 'loading' });
@@ -178,7 +183,7 @@ export function StaffCustomerCardPage({ navigator, customer_id }: StaffCustomerC
         <View style={styles.wallet}>
           <Text style={styles.walletLabel}>钱包余额</Text>
           <Text style={styles.walletAmount} testID="customerCard.wallet">
-            {`￥${card.balance}`}
+            {`￥${card.avaliable_predeposit}`}
           </Text>
         </View>
         <Section

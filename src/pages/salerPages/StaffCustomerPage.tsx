@@ -6,7 +6,7 @@ import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { customerList, type DeskCustomer } from '../../operations/staffDeskCustomer';
-import { useLoginRef } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { EmptyState, avatarSource, deskPictures, deskText } from './desk/deskParts';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
@@ -30,30 +30,20 @@ export function cardRoute(customer: DeskCustomer) {
  * mobile number and paged; a customer opens their card.
  */
 export function StaffCustomerPage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [typed, setTyped] = useState('');
   const [keyword, setKeyword] = useState('');
   // Counts searches, so searching the same words again asks the server again.
   const [searches, setSearches] = useState(0);
   const rows = useDeskRows(customerId, toast);
+  const { fetchWith } = rows;
 
-  const login = useLoginRef();
-
+  // A new list is mounted for each search, with its words.
   const onFetch = useMemo(
-    () =>
-      rows.fetchWith((curpage, onReply) =>
-        customerList(
-          login.current.member_id,
-          login.current.token,
-          keyword,
-          curpage,
-          PAGE_SIZE,
-          onReply,
-        ),
-      ),
-    // A new list is mounted for each search, with its words.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keyword, searches],
+    () => fetchWith((curpage) => customerList(member_id, token, keyword, curpage, PAGE_SIZE)),
+    [fetchWith, member_id, token, keyword],
   );
 
   const search = () => {
@@ -111,7 +101,7 @@ export function StaffCustomerPage({ navigator }: PageProps) {
                 </Text>
                 <Text style={deskText.muted}>{customer.member_mobile}</Text>
               </View>
-              <Text style={styles.balance}>{`余额 ￥${customer.balance}`}</Text>
+              <Text style={styles.balance}>{`余额 ￥${customer.avaliable_predeposit}`}</Text>
               <Text style={styles.chevron} aria-hidden>
                 {'>'}
               </Text>

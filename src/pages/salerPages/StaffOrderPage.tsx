@@ -1,15 +1,15 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { PageProps, ToastHandle } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
+import type { ToastHandle } from '../../core/contracts';
 import {
   deskOrderCancel,
   deskOrderList,
   deskOrderState,
-  type CancelledOrder,
   type DeskOrder,
   type OrderListState,
   type OrderMove,
 } from '../../operations/staffDeskOrder';
-import { useLoginRef } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
 import { deskPictures } from './desk/deskParts';
 import { OrderCard } from './desk/OrderCard';
@@ -25,67 +25,46 @@ export const ORDER_TABS: readonly { key: OrderListState; label: string }[] = [
   { key: 'state_succeed', label: '已完成' },
 ];
 
-export interface StaffOrderPageProps extends PageProps {
-  /** From a customer's card: that customer's orders only. */
-  customer_id?: number;
-}
-
 const orderId = (order: DeskOrder) => order.order_id;
 
 /**
- * "订单管理": the shop's orders (or one customer's) by state, newest first. Staff send a paid
- * order, complete a sent one, and cancel one that is not yet sent, after a question: the
- * server puts the stock back and returns a paid amount to the customer's wallet.
+ * "订单管理": the shop's orders (or one customer's, `customer_id`) by state, newest first. Staff
+ * send a paid order, complete a sent one, and cancel one that is not yet sent, after a question:
+ * the server puts the stock back and returns a paid amount to the customer's wallet.
  */
-export function StaffOrderPage({ navigator, customer_id }: StaffOrderPageProps) {
+export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'StaffOrderPage'>) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [tab, setTab] = useState<OrderListState>(' ');
   const rows = useDeskRows(orderId, toast);
+  const { fetchWith, move } = rows;
 
-  const login = useLoginRef();
-
+  // A new list is mounted for each tab, with this tab's requests.
   const onFetch = useMemo(
     () =>
-      rows.fetchWith((curpage, onReply) =>
-        deskOrderList(
-          login.current.member_id,
-          login.current.token,
-          tab,
-          customer_id,
-          curpage,
-          PAGE_SIZE,
-          onReply,
-        ),
-      ),
-    // A new list is mounted for each tab, with this tab's requests.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tab, customer_id],
+      fetchWith((curpage) => deskOrderList(member_id, token, tab, customer_id, curpage, PAGE_SIZE)),
+    [fetchWith, member_id, token, tab, customer_id],
   );
 
   const doMove = useCallback(
-    (order: DeskOrder, move: OrderMove) => {
-      const { member_id: who, token: key } = login.current;
-      if (move === 'cancel') {
-        rows.move<CancelledOrder>(
-          order,
-          (onReply) => deskOrderCancel(who, key, order.order_id, onReply),
-          (cancelled) => ({
-            row: cancelled.order,
-            message:
-              cancelled.refunded !== '0.00' && cancelled.refunded !== ''
-                ? `订单已取消，￥${cancelled.refunded}已退回客户钱包`
-                : '订单已取消',
-          }),
-        );
+    (order: DeskOrder, to: OrderMove) => {
+      if (to === 'cancel') {
+        move(order, deskOrderCancel(member_id, token, order.order_id), (cancelled) => ({
+          row: cancelled.order,
+          message:
+            cancelled.refunded !== '0.00' && cancelled.refunded !== ''
+              ? `订单已取消，￥${cancelled.refunded}已退回客户钱包`
+              : '订单已取消',
+        }));
       } else {
-        rows.move<DeskOrder | undefined>(
-          order,
-          (onReply) => deskOrderState(who, key, order.order_id, move, onReply),
-          (moved) => ({ row: moved, message: move === 'state_send' ? '已发货' : '订单已完成' }),
-        );
+        move(order, deskOrderState(member_id, token, order.order_id, to), (moved) => ({
+          row: moved,
+          message: to === 'state_send' ? '已发货' : '订单已完成',
+        }));
       }
     },
-    [rows, login],
+    [move, member_id, token],
   );
 
   const pressMove = (order: DeskOrder, move: OrderMove) => {

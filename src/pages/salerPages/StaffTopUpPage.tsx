@@ -4,11 +4,10 @@ import {
   topUpConfirm,
   topUpList,
   topUpRefuse,
-  type ConfirmedTopUp,
   type DeskTopUp,
   type TopUpList,
 } from '../../operations/staffDeskTopup';
-import { useLoginRef } from '../../store/hooks';
+import { useAppSelector } from '../../store/hooks';
 import { confirmAsk } from './desk/confirmAsk';
 import { deskPictures } from './desk/deskParts';
 import { TopUpCard, topUpCustomer } from './desk/TopUpCard';
@@ -28,45 +27,37 @@ const topUpId = (topUp: DeskTopUp) => topUp.topup_id;
  * it once, however many staff press at the same moment); both it and "拒绝" ask first.
  */
 export function StaffTopUpPage({ navigator }: PageProps) {
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle | null>(null);
   const [tab, setTab] = useState<TopUpList>('new');
   const rows = useDeskRows(topUpId, toast);
+  const { fetchWith, move } = rows;
 
-  const login = useLoginRef();
-
+  // A new list is mounted for each tab, with this tab's requests.
   const onFetch = useMemo(
-    () =>
-      rows.fetchWith((curpage, onReply) =>
-        topUpList(login.current.member_id, login.current.token, tab, curpage, PAGE_SIZE, onReply),
-      ),
-    // A new list is mounted for each tab, with this tab's requests.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tab],
+    () => fetchWith((curpage) => topUpList(member_id, token, tab, curpage, PAGE_SIZE)),
+    [fetchWith, member_id, token, tab],
   );
 
   const confirm = useCallback(
     (topUp: DeskTopUp) =>
-      rows.move<ConfirmedTopUp>(
-        topUp,
-        (onReply) =>
-          topUpConfirm(login.current.member_id, login.current.token, topUp.topup_id, onReply),
-        ({ topup, balance }) => ({
-          row: topup,
-          message: balance ? `已到账，客户余额 ￥${balance}` : '已到账',
-        }),
-      ),
-    [rows, login],
+      move(topUp, topUpConfirm(member_id, token, topUp.topup_id), (credited) => ({
+        row: credited.topup,
+        message: credited.avaliable_predeposit
+          ? `已到账，客户余额 ￥${credited.avaliable_predeposit}`
+          : '已到账',
+      })),
+    [move, member_id, token],
   );
 
   const refuse = useCallback(
     (topUp: DeskTopUp) =>
-      rows.move<DeskTopUp | undefined>(
-        topUp,
-        (onReply) =>
-          topUpRefuse(login.current.member_id, login.current.token, topUp.topup_id, onReply),
-        (refused) => ({ row: refused, message: '已拒绝该充值申请' }),
-      ),
-    [rows, login],
+      move(topUp, topUpRefuse(member_id, token, topUp.topup_id), (refused) => ({
+        row: refused,
+        message: '已拒绝该充值申请',
+      })),
+    [move, member_id, token],
   );
 
   return (

@@ -1,16 +1,11 @@
-import type { PageProps } from '../../core/contracts';
-import { succeeded } from '../../operations/answer';
+import type { RoutedPageProps } from '../../components/routes';
 import { stockUpdate } from '../../operations/stock';
 import { useAppSelector } from '../../store/hooks';
 import { OneFieldForm } from './common/OneFieldForm';
 import { isStockCount } from './common/textRules';
 
-interface StockEditPageProps extends PageProps {
-  goods_id?: unknown;
-}
-
 /** Sets one product's stock count; the text goes as typed and the server has the last word. */
-export function StockEditPage({ navigator, goods_id }: StockEditPageProps) {
+export function StockEditPage({ navigator, goods_id }: RoutedPageProps<'StockEditPage'>) {
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   return (
@@ -22,9 +17,8 @@ export function StockEditPage({ navigator, goods_id }: StockEditPageProps) {
       buttonText="发布"
       accepts={isStockCount}
       refusal="请输入大于0且小于1000的库存量"
-      send={(detail, onAnswer) => stockUpdate(member_id, token, goods_id, detail, onAnswer)}
       // Only an answer that says the count was stored is a success; a refusal is a failure.
-      saved={succeeded}
+      send={(detail) => stockUpdate(member_id, token, goods_id, detail)}
       savedText="修改成功"
     />
   );

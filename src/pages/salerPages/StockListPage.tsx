@@ -1,4 +1,5 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { GoodsRow } from '../../../wire/goods';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor } from '../../components/routes';
 import { config } from '../../core/config';
@@ -10,29 +11,21 @@ import { staffColors } from '../../theme/staff';
 const SIDE = config.size.width / 2;
 
 interface StockRow {
-  goods_id: unknown;
+  goods_id: string | number;
   name: string;
   price: string;
   storage: string;
   picture: string | undefined;
 }
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-function stockRows(list: unknown): StockRow[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((item: unknown) => {
-    const row = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
-    const path = text(row.goods_image_url);
-    return {
-      goods_id: row.goods_id,
-      name: text(row.goods_name),
-      price: text(row.goods_price),
-      storage: text(row.goods_storage),
-      picture: path === '' ? undefined : `${config.domain}${path}`,
-    };
-  });
+function stockRows(list: readonly GoodsRow[] | undefined): StockRow[] {
+  return (list ?? []).map((row) => ({
+    goods_id: row.goods_id,
+    name: row.goods_name,
+    price: row.goods_price,
+    storage: String(row.goods_storage),
+    picture: row.goods_image_url === '' ? undefined : `${config.domain}${row.goods_image_url}`,
+  }));
 }
 
 /**
@@ -51,7 +44,7 @@ export function StockListPage({ navigator }: PageProps) {
       <FlatList
         style={styles.list}
         data={rows}
-        keyExtractor={(row, index) => `${text(row.goods_id)}-${index}`}
+        keyExtractor={(row, index) => `${row.goods_id}-${index}`}
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"

@@ -5,15 +5,16 @@ import { PagedList } from '../../components/PagedList';
 import type { FetchRows } from '../../components/PagedListProps';
 import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { usePageLife } from '../../components/usePageLife';
 import { config } from '../../core/config';
 import type { PageProps, ToastHandle } from '../../core/contracts';
 import { isSet } from '../../core/isSet';
-import { diaryShow } from '../../operations/diary';
-import { useAppSelector } from '../../store/hooks';
+import type { DiaryStaff } from '../../../wire/diary';
+import { diaryStaff } from '../../operations/diary';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { FAILED_TEXT } from './common/OneFieldForm';
-import { usePageLife } from './common/usePageLife';
-import { deliverPage, shown, type StaffRow } from './diary/diaryAnswers';
+import { deliverPage } from './diary/diaryAnswers';
 
 const AVATAR = config.size.width / 5 - 20;
 /** The staff list waits this long before each request. */
@@ -21,30 +22,23 @@ const STAFF_FETCH_DELAY_MS = 1000;
 
 /** The manager's list of the staff, each opening that member's diary. */
 export function WorkerListPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
 
-  const fetchPage: FetchRows<StaffRow> = (page, deliver, abandon) =>
-    life.keep(
-      diaryShow(
-        member_id,
-        token,
-        page,
-        (answer) => {
-          if (isSet(answer)) {
-            deliverPage(answer, page, deliver);
-          } else {
-            toast.current?.show(FAILED_TEXT);
-            abandon();
-          }
-        },
-        abandon,
-      ),
-    );
+  const fetchPage: FetchRows<DiaryStaff> = async (page, deliver, abandon) => {
+    const staff = await life.hear(dispatch(diaryStaff(member_id, token, page)));
+    if (staff.kind === 'data') {
+      deliverPage(staff.data, page, deliver);
+      return;
+    }
+    if (staff.kind === 'refused') toast.current?.show(FAILED_TEXT);
+    abandon();
+  };
 
-  const openDiary = (row: StaffRow) =>
+  const openDiary = (row: DiaryStaff) =>
     life.afterInteractions(() =>
       navigator.push(routeFor('DiaryListPage', '日志列表', 6, { worker_id: row.member_id })),
     );
@@ -53,14 +47,14 @@ export function WorkerListPage({ navigator }: PageProps) {
   return (
     <View style={styles.page} testID="WorkerListPage">
       <BackTitleBar navigator={navigator} />
-      <PagedList<StaffRow>
+      <PagedList<DiaryStaff>
         testID="workerList"
         onFetch={fetchPage}
         fetchDelay={STAFF_FETCH_DELAY_MS}
         firstLoader={false}
         renderRow={(row) => {
-          const avatar = shown(row.member_avatar);
-          const name = shown(row.member_truename);
+          const avatar = row.member_avatar;
+          const name = row.member_truename;
           return (
             <Pressable
               accessibilityRole="button"

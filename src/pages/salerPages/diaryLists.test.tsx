@@ -1,3 +1,4 @@
+import type { PageName } from '../../components/routes';
 import { Image } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pause, renderStaffStack, setUpStaffHarness } from './testing/staffTesting';
@@ -78,7 +79,7 @@ describe('the staff list and the diary', () => {
     expect(stack.names()).toEqual(['FirstPage', '工作日志']);
   });
 
-  it.each([
+  it.each<[PageName, string]>([
     ['WorkerListPage', '员工列表'],
     ['DiaryListPage', '工作日志'],
   ])('%s is empty without a login', async (page, name) => {

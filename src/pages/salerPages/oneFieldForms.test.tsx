@@ -1,3 +1,4 @@
+import type { PageName } from '../../components/routes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pause, renderStaffStack, setUpStaffHarness, watchAlerts } from './testing/staffTesting';
 
@@ -22,13 +23,13 @@ const bodyOf = (query: string, n = 0) =>
 
 /** The dashboard's stand-in below the form, so a pop has somewhere to land. */
 async function openForm(
-  page: string,
+  page: PageName,
   name: string,
   index: number,
   props?: Record<string, unknown>,
 ) {
   const stack = renderStaffStack(h.app);
-  await stack.open('PlaceholderBelow', '店员后台', 3);
+  await stack.openStandIn('店员后台', 3);
   await stack.open(page, name, index, props);
   return stack;
 }
@@ -201,7 +202,7 @@ describe('the one-field forms', () => {
     expect(bodyOf(REPLY)).toMatchObject({ content: '注意补水保湿', message_id: 31 });
   });
 
-  it.each([
+  it.each<[PageName, string, number, Record<string, unknown>, string, string, string | undefined]>([
     [
       'NoticePublishPage',
       '公告发布',

@@ -13,13 +13,13 @@ function loadWith(before: (routes: Routes) => void): Routes {
 describe('the staff desk registration', () => {
   it('registers the four pages under the names the back office opens', () => {
     const routes = loadWith(() => undefined);
-    for (const name of [
+    for (const name of <const>[
       'StaffAppointPage',
       'StaffOrderPage',
       'StaffTopUpPage',
       'StaffCustomerPage',
     ]) {
-      expect(routes.isPageRegistered(name)).toBe(true);
+      expect(() => routes.pageFor(name)).not.toThrow();
     }
   });
 });

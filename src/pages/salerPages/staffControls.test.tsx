@@ -1,3 +1,4 @@
+import type { PageName } from '../../components/routes';
 // What a screen reader and a finger find on each staff page: every control by its role and name
 // (tabs with their selected state), and a touch area of at least 44 × 44 for each, counting the
 // `hitSlop` of a control drawn smaller.
@@ -130,7 +131,7 @@ const ACROSS = { across: true };
  * Page, route name and index, what it is opened with, its controls, and the test ids of the
  * pictures that only decorate (hidden from screen readers).
  */
-const PAGES: [string, string, number, Record<string, unknown>, Control[], string[]][] = [
+const PAGES: [PageName, string, number, Record<string, unknown>, Control[], string[]][] = [
   [
     'SalerDashboardPage',
     '店员后台',

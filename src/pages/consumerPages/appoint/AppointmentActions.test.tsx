@@ -1,19 +1,15 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { memberAppointment } from '../../../../wire/memberAppoint';
 import type { Navigator, Route, ToastRef } from '../../../core/contracts';
+import { ActionTypes } from '../../../store/actionTypes';
+import { createAppStore } from '../../../store/store';
 import { setUpTestShop } from '../../../testing/testShop';
+import '../registerExpertPages';
+import { AppointmentActions } from './AppointmentActions';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded once the test shop is the base URL */
-const setup = setUpTestShop(() => ({
-  AppointmentActions: require('./AppointmentActions')
-    .AppointmentActions as typeof import('./AppointmentActions').AppointmentActions,
-  createAppStore: require('../../../store/store')
-    .createAppStore as typeof import('../../../store/store').createAppStore,
-  Provider: require('react-redux').Provider as typeof import('react-redux').Provider,
-  ActionTypes: require('../../../store/actionTypes')
-    .ActionTypes as typeof import('../../../store/actionTypes').ActionTypes,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const setup = setUpTestShop();
 
 const NOW = Math.floor(Date.now() / 1000);
 const HOUR = 3600;
@@ -43,8 +39,9 @@ function fakeNavigator(): Navigator & { pushed: Route[] } {
   };
 }
 
-function show(appointment: unknown) {
-  const { AppointmentActions, createAppStore, Provider, ActionTypes } = setup.loaded;
+/** Shows the controls of a row as the appointment list reads it from an answer. */
+function show(answered: Record<string, unknown>) {
+  const appointment = memberAppointment.parse(answered);
   const store = createAppStore();
   store.dispatch({
     type: ActionTypes.LOGIN_SUCCED,
@@ -114,12 +111,6 @@ describe('cancel and reschedule controls of an appointment', () => {
     const { view } = show(row({ appoint_state: 'cancelled', state_text: '已取消' }));
     expect(screen.queryByText('已取消')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    view.unmount();
-  });
-
-  it('draws nothing pressable for a row that is not a record', () => {
-    const { view } = show('not a row');
-    expect(screen.getByText('无法修改此预约')).toBeTruthy();
     view.unmount();
   });
 

@@ -1,17 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MemberAppointment } from '../../../../wire/memberAppoint';
 import type { Navigator, ToastRef } from '../../../core/contracts';
-import { getLoacalTime } from '../../../core/time';
+import { getLoacalTime, unixSeconds } from '../../../core/time';
 import { routeFor } from '../../../components/routes';
 import { cancelYuyue } from '../../../operations/appoint';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
-import { changeState, readRow } from './appointmentState';
+import { changeState } from './appointmentState';
 
 export interface AppointmentActionsProps {
-  /** One row of the appointment list, as the server sent it. */
-  row: unknown;
+  /** One row of the appointment list. */
+  row: MemberAppointment;
   /** The list page's own page-stack handle. */
   navigator: Navigator;
   /** The list page's toast, for the answers' messages. */
@@ -30,8 +31,8 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   const dispatch = useAppDispatch();
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
-  const appointment = readRow(row);
-  const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
+  const appointment = row;
+  const [now, setNow] = useState(() => unixSeconds());
   // Pressed "确定取消": the control stays off until the list brings the row back changed.
   const [sent, setSent] = useState(false);
   useEffect(() => setSent(false), [row]);
@@ -42,18 +43,13 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     if (until === undefined) return;
     const wait = (until + 1) * 1000 - Date.now();
     if (wait <= 0 || wait > LONGEST_TIMER_MS) return;
-    const timer = setTimeout(() => setNow(Math.floor(Date.now() / 1000)), wait);
+    const timer = setTimeout(() => setNow(unixSeconds()), wait);
     return () => clearTimeout(timer);
   }, [until]);
 
   if (!state.open) {
     // The list already shows a cancelled or done row's state after its time.
-    if (
-      state.settled &&
-      typeof appointment.state_text === 'string' &&
-      appointment.state_text !== ''
-    )
-      return null;
+    if (state.settled && appointment.state_text) return null;
     return (
       <View style={styles.bar}>
         <Text style={styles.reason}>{state.reason}</Text>
@@ -71,16 +67,18 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
         style: 'destructive',
         onPress: () => {
           setSent(true);
-          dispatch(cancelYuyue(member_id, token, appointment.appoint_id, toast));
+          void dispatch(cancelYuyue(member_id, token, state.appoint_id, toast));
         },
       },
     ]);
 
-  const reschedule = () =>
+  // A move books the same expert again; a row that does not name one offers no move.
+  const expert = appointment.worker_member_id;
+  const reschedule = (worker_member_id: string | number) =>
     navigator.push(
       routeFor('AppointPage', '改期预约', 2, {
-        worker_member_id: appointment.worker_member_id,
-        appoint_id: appointment.appoint_id,
+        worker_member_id,
+        appoint_id: state.appoint_id,
         name: appointment.name,
         phone: appointment.phone,
         appoint_time: appointment.appoint_time,
@@ -90,14 +88,16 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={reschedule}
-        disabled={sent}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>改期</Text>
-      </Pressable>
+      {expert === undefined ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => reschedule(expert)}
+          disabled={sent}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>改期</Text>
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled: sent }}

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { bookingsChanged } from '../../../core/bookingEvents';
+import { createAppStore } from '../../../store/store';
 import { CUT, setUpTestShop } from '../../../testing/testShop';
+import { FreeTimes, type FreeTimesProps } from './FreeTimes';
 
 const QUERY = 'act=appoint&op=free_slots';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded once the test shop is the base URL */
-const setup = setUpTestShop(() => ({
-  FreeTimes: require('./FreeTimes').FreeTimes as typeof import('./FreeTimes').FreeTimes,
-  bookingsChanged: require('../../../core/bookingEvents')
-    .bookingsChanged as typeof import('../../../core/bookingEvents').bookingsChanged,
-}));
-/* eslint-enable @typescript-eslint/no-require-imports */
+const setup = setUpTestShop();
 
 /** Seconds of a moment on the device's own clock (the test's zone, whatever it is). */
 const local = (day: number, hour: number, minute = 0) =>
@@ -19,13 +17,17 @@ function answerWith(slots: number[]) {
   return { status: { succeed: '1' }, list: slots.map((time) => ({ time, text: 'shop clock' })) };
 }
 
-function show(props: Partial<import('./FreeTimes').FreeTimesProps> = {}) {
+function show(props: Partial<FreeTimesProps> = {}) {
   const onPick = jest.fn();
-  const { FreeTimes } = setup.loaded;
-  const view = render(
-    <FreeTimes workerMemberId={21} day="2026-03-11" onPick={onPick} {...props} />,
+  const store = createAppStore();
+  const times = (shown: Partial<FreeTimesProps>) => (
+    <Provider store={store}>
+      <FreeTimes workerMemberId={21} day="2026-03-11" onPick={onPick} {...shown} />
+    </Provider>
   );
-  return { onPick, view };
+  const view = render(times(props));
+  const showAgain = (shown: Partial<FreeTimesProps>) => view.rerender(times(shown));
+  return { onPick, view, showAgain };
 }
 
 describe('free times under the booking page’s field', () => {
@@ -50,15 +52,9 @@ describe('free times under the booking page’s field', () => {
     setup.shop.answer(QUERY, (body) =>
       answerWith(body.day === '2026-03-12' ? [local(12, 16)] : [local(11, 10)]),
     );
-    const { view } = show({ day: local(11, 20, 15) });
+    const { view, showAgain } = show({ day: local(11, 20, 15) });
     await screen.findByRole('button', { name: '10:00' });
-    view.rerender(
-      <setup.loaded.FreeTimes
-        workerMemberId={21}
-        day={new Date(2026, 2, 12, 8)}
-        onPick={jest.fn()}
-      />,
-    );
+    showAgain({ day: new Date(2026, 2, 12, 8), onPick: jest.fn() });
     await screen.findByRole('button', { name: '16:00' });
     expect(screen.queryByRole('button', { name: '10:00' })).toBeNull();
     expect(setup.shop.sent(QUERY).map((body) => body.day)).toEqual(['2026-03-11', '2026-03-12']);
@@ -93,7 +89,7 @@ describe('free times under the booking page’s field', () => {
     const { view } = show();
     await screen.findByRole('button', { name: '10:00' });
     free = [local(11, 9)];
-    act(() => setup.loaded.bookingsChanged());
+    act(() => bookingsChanged());
     // The list stays on screen while it is asked for again.
     expect(screen.getByRole('button', { name: '10:00' })).toBeTruthy();
     await waitFor(() => expect(setup.shop.sent(QUERY)).toHaveLength(2));
@@ -101,7 +97,7 @@ describe('free times under the booking page’s field', () => {
     expect(screen.getByRole('button', { name: '09:00' })).toBeTruthy();
     view.unmount();
     // Closed: the event reaches nothing any more.
-    act(() => setup.loaded.bookingsChanged());
+    act(() => bookingsChanged());
     expect(setup.shop.sent(QUERY)).toHaveLength(2);
   });
 });

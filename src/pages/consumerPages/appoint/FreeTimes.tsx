@@ -2,12 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeSlots, type FreeSlot } from '../../../operations/appoint';
 import { onBookingsChanged } from '../../../core/bookingEvents';
+import { useAppDispatch } from '../../../store/hooks';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
 import { clockText, dayToAsk, type DayInput } from './freeTimesDay';
 
 export interface FreeTimesProps {
   /** The expert's member id, as the booking page's route carries it (`worker_member_id`). */
-  workerMemberId: unknown;
+  workerMemberId: string | number;
   /** The chosen day: unix seconds of any moment in it, a Date, or 'YYYY-MM-DD'; today if absent. */
   day?: DayInput;
   /** A free start was tapped: its unix seconds. */
@@ -34,6 +35,7 @@ type Shown =
  * expert's diary (a booking refused because someone was quicker, a cancellation, a move).
  */
 export function FreeTimes({ workerMemberId, day, onPick, selected }: FreeTimesProps) {
+  const dispatch = useAppDispatch();
   const asked = dayToAsk(day);
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [round, setRound] = useState(0);
@@ -46,19 +48,19 @@ export function FreeTimes({ workerMemberId, day, onPick, selected }: FreeTimesPr
     const key = `${String(workerMemberId)}|${asked}`;
     if (shownFor.current !== key) setShown({ kind: 'loading' });
     shownFor.current = key;
-    // The returned cancel drops an answer that arrives after the day changed or the page closed.
-    return freeSlots(
-      workerMemberId,
-      asked,
-      (answer) =>
-        setShown(
-          answer.ok
-            ? { kind: 'slots', slots: answer.slots }
-            : { kind: 'refused', reason: answer.reason || '暂时无法查询空闲时间' },
-        ),
-      () => setShown({ kind: 'failed' }),
-    );
-  }, [workerMemberId, asked, round]);
+    // An answer that arrives after the day changed or the page closed is dropped.
+    let current = true;
+    void dispatch(freeSlots(workerMemberId, asked)).then((free) => {
+      if (!current) return;
+      if (free.kind === 'data') setShown({ kind: 'slots', slots: free.data });
+      else if (free.kind === 'refused')
+        setShown({ kind: 'refused', reason: free.reason || '暂时无法查询空闲时间' });
+      else setShown({ kind: 'failed' });
+    });
+    return () => {
+      current = false;
+    };
+  }, [dispatch, workerMemberId, asked, round]);
 
   const retry = () => setRound((n) => n + 1);
 

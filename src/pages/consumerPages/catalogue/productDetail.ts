@@ -1,4 +1,4 @@
-import { asRecord, textOf } from './records';
+import type { GoodsDetail } from '../../../../wire/goods';
 
 /** What the product page shows of a detail answer; every text empty while there is none. */
 export interface ShownProduct {
@@ -13,23 +13,23 @@ export interface ShownProduct {
   picture?: string;
 }
 
-/** Reads `goods_info` and `goods_body` of a product detail answer, whatever fields it lacks. */
-export function productDetail(currentGoodsInfo: unknown, domain: string): ShownProduct {
-  const record = asRecord(currentGoodsInfo);
-  const info = asRecord(record.goods_info);
-  const body = asRecord(record.goods_body);
-  const storeId = textOf(body.store_id);
-  const image = textOf(body.goods_image);
+/** What the page shows of `goods_info` and `goods_body`, or empty texts before any arrived. */
+export function productDetail(detail: GoodsDetail | undefined, domain: string): ShownProduct {
+  if (detail === undefined) {
+    return { name: '', jingle: '', price: '', storage: '', salenum: '', body: '' };
+  }
+  const { goods_info: info, goods_body: body } = detail;
+  const storeId = String(body.store_id);
   return {
-    name: textOf(info.goods_name),
-    jingle: textOf(body.goods_jingle),
-    price: textOf(info.goods_price),
-    storage: textOf(info.goods_storage),
-    salenum: textOf(info.goods_salenum),
-    body: textOf(body.goods_body),
+    name: info.goods_name,
+    jingle: body.goods_jingle,
+    price: String(info.goods_price),
+    storage: String(info.goods_storage),
+    salenum: String(info.goods_salenum),
+    body: body.goods_body,
     picture:
-      storeId !== '' && image !== ''
-        ? `${domain}/data/upload/shop/store/goods/${storeId}/${image}`
+      storeId !== '' && body.goods_image !== ''
+        ? `${domain}/data/upload/shop/store/goods/${storeId}/${body.goods_image}`
         : undefined,
   };
 }

@@ -1,8 +1,9 @@
 import { expertPictures } from './expertPictures';
-import { detailAvatar, recordsOf, specialText } from './expertRecords';
+import type { Expert } from '../../../../wire/workers';
+import { detailAvatar, specialText } from './expertRecords';
 
 describe('specialText', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, Expert['special'] | undefined, string]>([
     [
       'a list of four',
       ['精油芳疗', '身体护理', '肩颈护理', '淋巴排毒'],
@@ -13,7 +14,6 @@ describe('specialText', () => {
     ['one text with separators', '面部护理,皮肤管理，抗衰紧致、补水', '面部护理 皮肤管理 抗衰紧致'],
     ['one text of one entry', '美甲', '美甲'],
     ['nothing loaded', undefined, ''],
-    ['a record', { 0: 'x' }, ''],
   ])('%s', (_label, special, expected) => {
     expect(specialText(special)).toBe(expected);
   });
@@ -21,7 +21,16 @@ describe('specialText', () => {
 
 describe('detailAvatar', () => {
   const DOMAIN = 'http://shop.test';
-  it.each<[string, Record<string, unknown> | undefined, unknown]>([
+  const EXPERT: Expert = {
+    member_id: 21,
+    member_avatar: '',
+    member_truename: '刘芳',
+    type_n: '高级美容师',
+    count_a: '3',
+    special: [],
+    resume: '',
+  };
+  it.each<[string, Pick<Expert, 'member_avatar'> | undefined, unknown]>([
     ['no record yet', undefined, expertPictures.headIcon],
     [
       'the default portrait marker',
@@ -39,15 +48,7 @@ describe('detailAvatar', () => {
       { uri: 'http://shop.test/data/upload/shop/common/default_user_portrait.gif?1' },
     ],
   ])('%s', (_label, record, expected) => {
-    expect(detailAvatar(record, DOMAIN)).toEqual(expected);
-  });
-});
-
-describe('recordsOf', () => {
-  it('keeps the records of a list or of a record keyed by id, and drops the rest', () => {
-    expect(recordsOf([{ a: 1 }, null, 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(recordsOf({ 5: { a: 1 }, 6: { b: 2 } })).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(recordsOf(undefined)).toEqual([]);
-    expect(recordsOf('rows')).toEqual([]);
+    const expert = record && { ...EXPERT, ...record };
+    expect(detailAvatar(expert, DOMAIN)).toEqual(expected);
   });
 });

@@ -1,12 +1,12 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Carousel } from '../../../components/Carousel';
 import { RemotePicture } from '../../../components/RemotePicture';
 import { routeFor } from '../../../components/routes';
+import { useOnceOpened } from '../../../components/useOnceOpened';
 import { config } from '../../../core/config';
 import type { Navigator, Route } from '../../../core/contracts';
 import { getAdImage } from '../../../operations/apppublic';
-import { runAfterInteractions } from '../../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors, fontSizes, spacing } from '../../../theme';
 import { cataloguePictures } from '../catalogue/cataloguePictures';
@@ -62,10 +62,7 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
   const hengfuData = useAppSelector((state) => state.post.hengfuData);
   const slides = slideEntries(hengfuData);
 
-  useEffect(() => {
-    const task = runAfterInteractions(() => dispatch(getAdImage()));
-    return () => task.cancel();
-  }, [dispatch]);
+  useOnceOpened(() => void dispatch(getAdImage()));
 
   const pressSlide = (index: number) => {
     const entry = slides?.[index];
@@ -74,7 +71,7 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
       // Slide 0 is always the web site: the article page only asks whether `url` is there.
       navigator.push(routeFor('ArticlePage', 'Pelloran', 2, { url: entry.url ?? '' }));
     } else {
-      navigator.push(routeFor('ProductDetailPage', 'Pelloran', 2, { goods_id: entry.url }));
+      navigator.push(routeFor('ProductDetailPage', 'Pelloran', 2, { goods_id: entry.url ?? '' }));
     }
   };
 

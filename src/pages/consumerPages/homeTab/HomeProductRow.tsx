@@ -4,7 +4,8 @@ import { RemotePicture } from '../../../components/RemotePicture';
 import { config } from '../../../core/config';
 import type { Navigator } from '../../../core/contracts';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
-import { serverPicture, textOf, type AnswerRecord } from '../catalogue/records';
+import type { GoodsRow } from '../../../../wire/goods';
+import { serverPicture } from '../catalogue/records';
 import { ProductDetailPage } from '../ProductDetailPage';
 
 const { width: WIDTH } = config.size;
@@ -13,7 +14,7 @@ const { width: WIDTH } = config.size;
 export const PRODUCT_ROW_HEIGHT = WIDTH / 2;
 
 export interface HomeProductRowProps {
-  product: AnswerRecord;
+  product: GoodsRow;
   navigator: Navigator;
 }
 
@@ -25,7 +26,7 @@ export const HomeProductRow = memo(function HomeProductRow({
   product,
   navigator,
 }: HomeProductRowProps) {
-  const name = textOf(product.goods_name);
+  const name = product.goods_name;
   const open = () =>
     navigator.push({
       name: '产品详情',
@@ -53,7 +54,7 @@ export const HomeProductRow = memo(function HomeProductRow({
           </Text>
         </View>
         <View style={styles.priceArea}>
-          <Text style={styles.price} numberOfLines={1}>{`￥${textOf(product.goods_price)}`}</Text>
+          <Text style={styles.price} numberOfLines={1}>{`￥${product.goods_price}`}</Text>
           <View style={styles.badge}>
             <Text style={styles.badgeText}>去看看</Text>
           </View>

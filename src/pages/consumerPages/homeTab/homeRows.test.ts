@@ -1,17 +1,26 @@
+import type { AdsAnswer, Slide } from '../../../../wire/apppublic';
+import type { GoodsRow } from '../../../../wire/goods';
 import { EMPTY_SLIDE_PIC, homeRows, slideEntries } from './homeRows';
 
-const products = (count: number) => Array.from({ length: count }, (_, id) => ({ goods_id: id }));
-const slot = (pic: string, url = '') => ({ pic, url });
+const products = (count: number): GoodsRow[] =>
+  Array.from({ length: count }, (_, id) => ({
+    goods_id: id,
+    goods_name: `商品${id}`,
+    goods_price: '1.00',
+    goods_image_url: '',
+    goods_salenum: 0,
+    goods_storage: 1,
+  }));
+const slot = (pic: string, url = ''): Slide => ({ pic, url });
 const FULL = '/data/upload/shop/store/slide/slide.png';
 
 describe('home list', () => {
-  it.each([
+  it.each<[string, number, GoodsRow[] | undefined]>([
     ['absent', 1, undefined],
     ['empty', 1, []],
     ['of 3 products', 4, products(3)],
     ['of exactly 7', 8, products(7)],
     ['of 12', 8, products(12)],
-    ['not a list', 1, { list: products(3) }],
   ])('with a product list %s has %i rows', (_, rows, list) => {
     const built = homeRows(list);
     expect(built).toHaveLength(rows);
@@ -37,14 +46,10 @@ describe('slides', () => {
     );
   });
 
-  it.each([
+  it.each<[string, AdsAnswer | undefined]>([
     ['absent', undefined],
     ['a record, not a list', { status: { succeed: '0' } }],
   ])('draws no slide area while the advert list is %s', (_, answer) => {
     expect(slideEntries(answer)).toBeNull();
-  });
-
-  it('reads an entry that is not a record as one without picture or link', () => {
-    expect(slideEntries([null, slot(FULL, '7')])).toEqual([{}, { pic: FULL, url: '7' }]);
   });
 });

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MemberOrder } from '../../../../wire/memberOrder';
 import { routeFor } from '../../../components/routes';
 import { Toast } from '../../../components/Toast';
+import { useOnceOpened } from '../../../components/useOnceOpened';
+import { usePageLife } from '../../../components/usePageLife';
 import { DURATION, type Navigator, type ToastHandle } from '../../../core/contracts';
 import { config } from '../../../core/config';
-import { field } from '../../../core/readField';
 import { orderList } from '../../../operations/memberOrder';
-import { runAfterInteractions } from '../../../platform/afterInteractions';
-import { useLoginRef } from '../../../store/hooks';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors, fontSizes, spacing } from '../../../theme';
-import { ordersOf, type OrderRecord } from './orderRecord';
+import { orderStateText } from './orderRecord';
 
 interface Props {
   navigator: Navigator;
@@ -27,31 +28,25 @@ const DETAIL_INDEX = 5;
  * in the list; nothing goes through the store.
  */
 export function BillList({ navigator, listType = ' ' }: Props) {
+  const dispatch = useAppDispatch();
+  const life = usePageLife();
+  const member_id = useAppSelector((state) => state.post.member_id);
+  const token = useAppSelector((state) => state.post.token);
   const toast = useRef<ToastHandle>(null);
-  const [dataSource, setDataSource] = useState<OrderRecord[]>([]);
+  const [dataSource, setDataSource] = useState<MemberOrder[]>([]);
 
-  const login = useLoginRef();
-  useEffect(() => {
-    let cancel: (() => void) | undefined;
-    const task = runAfterInteractions(() => {
-      cancel = orderList(login.current.member_id, login.current.token, listType, (answer) => {
-        const list =
-          answer !== null && typeof answer === 'object' ? field(answer, 'list') : undefined;
-        const orders = ordersOf(list);
-        if (orders === undefined) return;
-        if (orders.length === 0) toast.current?.show('暂无订单', DURATION.LENGTH_LONG);
-        setDataSource(orders);
-      });
-    });
-    return () => {
-      task.cancel();
-      cancel?.();
-    };
-  }, [listType, login]);
+  // An answer without a list leaves the list as it is.
+  useOnceOpened(async () => {
+    const orders = await life.hear(dispatch(orderList(member_id, token, listType)));
+    if (orders.kind !== 'data') return;
+    if (orders.data.length === 0) toast.current?.show('暂无订单', DURATION.LENGTH_LONG);
+    setDataSource(orders.data);
+  });
 
-  const open = (order: OrderRecord) =>
+  // The list opens the detail with the order's id as text.
+  const open = (order: MemberOrder) =>
     navigator.push(
-      routeFor('OrderDetailPage', '订单详情', DETAIL_INDEX, { orderId: order.order_id }),
+      routeFor('OrderDetailPage', '订单详情', DETAIL_INDEX, { orderId: String(order.order_id) }),
     );
 
   return (
@@ -68,7 +63,7 @@ export function BillList({ navigator, listType = ' ' }: Props) {
   );
 }
 
-function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
+function OrderRow({ order, onPress }: { order: MemberOrder; onPress: () => void }) {
   const first = order.goods[0];
   return (
     <Pressable
@@ -79,12 +74,12 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
     >
       <View style={styles.header}>
         <Text style={styles.number} numberOfLines={1}>{`订单号 ${order.order_id}`}</Text>
-        <Text style={styles.state}>{order.stateText}</Text>
+        <Text style={styles.state}>{orderStateText(order)}</Text>
       </View>
       <View style={styles.body}>
-        {first && first.image !== '' ? (
+        {first?.goods_image_url ? (
           <Image
-            source={{ uri: `${config.domain}${first.image}` }}
+            source={{ uri: `${config.domain}${first.goods_image_url}` }}
             style={styles.picture}
             resizeMode="cover"
           />
@@ -92,12 +87,10 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
         <View style={styles.texts}>
           {first ? (
             <Text style={styles.name} numberOfLines={2}>
-              {first.name}
+              {first.goods_name}
             </Text>
           ) : null}
-          <Text style={styles.time}>
-            {`下单时间：${order.add_time === undefined ? '' : config.getLoacalTime(order.add_time)}`}
-          </Text>
+          <Text style={styles.time}>{`下单时间：${config.getLoacalTime(order.add_time)}`}</Text>
         </View>
       </View>
     </Pressable>

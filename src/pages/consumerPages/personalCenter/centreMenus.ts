@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { PlainPageName } from '../../../components/routes';
 import { centrePictures } from './centrePictures';
 
 export interface MenuRow {
@@ -6,8 +7,8 @@ export interface MenuRow {
   icon: ImageSourcePropType;
   /** The name of the route the row opens, which the opened page shows as its title. */
   routeName: string;
-  /** The registered key of the page the row opens, when it is not the route name. */
-  page?: string;
+  /** The registered name of the page the row opens. */
+  page: PlainPageName;
 }
 
 /** A menu: sections of rows, each section after a band of its own. */
@@ -17,14 +18,19 @@ export type Menu = readonly (readonly MenuRow[])[];
 export const SHORTCUTS: readonly MenuRow[] = [
   { text: '消息', icon: centrePictures.message, routeName: '消息', page: 'MessageListPage' },
   { text: '充值', icon: centrePictures.chongzhi, routeName: '充值', page: 'TopUpPage' },
-  { text: '购物车', icon: centrePictures.shopCar, routeName: '购物车' },
+  { text: '购物车', icon: centrePictures.shopCar, routeName: '购物车', page: '购物车' },
 ];
 
-const ORDERS: MenuRow = { text: '我的订单', icon: centrePictures.myBill, routeName: '我的订单' };
+const ORDERS: MenuRow = {
+  text: '我的订单',
+  icon: centrePictures.myBill,
+  routeName: '我的订单',
+  page: '我的订单',
+};
 const MEMBER_ROWS: readonly MenuRow[] = [
   { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表', page: 'AppointListPage' },
-  { text: '收货地址', icon: centrePictures.address, routeName: '地址管理' },
-  { text: '设置', icon: centrePictures.settings, routeName: '设置' },
+  { text: '收货地址', icon: centrePictures.address, routeName: '地址管理', page: '地址管理' },
+  { text: '设置', icon: centrePictures.settings, routeName: '设置', page: 'SettingsPage' },
 ];
 const BACK_OFFICE: MenuRow = {
   text: '管理通道',

@@ -1,12 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
+import { DEFAULT_PORTRAIT, type MemberDetail } from '../../../../wire/member';
 import { sameNumber } from '../../../core/isSet';
 import { centrePictures } from './centrePictures';
-import { shownText, workerField, type MemberDetail } from './memberDetail';
 
-/** The server's path for "no picture of their own", exactly as it stands in most records. */
-export const DEFAULT_AVATAR_PATH = '/data/upload/shop/common/default_user_portrait.gif?1486559309';
-/** The same path with whatever suffix: form B recognises it by these first 51 characters. */
-const DEFAULT_AVATAR_PREFIX = DEFAULT_AVATAR_PATH.slice(0, 51);
+/** The server's path for "no picture of their own", with whatever suffix: form B recognises it
+ * by these first 51 characters. */
+const DEFAULT_AVATAR_PREFIX = DEFAULT_PORTRAIT.slice(0, 51);
 
 export interface HeaderForm {
   avatar: ImageSourcePropType;
@@ -27,19 +26,19 @@ function serverPicture(domain: string, path: string): ImageSourcePropType {
  * avatar path shows the local default picture rather than the bare server address.
  */
 export function headerForm(detail: MemberDetail | undefined, domain: string): HeaderForm {
-  const name = shownText(detail?.member_truename) || '用户名';
+  const name = detail?.member_truename || '用户名';
   if (!detail) {
     return { avatar: centrePictures.defaultAvatar, name, wallet: '', avatarOpensLogin: true };
   }
-  const path = shownText(detail.member_avatar);
+  const path = detail.member_avatar ?? '';
   if (!sameNumber(detail.member_type, 3)) {
     return {
       avatar:
-        path === '' || path === DEFAULT_AVATAR_PATH
+        path === '' || path === DEFAULT_PORTRAIT
           ? centrePictures.defaultAvatar
           : serverPicture(domain, path),
       name,
-      wallet: shownText(workerField(detail, 'balance')),
+      wallet: detail.worker_info?.balance ?? '',
       avatarOpensLogin: false,
     };
   }
@@ -49,7 +48,7 @@ export function headerForm(detail: MemberDetail | undefined, domain: string): He
         ? centrePictures.defaultAvatar
         : serverPicture(domain, path),
     name,
-    wallet: shownText(detail.avaliable_predeposit),
+    wallet: detail.avaliable_predeposit ?? '',
     avatarOpensLogin: false,
   };
 }

@@ -4,7 +4,8 @@ import { RemotePicture } from '../../../components/RemotePicture';
 import { config } from '../../../core/config';
 import type { Navigator } from '../../../core/contracts';
 import { colors, fontSizes, spacing } from '../../../theme';
-import { serverPicture, textOf, type AnswerRecord } from '../catalogue/records';
+import type { GoodsRow } from '../../../../wire/goods';
+import { serverPicture } from '../catalogue/records';
 import { ProductDetailPage } from '../ProductDetailPage';
 
 const { width: WIDTH } = config.size;
@@ -15,22 +16,22 @@ const CELL_MARGIN = 5;
 const LINE_HEIGHT = CELL_HEIGHT + CELL_MARGIN;
 
 export interface ProductListProps {
-  dataSource?: readonly AnswerRecord[];
+  dataSource?: readonly GoodsRow[];
   /** The kind of list; every kind shows the same grid. */
   listType?: number;
   navigator: Navigator;
 }
 
-const EMPTY: readonly AnswerRecord[] = [];
+const EMPTY: readonly GoodsRow[] = [];
 
 const ProductCell = memo(function ProductCell({
   product,
   navigator,
 }: {
-  product: AnswerRecord;
+  product: GoodsRow;
   navigator: Navigator;
 }) {
-  const name = textOf(product.goods_name);
+  const name = product.goods_name;
   const open = () =>
     navigator.push({
       name: '商品详情',
@@ -55,17 +56,16 @@ const ProductCell = memo(function ProductCell({
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.price} numberOfLines={1}>{`￥${textOf(product.goods_price)}`}</Text>
+        <Text style={styles.price} numberOfLines={1}>{`￥${product.goods_price}`}</Text>
         <Text style={styles.sales} numberOfLines={1}>
-          {`${textOf(product.goods_salenum)}已购买`}
+          {`${product.goods_salenum}已购买`}
         </Text>
       </View>
     </Pressable>
   );
 });
 
-const keyOf = (product: AnswerRecord, index: number): string =>
-  `${textOf(product.goods_id)}-${index}`;
+const keyOf = (product: GoodsRow, index: number): string => `${product.goods_id}-${index}`;
 
 // Lines are of one height, so the list places them without measuring.
 const lineLayout = (_data: unknown, index: number) => ({
@@ -79,7 +79,7 @@ const lineLayout = (_data: unknown, index: number) => ({
  * It only draws the lines near the screen, so a long list costs what a short one does.
  */
 export function ProductList({ dataSource = EMPTY, listType = 0, navigator }: ProductListProps) {
-  const renderCell: ListRenderItem<AnswerRecord> = useCallback(
+  const renderCell: ListRenderItem<GoodsRow> = useCallback(
     ({ item }) => <ProductCell product={item} navigator={navigator} />,
     [navigator],
   );

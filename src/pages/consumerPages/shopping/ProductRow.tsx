@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../../core/config';
 import { colors, fontSizes, spacing } from '../../../theme';
-import type { ProductLine } from './lines';
+import type { ShopLine } from './lines';
 
 /** The product picture of a cart or checkout row: 14 % of the screen high, 1.26 times as wide. */
 export const LINE_PICTURE_HEIGHT = config.size.height * 0.14;
 export const LINE_PICTURE_WIDTH = LINE_PICTURE_HEIGHT * 1.26;
 
 interface Props {
-  line: ProductLine;
+  line: ShopLine;
   /** Drawn before the picture (the cart's check mark). */
   before?: ReactNode;
   /** The quantity at the right: "x" and the count, with buttons on a direct purchase. */
@@ -19,21 +19,21 @@ interface Props {
 /** One product of the cart or of a checkout: picture, then name and price, the quantity last. */
 export function ProductRow({ line, before, quantity }: Props) {
   return (
-    <View style={styles.row} accessibilityLabel={line.name}>
+    <View style={styles.row} accessibilityLabel={line.goods_name}>
       {before}
-      {line.image !== '' ? (
+      {line.goods_image_url ? (
         <Image
-          source={{ uri: `${config.domain}${line.image}` }}
+          source={{ uri: `${config.domain}${line.goods_image_url}` }}
           style={styles.picture}
           resizeMode="cover"
         />
       ) : null}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
-          {line.name}
+          {line.goods_name}
         </Text>
         <View style={styles.bottomLine}>
-          <Text style={styles.price} numberOfLines={1}>{`${line.price}元`}</Text>
+          <Text style={styles.price} numberOfLines={1}>{`${line.goods_price}元`}</Text>
           <View style={styles.quantity}>{quantity}</View>
         </View>
       </View>

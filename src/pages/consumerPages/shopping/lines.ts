@@ -1,80 +1,53 @@
-import { isSet } from '../../../core/isSet';
+import type { CheckoutLine } from '../../../../wire/memberBuy';
+import type { CartLine } from '../../../../wire/memberCart';
 import { toCents } from './money';
 
-/**
- * One product line of the cart or of a checkout, read from a server row. Fields that are
- * missing read as empty texts (or 0), so a short row still draws.
- */
-export interface ProductLine {
-  /** The id the item text names: the cart row id in the cart, the goods id in a checkout. */
-  id: string;
-  name: string;
-  /** The unit price as the server sent it, for the row's text. */
-  price: string;
-  quantity: number;
-  /** The picture's path on the server, or '' for none. */
-  image: string;
-}
+/** A product line of the cart or of a checkout, as the contract reads it. */
+export type ShopLine = CartLine | CheckoutLine;
 
-/** One entry of a page's selection: which line, how many, whether it is chosen, at what price. */
+/**
+ * One line of a page's selection: the id the item text names (the cart row's in the cart, the
+ * product's in a direct checkout), how many pieces, at what price, and whether it is chosen.
+ * `goods_num` is the line's own until the page changes it.
+ */
 export interface LineEntry {
   id: string;
-  total: number;
+  goods_num: number;
+  goods_price: string;
   choosed: boolean;
-  price: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-function quantityOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+/** A line's count of pieces: a whole number above 0, and 1 for anything else it may hold. */
+export function goodsNum(line: ShopLine): number {
+  const n = Number(line.goods_num);
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
-/** The rows of a list answer: an array as it is, a record keyed by id as its values. */
-export function rowsOf(list: unknown): unknown[] {
-  if (Array.isArray(list)) return list;
-  if (isRecord(list)) return Object.values(list);
-  return [];
-}
-
-/** The product lines of a list, by `idField`; rows that are not records are left out. */
-export function productLines(list: unknown, idField: 'cart_id' | 'goods_id'): ProductLine[] {
-  return rowsOf(list)
-    .filter(isRecord)
-    .map((row) => ({
-      id: textOf(row[idField]),
-      name: textOf(row.goods_name),
-      price: textOf(row.goods_price),
-      quantity: quantityOf(row.goods_num),
-      image: isSet(row.goods_image_url) ? textOf(row.goods_image_url) : '',
-    }));
-}
-
-/** A fresh entry for a line, chosen, with the line's own quantity. */
-export function entryOf(line: ProductLine): LineEntry {
-  return { id: line.id, total: line.quantity, choosed: true, price: line.price };
+/** A fresh entry for a line, chosen, with the line's own count. */
+export function entryOf(line: ShopLine, id: string | number): LineEntry {
+  return {
+    id: String(id),
+    goods_num: goodsNum(line),
+    goods_price: line.goods_price,
+    choosed: true,
+  };
 }
 
 /**
- * The item text the checkout sends: "id|count" of every chosen entry in row order, joined by
+ * The item text the checkout sends: "id|goods_num" of every chosen entry in row order, joined by
  * ","; "" when none is chosen.
  */
 export function itemText(entries: readonly LineEntry[]): string {
   return entries
     .filter((entry) => entry.choosed)
-    .map((entry) => `${entry.id}|${entry.total}`)
+    .map((entry) => `${entry.id}|${entry.goods_num}`)
     .join(',');
 }
 
 /** The total of the chosen entries, in whole cents: unit price times count, added up. */
 export function chosenCents(entries: readonly LineEntry[]): number {
   return entries.reduce(
-    (sum, entry) => (entry.choosed ? sum + toCents(entry.price) * entry.total : sum),
+    (sum, entry) => (entry.choosed ? sum + toCents(entry.goods_price) * entry.goods_num : sum),
     0,
   );
 }

@@ -34,10 +34,10 @@ describe('money in whole cents', () => {
   it('adds prices that a float sum would blur', () => {
     // 0.1 + 0.2 in floats is 0.30000000000000004.
     const entries: LineEntry[] = [
-      { id: '1', total: 1, choosed: true, price: '0.1' },
-      { id: '2', total: 1, choosed: true, price: '0.2' },
-      { id: '3', total: 3, choosed: true, price: '10.01' },
-      { id: '4', total: 9, choosed: false, price: '99.99' },
+      { id: '1', goods_num: 1, choosed: true, goods_price: '0.1' },
+      { id: '2', goods_num: 1, choosed: true, goods_price: '0.2' },
+      { id: '3', goods_num: 3, choosed: true, goods_price: '10.01' },
+      { id: '4', goods_num: 9, choosed: false, goods_price: '99.99' },
     ];
     expect(formatCents(chosenCents(entries))).toBe('30.33');
     expect(formatPrice('30')).toBe('30.00');
@@ -45,11 +45,11 @@ describe('money in whole cents', () => {
 });
 
 describe('item text', () => {
-  const entry = (id: string, total: number, choosed: boolean): LineEntry => ({
+  const entry = (id: string, goods_num: number, choosed: boolean): LineEntry => ({
     id,
-    total,
+    goods_num,
     choosed,
-    price: '1.00',
+    goods_price: '1.00',
   });
 
   it.each<[string, LineEntry[], string]>([

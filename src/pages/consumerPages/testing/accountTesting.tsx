@@ -1,23 +1,34 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { PageComponent } from '../../../core/contracts';
+import { ActionTypes } from '../../../store/actionTypes';
 import type { AppStore } from '../../../store/store';
 import {
   pause,
   renderPageStack,
   setUpPageHarness,
+  stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
+  type StackModules,
 } from '../../../testing/pageStack';
+import { LoginPage } from '../LoginPage';
+import { PersonalCenterPage } from '../PersonalCenterPage';
+import { ProfilePage } from '../ProfilePage';
+import { ReSetPassword } from '../ReSetPassword';
+import '../registerAccountPages';
+import { SettingsPage } from '../SettingsPage';
+import { SignUpPage } from '../SignUpPage';
 
 export { pause, watchAlerts, type RenderedStack } from '../../../testing/pageStack';
 
 export { CUT } from '../../../testing/testShop';
 
-/** The app's modules, loaded once the test shop is the app's base URL. */
-export interface AccountApp {
-  createAppStore: () => AppStore;
-  PageStack: typeof import('../../../shell/PageStack').PageStack;
-  Provider: typeof import('react-redux').Provider;
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
+
+/** What the account tests render the account pages with. */
+export interface AccountApp extends StackModules {
   pages: {
     LoginPage: PageComponent;
     SignUpPage: PageComponent;
@@ -26,35 +37,20 @@ export interface AccountApp {
     SettingsPage: PageComponent;
     ProfilePage: PageComponent;
   };
-  ActionTypes: typeof import('../../../store/actionTypes').ActionTypes;
+  ActionTypes: typeof ActionTypes;
 }
 
 export type AccountHarness = PageHarness<AccountApp>;
 
-/** Loads the account pages and what the tests render them with. */
-export function loadAccountApp(): AccountApp {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  require('../registerAccountPages');
-  return {
-    createAppStore: require('../../../store/store').createAppStore,
-    PageStack: require('../../../shell/PageStack').PageStack,
-    Provider: require('react-redux').Provider,
-    pages: {
-      LoginPage: require('../LoginPage').LoginPage,
-      SignUpPage: require('../SignUpPage').SignUpPage,
-      ReSetPassword: require('../ReSetPassword').ReSetPassword,
-      PersonalCenterPage: require('../PersonalCenterPage').PersonalCenterPage,
-      SettingsPage: require('../SettingsPage').SettingsPage,
-      ProfilePage: require('../ProfilePage').ProfilePage,
-    },
-    ActionTypes: require('../../../store/actionTypes').ActionTypes,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+export const accountApp: AccountApp = {
+  ...stackModules,
+  pages: { LoginPage, SignUpPage, ReSetPassword, PersonalCenterPage, SettingsPage, ProfilePage },
+  ActionTypes,
+};
 
-/** Starts the test shop for the file and loads the account pages against it. */
+/** Starts the test shop for the file; the account pages send their requests to it. */
 export function setUpAccountHarness(): AccountHarness {
-  return setUpPageHarness(loadAccountApp);
+  return setUpPageHarness(accountApp);
 }
 
 /** Renders the real page stack on a real store, with a plain page at its bottom. */

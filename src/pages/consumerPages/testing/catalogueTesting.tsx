@@ -1,21 +1,32 @@
 import type { PageComponent } from '../../../core/contracts';
+import { ActionTypes } from '../../../store/actionTypes';
 import type { AppStore } from '../../../store/store';
 import {
   pause,
   renderPageStack,
   restoreLogin,
   setUpPageHarness,
+  stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
+  type StackModules,
 } from '../../../testing/pageStack';
+import { ArticleListPage } from '../ArticleListPage';
+import { ArticlePage } from '../ArticlePage';
+import { CategoryProductPage } from '../CategoryProductPage';
+import { HomeTabPage } from '../HomeTabPage';
+import { ProductDetailPage } from '../ProductDetailPage';
+import { ProductTabPage } from '../ProductTabPage';
+import '../registerCataloguePages';
 
 export { pause } from '../../../testing/pageStack';
 
-/** The catalogue's pages and what the tests render them with, loaded after the base URL is set. */
-export interface CatalogueApp {
-  createAppStore: () => AppStore;
-  PageStack: typeof import('../../../shell/PageStack').PageStack;
-  Provider: typeof import('react-redux').Provider;
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
+
+/** The catalogue's pages and what the tests render them with. */
+export interface CatalogueApp extends StackModules {
   pages: Record<
     | 'HomeTabPage'
     | 'ArticleListPage'
@@ -25,35 +36,28 @@ export interface CatalogueApp {
     | 'ProductDetailPage',
     PageComponent
   >;
-  ActionTypes: typeof import('../../../store/actionTypes').ActionTypes;
+  ActionTypes: typeof ActionTypes;
 }
 
-function loadCatalogueApp(): CatalogueApp {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  require('../registerCataloguePages');
-  return {
-    createAppStore: require('../../../store/store').createAppStore,
-    PageStack: require('../../../shell/PageStack').PageStack,
-    Provider: require('react-redux').Provider,
-    pages: {
-      HomeTabPage: require('../HomeTabPage').HomeTabPage,
-      ArticleListPage: require('../ArticleListPage').ArticleListPage,
-      ArticlePage: require('../ArticlePage').ArticlePage,
-      ProductTabPage: require('../ProductTabPage').ProductTabPage,
-      CategoryProductPage: require('../CategoryProductPage').CategoryProductPage,
-      ProductDetailPage: require('../ProductDetailPage').ProductDetailPage,
-    },
-    ActionTypes: require('../../../store/actionTypes').ActionTypes,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+const catalogueApp: CatalogueApp = {
+  ...stackModules,
+  pages: {
+    HomeTabPage,
+    ArticleListPage,
+    ArticlePage,
+    ProductTabPage,
+    CategoryProductPage,
+    ProductDetailPage,
+  },
+  ActionTypes,
+};
 
 export type CatalogueHarness = PageHarness<CatalogueApp>;
 
-/** Starts the test shop before the file's tests and loads the catalogue pages against it. */
+/** Starts the test shop before the file's tests; the catalogue pages send their requests to it. */
 export function setUpCatalogueHarness(): CatalogueHarness {
   // The last page's after-interaction frames and timers run out before the shop closes.
-  return setUpPageHarness(loadCatalogueApp, () => pause(300));
+  return setUpPageHarness(catalogueApp, () => pause(300));
 }
 
 export type CatalogueStack = RenderedStack;

@@ -1,15 +1,23 @@
 import { act } from '@testing-library/react-native';
 import type { PageComponent, Route } from '../../../core/contracts';
 import { setUpTestShop, type TestShop } from '../../../testing/testShop';
+import { AppointListPage } from '../AppointListPage';
+import { AppointPage } from '../AppointPage';
+import { ExpertListPage } from '../ExpertListPage';
+import { MessageListPage } from '../MessageListPage';
+import { QuestionPage } from '../QuestionPage';
+import '../registerExpertPages';
+import { TopUpPage } from '../TopUpPage';
+import { ZhuanjiaDetail } from '../ZhuanjiaDetail';
 import {
-  loadAccountApp,
+  accountApp,
   pause,
   renderStack,
   type AccountApp,
   type RenderedStack,
 } from './accountTesting';
 
-/** The expert area's pages, loaded once the test shop is the app's base URL. */
+/** The expert area's pages. */
 export interface ExpertPages {
   ExpertListPage: PageComponent;
   ZhuanjiaDetail: PageComponent;
@@ -21,43 +29,31 @@ export interface ExpertPages {
 }
 
 export interface ExpertHarness {
-  shop: TestShop;
-  app: AccountApp;
-  pages: ExpertPages;
+  readonly shop: TestShop;
+  readonly app: AccountApp;
+  readonly pages: ExpertPages;
 }
 
-function loadExpertPages(): { app: AccountApp; pages: ExpertPages } {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  require('../registerExpertPages');
-  return {
-    app: loadAccountApp(),
-    pages: {
-      ExpertListPage: require('../ExpertListPage').ExpertListPage,
-      ZhuanjiaDetail: require('../ZhuanjiaDetail').ZhuanjiaDetail,
-      AppointPage: require('../AppointPage').AppointPage,
-      AppointListPage: require('../AppointListPage').AppointListPage,
-      QuestionPage: require('../QuestionPage').QuestionPage,
-      MessageListPage: require('../MessageListPage').MessageListPage,
-      TopUpPage: require('../TopUpPage').TopUpPage,
-    },
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+const expertPages: ExpertPages = {
+  ExpertListPage,
+  ZhuanjiaDetail,
+  AppointPage,
+  AppointListPage,
+  QuestionPage,
+  MessageListPage,
+  TopUpPage,
+};
 
-/** Starts the test shop, makes it the app's base URL, then loads the expert pages. */
+/** Starts the test shop for the file; the expert pages send their requests to it. */
 export function setUpExpertHarness(): ExpertHarness {
   // The reducers' 1500 ms pops and the toasts' fades run out before the shop closes.
-  const setup = setUpTestShop(loadExpertPages, () => pause(1700));
+  const setup = setUpTestShop(() => pause(1700));
   return {
     get shop() {
       return setup.shop;
     },
-    get app() {
-      return setup.loaded.app;
-    },
-    get pages() {
-      return setup.loaded.pages;
-    },
+    app: accountApp,
+    pages: expertPages,
   };
 }
 

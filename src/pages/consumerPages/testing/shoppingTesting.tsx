@@ -1,22 +1,33 @@
 import type { PageComponent } from '../../../core/contracts';
-import type { AppStore } from '../../../store/store';
+import { ActionTypes } from '../../../store/actionTypes';
 import {
   pause,
   renderPageStack,
   restoreLogin,
   setUpPageHarness,
+  stackModules,
+  standInForOtherAreas,
   type PageHarness,
   type RenderedStack,
+  type StackModules,
 } from '../../../testing/pageStack';
+import { AddressEditPage } from '../AddressEditPage';
+import { AddressListPage } from '../AddressListPage';
+import { CartPage } from '../CartPage';
+import { CheckoutPage } from '../CheckoutPage';
+import { OrderDetailPage } from '../OrderDetailPage';
+import { OrderTabsPage } from '../OrderTabsPage';
+import { BillList } from '../orders/BillList';
+import '../registerShoppingPages';
 
 export { pause } from '../../../testing/pageStack';
 
-/** The shopping pages and what the tests render them with, loaded after the base URL is set. */
-export interface ShoppingApp {
-  createAppStore: () => AppStore;
-  PageStack: typeof import('../../../shell/PageStack').PageStack;
-  Provider: typeof import('react-redux').Provider;
-  ActionTypes: typeof import('../../../store/actionTypes').ActionTypes;
+// Pages of the other areas open as titled stand-ins.
+standInForOtherAreas();
+
+/** The shopping pages and what the tests render them with. */
+export interface ShoppingApp extends StackModules {
+  ActionTypes: typeof ActionTypes;
   pages: Record<
     | 'CartPage'
     | 'CheckoutPage'
@@ -29,32 +40,25 @@ export interface ShoppingApp {
   BillList: PageComponent;
 }
 
-function loadShoppingApp(): ShoppingApp {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  require('../registerShoppingPages');
-  return {
-    createAppStore: require('../../../store/store').createAppStore,
-    PageStack: require('../../../shell/PageStack').PageStack,
-    Provider: require('react-redux').Provider,
-    ActionTypes: require('../../../store/actionTypes').ActionTypes,
-    pages: {
-      CartPage: require('../CartPage').CartPage,
-      CheckoutPage: require('../CheckoutPage').CheckoutPage,
-      OrderTabsPage: require('../OrderTabsPage').OrderTabsPage,
-      OrderDetailPage: require('../OrderDetailPage').OrderDetailPage,
-      AddressListPage: require('../AddressListPage').AddressListPage,
-      AddressEditPage: require('../AddressEditPage').AddressEditPage,
-    },
-    BillList: require('../orders/BillList').BillList,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+const shoppingApp: ShoppingApp = {
+  ...stackModules,
+  ActionTypes,
+  pages: {
+    CartPage,
+    CheckoutPage,
+    OrderTabsPage,
+    OrderDetailPage,
+    AddressListPage,
+    AddressEditPage,
+  },
+  BillList,
+};
 
 export type ShoppingHarness = PageHarness<ShoppingApp>;
 
-/** Starts the test shop for the file and loads the shopping pages against it. */
+/** Starts the test shop for the file; the shopping pages send their requests to it. */
 export function setUpShoppingHarness(): ShoppingHarness {
-  return setUpPageHarness(loadShoppingApp, () => pause(1600));
+  return setUpPageHarness(shoppingApp, () => pause(1600));
 }
 
 /** The stack; `open` waits for the transition and the page's first request. */

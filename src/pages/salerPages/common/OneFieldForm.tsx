@@ -2,19 +2,20 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../../components/BackTitleBar';
 import { Toast } from '../../../components/Toast';
+import { usePageLife } from '../../../components/usePageLife';
 import type { Navigator, ToastHandle } from '../../../core/contracts';
-import type { AnswerHandler, Cancel } from '../../../operations/request';
+import type { Outcome, Request } from '../../../operations/request';
 import { showAlert } from '../../../platform/dialog';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 import { staffColors, staffSizes } from '../../../theme/staff';
+import { useAppDispatch } from '../../../store/hooks';
 import { submitOnEnter } from './submitOnEnter';
-import { usePageLife } from './usePageLife';
 
 /** The saved form closes itself after this long, once its message has been read. */
 export const FORM_POP_MS = 1000;
 export const FAILED_TEXT = '修改失败，请稍后重试';
 
-export interface OneFieldFormProps {
+export interface OneFieldFormProps<Saved> {
   navigator: Navigator;
   /** The page's own key, for the tests and journeys. */
   testID: string;
@@ -24,12 +25,10 @@ export interface OneFieldFormProps {
   /** Whether the typed text may be sent; otherwise `refusal` is shown and nothing is sent. */
   accepts?: (detail: string) => boolean;
   refusal?: string;
-  /** Sends the text; the answer comes to the handler unless the page has closed. */
-  send: (detail: string, onAnswer: AnswerHandler) => Cancel;
-  /** Whether the answer says the text was saved. */
-  saved: (answer: unknown) => boolean;
+  /** The request that saves the text; its success is a saved text. */
+  send: (detail: string) => Request<Saved, unknown>;
   /** What a saved answer does besides the message and the pop. */
-  onSaved?: (answer: unknown) => void;
+  onSaved?: (saved: Saved) => void;
   /** The message of a saved text. */
   savedText: string;
 }
@@ -37,11 +36,11 @@ export interface OneFieldFormProps {
 /**
  * The back office's one-field form (notice, reply, stock count, diary entry): a label, a
  * multi-line input and a full-width button. A saved text shows its message and closes the form
- * a second later; any other answer shows the failure message and keeps the form as typed. A
- * request that fails shows nothing. The button stays usable: every accepted press sends, and
- * Enter in the field sends as the button does.
+ * a second later; a refusal shows the failure message and keeps the form as typed. A request
+ * that fails shows nothing. The button stays usable: every accepted press sends, and Enter in
+ * the field sends as the button does.
  */
-export function OneFieldForm({
+export function OneFieldForm<Saved>({
   navigator,
   testID,
   label,
@@ -50,31 +49,30 @@ export function OneFieldForm({
   accepts,
   refusal,
   send,
-  saved,
   onSaved,
   savedText,
-}: OneFieldFormProps) {
+}: OneFieldFormProps<Saved>) {
+  const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
   const [detail, setDetail] = useState('');
 
-  const submit = () => {
+  const submit = async () => {
     if (accepts && !accepts(detail)) {
       showAlert('提示', refusal, [{ text: '确定' }]);
       return;
     }
-    const cancel = send(detail, (answer) => {
-      if (!saved(answer)) {
-        toast.current?.show(FAILED_TEXT);
-        return;
-      }
-      onSaved?.(answer);
-      toast.current?.show(savedText);
-      life.later(FORM_POP_MS, () => {
-        if (navigator.isTop()) navigator.pop();
-      });
+    const saved: Outcome<Saved, unknown> = await life.hear(dispatch(send(detail)));
+    if (saved.kind === 'failed') return;
+    if (saved.kind === 'refused') {
+      toast.current?.show(FAILED_TEXT);
+      return;
+    }
+    onSaved?.(saved.data);
+    toast.current?.show(savedText);
+    life.later(FORM_POP_MS, () => {
+      if (navigator.isTop()) navigator.pop();
     });
-    life.keep(cancel);
   };
 
   return (
@@ -91,13 +89,13 @@ export function OneFieldForm({
           value={detail}
           onChangeText={setDetail}
           textAlignVertical="top"
-          {...submitOnEnter(submit)}
+          {...submitOnEnter(() => void submit())}
         />
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonText}
-        onPress={submit}
+        onPress={() => void submit()}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
         <Text style={styles.buttonText}>{buttonText}</Text>

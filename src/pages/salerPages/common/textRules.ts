@@ -1,5 +1,3 @@
-import { isSet } from '../../../core/isSet';
-
 /** Notices and replies: 1 to 150 UTF-16 units as typed; blanks count, nothing is trimmed. */
 export function withinNoticeLength(text: string): boolean {
   return text.length >= 1 && text.length <= 150;
@@ -13,18 +11,4 @@ export function isStockCount(text: string): boolean {
   if (!DECIMAL.test(trimmed)) return false;
   const count = Number(trimmed);
   return count > 0 && count < 1000;
-}
-
-/** The forms that keep their answer count one whose `content` is set as saved. */
-export function hasContent(answer: unknown): boolean {
-  if (typeof answer !== 'object' || answer === null) return false;
-  return isSet((answer as Record<string, unknown>).content);
-}
-
-/** The content of such an answer as text ("" when it is not a text). */
-export function contentOf(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) return '';
-  const { content } = answer as Record<string, unknown>;
-  if (typeof content === 'string') return content;
-  return typeof content === 'number' ? String(content) : '';
 }

@@ -1,14 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { PlainPageName } from '../../../components/routes';
 import { staffPictures } from '../staffPictures';
 
 /**
- * What a dashboard entry opens: one of the back office's own pages (by its registered key), a
- * page of the staff desk that may not be part of this build yet, or, for the two entries that
- * depend on the manager test, a choice made at the press.
+ * What a dashboard entry opens: one of the back office's own pages or a page of the staff desk
+ * (by their registered names), or, for the two entries that depend on the manager test, a choice
+ * made at the press.
  */
 export type EntryTarget =
-  | { kind: 'page'; page: string; name: string; index: number }
-  | { kind: 'desk'; page: string; name: string }
+  | { kind: 'page'; page: PlainPageName; name: string; index: number }
+  | { kind: 'desk'; page: PlainPageName; name: string }
   | { kind: 'staff' }
   | { kind: 'diary' };
 

@@ -46,7 +46,7 @@ export function AppointmentCard({ appointment: a, busy, onMove, withDate }: Appo
         <Text style={styles.time}>
           {withDate && a.day ? `${a.day} ${a.time_text}` : a.time_text}
         </Text>
-        <StateBadge text={a.state_text} tone={APPOINT_TONE[a.state]} />
+        <StateBadge text={a.state_text} tone={APPOINT_TONE[a.appoint_state]} />
       </View>
       <View style={styles.who}>
         <Text style={deskText.body} numberOfLines={1}>
@@ -54,7 +54,7 @@ export function AppointmentCard({ appointment: a, busy, onMove, withDate }: Appo
         </Text>
         <PhoneLink phone={a.phone} style={styles.phone} />
       </View>
-      <InfoLine label="专家">{a.expert || '未指定'}</InfoLine>
+      <InfoLine label="专家">{a.worker_member_truename || '未指定'}</InfoLine>
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
       {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
       <MoveButtons

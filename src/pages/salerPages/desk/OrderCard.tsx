@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../../core/config';
 import { getLoacalTime } from '../../../core/time';
-import type { DeskOrder, OrderMove, OrderState } from '../../../operations/staffDeskOrder';
+import type { OrderState } from '../../../../wire/memberOrder';
+import type { DeskOrder, OrderMove } from '../../../operations/staffDeskOrder';
 import {
   HandledLine,
   InfoLine,
@@ -54,7 +55,7 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
         <Text style={deskText.muted}>{`订单号 ${order.order_id}`}</Text>
         <StateBadge
           text={order.state_desc || '未知'}
-          tone={order.state ? STATE_TONE[order.state] : 'cancelled'}
+          tone={order.order_state ? STATE_TONE[order.order_state] : 'cancelled'}
         />
       </View>
       <View style={styles.goods}>

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getLoacalTime } from '../../../core/time';
+import { getLoacalTime, unixSeconds } from '../../../core/time';
 import type { DeskTopUp, TopUpState } from '../../../operations/staffDeskTopup';
 import {
   ActionButton,
@@ -38,7 +38,7 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
     <RowCard testID={`topUp.${topUp.topup_id}`}>
       <View style={styles.head}>
         <Text style={deskText.amount}>{`￥${topUp.amount}`}</Text>
-        <StateBadge text={topUp.state_text} tone={STATE_TONE[topUp.state]} />
+        <StateBadge text={topUp.state_text} tone={STATE_TONE[topUp.topup_state]} />
       </View>
       <InfoLine label="客户">
         <View style={styles.customer}>
@@ -54,12 +54,12 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
       <InfoLine label="支付方式">{topUp.memo || '未说明'}</InfoLine>
       <InfoLine label="汇款时间">
         {/* The customer's phone sent its clock in milliseconds. */}
-        {topUp.remittime ? getLoacalTime(Math.floor(topUp.remittime / 1000)) : '未说明'}
+        {topUp.remittime ? getLoacalTime(unixSeconds(topUp.remittime)) : '未说明'}
       </InfoLine>
       {topUp.create_at ? (
         <InfoLine label="申请时间">{getLoacalTime(topUp.create_at)}</InfoLine>
       ) : null}
-      {topUp.state !== 'new' ? (
+      {topUp.topup_state !== 'new' ? (
         <HandledLine name={topUp.handled_by_name || '店员'} at={topUp.handled_at} />
       ) : (
         <ActionRow busy={busy}>

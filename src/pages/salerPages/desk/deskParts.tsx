@@ -129,7 +129,7 @@ export function MoveButtons<Move extends string>({
 }
 
 /** "处理": who handled a row, and when when the server says. */
-export function HandledLine({ name, at }: { name: string; at: number | undefined }) {
+export function HandledLine({ name, at }: { name: string; at: number | null | undefined }) {
   return <InfoLine label="处理">{`${name}${at ? ` · ${getLoacalTime(at)}` : ''}`}</InfoLine>;
 }
 

@@ -1,8 +1,9 @@
-import { readAppointment } from '../../../operations/staffDeskAppoint';
-import { readOrder } from '../../../operations/staffDeskOrder';
-import { readPage } from '../../../operations/deskReply';
+import * as staffDeskAppoint from '../../../../wire/staffDeskAppoint';
+import * as staffDeskOrder from '../../../../wire/staffDeskOrder';
+import type { DeskAppointment } from '../../../operations/staffDeskAppoint';
 import { withDayHeadings } from '../StaffAppointPage';
 import { goodsSummary } from './OrderCard';
+import { pagesOf } from './useDeskRows';
 import { dayLabel, dayText, readDayText, stepDay, type LocalDay } from './deskDays';
 import { telAddress } from './PhoneLinkProps';
 
@@ -40,9 +41,14 @@ describe('the day band', () => {
   });
 });
 
+/** What the app reads of one appointment row of an answer. */
+const readAppointment = (row: unknown) => staffDeskAppoint.deskAppointment.parse(row);
+/** What the app reads of one order row of an answer. */
+const readOrder = (row: unknown) => staffDeskOrder.deskOrder.parse(row);
+
 describe('grouping appointments by day', () => {
-  const appointment = (appoint_id: number, dayOf: string) =>
-    readAppointment({ appoint_id, day: dayOf, appoint_state: 'new' })!;
+  const appointment = (appoint_id: number, dayOf: string): DeskAppointment =>
+    readAppointment({ appoint_id, day: dayOf, appoint_state: 'new' });
 
   it('heads each new day once, carrying the last day over from the previous page', () => {
     const first = withDayHeadings(
@@ -79,7 +85,7 @@ describe('reading the staff desk answers', () => {
     ).toMatchObject({
       appoint_id: 7,
       moves: ['cancelled', 'confirmed'],
-      state: 'new',
+      appoint_state: 'new',
       state_text: '待确认',
       name: '',
       brief: '',
@@ -87,12 +93,17 @@ describe('reading the staff desk answers', () => {
   });
 
   it('leaves out rows without an id and reads a page without paging as one page', () => {
-    const page = readPage({ list: [{ order_id: 1 }, { goods: [] }, null, 'x'] }, readOrder);
-    expect(page.rows.map((row) => row.order_id)).toEqual([1]);
-    expect(page).toMatchObject({ curpage: 1, pageTotal: 1, total: 1 });
-    expect(
-      readPage({ list: 'nothing', page: { curpage: '2', page_total: '0' } }, readOrder),
-    ).toEqual({ rows: [], curpage: 2, pageTotal: 1, total: 0 });
+    const list = staffDeskOrder.order_list.answer.parse({
+      list: [{ order_id: 1 }, { goods: [] }, null, 'x'],
+    });
+    expect(list.list.map((row) => row.order_id)).toEqual([1]);
+    expect(pagesOf(list)).toEqual({ curpage: 1, pageTotal: 1, total: 1 });
+    const nothing = staffDeskOrder.order_list.answer.parse({
+      list: 'nothing',
+      page: { curpage: '2', page_total: '0' },
+    });
+    expect(nothing.list).toEqual([]);
+    expect(pagesOf(nothing)).toEqual({ curpage: 2, pageTotal: 1, total: 0 });
   });
 
   it.each([
@@ -107,12 +118,12 @@ describe('reading the staff desk answers', () => {
     ],
     [[], ''],
   ])('sums up the products %j as "%s"', (goods, summary) => {
-    expect(goodsSummary(readOrder({ order_id: 1, goods })!)).toBe(summary);
+    expect(goodsSummary(readOrder({ order_id: 1, goods }))).toBe(summary);
   });
 
   it('counts the pieces of an order when the answer does not', () => {
     expect(
-      readOrder({ order_id: 1, goods: [{ goods_num: 2 }, { goods_num: '3' }, {}] })?.goods_count,
+      readOrder({ order_id: 1, goods: [{ goods_num: 2 }, { goods_num: '3' }, {}] }).goods_count,
     ).toBe(6);
   });
 });

@@ -1,19 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ToastHandle } from '../../../core/contracts';
+import { useCallback, useRef, useState } from 'react';
+import type { DeskPaging } from '../../../../wire/fields';
 import type { FetchRows } from '../../../components/PagedListProps';
-import { FAILED_TEXT, type DeskPage, type DeskReply } from '../../../operations/deskReply';
-import type { Cancel } from '../../../operations/request';
+import { usePageLife } from '../../../components/usePageLife';
+import type { ToastHandle } from '../../../core/contracts';
+import type { Request } from '../../../operations/request';
+import { useAppDispatch } from '../../../store/hooks';
 
 /** Rows per page of every staff list. */
 export const PAGE_SIZE = 10;
 
+/** Shown when a refusal carries no text of its own. */
+export const REFUSED_TEXT = '操作失败';
+/** Shown when the request failed or its answer could not be read. */
+export const FAILED_TEXT = '请稍后重试,或检查网络';
+
 type ToastRefObject = { current: ToastHandle | null };
 
-/** Sends one page's request and hands its reply on; gives the request's cancel. */
-export type SendPage<Row> = (
-  curpage: number,
-  onReply: (reply: DeskReply<DeskPage<Row>>) => void,
-) => Cancel;
+/** One page of a staff list as its request answers it. */
+export interface ListedPage<Row> {
+  list: Row[];
+  page: DeskPaging;
+}
+
+/**
+ * The page a list answer holds, the number of pages (at least 1) and of rows in all: a page that
+ * says nothing of its paging is the only one, and holds all the rows there are.
+ */
+export function pagesOf<Row>({ list, page }: ListedPage<Row>): {
+  curpage: number;
+  pageTotal: number;
+  total: number;
+} {
+  return {
+    curpage: page.curpage,
+    pageTotal: Math.max(1, page.page_total ?? page.curpage),
+    total: page.total ?? list.length,
+  };
+}
 
 /** What a move's answer changes: the row as it now stands, and what the toast says. */
 export interface MoveOutcome<Row> {
@@ -28,15 +51,15 @@ export interface DeskRows<Row> {
   isBusy: (row: Row) => boolean;
   /** Whether the last first page held no rows at all. */
   empty: boolean;
-  /** The list's `onFetch` for one kind of list. */
-  fetchWith: (send: SendPage<Row>) => FetchRows<Row>;
+  /** The list's `onFetch` for one kind of list: the request for each page. */
+  fetchWith: (page: (curpage: number) => Request<ListedPage<Row>>) => FetchRows<Row>;
   /**
    * Sends a move for one row, one at a time per row. A refusal shows the server's text and the
    * row as another staff member left it, if the answer carries it.
    */
   move: <Value>(
     row: Row,
-    send: (onReply: (reply: DeskReply<Value, Row>) => void) => Cancel,
+    request: Request<Value, Row>,
     onOk: (value: Value) => MoveOutcome<Row>,
   ) => void;
 }
@@ -47,66 +70,41 @@ export interface DeskRows<Row> {
  * a toast for every refusal and failure, and nothing heard once the page has closed.
  */
 export function useDeskRows<Row>(idOf: (row: Row) => number, toast: ToastRefObject): DeskRows<Row> {
+  const dispatch = useAppDispatch();
+  const life = usePageLife();
   const [overrides, setOverrides] = useState<ReadonlyMap<number, Row>>(() => new Map());
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
   const [empty, setEmpty] = useState(false);
   const busyNow = useRef(new Set<number>());
-  const pending = useRef(new Set<Cancel>());
   const idRef = useRef(idOf);
   idRef.current = idOf;
 
-  useEffect(
-    () => () => {
-      for (const cancel of pending.current) cancel();
-      pending.current.clear();
-    },
-    [],
-  );
-
-  // Keeps each request's cancel until its reply, so a page that closes hears nothing more.
-  const track = (start: (done: () => void) => Cancel) => {
-    const held: { cancel?: Cancel; finished: boolean } = { finished: false };
-    const done = () => {
-      held.finished = true;
-      if (held.cancel) pending.current.delete(held.cancel);
-    };
-    held.cancel = start(done);
-    if (!held.finished) pending.current.add(held.cancel);
-  };
-
   const fetchWith = useCallback(
-    (send: SendPage<Row>): FetchRows<Row> =>
-      (page, deliver, abandon) => {
-        if (page === 1) setEmpty(false);
-        track((done) =>
-          send(page, (reply) => {
-            done();
-            if (reply.kind === 'ok') {
-              const { rows, curpage, pageTotal } = reply.value;
-              if (page === 1) {
-                // The first page is the server's fresh view: earlier moves' rows are in it.
-                setOverrides(new Map());
-                setEmpty(rows.length === 0);
-              }
-              deliver(rows, { allLoaded: curpage >= pageTotal || rows.length === 0 });
-            } else {
-              toast.current?.show(reply.kind === 'refused' ? reply.message : FAILED_TEXT);
-              abandon();
-            }
-          }),
-        );
+    (page: (curpage: number) => Request<ListedPage<Row>>): FetchRows<Row> =>
+      async (curpage, deliver, abandon) => {
+        if (curpage === 1) setEmpty(false);
+        const listed = await life.hear(dispatch(page(curpage)));
+        if (listed.kind !== 'data') {
+          toast.current?.show(
+            listed.kind === 'refused' ? listed.reason || REFUSED_TEXT : FAILED_TEXT,
+          );
+          abandon();
+          return;
+        }
+        const { list } = listed.data;
+        const paging = pagesOf(listed.data);
+        if (curpage === 1) {
+          // The first page is the server's fresh view: earlier moves' rows are in it.
+          setOverrides(new Map());
+          setEmpty(list.length === 0);
+        }
+        deliver(list, { allLoaded: paging.curpage >= paging.pageTotal || list.length === 0 });
       },
-    // `toast` is the page's ref object, the same for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [dispatch, life, toast],
   );
 
   const move = useCallback(
-    <Value>(
-      row: Row,
-      send: (onReply: (reply: DeskReply<Value, Row>) => void) => Cancel,
-      onOk: (value: Value) => MoveOutcome<Row>,
-    ) => {
+    <Value>(row: Row, request: Request<Value, Row>, onOk: (value: Value) => MoveOutcome<Row>) => {
       const id = idRef.current(row);
       if (busyNow.current.has(id)) return;
       busyNow.current.add(id);
@@ -114,26 +112,22 @@ export function useDeskRows<Row>(idOf: (row: Row) => number, toast: ToastRefObje
       const replace = (next: Row | undefined) => {
         if (next !== undefined) setOverrides((previous) => new Map(previous).set(id, next));
       };
-      track((done) =>
-        send((reply) => {
-          done();
-          busyNow.current.delete(id);
-          setBusy(new Set(busyNow.current));
-          if (reply.kind === 'ok') {
-            const outcome = onOk(reply.value);
-            replace(outcome.row);
-            toast.current?.show(outcome.message);
-          } else if (reply.kind === 'refused') {
-            replace(reply.current);
-            toast.current?.show(reply.message);
-          } else {
-            toast.current?.show(FAILED_TEXT);
-          }
-        }),
-      );
+      void life.hear(dispatch(request)).then((moved) => {
+        busyNow.current.delete(id);
+        setBusy(new Set(busyNow.current));
+        if (moved.kind === 'data') {
+          const outcome = onOk(moved.data);
+          replace(outcome.row);
+          toast.current?.show(outcome.message);
+        } else if (moved.kind === 'refused') {
+          replace(moved.current);
+          toast.current?.show(moved.reason || REFUSED_TEXT);
+        } else {
+          toast.current?.show(FAILED_TEXT);
+        }
+      });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [dispatch, life, toast],
   );
 
   return {

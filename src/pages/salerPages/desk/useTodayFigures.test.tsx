@@ -1,3 +1,4 @@
+import type { PageName } from '../../../components/routes';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { STAFF_FIELDS, ok, pause, renderDeskStack, setUpDeskHarness } from './testing/deskTesting';
@@ -54,7 +55,7 @@ describe("today's figures", () => {
 });
 
 describe('the staff dashboard with the desk pages', () => {
-  it.each([
+  it.each<[string, PageName]>([
     ['客户管理', 'StaffCustomerPage'],
     ['客户预约', 'StaffAppointPage'],
     ['订单管理', 'StaffOrderPage'],

@@ -1,48 +1,53 @@
-import type { PageComponent } from '../../../../core/contracts';
-import type { AppStore } from '../../../../store/store';
+import { pageFor, type PageName } from '../../../../components/routes';
+import type { Route } from '../../../../core/contracts';
+import { ActionTypes } from '../../../../store/actionTypes';
 import {
   renderPageStack,
   restoreLogin,
   setUpPageHarness,
+  stackModules,
   type PageHarness,
   type RenderedStack,
+  type StackModules,
 } from '../../../../testing/pageStack';
+import '../../registerStaffDeskPages';
+import '../../registerStaffPages';
+import { useTodayFigures } from '../useTodayFigures';
 
 export { pause, watchAlerts } from '../../../../testing/pageStack';
 
-/** The staff desk's modules, loaded once the test shop is the app's base URL. */
-export interface DeskApp {
-  createAppStore: () => AppStore;
-  PageStack: typeof import('../../../../shell/PageStack').PageStack;
-  Provider: typeof import('react-redux').Provider;
-  ActionTypes: typeof import('../../../../store/actionTypes').ActionTypes;
-  pageFor: (name: string) => PageComponent;
-  routeFor: typeof import('../../../../components/routes').routeFor;
-  useTodayFigures: typeof import('../useTodayFigures').useTodayFigures;
+/** What the staff desk tests render the desk's pages with. */
+export interface DeskApp extends StackModules {
+  ActionTypes: typeof ActionTypes;
+  pageFor: typeof pageFor;
+  /** A route to a registered page with the tests' own props. */
+  routeFor(
+    page: PageName,
+    name: string,
+    index?: number,
+    passProps?: Record<string, unknown>,
+  ): Route;
+  useTodayFigures: typeof useTodayFigures;
 }
 
-function loadDeskApp(): DeskApp {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the base URL is set */
-  require('../../registerStaffPages');
-  require('../../registerStaffDeskPages');
-  const routes = require('../../../../components/routes');
-  return {
-    createAppStore: require('../../../../store/store').createAppStore,
-    PageStack: require('../../../../shell/PageStack').PageStack,
-    Provider: require('react-redux').Provider,
-    ActionTypes: require('../../../../store/actionTypes').ActionTypes,
-    pageFor: routes.pageFor,
-    routeFor: routes.routeFor,
-    useTodayFigures: require('../useTodayFigures').useTodayFigures,
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-}
+const deskApp: DeskApp = {
+  ...stackModules,
+  ActionTypes,
+  pageFor,
+  routeFor: (page, name, index, passProps) => ({
+    name,
+    component: pageFor(page),
+    index,
+    passProps,
+  }),
+  useTodayFigures,
+};
 
 export type DeskHarness = PageHarness<DeskApp>;
 
-/** Starts the test shop for the file and loads the staff desk pages against it. */
+/** Starts the test shop for the file; the staff desk pages send their requests to it. */
 export function setUpDeskHarness(): DeskHarness {
-  return setUpPageHarness(loadDeskApp);
+  return setUpPageHarness(deskApp);
 }
 
 export const STAFF_ID = '2';
@@ -85,7 +90,7 @@ export function renderDeskStack(app: DeskApp): DeskStack {
 /** Opens a registered staff desk page as the back office does (route index 6). */
 export async function openDeskPage(
   h: DeskHarness,
-  page: string,
+  page: PageName,
   name: string,
   passProps?: Record<string, unknown>,
 ): Promise<DeskStack> {

@@ -1,0 +1,54 @@
+// act=goods: the shop's products and one product's detail.
+import { z } from 'zod';
+import { defineCall } from './contract.ts';
+import { idField, money, numeric, rows, serverValue, shownText, unread } from './fields.ts';
+
+export const goodsRow = z.object({
+  goods_id: serverValue,
+  goods_name: z.string(),
+  goods_price: money,
+  /** The server's picture path, to be put after the base URL. */
+  goods_image_url: z.string(),
+  goods_salenum: numeric,
+  goods_storage: numeric,
+});
+export type GoodsRow = z.output<typeof goodsRow>;
+
+export const goods_list = defineCall('goods', 'goods_list', {
+  body: z.object({ v: unread, client: unread, web_id: unread }),
+  answer: z.object({ data: z.object({ list: rows(goodsRow) }) }),
+});
+
+/** The store keeps this record as it came, numbers as numbers. */
+export const goodsDetail = z.object({
+  goods_info: z.object({
+    goods_id: serverValue.optional(),
+    goods_name: shownText.default(''),
+    goods_price: serverValue.default(''),
+    goods_storage: serverValue.default(''),
+    goods_salenum: serverValue.default(''),
+  }),
+  goods_body: z.object({
+    /** The description, an HTML fragment. */
+    goods_body: z.string().default(''),
+    /** The product's main picture lies under the store's folder, by its file name. */
+    store_id: serverValue.default(''),
+    goods_image: z.string().default(''),
+    goods_jingle: shownText.default(''),
+  }),
+});
+export type GoodsDetail = z.output<typeof goodsDetail>;
+
+export const goods_detail = defineCall('goods', 'goods_detail', {
+  // The detail page sends member_id 1 and the visitor's token whoever is logged in; neither
+  // matters for a product's public record.
+  body: z.object({
+    v: unread,
+    client: unread,
+    goods_id: idField,
+    web_id: unread,
+    member_id: unread,
+    token: unread,
+  }),
+  answer: z.object({ data: goodsDetail }),
+});
