@@ -94,10 +94,20 @@ function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
   return read;
 }
 
+// Builds under way, by list and stamp: the requests that find their list changed all at once
+// (a busy catalogue right after a stock change) wait for one build instead of each making its
+// own. Hundreds of builds side by side would each hold the rows, the text and a compressor's
+// tables, together more memory than the rest of the server.
+const builds = new WeakMap<
+  Kysely<Database>,
+  Map<string, { stamp: string; answer: Promise<PreparedAnswer> }>
+>();
+
 /**
  * The answer for `key` built from `table`, made once and sent ready-made until the table
  * changes. The stamp is read before the rows: a change in between makes the next request build
- * again, never serve the older rows.
+ * again, never serve the older rows. Requests that read the same stamp while its build is under
+ * way share that build: the rows it reads are those of that stamp or newer.
  */
 export async function cachedList<Answer>(
   db: Kysely<Database>,
@@ -116,13 +126,27 @@ export async function cachedList<Answer>(
   // The key names the request and its variant, so what is kept under it answers that request.
   if (cached !== undefined && cached.stamp === stamp)
     return cached.answer as PreparedAnswer<Answer>;
-  const answer = await PreparedAnswer.of(await build());
-  cache.delete(cacheKey);
-  cache.set(cacheKey, { stamp, answer });
-  while (cache.size > MAX_ENTRIES) {
-    const oldest = cache.keys().next();
-    if (oldest.done === true) break;
-    cache.delete(oldest.value);
+  let underWay = builds.get(db);
+  if (underWay === undefined) {
+    underWay = new Map();
+    builds.set(db, underWay);
   }
-  return answer;
+  const shared = underWay.get(cacheKey);
+  if (shared !== undefined && shared.stamp === stamp)
+    return (await shared.answer) as PreparedAnswer<Answer>;
+  const made = build().then((value) => PreparedAnswer.of(value));
+  underWay.set(cacheKey, { stamp, answer: made });
+  try {
+    const answer = await made;
+    cache.delete(cacheKey);
+    cache.set(cacheKey, { stamp, answer });
+    while (cache.size > MAX_ENTRIES) {
+      const oldest = cache.keys().next();
+      if (oldest.done === true) break;
+      cache.delete(oldest.value);
+    }
+    return answer;
+  } finally {
+    if (underWay.get(cacheKey)?.answer === made) underWay.delete(cacheKey);
+  }
 }
