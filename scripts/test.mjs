@@ -4,10 +4,12 @@
 //   1. the quick checks, which fail a broken change within a minute: types, lint, platform
 //      siblings, and the bundles for the web and the phones (built beside them; a web-only import
 //      or a module missing on the phones fails the phone export);
-//   2. the app tests, the server tests (SQLite and PostgreSQL) at the machine's own time, and the
-//      multi-instance tests (HAProxy in front of server instances on one PostgreSQL);
-//   3. the browser journeys, on their own, so that a busy machine does not slow their timing;
-//   4. the night pass: the app and server tests again with the clock moved outside opening hours,
+//   2. the app tests and the server tests (SQLite and PostgreSQL) at the machine's own time;
+//   3. the multi-instance tests (HAProxy in front of server instances on one PostgreSQL), on their
+//      own: they load every core (kill -9 and restarts under a load of orders), and beside them
+//      the app tests' timeouts ran out on a busy machine;
+//   4. the browser journeys, on their own, so that a busy machine does not slow their timing;
+//   5. the night pass: the app and server tests again with the clock moved outside opening hours,
 //      so a test that only passes in the daytime fails whatever the hour of the real clock.
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureFaketime } from './lib/fakeClock.mjs';
@@ -47,6 +49,8 @@ const ok = await runStages([
       command: node,
       args: ['scripts/server-tests.mjs'],
     },
+  ],
+  [
     {
       title: 'multi-instance tests (HAProxy, PostgreSQL)',
       command: node,
