@@ -58,6 +58,10 @@ export interface ServerConfig {
   orderPayMinutes: number;
   /** How many unpaid orders one member may hold at once. */
   maxUnpaidOrders: number;
+  /** Units of one product an order the wallet does not pay may hold. */
+  maxUnpaidLineUnits: number;
+  /** Units one member's unpaid orders may hold together, this order's included. */
+  maxUnpaidUnits: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
@@ -200,6 +204,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     processes,
     orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
+    maxUnpaidLineUnits: wholeNumber(
+      'MAX_UNPAID_LINE_UNITS',
+      env.MAX_UNPAID_LINE_UNITS,
+      5,
+      1,
+      100_000,
+    ),
+    maxUnpaidUnits: wholeNumber('MAX_UNPAID_UNITS', env.MAX_UNPAID_UNITS, 10, 1, 100_000),
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
     appoint,
   };
