@@ -296,10 +296,11 @@ forEachDatabase(
   'source addresses behind a trusted proxy',
   (ctx) => {
     it('counts by the forwarded address when a proxy is trusted', async () => {
-      const sendVia = (forwarded: string, mobile: string) =>
+      const sendVia = (forwarded: string, mobile: string, peer = '10.0.0.2') =>
         ctx.inject({
           method: 'POST',
           url: '/app/index.php?act=login&op=send_v_code',
+          remoteAddress: peer,
           headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
           payload: JSON.stringify({ ...APP, mobile, type: 'register' }),
         });
@@ -307,9 +308,18 @@ forEachDatabase(
         await sendVia('203.0.113.1', '15866661001'),
         await sendVia('203.0.113.2', '15866661002'),
         await sendVia('203.0.113.1', '15866661003'),
+        // A client reaching the server past the proxy chooses nothing by the header.
+        await sendVia('203.0.113.3', '15866661004', '198.51.100.7'),
+        await sendVia('203.0.113.4', '15866661005', '198.51.100.7'),
       ].map((response) => JSON.parse(response.body) as Answer);
-      assert.deepEqual(answers.map(msg), [undefined, undefined, ADDRESS_SEND_LIMIT_TEXT]);
+      assert.deepEqual(answers.map(msg), [
+        undefined,
+        undefined,
+        ADDRESS_SEND_LIMIT_TEXT,
+        undefined,
+        ADDRESS_SEND_LIMIT_TEXT,
+      ]);
     });
   },
-  { seed: false, config: { smsPerAddress: 1, smsPerHour: 100, trustProxy: true } },
+  { seed: false, config: { smsPerAddress: 1, smsPerHour: 100, trustProxy: '10.0.0.0/24' } },
 );
