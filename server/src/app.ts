@@ -15,10 +15,11 @@ import type { LogLevel, ServerConfig } from './config.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
 import { admit } from './http/access.ts';
-import { jsonWithinBounds, largestBodyLimit, limitBody } from './http/bodyLimits.ts';
+import { holdsNul, jsonWithinBounds, largestBodyLimit, limitBody } from './http/bodyLimits.ts';
 import { sweepOrphanAvatars } from './security/avatar.ts';
 import {
   BAD_INPUT_TEXT,
+  CONTROL_CHARACTER_TEXT,
   Refusal,
   SERVER_ERROR_TEXT,
   UNKNOWN_REQUEST_TEXT,
@@ -241,6 +242,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (def === undefined) return reply.code(404).send(refuse(UNKNOWN_REQUEST_TEXT));
     const body = request.body;
     if (!isRecord(body)) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
+    if (holdsNul(body)) return reply.code(400).send(refuse(CONTROL_CHARACTER_TEXT));
     const now = clock();
     try {
       const handle = await admit(db, def, body, now, (member) =>
