@@ -15,6 +15,7 @@ import type { LogLevel, ServerConfig } from './config.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Database } from './db/tables.ts';
 import { admit } from './http/access.ts';
+import { keepDevPagesLocal } from './http/devPages.ts';
 import { holdsNul, jsonWithinBounds, largestBodyLimit, limitBody } from './http/bodyLimits.ts';
 import { sweepOrphanAvatars } from './security/avatar.ts';
 import {
@@ -274,6 +275,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     }
   });
 
+  if (!config.production) keepDevPagesLocal(app);
   if (!config.production && sms instanceof DevOutboxSender) {
     registerOutboxPage(app, sms, config.shopTz);
   }
