@@ -7,6 +7,7 @@ import { unixSeconds } from '../time.ts';
 import type { ItemEntry } from './itemText.ts';
 import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkoutLines.ts';
 import { goodsImageUrl } from './pictures.ts';
+import { insertOrder } from './insertOrder.ts';
 import { liveUnpaid } from './orderExpiry.ts';
 
 export function unpaidLimitText(max: number): string {
@@ -125,9 +126,9 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       await checkUnpaidLimit(trx, memberId, lines, request.unpaidLimit);
     }
     const { address } = request;
-    const order = await trx
-      .insertInto('orders')
-      .values({
+    const orderId = await insertOrder(
+      trx,
+      {
         member_id: memberId,
         address_id: address.address_id,
         true_name: address.true_name,
@@ -139,22 +140,15 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         add_time: at,
         pay_time: paid ? at : null,
         appoint_id: request.appointId,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: order.order_id,
-          goods_id: line.goodsId,
-          goods_name: line.goodsName,
-          price_cents: line.priceCents,
-          goods_num: line.goodsNum,
-          goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
-        })),
-      )
-      .execute();
+      },
+      lines.map((line) => ({
+        goods_id: line.goodsId,
+        goods_name: line.goodsName,
+        price_cents: line.priceCents,
+        goods_num: line.goodsNum,
+        goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
+      })),
+    );
     const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
     if (cartIds.length > 0) {
       // The bought rows must still be there: a second checkout of the same cart that ran
@@ -168,6 +162,6 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         throw new Refusal('购物车中没有该商品');
       }
     }
-    return order.order_id;
+    return orderId;
   });
 }

@@ -1,3 +1,4 @@
+import type { OrderLine } from '../../shop/insertOrder.ts';
 import { goodsImageUrl } from '../../shop/pictures.ts';
 import { sanitizeRichText } from '../../shop/sanitize.ts';
 import type { DemoSeeding } from './seeding.ts';
@@ -199,6 +200,17 @@ export interface DemoGoodsRows {
   ids: number[];
   /** What an order line copies from the goods at an index. */
   line(index: number): { id: number; name: string; cents: number; image: string };
+}
+
+/** A demo order's line of `count` pieces, as an order keeps it. */
+export function demoLine(line: ReturnType<DemoGoodsRows['line']> & { count: number }): OrderLine {
+  return {
+    goods_id: line.id,
+    goods_name: line.name,
+    price_cents: line.cents,
+    goods_num: line.count,
+    goods_image_url: line.image,
+  };
 }
 
 const pictureFile = (index: number) => `goods${String(index + 1).padStart(2, '0')}.png`;

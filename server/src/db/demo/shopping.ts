@@ -1,5 +1,6 @@
+import { insertOrder } from '../../shop/insertOrder.ts';
 import type { OrderStateName } from '../tables.ts';
-import type { DemoGoodsRows } from './goods.ts';
+import { demoLine, type DemoGoodsRows } from './goods.ts';
 import type { DemoPeople } from './members.ts';
 import type { DemoSeeding } from './seeding.ts';
 
@@ -107,9 +108,9 @@ export async function seedShopping(
     const amount = lines.reduce((sum, line) => sum + line.cents * line.count, 0);
     const addTime = daysAgo(order.days, 14 * 60);
     const { address } = order;
-    const inserted = await trx
-      .insertInto('orders')
-      .values({
+    await insertOrder(
+      trx,
+      {
         member_id: order.member,
         address_id: address.address_id,
         true_name: address.true_name,
@@ -120,21 +121,8 @@ export async function seedShopping(
         add_time: addTime,
         pay_time: order.state === 'state_new' ? null : addTime + 60,
         appoint_id: 0,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: inserted.order_id,
-          goods_id: line.id,
-          goods_name: line.name,
-          price_cents: line.cents,
-          goods_num: line.count,
-          goods_image_url: line.image,
-        })),
-      )
-      .execute();
+      },
+      lines.map(demoLine),
+    );
   }
 }

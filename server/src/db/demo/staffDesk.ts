@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../../security/passwords.ts';
 import { DAY_SECONDS, localDay, shopTime } from '../../time.ts';
 import type { AppointmentStateName, OrderCancelReason, OrderStateName } from '../tables.ts';
-import type { DemoGoodsRows } from './goods.ts';
+import { insertOrder } from '../../shop/insertOrder.ts';
+import { demoLine, type DemoGoodsRows } from './goods.ts';
 import type { DemoPeople } from './members.ts';
 import type { DemoSeeding } from './seeding.ts';
 
@@ -250,9 +251,9 @@ export async function seedStaffDesk(
     const paid = order.state !== 'state_new';
     const cancelTime = order.cancel === undefined ? null : order.at + 3600;
     const handledBy = order.cancel?.by ?? order.by ?? null;
-    const inserted = await trx
-      .insertInto('orders')
-      .values({
+    await insertOrder(
+      trx,
+      {
         member_id: order.who,
         address_id: 0,
         true_name: nameOf(order.who),
@@ -272,22 +273,9 @@ export async function seedStaffDesk(
             ? order.at + DAY_SECONDS
             : null,
         finish_time: order.state === 'state_succeed' ? order.at + 3 * DAY_SECONDS : null,
-      })
-      .returning('order_id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_goods')
-      .values(
-        lines.map((line) => ({
-          order_id: inserted.order_id,
-          goods_id: line.id,
-          goods_name: line.name,
-          price_cents: line.cents,
-          goods_num: line.count,
-          goods_image_url: line.image,
-        })),
-      )
-      .execute();
+      },
+      lines.map(demoLine),
+    );
   }
 
   // Every unpaid order of the demo holds its goods, as a real one does, so that its expiry
