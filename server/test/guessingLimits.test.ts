@@ -254,6 +254,19 @@ forEachDatabase(
       assert.equal(at(await sendFrom('203.0.113.5', '15844448888'), 'status', 'succeed'), '1');
     });
 
+    it('counts probes of registered numbers against the address before telling anything', async () => {
+      const registered = ['15844445001', '15844445002', '15844445003'];
+      for (const mobile of registered) await addMember(ctx.db, { mobile, password: 'pw-12345' });
+      const probes = [...registered, '15844445004', '15844445005', '15844445006', '15844445007'];
+      const answers: Answer[] = [];
+      for (const mobile of probes) answers.push(await sendFrom('203.0.113.77', mobile));
+      assert.deepEqual(answers.map(msg), [
+        ...Array.from({ length: 5 }, () => undefined),
+        ADDRESS_SEND_LIMIT_TEXT,
+        ADDRESS_SEND_LIMIT_TEXT,
+      ]);
+    });
+
     it('keeps the rule per number before the one per address', async () => {
       const mobile = '15844447777';
       assert.equal(at(await sendFrom('192.0.2.50', mobile), 'status', 'succeed'), '1');

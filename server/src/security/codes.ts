@@ -4,7 +4,7 @@ import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
-import type { SmsPurpose, SmsSender } from '../sms/sender.ts';
+import type { SmsPurpose } from '../sms/sender.ts';
 import { unixSeconds } from '../time.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
@@ -72,18 +72,26 @@ async function countSent(db: Kysely<Database>, since: number, source?: string): 
 }
 
 /**
+ * What goes out for a request of a code once the limits let it through: the code, or another
+ * text in its place (a registered number asking to register), or nothing (a reset of an unknown
+ * number). The request is stored and counted alike in every case.
+ */
+export type CodeDelivery = (code: string) => Promise<void>;
+
+/**
  * Sends a new code to a number and stores it. The checks and the new row are written in one
  * transaction that holds the table's write lock, so of the requests that arrive together no
  * more get through than the rules allow: one per number per minute, a few per source address
  * in ten minutes, and a ceiling for the whole shop per hour. The rule per number is checked
  * first and holds whatever the others say. A refused or failed send leaves no row behind, so
  * it counts against nothing; once a code went out, earlier unused codes of the same purpose
- * stop working.
+ * stop working. `deliver` runs only after the limits passed, so whatever it looks up (whether
+ * the number is registered) is never asked of a request over them.
  */
 export async function sendNewCode(
   db: Kysely<Database>,
   secret: string,
-  sms: SmsSender,
+  deliver: CodeDelivery,
   mobile: string,
   purpose: SmsPurpose,
   now: Date,
@@ -121,7 +129,7 @@ export async function sendNewCode(
     return row.id;
   });
   try {
-    await sms.send(mobile, purpose, code);
+    await deliver(code);
   } catch (error) {
     await db.deleteFrom('sms_codes').where('id', '=', id).execute();
     throw error;
