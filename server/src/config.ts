@@ -63,6 +63,8 @@ export interface ServerConfig {
   maxUnpaidLineUnits: number;
   /** Units one member's unpaid orders may hold together, this order's included. */
   maxUnpaidUnits: number;
+  /** Text-message codes the addresses of one network (IPv4 /24, IPv6 /64) may have sent in an hour. */
+  smsPerNetwork: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
@@ -281,6 +283,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       100_000,
     ),
     maxUnpaidUnits: wholeNumber('MAX_UNPAID_UNITS', env.MAX_UNPAID_UNITS, 10, 1, 100_000),
+    smsPerNetwork: wholeNumber('SMS_PER_NETWORK', env.SMS_PER_NETWORK, 20, 1, 1_000_000),
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
     appoint,
   };

@@ -8,6 +8,7 @@ import {
   CODE_FAILURE_LIMIT,
   CODE_TOO_MANY_TRIES_TEXT,
   CODE_WRONG_TEXT,
+  NETWORK_SEND_LIMIT_TEXT,
   RESEND_TOO_SOON_TEXT,
   SHOP_SEND_LIMIT_TEXT,
 } from '../src/security/codes.ts';
@@ -303,6 +304,47 @@ forEachDatabase(
     });
   },
   { seed: false, config: { smsPerAddress: 5, smsPerHour: 3 } },
+);
+
+forEachDatabase(
+  'text-message sends per network',
+  (ctx) => {
+    const sendFrom = (address: string, mobile: string) =>
+      callFrom(ctx, address, 'login', 'send_v_code', { mobile, type: 'register' });
+    let serial = 0;
+    const next = () => `1587777${String((serial += 1)).padStart(4, '0')}`;
+
+    it('leaves the rest of the hourly ceiling to other networks once one network used its share', async () => {
+      assert.equal(defaults.smsPerNetwork, 20);
+      // Eight addresses of one /24, two codes each: the network's share of four is gone...
+      const answers: Answer[] = [];
+      for (let n = 0; n < 8; n += 1)
+        for (let k = 0; k < 2; k += 1) answers.push(await sendFrom(`198.51.100.${n}`, next()));
+      const sent = answers.filter((a) => at(a, 'status', 'succeed') === '1').length;
+      assert.equal(sent, 4);
+      assert.ok(answers.slice(4).every((a) => msg(a) === NETWORK_SEND_LIMIT_TEXT));
+      // ...while a newcomer from another network still gets a code, as long as the shop has any.
+      assert.equal(at(await sendFrom('203.0.113.40', next()), 'status', 'succeed'), '1');
+      ctx.clock.advance(60 * 60 + 1);
+      assert.equal(at(await sendFrom('198.51.100.200', next()), 'status', 'succeed'), '1');
+    });
+
+    it('groups IPv6 addresses by their /64', async () => {
+      const same = ['2001:db8:1:2::a', '2001:db8:1:2:ffff::1', '2001:0db8:0001:0002::9'];
+      const answers: Answer[] = [];
+      for (const address of [...same, '2001:db8:1:2::b', '2001:db8:1:2::c'])
+        answers.push(await sendFrom(address, next()));
+      assert.deepEqual(answers.map(msg), [
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        NETWORK_SEND_LIMIT_TEXT,
+      ]);
+      assert.equal(at(await sendFrom('2001:db8:1:3::a', next()), 'status', 'succeed'), '1');
+    });
+  },
+  { seed: false, config: { smsPerAddress: 5, smsPerHour: 10, smsPerNetwork: 4 } },
 );
 
 forEachDatabase(

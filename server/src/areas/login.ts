@@ -153,6 +153,7 @@ export const requests: RequestDef[] = [
           source: address,
           perAddress: config.smsPerAddress,
           perHour: config.smsPerHour,
+          perNetwork: config.smsPerNetwork,
         });
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);

@@ -6,6 +6,7 @@ import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
 import type { SmsPurpose } from '../sms/sender.ts';
 import { unixSeconds } from '../time.ts';
+import { networkBlock } from './networkBlock.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -18,6 +19,8 @@ export const RESEND_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后�
 export const ADDRESS_SEND_WINDOW_SECONDS = 10 * 60;
 export const ADDRESS_SEND_LIMIT_TEXT = '本网络发送验证码次数过多，请10分钟后再试';
 export const SHOP_SEND_LIMIT_TEXT = '当前验证码发送量已达上限，请稍后再试';
+export const NETWORK_SEND_WINDOW_SECONDS = 60 * 60;
+export const NETWORK_SEND_LIMIT_TEXT = '您所在的网络发送验证码次数过多，请1小时后再试';
 
 /** Wrong codes one source address may enter in an hour, across all numbers. */
 export const CODE_FAILURE_LIMIT = 20;
@@ -32,6 +35,11 @@ export interface SendLimits {
   perAddress: number;
   /** Codes the whole shop may send in an hour. */
   perHour: number;
+  /**
+   * Codes the addresses of one network (IPv4 /24, IPv6 /64) may have sent in an hour, so that
+   * one network cannot use up the shop's hourly ceiling and leave nothing for everyone else.
+   */
+  perNetwork: number;
 }
 
 /**
@@ -60,6 +68,23 @@ export async function checkResendInterval(
     .where('created_at', '>', unixSeconds(now) - RESEND_INTERVAL_SECONDS)
     .executeTakeFirst();
   if (recent !== undefined) throw new Refusal(RESEND_TOO_SOON_TEXT);
+}
+
+/** Codes sent since `since` to requests from the network of `source`. */
+async function countSentToNetwork(
+  db: Kysely<Database>,
+  since: number,
+  source: string,
+): Promise<number> {
+  // The rows of the window are few (the shop's hourly ceiling bounds them), so they are
+  // grouped here rather than by a column of their own.
+  const block = networkBlock(source);
+  const sources = await db
+    .selectFrom('sms_codes')
+    .select('source')
+    .where('created_at', '>', since)
+    .execute();
+  return sources.filter((row) => networkBlock(row.source) === block).length;
 }
 
 async function countSent(db: Kysely<Database>, since: number, source?: string): Promise<number> {
@@ -110,6 +135,11 @@ export async function sendNewCode(
       (await countSent(trx, at - ADDRESS_SEND_WINDOW_SECONDS, limits.source)) >= limits.perAddress
     )
       throw new Refusal(ADDRESS_SEND_LIMIT_TEXT);
+    if (
+      (await countSentToNetwork(trx, at - NETWORK_SEND_WINDOW_SECONDS, limits.source)) >=
+      limits.perNetwork
+    )
+      throw new Refusal(NETWORK_SEND_LIMIT_TEXT);
     if ((await countSent(trx, at - 60 * 60)) >= limits.perHour)
       throw new Refusal(SHOP_SEND_LIMIT_TEXT);
     const row = await trx
