@@ -15,6 +15,7 @@ import {
 import {
   ACCOUNT_FAILURE_LIMIT,
   LOGIN_FAILURE_LIMIT,
+  MAX_DELAY_MS,
   TOO_MANY_FAILURES_TEXT,
   guessDelayMs,
 } from '../src/security/rateLimit.ts';
@@ -110,6 +111,58 @@ forEachDatabase(
           .where('member_id', '=', memberId)
           .execute();
         assert.equal(counted.length, earlier + wrongs);
+      });
+
+      it("lets the owner's known device in past guesses from many addresses; unknown devices are slowed, then held", async () => {
+        const mobile = '15822220009';
+        const memberId = await addMember(ctx.db, { mobile, password: 'owner-pw' });
+        await addMember(ctx.db, { mobile: '15822220010', password: 'other-pw' });
+        const withKey = (address: string, password: string, key: unknown) =>
+          callFrom(ctx, address, 'login', 'index', {
+            member_mobile: mobile,
+            member_passwd: password,
+            device_key: key,
+          });
+        const first = await logIn('198.51.100.20', mobile, 'owner-pw');
+        const key = String(first.device_key);
+        assert.match(key, /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
+        const plant = (count: number, from: number) =>
+          ctx.db
+            .insertInto('login_failures')
+            .values(
+              Array.from({ length: count }, (_, n) => ({
+                member_id: memberId,
+                at: nowSeconds(ctx) - 60,
+                source: `10.2.${Math.floor((from + n) / 250)}.${(from + n) % 250}`,
+              })),
+            )
+            .execute();
+
+        // Guesses from many addresses past what one may make: new devices wait the longest wait.
+        await plant(LOGIN_FAILURE_LIMIT, 0);
+        ctx.waits.length = 0;
+        assert.equal((await logIn('192.0.2.30', mobile, 'owner-pw')).member_id, memberId);
+        assert.deepEqual(ctx.waits, [MAX_DELAY_MS]);
+        ctx.waits.length = 0;
+        assert.equal((await withKey('192.0.2.31', 'owner-pw', key)).member_id, memberId);
+        assert.deepEqual(ctx.waits, [], 'the known device is not slowed');
+
+        // At the account's ceiling: an unknown device is held, the known one gets in anywhere.
+        await plant(ACCOUNT_FAILURE_LIMIT - LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_LIMIT);
+        const otherAccountsKey = String(
+          (await logIn('192.0.2.32', '15822220010', 'other-pw')).device_key,
+        );
+        const tries: [string, unknown, string | number][] = [
+          ['no key', '', TOO_MANY_FAILURES_TEXT],
+          ['a made-up key', `${'0'.repeat(32)}.${'1'.repeat(64)}`, TOO_MANY_FAILURES_TEXT],
+          ["another account's key", otherAccountsKey, TOO_MANY_FAILURES_TEXT],
+          ['its own key', key, memberId],
+        ];
+        for (const [what, given, expected] of tries) {
+          const answer = await withKey('192.0.2.33', 'owner-pw', given);
+          assert.equal(answer.member_id ?? desc(answer), expected, what);
+        }
+        assert.equal(desc(await withKey('192.0.2.34', 'guess', key)), LOGIN_REFUSED_TEXT);
       });
 
       it('slows a guessing address down more with each failure, and nobody else', async () => {

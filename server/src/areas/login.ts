@@ -9,6 +9,7 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { CODE_INVALID_TEXT, consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
+import { isDeviceKeyOf, issueDeviceKey } from '../security/deviceKeys.ts';
 import { issueToken, revokeToken, revokeTokens } from '../security/tokens.ts';
 import { unixSeconds } from '../time.ts';
 import { workerIdOf } from '../shop/staff.ts';
@@ -80,9 +81,10 @@ export const requests: RequestDef[] = [
         await verifyAgainstNothing(body.member_passwd);
         return refuse(LOGIN_REFUSED_TEXT);
       }
+      const knownDevice = isDeviceKeyOf(config.serverSecret, member.member_id, body.device_key);
       const checked = await checkPasswordWithinLimit(
         db,
-        { memberId: member.member_id, source: address, now: now(), wait },
+        { memberId: member.member_id, source: address, knownDevice, now: now(), wait },
         () => verifyPassword(body.member_passwd, member.member_passwd),
       );
       if (checked === 'locked') return refuse(TOO_MANY_FAILURES_TEXT);
@@ -93,6 +95,9 @@ export const requests: RequestDef[] = [
         member_mobile: member.member_mobile,
         token,
         info: await memberInfo(db, member),
+        device_key: knownDevice
+          ? body.device_key.trim()
+          : issueDeviceKey(config.serverSecret, member.member_id),
       });
     },
   }),
