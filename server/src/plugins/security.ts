@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
+import { addSecurityHeaders } from '../http/securityHeaders.ts';
 import { BAD_INPUT_TEXT, SERVER_ERROR_TEXT, refuse } from '../http/answers.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -10,12 +11,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * What the server lets a browser and a failure show: cross-origin requests only from the
- * configured origins, and every error answered in the contract's form, never with what the
+ * configured origins, the security headers on every answer, and every error answered in the contract's form, never with what the
  * request sent or what went wrong inside.
  */
 export const securityPlugin = fp(
   async (app: FastifyInstance, { config }: { config: ServerConfig }) => {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+    addSecurityHeaders(app, config);
 
     app.setErrorHandler((error: unknown, request, reply) => {
       const code = isRecord(error) ? error.statusCode : undefined;
