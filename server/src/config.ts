@@ -65,6 +65,12 @@ export interface ServerConfig {
   maxUnpaidUnits: number;
   /** Text-message codes the addresses of one network (IPv4 /24, IPv6 /64) may have sent in an hour. */
   smsPerNetwork: number;
+  /** Bodies over the general limit (profile saves with a picture) read at once, in all. */
+  largeBodiesInFlight: number;
+  /** Bodies over the general limit read at once from one source address. */
+  largeBodiesPerAddress: number;
+  /** How long such a body waits for its turn before it is refused (tests shorten it). */
+  largeBodyWaitMs: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
@@ -284,6 +290,21 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ),
     maxUnpaidUnits: wholeNumber('MAX_UNPAID_UNITS', env.MAX_UNPAID_UNITS, 10, 1, 100_000),
     smsPerNetwork: wholeNumber('SMS_PER_NETWORK', env.SMS_PER_NETWORK, 20, 1, 1_000_000),
+    largeBodiesInFlight: wholeNumber(
+      'LARGE_BODIES_IN_FLIGHT',
+      env.LARGE_BODIES_IN_FLIGHT,
+      4,
+      1,
+      1000,
+    ),
+    largeBodiesPerAddress: wholeNumber(
+      'LARGE_BODIES_PER_ADDRESS',
+      env.LARGE_BODIES_PER_ADDRESS,
+      2,
+      1,
+      1000,
+    ),
+    largeBodyWaitMs: 10_000,
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
     appoint,
   };

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
+import { SERVER_BUSY_TEXT } from '../http/largeBodies.ts';
 import { addSecurityHeaders } from '../http/securityHeaders.ts';
 import { BAD_INPUT_TEXT, SERVER_ERROR_TEXT, refuse } from '../http/answers.ts';
 
@@ -23,6 +24,8 @@ export const securityPlugin = fp(
       const code = isRecord(error) ? error.statusCode : undefined;
       const status = typeof code === 'number' ? code : 500;
       if (status === 413) return reply.code(413).send(refuse('请求内容过大'));
+      if (status === 503)
+        return reply.code(503).header('retry-after', '5').send(refuse(SERVER_BUSY_TEXT));
       if (status >= 400 && status < 500) return reply.code(status).send(refuse(BAD_INPUT_TEXT));
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send(refuse(SERVER_ERROR_TEXT));
