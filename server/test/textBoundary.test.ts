@@ -3,7 +3,7 @@ import { before, it } from 'node:test';
 import { APP, body, demoLogin, type Login } from './deskSupport.ts';
 import { forEachDatabase } from './helpers.ts';
 
-const NUL_REFUSED = { status: { succeed: '0', error_desc: '输入内容含有无效字符，请删除后重试' } };
+const NUL_REFUSED = { status: { succeed: '0', error_desc: '内容含有无法保存的字符' } };
 
 forEachDatabase('the NUL character at the door', (ctx) => {
   let staff: Login;
