@@ -138,12 +138,18 @@ describe('the one-field forms', () => {
 
   it.each([
     ['a stored count', { status: { succeed: '1', error_desc: '' } }, '修改成功', 2],
+    // A refusal tells the server's reason; without one it asks to try again later.
     [
       'a refused count',
       { status: { succeed: '0', error_desc: '库存必须是1到999的整数' } },
-      '修改失败，请稍后重试',
+      '库存必须是1到999的整数',
       3,
     ],
+    ['a refusal without a reason', { status: { succeed: '0' } }, '修改失败，请稍后重试', 3],
+    // Answers that are not set, or say nothing of the count, are failures to save.
+    ['an answer of null', null, '修改失败，请稍后重试', 3],
+    ['an answer of false', false, '修改失败，请稍后重试', 3],
+    ['an answer without status', { goods_id: 7 }, '修改失败，请稍后重试', 3],
   ])('the stock form after %s says "%s"', async (_case, answer, text, pagesLeft) => {
     h.shop.answer(STOCK, () => answer);
     const stack = await openForm('StockEditPage', '修改库存', 6, { goods_id: 7 });

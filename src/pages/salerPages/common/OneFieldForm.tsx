@@ -31,12 +31,15 @@ export interface OneFieldFormProps<Saved> {
   onSaved?: (saved: Saved) => void;
   /** The message of a saved text. */
   savedText: string;
+  /** Whether a refusal shows the server's reason, when it gives one, instead of the failure. */
+  tellsReason?: boolean;
 }
 
 /**
  * The back office's one-field form (notice, reply, stock count, diary entry): a label, a
  * multi-line input and a full-width button. A saved text shows its message and closes the form
- * a second later; a refusal shows the failure message and keeps the form as typed. A request
+ * a second later; a refusal shows the failure message (or the server's reason, for a form that
+ * tells it) and keeps the form as typed. A request
  * that fails shows nothing. The button stays usable: every accepted press sends, and Enter in
  * the field sends as the button does.
  */
@@ -51,6 +54,7 @@ export function OneFieldForm<Saved>({
   send,
   onSaved,
   savedText,
+  tellsReason = false,
 }: OneFieldFormProps<Saved>) {
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
@@ -65,7 +69,7 @@ export function OneFieldForm<Saved>({
     const saved: Outcome<Saved, unknown> = await life.hear(dispatch(send(detail)));
     if (saved.kind === 'failed') return;
     if (saved.kind === 'refused') {
-      toast.current?.show(FAILED_TEXT);
+      toast.current?.show(tellsReason && saved.reason !== '' ? saved.reason : FAILED_TEXT);
       return;
     }
     onSaved?.(saved.data);
