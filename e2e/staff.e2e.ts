@@ -87,6 +87,9 @@ test('signing in in the morning, the refusals by the clock, and the attendance',
 
   await button(dashboard, '签到签退').click();
   const reopened = topPage(page, 'SignInOutPage');
+  // The day's sign-in, as the server recorded it, and none yet out.
+  await expect(reopened.getByText(/^已于\d\d:\d\d签到$/)).toBeVisible();
+  await expect(reopened.getByText('今天未签退', { exact: true })).toBeVisible();
   await button(reopened, '签退').click();
   await dismissAlert(page, '下午才能签退');
   await page.clock.setSystemTime(shopMoment('12:00', today));
