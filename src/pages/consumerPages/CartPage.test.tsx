@@ -50,6 +50,25 @@ describe('cart page', () => {
     ]);
   });
 
+  it('asks again when it shows again: bought rows are gone, the choice of the same rows stays', async () => {
+    const stack = await openCart();
+    fireEvent.press(mark('眼霜'));
+    // Back from a checkout that bought nothing: the same rows, the choice kept.
+    await stack.open({ name: '确认下单', component: () => null, index: 4 });
+    act(() => stack.bottom.pop());
+    await pause(400);
+    expect(h.shop.sent(CART)).toHaveLength(2);
+    expect(mark('眼霜')).not.toBeChecked();
+    // Back from a checkout that bought two rows: the one left, chosen.
+    h.shop.answer(CART, () => ({ ...SUCCEEDED, data: { list: [ROWS[2]] }, sum: '10.00' }));
+    await stack.open({ name: '确认下单', component: () => null, index: 4 });
+    act(() => stack.bottom.pop());
+    await pause(400);
+    expect(screen.queryByRole('checkbox', { name: '玫瑰精油' })).toBeNull();
+    expect(mark('眼霜')).toBeChecked();
+    expect(total('10.00')).toBeTruthy();
+  });
+
   it('follows the selection rules of the row marks and of 全选', async () => {
     await openCart();
     fireEvent.press(mark('玫瑰精油'));

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { PageProps, ToastHandle } from '../../core/contracts';
@@ -20,7 +21,8 @@ const CHECKOUT_INDEX = 4;
 
 /**
  * The member's cart: every row starts chosen, the total follows the choice, and "去结算" takes
- * the chosen rows to the checkout. The choice belongs to this opening of the page. Rows are shown
+ * the chosen rows to the checkout. The choice belongs to this opening of the page, and the cart
+ * is asked again whenever the page shows again (after a purchase, say). Rows are shown
  * once this opening's own request has answered: the store may still hold a cart from an earlier
  * visit whose rows have been bought since.
  */
@@ -41,6 +43,19 @@ export function CartPage({ navigator }: PageProps) {
   useOnceOpened(async () => {
     const cart = await life.hear(dispatch(showCart(member_id, token, toast)));
     if (cart.kind === 'data') setAnswered(true);
+  });
+  // Back from the checkout (or a product's page), the cart is asked again: bought rows are gone
+  // and the others may have changed. A cart of other rows starts all chosen again.
+  useBackOnTop(async () => {
+    const before = (cart_list ?? []).map((line) => line.cart_id).join(',');
+    const cart = await life.hear(dispatch(showCart(member_id, token, toast)));
+    if (cart.kind !== 'data') return;
+    setAnswered(true);
+    const after = (cart.data.data?.list ?? []).map((line) => line.cart_id).join(',');
+    if (after !== before) {
+      setChoices([]);
+      setAllChoosed(true);
+    }
   });
 
   const lines = answered ? (cart_list ?? []) : [];
