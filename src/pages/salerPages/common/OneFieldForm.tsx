@@ -9,7 +9,7 @@ import { showAlert } from '../../../platform/dialog';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 import { staffColors, staffSizes } from '../../../theme/staff';
 import { useAppDispatch } from '../../../store/hooks';
-import { submitOnEnter } from './submitOnEnter';
+import { multilineSubmit } from '../../../components/multilineSubmit';
 
 /** The saved form closes itself after this long, once its message has been read. */
 export const FORM_POP_MS = 1000;
@@ -40,8 +40,8 @@ export interface OneFieldFormProps<Saved> {
  * multi-line input and a full-width button. A saved text shows its message and closes the form
  * a second later; a refusal shows the failure message (or the server's reason, for a form that
  * tells it) and keeps the form as typed. A request
- * that fails shows nothing. The button stays usable: every accepted press sends, and Enter in
- * the field sends as the button does.
+ * that fails shows nothing. The button stays usable: every accepted press sends. Enter in the
+ * field starts a new line; Ctrl/⌘+Enter on a hardware keyboard sends as the button does.
  */
 export function OneFieldForm<Saved>({
   navigator,
@@ -93,7 +93,7 @@ export function OneFieldForm<Saved>({
           value={detail}
           onChangeText={setDetail}
           textAlignVertical="top"
-          {...submitOnEnter(() => void submit())}
+          {...multilineSubmit(() => void submit())}
         />
       </View>
       <Pressable
