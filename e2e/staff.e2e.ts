@@ -13,7 +13,7 @@ import {
   shopMoment,
   shopToday,
 } from './support/staff';
-import { freshCustomer, logInByRequest, memberBody, shopCall } from './support/shop';
+import { freshCustomer, logInByRequest, memberBody, shopCall, shopOk } from './support/shop';
 
 const dashboardOf = (page: Page) => topPage(page, 'SalerDashboardPage');
 const noticeOf = (page: Page) => dashboardOf(page).getByTestId('dashboard.notice');
@@ -267,6 +267,25 @@ test('a staff member writes a diary entry and finds it on the diary on return', 
   await expect(diary.getByTestId('diaryRow').first()).toContainText(entry);
 });
 
+test('a diary page that does not fill the window asks for the next page without a scroll', async ({
+  page,
+  request,
+}) => {
+  // Twelve one-line entries: the first page's ten leave the end of the list in view.
+  const staff = await logInByRequest(request, DEMO.staff);
+  for (let n = 1; n <= 12; n += 1) {
+    await shopOk(request, 'diary', 'diary_save', memberBody(staff, { content: `盘点${n}` }));
+  }
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '工作日志').click();
+  const diary = topPage(page, 'DiaryListPage');
+  const entries = diary.getByTestId('diaryRow');
+  await expect(entries.first()).toContainText('盘点12');
+  // No scroll: the list asks for page 2 because its end shows, and goes on while it does.
+  await expect.poll(() => entries.count()).toBeGreaterThan(10);
+  await expect(entries.nth(10)).toContainText('盘点2');
+});
+
 test('the manager reads a staff member’s diary page by page to the last', async ({
   page,
   request,
@@ -302,9 +321,6 @@ test('the manager reads a staff member’s diary page by page to the last', asyn
   const entries = diary.getByTestId('diaryRow');
   await expect(entries.first()).toBeVisible();
   await shot(page, testInfo, 'diary-of-staff');
-  // Ten entries do not fill the window: with the end in view the list asks for page 2 itself,
-  // before any scroll.
-  await expect.poll(() => entries.count()).toBeGreaterThan(10);
   // Scrolling to the end asks for the next page until the last one has come.
   await expect(async () => {
     await entries.last().scrollIntoViewIfNeeded();
