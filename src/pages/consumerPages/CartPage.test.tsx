@@ -102,6 +102,17 @@ describe('cart page', () => {
     await pause(400);
   });
 
+  it('shows a row without a whole count without one, and leaves it out of the purchase', async () => {
+    const odd = { ...row(21, 1, '3.00', '身体乳'), goods_num: '1.5' };
+    const stack = await openCart([ROWS[0], odd], '3.10');
+    expect(screen.getByText('身体乳')).toBeTruthy();
+    expect(screen.getAllByText(/^x\d+$/).map((node) => node.props.children)).toEqual(['x1']);
+    expect(total('0.10')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '去结算' }));
+    expect(stack.routes().at(-1)?.passProps).toEqual({ cart_id: '12|1', ifcart: 1 });
+    await pause(400);
+  });
+
   it('asks for a choice when nothing is chosen', async () => {
     const stack = await openCart();
     fireEvent.press(mark('全选'));

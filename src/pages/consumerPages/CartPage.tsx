@@ -11,7 +11,14 @@ import { showCart } from '../../operations/memberCart';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { CheckMark } from './shopping/CheckMark';
-import { chosenCents, entryOf, goodsNum, itemText, type LineEntry } from './shopping/lines';
+import {
+  chosenCents,
+  countText,
+  entryOf,
+  goodsNum,
+  itemText,
+  type LineEntry,
+} from './shopping/lines';
 import { formatCents, toCents } from './shopping/money';
 import { ProductRow } from './shopping/ProductRow';
 import { TotalBar } from './shopping/TotalBar';
@@ -110,7 +117,7 @@ export function CartPage({ navigator }: PageProps) {
                 onPress={() => toggleRow(index)}
               />
             }
-            quantity={<Text style={styles.count}>{`x${goodsNum(item)}`}</Text>}
+            quantity={<Text style={styles.count}>{countText(goodsNum(item))}</Text>}
           />
         )}
       />
