@@ -18,15 +18,18 @@ export const PagedList: PagedListComponent = function PagedList({
   refreshable = true,
   firstLoader = true,
   fetchDelay,
+  reloadWhen,
   keyExtractor = indexKey,
   style,
   contentContainerStyle,
   testID,
 }) {
-  const { rows, loading, neverLoaded, refresh, loadMore } = usePagedList(onFetch, {
-    pagination,
-    fetchDelay,
-  });
+  const { rows, loading, neverLoaded, refresh, loadMore, measureList, measureContent } =
+    usePagedList(onFetch, {
+      pagination,
+      fetchDelay,
+      reloadWhen,
+    });
   const refreshing = loading === 'refresh';
   return (
     <View style={[styles.container, style]}>
@@ -54,6 +57,9 @@ export const PagedList: PagedListComponent = function PagedList({
         renderItem={({ item, index }) => renderRow(item, index)}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // A first page shorter than the list shows its end without a scroll: the list asks on.
+        onLayout={(event) => measureList(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => measureContent(height)}
         ListEmptyComponent={
           firstLoader && neverLoaded && loading !== null ? (
             <ActivityIndicator testID="pagedList.firstLoad" style={styles.firstLoad} />

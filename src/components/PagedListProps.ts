@@ -31,6 +31,11 @@ export interface PagedListProps<Row> {
    * and cancels it when it closes or is refreshed. Without it `onFetch` is called at once.
    */
   fetchDelay?: number;
+  /**
+   * Each change of this number asks for page 1 afresh, as a refresh does: for a page that knows
+   * its rows changed (an entry written on the page above, say).
+   */
+  reloadWhen?: number;
   keyExtractor?: (row: Row, index: number) => string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;

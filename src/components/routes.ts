@@ -28,7 +28,8 @@ export interface RoutedPages {
   /** `id`: the article; `url` present (whatever its value): the shop's web site instead. */
   ArticlePage: { id?: ServerId; url?: string };
   ProductTabPage: NoProps;
-  CategoryProductPage: NoProps;
+  /** `category`: the home category whose products are listed; absent, every product. */
+  CategoryProductPage: { category?: 'face' | 'body' };
   ProductDetailPage: { goods_id: ServerId };
   // Shopping
   CartPage: NoProps;

@@ -20,6 +20,8 @@ async function readGoodsList(db: Kysely<Database>) {
       'goods_image',
       'goods_salenum',
       'goods_storage',
+      'goods_kind',
+      'goods_category',
     ])
     .orderBy('sort')
     .orderBy('goods_id')
@@ -33,6 +35,8 @@ async function readGoodsList(db: Kysely<Database>) {
         goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
         goods_salenum: row.goods_salenum,
         goods_storage: row.goods_storage,
+        ...(row.goods_kind === null ? {} : { goods_kind: row.goods_kind }),
+        ...(row.goods_category === null ? {} : { goods_category: row.goods_category }),
       })),
     },
   });

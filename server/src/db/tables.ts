@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import type { GoodsCategory, GoodsKind } from '../../../wire/goods.ts';
 
 /** A column the database fills (ids) or that has a default the code may leave out. */
 type Defaulted<T> = Generated<T>;
@@ -116,6 +117,10 @@ export interface GoodsTable {
   goods_image: Defaulted<string>;
   /** Sanitised HTML. */
   goods_body: Defaulted<string>;
+  /** A treatment given in the shop or a thing sold; null for a row that was never sorted. */
+  goods_kind: Defaulted<GoodsKind | null>;
+  /** The home page's category ("face", "body"); null for none. */
+  goods_category: Defaulted<GoodsCategory | null>;
   sort: Defaulted<number>;
   /** Raised by the database on every update of the row (see the list caches). */
   rev: Defaulted<number>;

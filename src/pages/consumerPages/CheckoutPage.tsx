@@ -4,6 +4,7 @@ import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { AddressLines } from './shopping/AddressLines';
+import { countText } from './shopping/lines';
 import { formatCents } from './shopping/money';
 import { PaymentDialog } from './shopping/PaymentDialog';
 import { ProductRow } from './shopping/ProductRow';
@@ -50,11 +51,11 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: RoutedPageProps<'Ch
               line={item}
               quantity={
                 checkout.cartFlag === 1 ? (
-                  <Text style={styles.count}>{`x${count}`}</Text>
+                  <Text style={styles.count}>{countText(count)}</Text>
                 ) : (
                   <>
                     <StepButton title="-" onPress={() => checkout.changeCount(index, -1)} />
-                    <Text style={styles.count}>{`x${count}`}</Text>
+                    <Text style={styles.count}>{countText(count)}</Text>
                     <StepButton title="+" onPress={() => checkout.changeCount(index, 1)} />
                   </>
                 )

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
+import { PageTopContext, usePageIsTop } from '../../components/pageTop';
 import type { Navigator, PageProps } from '../../core/contracts';
 
 // Tab pages with state of their own, to see which are created and which survive a switch.
@@ -16,9 +17,11 @@ function mockTab(name: string) {
       mockReceived.push(navigator);
       return 0;
     });
+    const onTop = usePageIsTop();
     return (
       <Pressable onPress={() => setTaps(taps + 1)}>
         <Text>{`${name} ${taps}`}</Text>
+        <Text testID={`onTop.${name}`}>{String(onTop)}</Text>
       </Pressable>
     );
   };
@@ -45,6 +48,24 @@ beforeEach(() => {
 });
 
 describe('main tab page', () => {
+  it('tells a tab page it is on top only while its tab is shown on the page on top', () => {
+    const onTop = (name: string) =>
+      screen.getByTestId(`onTop.${name}`, { includeHiddenElements: true }).props.children;
+    const view = render(
+      <PageTopContext.Provider value>
+        <MainPageConsumer navigator={navigator} />
+      </PageTopContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('tab.me'));
+    expect([onTop('home'), onTop('me')]).toEqual(['false', 'true']);
+    view.rerender(
+      <PageTopContext.Provider value={false}>
+        <MainPageConsumer navigator={navigator} />
+      </PageTopContext.Provider>,
+    );
+    expect([onTop('home'), onTop('me')]).toEqual(['false', 'false']);
+  });
+
   it('opens on 首页 with the four tabs in order, the selected title in mediumpurple', () => {
     render(<MainPageConsumer navigator={navigator} />);
     const tabs = screen.getAllByRole('tab');

@@ -8,8 +8,10 @@ import {
   View,
 } from 'react-native';
 import { requireLogin } from '../../components/prompts';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
+import { isSet } from '../../core/isSet';
 import { getUserDetail } from '../../operations/member';
 import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
@@ -52,7 +54,7 @@ function routeOf({ routeName, page }: MenuRow): Route {
 /**
  * The "我" tab: who is logged in, the shortcut bar and the member's menu, with the back-office row
  * for staff members. Both the header and the menu follow the member detail of the moment, which
- * the page asks for once when it is created.
+ * the page asks for when it is created and each time it shows again.
  */
 export function PersonalCenterPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -60,8 +62,14 @@ export function PersonalCenterPage({ navigator }: PageProps) {
   const token = useAppSelector((state) => state.post.token);
   const detail = useAppSelector((state) => state.post.userDetail);
 
-  // The request goes out once the tab's opening is over, with the login the store holds then.
+  // The request goes out once the tab's opening is over, with the login the store holds then,
+  // and again whenever the tab shows again: the wallet may have been topped up at the counter,
+  // or spent, meanwhile.
+  const askDetail = () => {
+    if (isSet(member_id)) void dispatch(getUserDetail(member_id, token));
+  };
   useOnceOpened(() => void dispatch(getUserDetail(member_id, token)));
+  useBackOnTop(askDetail);
 
   const header = headerForm(detail, config.domain);
   const menu = prepareDatasource(isStaffDetail(detail));

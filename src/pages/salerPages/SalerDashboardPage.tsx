@@ -8,6 +8,7 @@ import type { PageProps } from '../../core/contracts';
 import type { MemberDetail } from '../../../wire/member';
 import { sameNumber } from '../../core/isSet';
 import { noticeShow } from '../../operations/notice';
+import { showAlert } from '../../platform/dialog';
 import { subscribe } from '../../platform/events';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -24,6 +25,9 @@ import {
 } from './dashboard/dashboardEntries';
 import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
+
+/** What a staff member who is not the manager is told when pressing "员工管理". */
+export const STAFF_LIST_MANAGERS_ONLY = '员工管理仅限店长使用';
 
 /** The shop's manager is the member of type 1, sent as a number or as text. */
 export function isManagerDetail(userDetail: MemberDetail | undefined): boolean {
@@ -70,7 +74,9 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         }
         return;
       case 'staff':
+        // The staff list is the manager's; anyone else is told so rather than left guessing.
         if (manager) navigator.push(routeFor('WorkerListPage', '员工列表', 6));
+        else showAlert('提示', STAFF_LIST_MANAGERS_ONLY, [{ text: '确定' }]);
         return;
       case 'diary':
         navigator.push(
@@ -90,9 +96,9 @@ export function SalerDashboardPage({ navigator }: PageProps) {
       <BackTitleBar navigator={navigator} title="员工后台" />
       <ScrollView style={styles.body} bounces={false}>
         <DashboardFigures
-          visitors={figures.visitors}
-          orders={figures.orders}
-          sales={figures.sales}
+          figures={figures.figures}
+          failed={figures.failed}
+          onRetry={figures.retry}
         />
         <View style={styles.card}>
           <View style={styles.row}>{row(FIRST_ROW)}</View>

@@ -25,17 +25,18 @@ interface Category {
   route: () => Route;
 }
 
-// "面部美容" and "美体塑形" open the same page under the same name, which becomes its title.
+// "面部美容" and "美体塑形" open the category page of their own products, under their own name,
+// which becomes its title.
 const CATEGORIES: readonly Category[] = [
   {
     label: '面部美容',
     icon: cataloguePictures.face,
-    route: () => routeFor('CategoryProductPage', '面部美容', 2),
+    route: () => routeFor('CategoryProductPage', '面部美容', 2, { category: 'face' }),
   },
   {
     label: '美体塑形',
     icon: cataloguePictures.body,
-    route: () => routeFor('CategoryProductPage', '面部美容', 2),
+    route: () => routeFor('CategoryProductPage', '美体塑形', 2, { category: 'body' }),
   },
   {
     label: '健康养生',
