@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppFrameApi } from './appFrameApi';
+import { keepDocumentTitle } from './documentTitle.web';
+import { config } from '../core/config';
 import { PHONE_COLUMN_WIDTH } from '../platform/windowSize';
 import { colors } from '../theme';
 
@@ -30,6 +32,7 @@ function installFocusStyle(): void {
  */
 export const AppFrame: AppFrameApi['AppFrame'] = function AppFrame({ children }) {
   useEffect(installFocusStyle, []);
+  useEffect(() => keepDocumentTitle(config.appName), []);
   return (
     <View style={styles.surround}>
       <View style={styles.column}>{children}</View>
