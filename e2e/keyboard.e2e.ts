@@ -98,6 +98,7 @@ test('a customer logs in, opens the cart and pays with the keyboard alone', asyn
   const cart = topPage(page, 'CartPage');
   await expect(cart.getByText(product.goods_name, { exact: true })).toBeVisible();
   await expect(cart.getByRole('heading', { name: '购物车' })).toBeFocused();
+  await expect(page).toHaveTitle('购物车 - Tavrelle');
   await expectAccessible(page, 'the cart');
   await tabTo(page, button(cart, '去结算'));
   // Space presses a button as Enter does.

@@ -43,10 +43,15 @@ test('the splash leads to the four tabs, which switch', async ({ page }, testInf
   expect(await titleColour(page, '首页')).toBe(ACCENT);
   await page.screenshot({ path: testInfo.outputPath('main-home.png') });
 
+  // The document speaks Chinese, and its title names the tab's page.
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  const documentTitles = new Set<string>();
   for (const { title, key } of [...TABS.slice(1), TABS[0]]) {
     await tab(page, title).click();
     await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`tabPage.${key}`)).toBeVisible();
+    await expect(page).toHaveTitle(/. - Tavrelle$/);
+    documentTitles.add(await page.title());
     await expectAccessible(page, `the main page on ${title}`);
     expect(await titleColour(page, title)).toBe(ACCENT);
     for (const other of TABS.filter((candidate) => candidate.key !== key)) {
@@ -54,6 +59,7 @@ test('the splash leads to the four tabs, which switch', async ({ page }, testInf
       expect(await titleColour(page, other.title)).not.toBe(ACCENT);
     }
   }
+  expect(documentTitles.size).toBe(TABS.length);
 });
 
 test('Escape on the main page asks before leaving, and 取消 keeps the app', async ({

@@ -1,7 +1,7 @@
 /**
  * The browser tab's title follows the page on top: its title bar's heading, then the app's name
  * ("购物车 - Tavrelle"). Covered pages of the stack are inert and hidden tab panes are not drawn, so
- * the heading is taken from the last page that is neither; a page without a heading is titled by
+ * the heading is taken from the last page that is neither (both carry `aria-hidden`); a page without a heading is titled by
  * the app's name alone.
  */
 
@@ -9,7 +9,7 @@ const SCENES = '[data-testid^="page."]';
 
 function shownHeading(scene: Element): string | undefined {
   for (const heading of scene.querySelectorAll<HTMLElement>('[role="heading"]')) {
-    if (heading.closest('[aria-hidden="true"]') || heading.getClientRects().length === 0) continue;
+    if (heading.closest('[aria-hidden="true"]')) continue;
     const text = heading.textContent?.trim();
     if (text) return text;
   }
