@@ -24,6 +24,14 @@ describe('the document title', () => {
       '专家 - Tavrelle',
     ],
     [
+      'a tab without a heading is named by the chosen tab',
+      page(
+        'Main',
+        `<div></div><div role="navigation"><div role="tab" aria-selected="false">首页</div><div role="tab" aria-selected="true">产品</div></div>`,
+      ),
+      '产品 - Tavrelle',
+    ],
+    [
       'a page without a heading is the app alone',
       page('A', heading('首页'), true) + page('Splash', '<img>'),
       'Tavrelle',

@@ -1,14 +1,14 @@
 /**
  * The browser tab's title follows the page on top: its title bar's heading, then the app's name
  * ("购物车 - Tavrelle"). Covered pages of the stack are inert and hidden tab panes are not drawn, so
- * the heading is taken from the last page that is neither (both carry `aria-hidden`); a page without a heading is titled by
- * the app's name alone.
+ * the heading is taken from the last page that is neither (both carry `aria-hidden`). A page without
+ * a heading is titled by its chosen tab, else by the app's name alone.
  */
 
 const SCENES = '[data-testid^="page."]';
 
 function shownHeading(scene: Element): string | undefined {
-  for (const heading of scene.querySelectorAll<HTMLElement>('[role="heading"]')) {
+  for (const heading of Array.from(scene.querySelectorAll<HTMLElement>('[role="heading"]'))) {
     if (heading.closest('[aria-hidden="true"]')) continue;
     const text = heading.textContent?.trim();
     if (text) return text;
@@ -16,12 +16,18 @@ function shownHeading(scene: Element): string | undefined {
   return undefined;
 }
 
+/** A page whose shown part has no heading (a tab without a title bar) is named by its tab. */
+function chosenSection(scene: Element): string | undefined {
+  const chosen = scene.querySelector('[role="navigation"] [role="tab"][aria-selected="true"]');
+  return chosen?.textContent?.trim() || undefined;
+}
+
 export function documentTitle(root: ParentNode, appName: string): string {
-  const scenes = [...root.querySelectorAll(SCENES)].filter(
+  const scenes = Array.from(root.querySelectorAll(SCENES)).filter(
     (scene) => !scene.closest('[inert]') && !scene.closest('[aria-hidden="true"]'),
   );
   const top = scenes[scenes.length - 1];
-  const heading = top ? shownHeading(top) : undefined;
+  const heading = top ? (shownHeading(top) ?? chosenSection(top)) : undefined;
   return heading ? `${heading} - ${appName}` : appName;
 }
 
