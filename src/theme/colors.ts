@@ -106,12 +106,16 @@ export const colors = {
 
   /** The toast's box. */
   toast: 'black',
+  /** The toast's box as drawn while shown: black at the toast's opacity, 0.6. */
+  toastBox: 'rgba(0, 0, 0, 0.6)',
   /** Words in the toast. */
   onToast: 'white',
   /** Behind a modal box. */
   scrim: 'rgba(0, 0, 0, 0.35)',
   /** Behind the in-page date picker's sheet (40 % black). */
   pickerScrim: 'rgba(0, 0, 0, 0.4)',
+  /** The face of a control drawn over a picture (the carousel's pause), under white marks. */
+  overControl: 'rgba(0, 0, 0, 0.6)',
   /** A pressed field button's overlay (30 % black). */
   underlay: 'rgba(0, 0, 0, 0.3)',
 
