@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import type { GoodsRow } from '../../../wire/goods';
+import { TabPane } from '../../components/TabPane';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
@@ -63,9 +64,11 @@ export function ProductTabPage({ navigator }: PageProps) {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: ProductTab }) => (
-      <ProductList dataSource={products} listType={route.listType} navigator={navigator} />
+      <TabPane shown={route.key === TABS[index].key}>
+        <ProductList dataSource={products} listType={route.listType} navigator={navigator} />
+      </TabPane>
     ),
-    [products, navigator],
+    [products, navigator, index],
   );
 
   return (
