@@ -1,0 +1,4 @@
+import type { FocusRingApi } from './focusRingApi';
+
+/** Phones draw their own focus highlight. */
+export const insetFocusRing: FocusRingApi['insetFocusRing'] = {};
