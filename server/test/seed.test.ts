@@ -82,7 +82,7 @@ forEachDatabase('demo data', (ctx) => {
     assert.ok(goods.length >= 12);
     assert.equal(new Set(goods.map((row) => row.goods_image_url)).size, goods.length);
     const detail = await ctx.call('goods', 'goods_detail', { ...APP, goods_id: goods[0].goods_id });
-    assert.match(String(at(detail, 'data', 'goods_body', 'goods_body')), /<h3>[^<]+<\/h3>/);
+    assert.match(String(at(detail, 'data', 'goods_body', 'goods_body')), /<h4>[^<]+<\/h4>/);
 
     const articles = asList(
       (await ctx.call('article', 'article_list', { ...APP, cp: 1, s: '', c: 1 })).list,

@@ -183,13 +183,13 @@ const SHOP_SERVICE =
 function goodsBody(goods: DemoGoods, picture: string): string {
   const points = goods.points.map((point) => `<li>${point}</li>`).join('');
   return (
-    `<h2>${goods.name}</h2><p>${goods.jingle}</p>` +
+    `<h3>${goods.name}</h3><p>${goods.jingle}</p>` +
     `<p><img src="${picture}" alt="${goods.name}"></p>` +
     `<p>${goods.about}</p>` +
-    `<h3>产品亮点</h3><ul>${points}</ul>` +
-    `<h3>使用方法</h3><p>${goods.usage}</p>` +
-    `<h3>储存方法</h3><p>${STORAGE}</p>` +
-    `<h3>到店服务</h3><p>${SHOP_SERVICE}</p>` +
+    `<h4>产品亮点</h4><ul>${points}</ul>` +
+    `<h4>使用方法</h4><p>${goods.usage}</p>` +
+    `<h4>储存方法</h4><p>${STORAGE}</p>` +
+    `<h4>到店服务</h4><p>${SHOP_SERVICE}</p>` +
     `<p><strong>温馨提示：</strong>如有不适请停止使用，可到店由美容师为您做肤质检测后推荐。</p>`
   );
 }
