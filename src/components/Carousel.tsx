@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { insetFocusRing } from '../platform/focusRing';
+import { insetFocusRing, isKeyboardFocus } from '../platform/focusRing';
 import { outOfReachProps } from '../platform/outOfReach';
 import { windowSize } from '../platform/windowSize';
 import { colors, fontSizes, sizes, spacing } from '../theme';
@@ -180,7 +180,8 @@ export function Carousel({
               {...insetFocusRing}
               disabled={!onPressSlide}
               onPress={() => onPressSlide?.(index)}
-              onFocus={() => setFocused(true)}
+              // The focus handed back after a tap on the page it opened does not hold the slides.
+              onFocus={(event) => setFocused(isKeyboardFocus(event))}
               onBlur={() => setFocused(false)}
               onHoverIn={() => setHovered(true)}
               onHoverOut={() => setHovered(false)}

@@ -6,4 +6,9 @@ export interface FocusRingApi {
    * inside its own edge, where nothing cuts it away.
    */
   insetFocusRing: Record<string, unknown>;
+  /**
+   * Whether a focus event is the user's own keyboard (or reader) focus, as opposed to the focus
+   * the app hands back to a control after a tap (which shows no ring either).
+   */
+  isKeyboardFocus(event: unknown): boolean;
 }
