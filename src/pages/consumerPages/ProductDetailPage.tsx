@@ -67,7 +67,10 @@ export function ProductDetailPage({ navigator, goods_id }: RoutedPageProps<'Prod
             <Text style={styles.muted}>{`${shown.salenum} 已售`}</Text>
           </View>
         </View>
-        <Text style={styles.heading}>商品详情</Text>
+        {/* A section under the page's title: the description's own headings come below it. */}
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          商品详情
+        </Text>
         <AutoHeightWebView
           testID="productDetail.description"
           accessibilityLabel="商品详情"
