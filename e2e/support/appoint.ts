@@ -156,7 +156,7 @@ export async function fillBooking(
 ): Promise<void> {
   await booking.getByLabel('姓名', { exact: true }).fill(name);
   await booking.getByLabel('联系手机号', { exact: true }).fill(phone);
-  const chip = booking.getByTestId('FreeTimes').getByRole('button', { name: start, exact: true });
+  const chip = booking.getByTestId('FreeTimes').getByRole('radio', { name: start, exact: true });
   await chip.click();
   await expect(
     booking.getByRole('button', { name: new RegExp(`^到店时间 .*${start}`) }),

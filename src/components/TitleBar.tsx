@@ -184,8 +184,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At least 44 units across, as the bar is tall: an arrow alone is easy to miss.
   item: {
     height: '100%',
+    minWidth: sizes.touchTarget,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
