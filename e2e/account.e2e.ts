@@ -15,6 +15,7 @@ import {
   submitLogin,
   tab,
   topPage,
+  expectFingerSized,
 } from './support/app';
 import { expectAccessible } from './support/axe';
 
@@ -43,6 +44,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   await expect(button(signUp, '完成')).toBeVisible();
 
   await signUp.getByLabel('账号', { exact: true }).fill(mobile);
+  await expectFingerSized(button(signUp, '发送验证码'));
   await button(signUp, '发送验证码').click();
   await expect(page.getByText('验证吗发送成功')).toBeVisible();
   // The link waits out the server's minute between two codes, and says how long.

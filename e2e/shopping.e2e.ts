@@ -4,7 +4,7 @@
 // deleted and chosen at checkout, the checkout of a customer without an address, and a look at
 // every shopping page at two phone sizes.
 import { expect, test, type Locator, type Page } from './support/test';
-import { DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
+import { DEMO_PASSWORD, button, expectFingerSized, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   SHOPPERS,
@@ -293,6 +293,7 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
+  await expectFingerSized(checkout.getByRole('button', { name: /^[-+]$/ }));
   await button(checkout, '-').click();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
   await button(checkout, '+').click();
