@@ -38,6 +38,7 @@ function renderList(
   return render(
     <PagedList
       testID="list"
+      label="日志"
       onFetch={fetch.onFetch}
       renderRow={(row) => <Text>{row}</Text>}
       {...props}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import { TabPane } from '../../components/TabPane';
+import { TabPane, tabLabel } from '../../components/TabPane';
 import type { PageProps } from '../../core/contracts';
 import { config } from '../../core/config';
 import { colors, fontSizes } from '../../theme';
@@ -52,7 +52,7 @@ export function OrderTabsPage({ navigator }: PageProps) {
             inactiveColor={colors.text}
           />
         )}
-        commonOptions={{ labelStyle: styles.label }}
+        commonOptions={{ labelStyle: styles.label, label: tabLabel }}
       />
     </View>
   );

@@ -50,7 +50,13 @@ export function ProductDetailPage({ navigator, goods_id }: RoutedPageProps<'Prod
     <View style={styles.page} testID="ProductDetailPage">
       <BackTitleBar navigator={navigator} />
       {/* Focusable, so that the keyboard's arrows can scroll a description longer than the page. */}
-      <ScrollView style={styles.scroller} testID="productDetail.scroller" focusable>
+      <ScrollView
+        style={styles.scroller}
+        testID="productDetail.scroller"
+        focusable
+        role="group"
+        aria-label="商品信息"
+      >
         <RemotePicture
           uri={shown.picture}
           lazy={false}

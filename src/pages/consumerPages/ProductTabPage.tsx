@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import type { GoodsRow } from '../../../wire/goods';
-import { TabPane } from '../../components/TabPane';
+import { TabPane, tabLabel } from '../../components/TabPane';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
@@ -40,7 +40,7 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
       options={Object.fromEntries(
         TABS.map((tab) => [
           tab.key,
-          { labelStyle: styles.label, testID: `productTabs.${tab.key}` },
+          { labelStyle: styles.label, label: tabLabel, testID: `productTabs.${tab.key}` },
         ]),
       )}
     />

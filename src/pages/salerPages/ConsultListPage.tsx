@@ -129,6 +129,7 @@ export function ConsultListPage({ navigator }: PageProps) {
         >
           <PagedList<ConsultRow>
             testID={`consult.${each.replied}`}
+            label={each.label}
             onFetch={fetchFor(each.replied)}
             renderRow={(row) => renderRow(row, each.replied === 1)}
           />
