@@ -139,7 +139,7 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
 
   await button(topPage(page, 'CartPage'), '返回').click();
   const tabs = await openFromCentre(page, '我的订单', 'OrderTabsPage');
-  const row = tabs.getByRole('button', { name: `订单号 ${order.order_id}`, exact: true });
+  const row = tabs.getByRole('button', { name: new RegExp(`^订单号 ${order.order_id} `) });
   await expect(row).toBeVisible();
   await tabs.getByRole('tab', { name: '已支付' }).click();
   // The 全部 list stays in the document beside it, out of view.

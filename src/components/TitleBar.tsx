@@ -139,7 +139,8 @@ export function TitleBar({
           <View testID="titleBar.middle" style={styles.middle}>
             <Text
               numberOfLines={1}
-              accessibilityRole="header"
+              // A bar without a title has no heading to offer.
+              accessibilityRole={title === '' ? undefined : 'header'}
               style={[styles.title, { color: titleTextColor }]}
             >
               {title}

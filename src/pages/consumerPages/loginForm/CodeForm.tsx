@@ -7,6 +7,7 @@ import { AccentButton } from './AccentButton';
 import { loginBackground } from './accountPictures';
 import { FormRow } from './FormRow';
 import { colors, fontSizes, sizes, spacing } from '../../../theme';
+import { ReaderHeading } from '../../../components/ReaderHeading';
 import { decorative } from '../decorative';
 
 /** What the registration and password reset forms hold, each value as typed. */
@@ -32,6 +33,8 @@ export interface CodeFormProps {
   secondsLeft: number;
   /** "完成" on the registration page, "登陆" on the password reset page. */
   buttonTitle: string;
+  /** The page's name for readers: "注册", "找回密码". */
+  heading: string;
   onSubmit: () => void;
   toast: RefObject<ToastHandle | null>;
   testID?: string;
@@ -59,6 +62,7 @@ export function CodeForm({
   onSendCode,
   secondsLeft,
   buttonTitle,
+  heading,
   onSubmit,
   toast,
   testID,
@@ -73,6 +77,7 @@ export function CodeForm({
         style={styles.background}
         {...decorative}
       />
+      <ReaderHeading text={heading} />
       <View style={styles.form}>
         <FormRow
           label="账号"
