@@ -33,6 +33,8 @@ interface Stop {
   hidden: boolean;
   /** Wholly inside the window. */
   onScreen: boolean;
+  /** Its focus ring is cut away by a box around it that clips what overflows. */
+  ringCut: boolean;
 }
 
 /** Where the focus is now. */
@@ -49,6 +51,23 @@ const focusedStop = (page: Page): Promise<Stop> =>
         box.top >= -1 &&
         box.right <= window.innerWidth + 1 &&
         box.bottom <= window.innerHeight + 1,
+      // The ring reaches 5 px outside a control, or stays inside one marked to draw it inset (a
+      // pixel either way is the browser's rounding).
+      ringCut: (() => {
+        const reach = element.hasAttribute('data-focus-inset') ? 0 : 5;
+        for (let around = element.parentElement; around; around = around.parentElement) {
+          const style = getComputedStyle(around);
+          const edge = around.getBoundingClientRect();
+          const cutAcross =
+            style.overflowX !== 'visible' &&
+            (box.left - reach < edge.left - 1 || box.right + reach > edge.right + 1);
+          const cutDown =
+            style.overflowY !== 'visible' &&
+            (box.top - reach < edge.top - 1 || box.bottom + reach > edge.bottom + 1);
+          if (cutAcross || cutDown) return true;
+        }
+        return false;
+      })(),
     };
   });
 
@@ -71,6 +90,8 @@ async function stopsUntil(page: Page, last: Locator, most = 60): Promise<Stop[]>
 function expectAllSeen(stops: Stop[], where: string) {
   const unseen = stops.filter((stop) => stop.hidden || !stop.onScreen);
   expect(unseen, `Tab stops out of sight on ${where}`).toEqual([]);
+  const cut = stops.filter((stop) => stop.ringCut);
+  expect(cut, `focus rings cut away on ${where}`).toEqual([]);
 }
 
 /** From the start of the app to the login page, opened by the centre's avatar with Enter. */
@@ -176,6 +197,7 @@ test('a customer logs in, opens the cart and pays with the keyboard alone', asyn
   await expect(password).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(button(dialog, '确认支付')).toBeFocused();
+  expectAllSeen([await focusedStop(page)], 'the payment dialog');
   // react-native-web names the modal a dialog once its fade-in has ended.
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'the payment dialog');

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppFrameApi } from './appFrameApi';
 import { keepDocumentTitle } from './documentTitle.web';
+import { fitFocusRings } from './focusRingFit.web';
 import { config } from '../core/config';
 import { PHONE_COLUMN_WIDTH } from '../platform/windowSize';
 import { colors } from '../theme';
@@ -18,7 +19,8 @@ const KEYBOARD_INPUT = 'data-keyboard-input';
  * buttons, while fields show it whenever they are being typed in.
  *
  * Controls that fill a clipping box (`data-focus-inset`: slides, full-width rows, buttons at a
- * dialog's edge) draw the ring inside their own edge, over what they hold. What the app focuses
+ * dialog's edge, marked by `fitFocusRings` as they take the focus) draw the ring inside their own
+ * edge, over what they hold. What the app focuses
  * by itself without being a control (a page's title when the page opens, `tabindex="-1"`) shows
  * the ring only while the keyboard is in use: not on load, not after a tap.
  */
@@ -73,6 +75,7 @@ function installFocusStyle(): () => void {
 export const AppFrame: AppFrameApi['AppFrame'] = function AppFrame({ children }) {
   useEffect(installFocusStyle, []);
   useEffect(() => keepDocumentTitle(config.appName), []);
+  useEffect(fitFocusRings, []);
   return (
     <View style={styles.surround}>
       <View style={styles.column}>{children}</View>
