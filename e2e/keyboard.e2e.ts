@@ -168,6 +168,14 @@ test('a customer logs in, opens the cart and pays with the keyboard alone', asyn
   await expect(cart.getByRole('heading', { name: '购物车' })).toBeFocused();
   await expect(page).toHaveTitle('购物车 - Tavrelle');
   await expectAccessible(page, 'the cart');
+  // Space ticks a check box, as Enter does; each press once.
+  const mark = cart.getByRole('checkbox', { name: product.goods_name, exact: true });
+  const before = await mark.getAttribute('aria-checked');
+  await tabTo(page, mark);
+  await page.keyboard.press('Space');
+  await expect(mark).not.toHaveAttribute('aria-checked', before ?? '');
+  await page.keyboard.press('Space');
+  await expect(mark).toHaveAttribute('aria-checked', before ?? '');
   await tabTo(page, button(cart, '去结算'));
   // Space presses a button as Enter does.
   await page.keyboard.press('Space');

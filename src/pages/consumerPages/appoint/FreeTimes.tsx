@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { spacePresses } from '../../../platform/spaceKey';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeSlots, type FreeSlot } from '../../../operations/appoint';
 import { onBookingsChanged } from '../../../core/bookingEvents';
@@ -91,6 +92,7 @@ export function FreeTimes({ workerMemberId, day, onPick, selected }: FreeTimesPr
                 accessibilityState={{ checked: chosen, selected: chosen }}
                 aria-checked={chosen}
                 onPress={() => onPick(slot.time)}
+                {...spacePresses(() => onPick(slot.time))}
                 style={({ pressed }) => [
                   styles.chip,
                   chosen && styles.chipChosen,
