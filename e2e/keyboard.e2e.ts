@@ -79,8 +79,8 @@ async function stopsUntil(page: Page, last: Locator, most = 60): Promise<Stop[]>
   const stops: Stop[] = [];
   for (let presses = 0; presses < most; presses += 1) {
     await page.keyboard.press('Tab');
-    // A stop scrolled into view settles within a frame or two.
-    await page.waitForTimeout(60);
+    // A stop scrolled into view settles within a few frames.
+    await page.waitForTimeout(120);
     stops.push(await focusedStop(page));
     if (await isFocused(last)) return stops;
   }
@@ -259,6 +259,8 @@ test('the carousel and the products tab from the keyboard: no stop out of sight'
     await tabTo(page, kindTab, { back: true, most: 80 });
     await page.keyboard.press('Enter');
     await expect(kindTab).toHaveAttribute('aria-selected', 'true');
+    // The panes slide into place.
+    await page.waitForTimeout(600);
     await products.getByRole('tab', { name: '美容产品' }).focus();
     const stops = await stopsUntil(page, tab(page, '首页'));
     expectAllSeen(stops, `the products tab on ${kind}`);
