@@ -45,6 +45,11 @@ test('at 195 px a customer logs in, checks out and reaches every control', async
   await addAddress(request, who, '林一禾', '静安路8号');
   await addToCart(request, who, product.goods_id);
 
+  await page.goto('/');
+  const home = page.getByTestId('tabPage.home');
+  await expect(home.getByText(product.goods_name).first()).toBeVisible();
+  await shotAt(page, 'home');
+  await expectNothingCut(home, 'the home page');
   const login = await openLoginFromCentre(page);
   await shotAt(page, 'login');
   for (const control of [button(login, '登陆'), login.getByRole('link', { name: '忘记密码？' })]) {
