@@ -4,7 +4,7 @@
 // deleted and chosen at checkout, the checkout of a customer without an address, and a look at
 // every shopping page at two phone sizes.
 import { expect, test, type Locator, type Page } from './support/test';
-import { DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
+import { DEMO_PASSWORD, button, expectFingerSized, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   SHOPPERS,
@@ -142,7 +142,7 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
 
   await button(topPage(page, 'CartPage'), '返回').click();
   const tabs = await openFromCentre(page, '我的订单', 'OrderTabsPage');
-  const row = tabs.getByRole('button', { name: `订单号 ${order.order_id}`, exact: true });
+  const row = tabs.getByRole('button', { name: new RegExp(`^订单号 ${order.order_id} `) });
   await expect(row).toBeVisible();
   await tabs.getByRole('tab', { name: '已支付' }).click();
   // The 全部 list stays in the document beside it, out of view.
@@ -325,6 +325,7 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
+  await expectFingerSized(checkout.getByRole('button', { name: /^[-+]$/ }));
   await button(checkout, '-').click();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
   await button(checkout, '+').click();

@@ -38,6 +38,7 @@ function renderList(
   return render(
     <PagedList
       testID="list"
+      label="日志"
       onFetch={fetch.onFetch}
       renderRow={(row) => <Text>{row}</Text>}
       {...props}
@@ -99,6 +100,7 @@ describe('PagedList with its end in view', () => {
     view.rerender(
       <PagedList
         testID="list"
+        label="日志"
         onFetch={fetch.onFetch}
         renderRow={(row) => <Text>{row}</Text>}
         reloadWhen={1}

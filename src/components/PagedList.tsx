@@ -11,6 +11,7 @@ const indexKey = (_row: unknown, index: number) => String(index);
  * last. It virtualises its rows only inside a parent of bounded height (a `flex: 1` chain).
  */
 export const PagedList: PagedListComponent = function PagedList({
+  label,
   renderRow,
   onFetch,
   pagination = true,
@@ -33,6 +34,7 @@ export const PagedList: PagedListComponent = function PagedList({
     <View style={[styles.container, style]}>
       <FlatList
         testID={testID}
+        accessibilityLabel={label}
         style={styles.list}
         contentContainerStyle={contentContainerStyle}
         data={rows}

@@ -12,6 +12,7 @@ const indexKey = (_row: unknown, index: number) => String(index);
  * inside a parent of bounded height (a `flex: 1` chain); without one every row is drawn.
  */
 export const PagedList: PagedListComponent = function PagedList({
+  label,
   renderRow,
   onFetch,
   pagination = true,
@@ -48,8 +49,11 @@ export const PagedList: PagedListComponent = function PagedList({
       ) : null}
       <FlatList
         testID={testID}
-        // A list whose rows hold no control must still be reachable to scroll by keyboard.
+        // A list whose rows hold no control must still be reachable to scroll by keyboard, as
+        // a named stop.
         focusable
+        role="group"
+        aria-label={label}
         style={styles.list}
         contentContainerStyle={contentContainerStyle}
         data={rows}

@@ -18,6 +18,8 @@ export type FetchRows<Row> = (page: number, deliver: Deliver<Row>, abandon: () =
 
 /** The props both platforms' PagedList take. */
 export interface PagedListProps<Row> {
+  /** What readers call the list (it is a stop of its own on the web, to scroll by keyboard). */
+  label: string;
   renderRow: (row: Row, index: number) => ReactElement | null;
   onFetch: FetchRows<Row>;
   /** Asks for the next page when the user reaches the end; on by default. */

@@ -84,8 +84,6 @@ function StepButton({ title, onPress }: { title: string; onPress: () => void }) 
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      // Drawn at 28 units; the touch area reaches 44.
-      hitSlop={spacing.sm - 2}
       style={({ pressed }) => [styles.step, pressed && styles.pressed]}
     >
       <Text style={styles.stepText}>{title}</Text>
@@ -123,13 +121,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   step: {
-    width: 28,
-    height: 28,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.inputBorder,
-    borderRadius: 14,
+    borderRadius: sizes.touchTarget / 2,
   },
   stepText: {
     color: colors.text,

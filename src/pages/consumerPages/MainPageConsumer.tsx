@@ -91,30 +91,32 @@ export function MainPageConsumer(props: PageProps) {
           );
         })}
       </View>
-      <View style={styles.bar} role="tablist">
-        {TABS.map((tab) => {
-          const selected = tab.key === selectedTab;
-          return (
-            <Pressable
-              key={tab.key}
-              testID={`tab.${tab.key}`}
-              role="tab"
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.item}
-              onPress={() => select(tab.key)}
-            >
-              <Image
-                testID={`tabIcon.${tab.key}`}
-                source={selected ? tab.icon.selected : tab.icon.normal}
-                resizeMode="cover"
-                style={styles.icon}
-              />
-              <Text style={[styles.title, selected && styles.selectedTitle]}>{tab.title}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="主菜单">
+        <View style={styles.bar} role="tablist">
+          {TABS.map((tab) => {
+            const selected = tab.key === selectedTab;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`tab.${tab.key}`}
+                role="tab"
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                style={styles.item}
+                onPress={() => select(tab.key)}
+              >
+                <Image
+                  testID={`tabIcon.${tab.key}`}
+                  source={selected ? tab.icon.selected : tab.icon.normal}
+                  resizeMode="cover"
+                  style={styles.icon}
+                />
+                <Text style={[styles.title, selected && styles.selectedTitle]}>{tab.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

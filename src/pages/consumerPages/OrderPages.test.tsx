@@ -72,7 +72,7 @@ describe('order list', () => {
   it('pushes the detail page with the order id', async () => {
     h.shop.answer(LIST, () => ({ list: [order(34)] }));
     const stack = await openList('state_pay');
-    fireEvent.press(screen.getByRole('button', { name: '订单号 34' }));
+    fireEvent.press(screen.getByRole('button', { name: /^订单号 34 / }));
     await pause(500);
     expect(stack.routes().at(-1)).toMatchObject({
       name: '订单详情',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
 import type { GoodsKind, GoodsRow } from '../../../wire/goods';
+import { TabPane, tabLabel } from '../../components/TabPane';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
@@ -42,7 +43,7 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
       options={Object.fromEntries(
         TABS.map((tab) => [
           tab.key,
-          { labelStyle: styles.label, testID: `productTabs.${tab.key}` },
+          { labelStyle: styles.label, label: tabLabel, testID: `productTabs.${tab.key}` },
         ]),
       )}
     />
@@ -67,13 +68,15 @@ export function ProductTabPage({ navigator }: PageProps) {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: ProductTab }) => (
-      <ProductList
-        dataSource={productsOfKind(products, route.kind)}
-        listType={route.listType}
-        navigator={navigator}
-      />
+      <TabPane shown={route.key === TABS[index].key}>
+        <ProductList
+          dataSource={productsOfKind(products, route.kind)}
+          listType={route.listType}
+          navigator={navigator}
+        />
+      </TabPane>
     ),
-    [products, navigator],
+    [products, navigator, index],
   );
 
   return (

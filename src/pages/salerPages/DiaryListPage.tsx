@@ -57,11 +57,12 @@ export function DiaryListPage({ navigator, worker_id }: RoutedPageProps<'DiaryLi
       <BackTitleBar navigator={navigator} rightItemTitle="写日志" rightItemFunc={write} />
       <PagedList<DiaryEntry>
         testID="diaryList"
+        label="工作日志"
         onFetch={fetchPage}
         reloadWhen={reloads}
         renderRow={(row) => (
-          // Focusable, so the keyboard can step through the entries and scroll the list.
-          <View style={styles.row} testID="diaryRow" focusable>
+          // The list itself is the keyboard's stop to scroll; the entries are read, not stopped at.
+          <View style={styles.row} testID="diaryRow">
             <Text style={styles.date}>{row.diary_date}</Text>
             <Text style={styles.content}>{`    ${row.content}`}</Text>
           </View>

@@ -27,7 +27,7 @@ import { slopFor, staffColors, staffSizes } from '../../theme/staff';
 
 const AVATAR_SIZE = 64;
 /** A section's link is drawn this high, to keep its head one line; the touch area is larger. */
-const SECTION_ACTION_HEIGHT = 30;
+const SECTION_ACTION_HEIGHT = staffSizes.touchTarget;
 const SECTION_ACTION_SLOP = slopFor(SECTION_ACTION_HEIGHT, SECTION_ACTION_HEIGHT);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };

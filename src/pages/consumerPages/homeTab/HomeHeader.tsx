@@ -87,6 +87,7 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
           loop
           showDots
           onPressSlide={pressSlide}
+          slideLabel={(index) => (index === 0 ? '店铺网站' : `推荐商品 ${index}`)}
           // A first slot left empty still counts as a slide: it shows an empty box, not a
           // picture the server does not have.
           renderSlide={(index) => (
@@ -96,7 +97,8 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
                 slides[index].pic === EMPTY_SLIDE_PIC ? undefined : serverPicture(slides[index].pic)
               }
               lazy={false}
-              accessibilityLabel={index === 0 ? '店铺网站' : '推荐商品'}
+              // The slide, a button, carries the name.
+              accessibilityLabel=""
               style={styles.slide}
             />
           )}

@@ -68,7 +68,15 @@ function OrderRow({ order, onPress }: { order: MemberOrder; onPress: () => void 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`订单号 ${order.order_id}`}
+      // Read as the card shows it: number, state, first product and time.
+      accessibilityLabel={[
+        `订单号 ${order.order_id}`,
+        orderStateText(order),
+        first?.goods_name ?? '',
+        `下单时间：${config.getLoacalTime(order.add_time)}`,
+      ]
+        .filter((part) => part !== '')
+        .join(' ')}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -13,7 +13,7 @@ import {
 import { config } from '../../../core/config';
 import { getLoacalTime } from '../../../core/time';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
-import { slopFor, staffColors } from '../../../theme/staff';
+import { slopFor, staffColors, staffSizes } from '../../../theme/staff';
 
 /** The staff desk's pictures: the dashboard's own icons, and the avatar of a customer without one. */
 export const deskPictures = {
@@ -61,7 +61,7 @@ export interface ActionButtonProps {
 }
 
 /** A row's buttons are drawn this high, to keep the cards compact; the touch area is larger. */
-const ACTION_HEIGHT = 34;
+const ACTION_HEIGHT = staffSizes.touchTarget;
 const ACTION_SLOP = slopFor(ACTION_HEIGHT, ACTION_HEIGHT);
 
 export function ActionButton({ label, onPress, danger = false, busy = false }: ActionButtonProps) {
