@@ -19,7 +19,9 @@ async function recorded(db: Kysely<Database>): Promise<string[]> {
 }
 
 describe('the list of migrations', () => {
-  it('names every numbered file of the folder once, numbered from 0001 without gaps', () => {
+  // Numbers rise from 0001, each used once; a number may be left free for a step of a branch
+  // still to land.
+  it('names every numbered file of the folder once, numbered upward from 0001', () => {
     const files = readdirSync(MIGRATIONS_DIR)
       .filter((name) => name !== 'index.ts' && name.endsWith('.ts'))
       .map((name) => name.replace(/\.ts$/, ''))
@@ -28,9 +30,10 @@ describe('the list of migrations', () => {
       migrations.map((step) => step.name),
       files,
     );
+    assert.equal(files[0], '0001_initial');
     files.forEach((name, index) => {
       assert.match(name, /^\d{4}_[a-z0-9_]+$/);
-      assert.equal(Number(name.slice(0, 4)), index + 1, name);
+      if (index > 0) assert.ok(Number(name.slice(0, 4)) > Number(files[index - 1]?.slice(0, 4)), name);
     });
   });
 });
