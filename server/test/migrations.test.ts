@@ -33,7 +33,8 @@ describe('the list of migrations', () => {
     assert.equal(files[0], '0001_initial');
     files.forEach((name, index) => {
       assert.match(name, /^\d{4}_[a-z0-9_]+$/);
-      if (index > 0) assert.ok(Number(name.slice(0, 4)) > Number(files[index - 1]?.slice(0, 4)), name);
+      if (index > 0)
+        assert.ok(Number(name.slice(0, 4)) > Number(files[index - 1]?.slice(0, 4)), name);
     });
   });
 });
