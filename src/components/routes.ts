@@ -53,6 +53,7 @@ export interface RoutedPages {
   QuestionPage: { worker_id?: ServerId };
   MessageListPage: NoProps;
   TopUpPage: NoProps;
+  WalletHistoryPage: NoProps;
   // Staff back office
   SalerDashboardPage: NoProps;
   SignInOutPage: NoProps;
@@ -73,6 +74,7 @@ export interface RoutedPages {
   StaffTopUpPage: NoProps;
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
+  DayClosePage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

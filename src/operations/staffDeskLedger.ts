@@ -17,7 +17,11 @@ export function ledgerCheck(member_id: ServerValue, token: ServerValue): Request
 }
 
 /** One shop day's float ("YYYY-MM-DD"; today's without one), with the rows behind it. */
-export function dayClose(member_id: ServerValue, token: ServerValue, day?: string): Request<DayClose> {
+export function dayClose(
+  member_id: ServerValue,
+  token: ServerValue,
+  day?: string,
+): Request<DayClose> {
   return (dispatch) =>
     request(dispatch, {
       call: staffDeskLedger.day_close,

@@ -92,10 +92,20 @@ export function PersonalCenterPage({ navigator }: PageProps) {
           </Text>
           <Image source={centrePictures.vip} style={styles.smallIcon} {...decorative} />
         </View>
-        <View style={[styles.line, styles.walletLine]}>
+        {/* The wallet line opens its history: every change of the balance and why. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="余额明细"
+          onPress={() => {
+            if (requireLogin(member_id, navigator))
+              navigator.push(routeFor('WalletHistoryPage', '余额明细', OPENED_INDEX));
+          }}
+          style={[styles.line, styles.walletLine]}
+        >
           <Image source={centrePictures.wallet} style={styles.smallIcon} {...decorative} />
           <Text style={styles.wallet}>{`我的钱包 ￥${header.wallet}`}</Text>
-        </View>
+          <Text style={styles.walletMore}>明细 ›</Text>
+        </Pressable>
       </ImageBackground>
 
       <View style={styles.shortcuts}>
@@ -182,6 +192,11 @@ const styles = StyleSheet.create({
   smallIcon: {
     width: sizes.inlineIcon,
     height: sizes.inlineIcon,
+  },
+  walletMore: {
+    marginLeft: spacing.xs,
+    color: colors.textOnHeader,
+    fontSize: fontSizes.caption,
   },
   wallet: {
     marginLeft: spacing.xs,

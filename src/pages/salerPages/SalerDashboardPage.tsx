@@ -20,6 +20,7 @@ import {
   FIRST_ROW,
   LAST_ROW,
   SECOND_ROW,
+  DAY_CLOSE_ENTRY,
   type DashboardEntry,
 } from './dashboard/dashboardEntries';
 import { NOTICE_EVENT } from './notice/noticeEvent';
@@ -96,7 +97,11 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         />
         <View style={styles.card}>
           <View style={styles.row}>{row(FIRST_ROW)}</View>
-          <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+          {manager ? (
+            <View style={styles.row}>{row([...SECOND_ROW, DAY_CLOSE_ENTRY])}</View>
+          ) : (
+            <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+          )}
         </View>
         <View style={styles.notice}>
           <Image
