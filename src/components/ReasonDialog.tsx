@@ -87,6 +87,7 @@ export function ReasonDialog({
                   accessibilityLabel={choice}
                   accessibilityState={{ selected: trimmed === choice }}
                   onPress={() => setReason(choice)}
+                  hitSlop={8}
                   style={[styles.choice, trimmed === choice && styles.chosen]}
                 >
                   <Text style={[styles.choiceText, trimmed === choice && styles.chosenText]}>

@@ -35,6 +35,7 @@ const HEADER_HEIGHT = Math.max(
   HEIGHT / 4.5,
   spacing.sm + AVATAR_SIZE + spacing.xs + NAME_LINE + spacing.sm + WALLET_LINE + spacing.sm,
 );
+const WALLET_SLOP = { top: 13, bottom: 13, left: 0, right: 0 };
 /** Every page the centre opens slides in and is closed by the back key. */
 const OPENED_INDEX = 3;
 
@@ -96,6 +97,8 @@ export function PersonalCenterPage({ navigator }: PageProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="余额明细"
+          // The line is as high as its words; the touch area reaches 44 units.
+          hitSlop={WALLET_SLOP}
           onPress={() => {
             if (requireLogin(member_id, navigator))
               navigator.push(routeFor('WalletHistoryPage', '余额明细', OPENED_INDEX));

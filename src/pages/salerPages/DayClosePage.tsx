@@ -119,6 +119,7 @@ function DayButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
+      hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.dayButton, pressed && styles.pressed]}
     >

@@ -209,6 +209,8 @@ function OrderRow({
               accessibilityLabel={`${MOVE_LABEL[move]} 订单号 ${order.order_id}`}
               accessibilityState={{ busy }}
               disabled={busy}
+              // Drawn 32 high; the touch area reaches 44.
+              hitSlop={6}
               onPress={() => onMove(move)}
               style={({ pressed }) => [
                 styles.move,
