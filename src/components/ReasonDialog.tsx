@@ -17,7 +17,9 @@ interface Props {
   /** Whether a reason must be given before the button confirms. */
   required?: boolean;
   busy?: boolean;
-  onConfirm: (reason: string) => void;
+  /** Also asks for an amount, with this label ("调整金额"); it must be given. */
+  amountLabel?: string;
+  onConfirm: (reason: string, amount: string) => void;
   onClose: () => void;
 }
 
@@ -35,16 +37,19 @@ export function ReasonDialog({
   confirmLabel,
   required = false,
   busy = false,
+  amountLabel,
   onConfirm,
   onClose,
 }: Props) {
   const [reason, setReason] = useState('');
+  const [amount, setAmount] = useState('');
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
 
   useEffect(() => {
     if (!visible) return undefined;
     setReason(choices[0] ?? '');
+    setAmount('');
     return onBackKey(() => {
       Keyboard.dismiss();
       latestClose.current();
@@ -59,11 +64,12 @@ export function ReasonDialog({
     onClose();
   };
   const trimmed = reason.trim();
-  const ready = !busy && (!required || trimmed !== '');
+  const ready =
+    !busy && (!required || trimmed !== '') && (amountLabel === undefined || amount.trim() !== '');
   const confirm = () => {
     if (!ready) return;
     Keyboard.dismiss();
-    onConfirm(trimmed);
+    onConfirm(trimmed, amount.trim());
   };
 
   return (
@@ -96,6 +102,19 @@ export function ReasonDialog({
                 </Pressable>
               ))}
             </View>
+          ) : null}
+          {amountLabel !== undefined ? (
+            <TextInput
+              accessibilityLabel={amountLabel}
+              style={styles.input}
+              placeholder={`${amountLabel}（元，减少写负数，如 -20）`}
+              placeholderTextColor={colors.textFaint}
+              value={amount}
+              maxLength={12}
+              keyboardType="numbers-and-punctuation"
+              onChangeText={setAmount}
+              underlineColorAndroid="transparent"
+            />
           ) : null}
           <TextInput
             accessibilityLabel="原因"

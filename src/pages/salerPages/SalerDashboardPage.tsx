@@ -5,8 +5,6 @@ import { isPageRegistered, routeFor } from '../../components/routes';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { PageProps } from '../../core/contracts';
-import type { MemberDetail } from '../../../wire/member';
-import { sameNumber } from '../../core/isSet';
 import { noticeShow } from '../../operations/notice';
 import { subscribe } from '../../platform/events';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -25,11 +23,10 @@ import {
 } from './dashboard/dashboardEntries';
 import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
+import { isManagerDetail } from './common/managerDetail';
 
-/** The shop's manager is the member of type 1, sent as a number or as text. */
-export function isManagerDetail(userDetail: MemberDetail | undefined): boolean {
-  return sameNumber(userDetail?.member_type, 1);
-}
+// Other pages have read the manager test from here.
+export { isManagerDetail };
 
 /**
  * The back office's home: today's figures (asked again whenever it is back on top), the entries to every staff page and the shop's
