@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { REPO_ROOT } from '../src/config.ts';
 import { checkLedger } from '../src/shop/ledgerCheck.ts';
 import { localDay } from '../src/time.ts';
 import { at, forEachDatabase, type ServerTestContext } from './helpers.ts';
@@ -27,6 +30,25 @@ async function ledgerRows(ctx: ServerTestContext, memberId: number) {
     .where('member_id', '=', memberId)
     .orderBy('entry_id')
     .execute();
+}
+
+/** `npm run ledger:check` on the suite's database: its status and what it printed. */
+function ledgerCheckCommand(databaseUrl: string): Promise<{ code: number; output: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join('server', 'src', 'ledgerCheckMain.ts')],
+      {
+        cwd: REPO_ROOT,
+        env: { ...process.env, DATABASE_URL: databaseUrl, NODE_ENV: 'development' },
+      },
+      (error, stdout, stderr) =>
+        resolve({
+          code: error === null ? 0 : Number(error.code ?? 1),
+          output: `${stdout}${stderr}`,
+        }),
+    );
+  });
 }
 
 async function assertLedgerHolds(ctx: ServerTestContext) {
@@ -90,6 +112,10 @@ forEachDatabase('the wallet ledger', (ctx) => {
       assert.equal(found.length, 1);
       assert.equal(found[0]?.what, 'balance');
       assert.match(String(found[0]?.text), /余额15\.00元，明细合计10\.00元/);
+      const failing = await ledgerCheckCommand(ctx.config.databaseUrl ?? '');
+      assert.equal(failing.code, 1, failing.output);
+      assert.match(failing.output, /✗ 会员\d+余额15\.00元，明细合计10\.00元/);
+      assert.match(failing.output, /1 differences/);
       // Corrected the way the ledger allows: put back, so that the suites after this one hold.
       await ctx.db
         .updateTable('members')
@@ -97,6 +123,9 @@ forEachDatabase('the wallet ledger', (ctx) => {
         .where('member_id', '=', customer.member_id)
         .execute();
       await assertLedgerHolds(ctx);
+      const passing = await ledgerCheckCommand(ctx.config.databaseUrl ?? '');
+      assert.equal(passing.code, 0, passing.output);
+      assert.match(passing.output, /✓ ledger check: \d+ wallets, \d+ ledger rows, 0 differences/);
     });
   });
 
