@@ -305,7 +305,8 @@ const HOSTILE = `<p>恶意正文</p><script>
   parent.postMessage(JSON.stringify({ hostile: results }), '*');
 </script>`;
 
-test('a hostile article or product body reaches nothing of the app', async ({ page, context }) => {
+/** Swaps the stored bodies in the server's real answers for the hostile one on the way. */
+async function serveHostileBodies(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const reports: unknown[] = [];
     Object.assign(window, { hostileReports: reports });
@@ -325,37 +326,73 @@ test('a hostile article or product body reaches nothing of the app', async ({ pa
     (at(answer, 'data', 'goods_body') as Json).goods_body = HOSTILE;
     await route.fulfill({ json: answer });
   });
-  await logInAs(page, DEMO.otherCustomer, DEMO_PASSWORD);
-  const appUrl = page.url();
-  await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
-  const stored = () => page.evaluate(() => JSON.stringify({ ...window.localStorage }));
-  const before = await stored();
-  expect(before).toContain('secure:token');
-  const reports = () =>
-    page.evaluate(() => (window as unknown as { hostileReports: unknown[] }).hostileReports);
-  const blocked = {
-    'parent.localStorage': 'blocked',
-    'parent.document': 'blocked',
-    'document.cookie': 'blocked',
-    'top navigation': 'blocked',
-  };
+}
 
-  await tab(page, '首页').click();
-  const article = await openFirstArticle(page);
-  await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
-  await expect.poll(async () => (await reports()).length).toBe(1);
-  await button(article, '返回').click();
-  await button(topPage(page, 'ArticleListPage'), '返回').click();
-  const detail = await openFirstProduct(page);
-  await expect(
-    detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
-  ).toBeVisible();
-  await expect.poll(async () => (await reports()).length).toBe(2);
+const hostileReports = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hostileReports: unknown[] }).hostileReports);
 
-  expect(await reports()).toEqual([blocked, blocked]);
-  await page.waitForTimeout(500);
-  expect(page.url()).toBe(appUrl);
-  expect(await stored()).toBe(before);
+test.describe('with the content policy set aside, the sandbox alone', () => {
+  test.use({ bypassCSP: true });
+
+  test('a hostile article or product body reaches nothing of the app', async ({
+    page,
+    context,
+  }) => {
+    await serveHostileBodies(page);
+    await logInAs(page, DEMO.otherCustomer, DEMO_PASSWORD);
+    const appUrl = page.url();
+    await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
+    const stored = () => page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    const before = await stored();
+    expect(before).toContain('secure:token');
+    const reports = () => hostileReports(page);
+    const blocked = {
+      'parent.localStorage': 'blocked',
+      'parent.document': 'blocked',
+      'document.cookie': 'blocked',
+      'top navigation': 'blocked',
+    };
+
+    await tab(page, '首页').click();
+    const article = await openFirstArticle(page);
+    await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    await button(article, '返回').click();
+    await button(topPage(page, 'ArticleListPage'), '返回').click();
+    const detail = await openFirstProduct(page);
+    await expect(
+      detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
+    ).toBeVisible();
+    await expect.poll(async () => (await reports()).length).toBe(2);
+
+    expect(await reports()).toEqual([blocked, blocked]);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    expect(await stored()).toBe(before);
+  });
+});
+
+test.describe("under the server's content policy", () => {
+  test.use({ policyViolationsExpected: true });
+
+  test("a hostile article or product body's script does not run at all", async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await serveHostileBodies(page);
+    await openHome(page);
+    const article = await openFirstArticle(page);
+    await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
+    await button(article, '返回').click();
+    await button(topPage(page, 'ArticleListPage'), '返回').click();
+    const detail = await openFirstProduct(page);
+    await expect(
+      detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
+    ).toBeVisible();
+    await expect.poll(() => refused.filter((text) => /inline script/i.test(text)).length).toBe(2);
+    expect(await hostileReports(page)).toEqual([]);
+  });
 });
 
 for (const viewport of [

@@ -112,14 +112,17 @@ export async function walletOf(ctx: ServerTestContext, memberId: number): Promis
   return Number(row.predeposit_cents);
 }
 
-/** Places an order through both checkout steps, as the app does; resolves to the answer. */
+/**
+ * Places an order through both checkout steps, as the app does; resolves to the answer. A
+ * product id buys `count` of it; an item text ("12|1,15|3") buys what it lists.
+ */
 export async function buy(
   ctx: ServerTestContext,
   who: Login,
-  goodsId: number,
+  goods: number | string,
   count = 1,
 ): Promise<Answer> {
-  const cart = `${goodsId}|${count}`;
+  const cart = typeof goods === 'number' ? `${goods}|${count}` : goods;
   const step1 = await ctx.call('member_buy', 'buy_step1', body(who, { cart_id: cart, ifcart: 0 }));
   const address = await ctx.db
     .selectFrom('addresses')

@@ -19,9 +19,7 @@ async function recorded(db: Kysely<Database>): Promise<string[]> {
 }
 
 describe('the list of migrations', () => {
-  // Numbers rise from 0001, each used once; a number may be left free for a step of a branch
-  // still to land.
-  it('names every numbered file of the folder once, numbered upward from 0001', () => {
+  it('names every numbered file of the folder once, numbered from 0001 without gaps', () => {
     const files = readdirSync(MIGRATIONS_DIR)
       .filter((name) => name !== 'index.ts' && name.endsWith('.ts'))
       .map((name) => name.replace(/\.ts$/, ''))
@@ -30,11 +28,9 @@ describe('the list of migrations', () => {
       migrations.map((step) => step.name),
       files,
     );
-    assert.equal(files[0], '0001_initial');
     files.forEach((name, index) => {
       assert.match(name, /^\d{4}_[a-z0-9_]+$/);
-      if (index > 0)
-        assert.ok(Number(name.slice(0, 4)) > Number(files[index - 1]?.slice(0, 4)), name);
+      assert.equal(Number(name.slice(0, 4)), index + 1, name);
     });
   });
 });

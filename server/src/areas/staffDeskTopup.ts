@@ -71,9 +71,15 @@ async function readTopupRow(db: Kysely<Database>, topupId: number) {
   return record === undefined ? undefined : topupRow(record);
 }
 
-/** The answer to a handling that did not go through: gone, or handled by somebody first. */
-async function refusedHandling(db: Kysely<Database>, topupId: number) {
+export const OWN_TOPUP_TEXT = '不能处理自己的充值申请，请由其他店员处理';
+
+/**
+ * The answer to a handling that did not go through: gone, handled by somebody first, or the
+ * caller's own request, which another staff member must handle (a manager's too).
+ */
+async function refusedHandling(db: Kysely<Database>, topupId: number, callerId: number) {
   const row = await readTopupRow(db, topupId);
+  if (row?.topup_state === 'new' && row.member_id === callerId) return refuse(OWN_TOPUP_TEXT);
   if (row === undefined || row.topup_state === 'new') return refuse('充值申请不存在');
   // Both handlings refuse alike; the confirmation's refusal stands for either.
   return refuse(HANDLED_TEXT[row.topup_state], staffDeskTopup.topup_confirm, { topup: row });
@@ -120,6 +126,7 @@ export const requests: RequestDef[] = [
           .set({ state: 'done', handled_by: member.member_id, handled_at: at })
           .where('topup_id', '=', body.topup_id)
           .where('state', '=', 'new')
+          .where('member_id', '!=', member.member_id)
           .returning(['member_id', 'amount_cents'])
           .executeTakeFirst();
         if (taken === undefined) return undefined;
@@ -132,7 +139,7 @@ export const requests: RequestDef[] = [
           topupId: body.topup_id,
         });
       });
-      if (credited === undefined) return refusedHandling(db, body.topup_id);
+      if (credited === undefined) return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);
       if (topup === undefined) return refuse('充值申请不存在');
       return succeed(staffDeskTopup.topup_confirm, {
@@ -149,8 +156,10 @@ export const requests: RequestDef[] = [
         .set({ state: 'refused', handled_by: member.member_id, handled_at: unixSeconds(now()) })
         .where('topup_id', '=', body.topup_id)
         .where('state', '=', 'new')
+        .where('member_id', '!=', member.member_id)
         .executeTakeFirst();
-      if (Number(refused.numUpdatedRows) !== 1) return refusedHandling(db, body.topup_id);
+      if (Number(refused.numUpdatedRows) !== 1)
+        return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);
       if (topup === undefined) return refuse('充值申请不存在');
       return succeed(staffDeskTopup.topup_refuse, { topup });

@@ -310,6 +310,41 @@ export interface MemberVisitsTable {
   day: string;
 }
 
+/** Which instance runs a background job, until when (seconds, on the database's clock). */
+export interface JobLeasesTable {
+  job: string;
+  holder: string;
+  expires_at: number;
+}
+
+/** A text handed over for sending: a code, or a notice such as a reminder. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  /** register, reset or reminder. */
+  purpose: string;
+  /** Empty for a notice. */
+  code: Defaulted<string>;
+  /** The notice's words; null for a code. */
+  text: string | null;
+  at: number;
+}
+
+/** An uploaded picture kept in the database, under the path the app asks for. */
+export interface UploadsTable {
+  path: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** Change counters of a listed table, spread over a few rows; the database raises them. */
+export interface ListRevisionsTable {
+  list: string;
+  shard: number;
+  rev: number;
+}
+
 export interface Database {
   members: MembersTable;
   workers: WorkersTable;
@@ -335,6 +370,10 @@ export interface Database {
   notices: NoticesTable;
   diary: DiaryTable;
   member_visits: MemberVisitsTable;
+  job_leases: JobLeasesTable;
+  sms_outbox: SmsOutboxTable;
+  uploads: UploadsTable;
+  list_revisions: ListRevisionsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;
