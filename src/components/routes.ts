@@ -54,6 +54,7 @@ export interface RoutedPages {
   QuestionPage: { worker_id?: ServerId };
   MessageListPage: NoProps;
   TopUpPage: NoProps;
+  WalletHistoryPage: NoProps;
   // Staff back office
   SalerDashboardPage: NoProps;
   SignInOutPage: NoProps;
@@ -74,6 +75,7 @@ export interface RoutedPages {
   StaffTopUpPage: NoProps;
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
+  DayClosePage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

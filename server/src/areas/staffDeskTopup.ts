@@ -9,6 +9,7 @@ import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { unixSeconds } from '../time.ts';
+import { lockWallet, moveMoney } from '../shop/ledger.ts';
 
 // Customers' top-up requests for the staff desk: the money is counted at the counter, then
 // "确认到账" credits the wallet, or the request is refused.
@@ -112,6 +113,14 @@ export const requests: RequestDef[] = [
       // The request is marked done by a conditional update first; only the one caller whose
       // update took it goes on to credit the wallet, in the same transaction.
       const credited = await withTransaction(db, async (trx) => {
+        // The wallet before the request, as everything that moves money takes them.
+        const owner = await trx
+          .selectFrom('topups')
+          .select('member_id')
+          .where('topup_id', '=', body.topup_id)
+          .executeTakeFirst();
+        if (owner === undefined) return undefined;
+        await lockWallet(trx, owner.member_id);
         const taken = await trx
           .updateTable('topups')
           .set({ state: 'done', handled_by: member.member_id, handled_at: at })
@@ -121,19 +130,21 @@ export const requests: RequestDef[] = [
           .returning(['member_id', 'amount_cents'])
           .executeTakeFirst();
         if (taken === undefined) return undefined;
-        return trx
-          .updateTable('members')
-          .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '+', taken.amount_cents) }))
-          .where('member_id', '=', taken.member_id)
-          .returning('predeposit_cents')
-          .executeTakeFirstOrThrow();
+        return moveMoney(trx, {
+          memberId: taken.member_id,
+          kind: 'topup',
+          amountCents: Number(taken.amount_cents),
+          by: member.member_id,
+          at,
+          topupId: body.topup_id,
+        });
       });
       if (credited === undefined) return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);
       if (topup === undefined) return refuse('充值申请不存在');
       return succeed(staffDeskTopup.topup_confirm, {
         topup,
-        avaliable_predeposit: formatMoney(Number(credited.predeposit_cents)),
+        avaliable_predeposit: formatMoney(credited.balanceCents),
       });
     },
   }),

@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../db/dialect.ts';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
@@ -9,6 +8,7 @@ import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkou
 import { goodsImageUrl } from './pictures.ts';
 import { insertOrder } from './insertOrder.ts';
 import { liveUnpaid } from './orderExpiry.ts';
+import { lockWallet, moveMoney } from './ledger.ts';
 
 export function unpaidLimitText(max: number): string {
   return `未付款订单已达${max}笔，请先完成付款或等待其自动取消`;
@@ -84,13 +84,9 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
   const memberId = request.member.member_id;
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
-    // The member's row is locked first, so that parallel checkouts of one member count each
-    // other's unpaid orders (SQLite's write lock already serialises them).
-    if (request.unpaidLimit !== undefined && dialectOf(trx) === 'postgres') {
-      await sql`select member_id from members where member_id = ${memberId} for update`.execute(
-        trx,
-      );
-    }
+    // The wallet is taken first, so that parallel checkouts of one member count each other's
+    // unpaid orders and see each other's payments.
+    const balance = (await lockWallet(trx, memberId)) ?? 0;
     const lines = await readCheckoutLines(trx, memberId, request.entries, request.fromCart);
     if (!request.acceptPrices(lines)) throw new Refusal('商品价格已变化，请重新下单');
     // Goods are locked in one order (by id) so that two orders sharing products cannot each
@@ -108,20 +104,9 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal('库存不足');
     }
     const amount = linesTotalCents(lines);
-    // The wallet pays only when it covers the whole amount; the guard in the statement keeps
-    // the balance from going below zero when two orders race for it.
-    const paid =
-      amount === 0 ||
-      Number(
-        (
-          await trx
-            .updateTable('members')
-            .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '-', amount) }))
-            .where('member_id', '=', memberId)
-            .where('predeposit_cents', '>=', amount)
-            .executeTakeFirst()
-        ).numUpdatedRows,
-      ) === 1;
+    // The wallet pays only when it covers the whole amount (it is held, so the balance read
+    // is the one the payment below takes from).
+    const paid = amount === 0 || balance >= amount;
     if (!paid && request.unpaidLimit !== undefined) {
       await checkUnpaidLimit(trx, memberId, lines, request.unpaidLimit);
     }
@@ -149,6 +134,17 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
       })),
     );
+    if (paid && amount > 0) {
+      const moved = await moveMoney(trx, {
+        memberId,
+        kind: 'payment',
+        amountCents: -amount,
+        by: memberId,
+        at,
+        orderId,
+      });
+      if (moved === undefined) throw new Error('the wallet held gave less than it showed');
+    }
     const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
     if (cartIds.length > 0) {
       // The bought rows must still be there: a second checkout of the same cart that ran

@@ -37,6 +37,7 @@ const HEADER_HEIGHT = Math.max(
   HEIGHT / 4.5,
   spacing.sm + AVATAR_SIZE + spacing.xs + NAME_LINE + spacing.sm + WALLET_LINE + spacing.sm,
 );
+const WALLET_SLOP = { top: 13, bottom: 13, left: 0, right: 0 };
 /** Every page the centre opens slides in and is closed by the back key. */
 const OPENED_INDEX = 3;
 
@@ -100,10 +101,22 @@ export function PersonalCenterPage({ navigator }: PageProps) {
           </Text>
           <Image source={centrePictures.vip} style={styles.smallIcon} {...decorative} />
         </View>
-        <View style={[styles.line, styles.walletLine]}>
+        {/* The wallet line opens its history: every change of the balance and why. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="余额明细"
+          // The line is as high as its words; the touch area reaches 44 units.
+          hitSlop={WALLET_SLOP}
+          onPress={() => {
+            if (requireLogin(member_id, navigator))
+              navigator.push(routeFor('WalletHistoryPage', '余额明细', OPENED_INDEX));
+          }}
+          style={[styles.line, styles.walletLine]}
+        >
           <Image source={centrePictures.wallet} style={styles.smallIcon} {...decorative} />
           <Text style={styles.wallet}>{`我的钱包 ￥${header.wallet}`}</Text>
-        </View>
+          <Text style={styles.walletMore}>明细 ›</Text>
+        </Pressable>
       </ImageBackground>
 
       <View style={styles.shortcuts}>
@@ -190,6 +203,11 @@ const styles = StyleSheet.create({
   smallIcon: {
     width: sizes.inlineIcon,
     height: sizes.inlineIcon,
+  },
+  walletMore: {
+    marginLeft: spacing.xs,
+    color: colors.textOnHeader,
+    fontSize: fontSizes.caption,
   },
   wallet: {
     marginLeft: spacing.xs,

@@ -80,7 +80,12 @@ export function ActionButton({ label, onPress, danger = false, busy = false }: A
         (pressed || busy) && styles.pressedAction,
       ]}
     >
-      <Text style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -178,6 +183,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
   },
   action: {
+    maxWidth: '100%',
     minWidth: ACTION_HEIGHT,
     height: ACTION_HEIGHT,
     justifyContent: 'center',
@@ -206,8 +212,11 @@ const styles = StyleSheet.create({
   dangerText: {
     color: staffColors.dangerText,
   },
+  // Buttons that do not fit one line (a refund per product) go on to the next.
   actionRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.xs,
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: spacing.sm,
