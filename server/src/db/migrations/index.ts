@@ -11,6 +11,7 @@ import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.t
 import { up as sharedInstanceState } from './0009_shared_instance_state.ts';
 import { up as goodsKinds } from './0010_goods_kinds.ts';
 import { up as ledger } from './0011_ledger.ts';
+import { up as orderShipping } from './0013_order_shipping.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -49,4 +50,6 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0009_shared_instance_state', up: sharedInstanceState },
   { name: '0010_goods_kinds', up: goodsKinds },
   { name: '0011_ledger', up: ledger },
+  // 0012 is kept for a step of the booking work that is being written beside this one.
+  { name: '0013_order_shipping', up: orderShipping },
 ];
