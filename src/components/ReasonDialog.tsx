@@ -155,7 +155,9 @@ export function ReasonDialog({
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.strongText}>{busy ? '处理中…' : confirmLabel}</Text>
+              <Text style={ready ? styles.strongText : styles.disabledText}>
+                {busy ? '处理中…' : confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </FocusTrap>
@@ -249,8 +251,15 @@ const styles = StyleSheet.create({
     color: colors.onAccent,
     fontSize: fontSizes.button,
   },
+  // Drawn quiet rather than faded, so its label stays readable while it waits for input.
   disabled: {
-    opacity: 0.5,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.surface,
+  },
+  disabledText: {
+    color: colors.textMuted,
+    fontSize: fontSizes.button,
   },
   pressed: {
     opacity: 0.8,
