@@ -34,6 +34,8 @@ import { registerOutboxPage } from './sms/outboxPage.ts';
 import { recordVisit } from './shop/visits.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
 import { ReminderService, registerReminderClock } from './appoint/reminderService.ts';
+import { WaitlistService } from './appoint/waitlistService.ts';
+import { registerCalendarRoute } from './appoint/calendar.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -47,7 +49,10 @@ export interface BuildOptions {
   table?: RequestTable;
   /** How the server waits before answering a guessing address; tests record the waits. */
   wait?: (ms: number) => Promise<void>;
-  /** Run the appointment reminders in this process (the real server; tests run passes by hand). */
+  /**
+   * Run the appointment reminders and the waitlist's offers in this process (the real server;
+   * tests run passes by hand).
+   */
   reminders?: boolean;
 }
 
@@ -289,7 +294,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (!config.production) registerReminderClock(app, reminders);
     app.addHook('onReady', async () => reminders.start());
     app.addHook('onClose', async () => reminders.stop());
+    const waitlist = new WaitlistService({ db, sms, config, clock, log: app.log });
+    app.addHook('onReady', async () => waitlist.start());
+    app.addHook('onClose', async () => waitlist.stop());
   }
+
+  registerCalendarRoute(app, db, config, clock);
 
   await registerStaticFiles(app, config);
   return app;

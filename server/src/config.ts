@@ -60,6 +60,8 @@ export interface ServerConfig {
   maxUnpaidOrders: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
+  /** The shop's address, in the calendar events of appointments. */
+  shopAddress: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
   appoint: AppointSettings;
 }
@@ -73,6 +75,14 @@ export interface AppointSettings {
   cancelCutoffHours: number;
   /** The first reminder goes out this many hours before the visit; the second 2 hours before. */
   remindHoursBefore: number;
+  /** Starts lie on this grid of the shop's clock. */
+  stepMinutes: number;
+  /** Open visits one customer may hold at once. */
+  maxOpen: number;
+  /** How many days after today a customer may book. */
+  daysAhead: number;
+  /** How long a freed time is held for the first customer of the waitlist. */
+  holdMinutes: number;
 }
 
 export class ConfigError extends Error {}
@@ -131,6 +141,9 @@ export function secretWeakness(secret: string): string | undefined {
     return `must mix at least ${SECRET_MIN_DISTINCT} different characters (for example: openssl rand -hex 32)`;
   return undefined;
 }
+
+/** The demo salon's address. */
+export const DEFAULT_SHOP_ADDRESS = '上海市静安区愚园路168号2楼';
 
 /** Reads the settings from the environment, with development defaults. */
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -201,6 +214,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
+    shopAddress: env.SHOP_ADDRESS?.trim() || DEFAULT_SHOP_ADDRESS,
     appoint,
   };
 }
@@ -227,12 +241,19 @@ function loadAppointSettings(env: Env): AppointSettings {
     throw new ConfigError(
       `APPOINT_SLOT_MINUTES (${slotMinutes}) is longer than the opening hours ${hours}`,
     );
+  const stepMinutes = wholeNumber('APPOINT_STEP_MINUTES', env.APPOINT_STEP_MINUTES, 30, 5, 240);
+  if ((24 * 60) % stepMinutes !== 0)
+    throw new ConfigError(`APPOINT_STEP_MINUTES must divide a day evenly: ${stepMinutes}`);
   return {
     slotMinutes,
     openMinute,
     closeMinute,
     cancelCutoffHours: wholeNumber('CANCEL_CUTOFF_HOURS', env.CANCEL_CUTOFF_HOURS, 2, 0, 24 * 30),
     remindHoursBefore: wholeNumber('REMIND_HOURS_BEFORE', env.REMIND_HOURS_BEFORE, 24, 3, 24 * 30),
+    stepMinutes,
+    maxOpen: wholeNumber('MAX_OPEN_APPOINTMENTS', env.MAX_OPEN_APPOINTMENTS, 3, 1, 1000),
+    daysAhead: wholeNumber('BOOK_DAYS_AHEAD', env.BOOK_DAYS_AHEAD, 30, 0, 3660),
+    holdMinutes: wholeNumber('HOLD_MINUTES', env.HOLD_MINUTES, 15, 1, 24 * 60),
   };
 }
 

@@ -54,6 +54,17 @@ export async function skipDueReminders(
     .execute();
 }
 
+/** A visit's services as texts name them, "深层补水护理、眼部护理"; '' for a plain visit. */
+export async function servicesText(db: Kysely<Database>, appointId: number): Promise<string> {
+  const rows = await db
+    .selectFrom('appointment_services')
+    .select('name')
+    .where('appoint_id', '=', appointId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => row.name).join('、');
+}
+
 const dayTimeFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "12月25日 14:00" on the shop's clock. */
@@ -80,9 +91,46 @@ export function reminderText(
   expert: string,
   appointTime: number,
   timeZone: string,
+  services = '',
 ): string {
   const who = expert === '' ? '美容专家' : `美容专家${expert}`;
-  return `【${shopName}】预约提醒：您预约的${who}将于${visitText(appointTime, timeZone)}为您服务，请准时到店。如需改期或取消，请在app的预约列表中操作。`;
+  const what = services === '' ? '' : `（${services}）`;
+  return `【${shopName}】预约提醒：您预约的${who}将于${visitText(appointTime, timeZone)}为您服务${what}，请准时到店。如需改期或取消，请在app的预约列表中操作。`;
+}
+
+/**
+ * Hands a claimed text to the sender and writes down how it went: sent, or the sender's refusal
+ * (the claim then stays pending and another pass tries again after the lease). Resolves to
+ * whether the sender took it.
+ */
+export async function sendClaimed(
+  db: Kysely<Database>,
+  sms: SmsSender,
+  reminderId: number,
+  token: string,
+  mobile: string,
+  text: string,
+  now: number,
+): Promise<boolean> {
+  try {
+    await sms.sendText(mobile, text);
+  } catch (error) {
+    const failure = error instanceof Error ? error.message : String(error);
+    await db
+      .updateTable('appointment_reminders')
+      .set((eb) => ({ failure: failure.slice(0, 200), tries: eb('tries', '+', 1) }))
+      .where('reminder_id', '=', reminderId)
+      .where('claim', '=', token)
+      .execute();
+    throw error;
+  }
+  await db
+    .updateTable('appointment_reminders')
+    .set((eb) => ({ outcome: 'sent', sent_at: now, failure: '', tries: eb('tries', '+', 1) }))
+    .where('reminder_id', '=', reminderId)
+    .where('claim', '=', token)
+    .execute();
+  return true;
 }
 
 export interface ReminderPass {
@@ -94,14 +142,18 @@ export interface ReminderPass {
   onSendFailure?(error: unknown, appointId: number): void;
 }
 
-/** Takes a reminder for this pass; false when another pass holds or has handled it. */
-async function claim(
+/**
+ * Takes a text for this pass (a reminder, or the offer of a held visit); undefined when another
+ * pass holds or has handled it. The row is the reminder log's entry: what, when, to which number.
+ */
+export async function claim(
   db: Kysely<Database>,
   appointId: number,
   kind: ReminderKind,
   appointTime: number,
   now: number,
   token: string,
+  mobile: string,
 ): Promise<number | undefined> {
   const inserted = await db
     .insertInto('appointment_reminders')
@@ -112,6 +164,7 @@ async function claim(
       claimed_at: now,
       claim: token,
       outcome: 'pending',
+      mobile,
     })
     .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
     .returning('reminder_id')
@@ -120,7 +173,7 @@ async function claim(
   // A claim whose holder never finished: taken over once its lease has run out.
   const taken = await db
     .updateTable('appointment_reminders')
-    .set({ claimed_at: now, claim: token })
+    .set({ claimed_at: now, claim: token, mobile })
     .where('appoint_id', '=', appointId)
     .where('kind', '=', kind)
     .where('appoint_time', '=', appointTime)
@@ -152,6 +205,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       'members.member_truename',
     ])
     .where('appointments.state', 'in', OPEN_STATES)
+    .where('appointments.hold_until', 'is', null)
     .where('appointments.appoint_time', '>', now)
     .where('appointments.appoint_time', '<=', now + widest)
     .orderBy('appointments.appoint_time')
@@ -207,6 +261,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       visit.appoint_time,
       now,
       token,
+      visit.phone,
     );
     if (reminderId === undefined) continue;
     // Cancelled or moved while this pass was reading: the claim ends without a text.
@@ -216,6 +271,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       .where('appoint_id', '=', visit.appoint_id)
       .where('appoint_time', '=', visit.appoint_time)
       .where('state', 'in', OPEN_STATES)
+      .where('hold_until', 'is', null)
       .executeTakeFirst();
     if (still === undefined) {
       await db
@@ -231,19 +287,14 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       visit.member_truename ?? '',
       visit.appoint_time,
       config.shopTz,
+      await servicesText(db, visit.appoint_id),
     );
     try {
-      await sms.sendText(visit.phone, text);
+      await sendClaimed(db, sms, reminderId, token, visit.phone, text, now);
     } catch (error) {
       pass.onSendFailure?.(error, visit.appoint_id);
       continue;
     }
-    await db
-      .updateTable('appointment_reminders')
-      .set({ outcome: 'sent', sent_at: now })
-      .where('reminder_id', '=', reminderId)
-      .where('claim', '=', token)
-      .execute();
     sent += 1;
   }
   return sent;

@@ -22,6 +22,9 @@ import { requests as staffDeskOrder } from './staffDeskOrder.ts';
 import { requests as staffDeskTopup } from './staffDeskTopup.ts';
 import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
+import { requests as service } from './service.ts';
+import { requests as expertHours } from './expertHours.ts';
+import { requests as waitlist } from './waitlist.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -48,6 +51,9 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskCustomer,
   ...staffDeskFigures,
   ...appoint,
+  ...service,
+  ...expertHours,
+  ...waitlist,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -46,6 +46,7 @@ const DAY_STEP_SETTLE_MS = 250;
 const MOVE_DONE_TEXT: Record<AppointMove, string> = {
   confirmed: '预约已确认',
   done: '预约已完成',
+  no_show: '已标记爽约',
   cancelled: '预约已取消',
 };
 

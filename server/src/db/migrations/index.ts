@@ -8,6 +8,7 @@ import { up as staffDesk } from './0005_staff_desk.ts';
 import { up as appointmentReminders } from './0006_appointment_reminders.ts';
 import { up as queryIndexes } from './0007_query_indexes.ts';
 import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.ts';
+import { up as bookingRules } from './0009_booking_rules.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -30,4 +31,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0006_appointment_reminders', up: appointmentReminders },
   { name: '0007_query_indexes', up: queryIndexes },
   { name: '0008_password_checks_in_flight', up: passwordChecksInFlight },
+  { name: '0009_booking_rules', up: bookingRules },
 ];

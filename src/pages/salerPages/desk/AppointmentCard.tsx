@@ -18,15 +18,19 @@ import { colors, fontSizes, fontWeights, spacing } from '../../../theme';
 
 export const APPOINT_TONE: Record<AppointState, Tone> = {
   new: 'waiting',
+  held: 'waiting',
   confirmed: 'active',
   done: 'done',
   cancelled: 'cancelled',
+  no_show: 'cancelled',
+  expired: 'cancelled',
 };
 
 /** The button of each move, and whether it calls something off. */
 export const APPOINT_MOVE_LABEL: Record<AppointMove, string> = {
   confirmed: '确认',
   done: '完成',
+  no_show: '爽约',
   cancelled: '取消预约',
 };
 
