@@ -15,16 +15,14 @@ import {
   experts,
   fillBooking,
   freeSlots,
-  newCustomer,
   openBooking,
   reminderClock,
   remindersAt,
   remindersTo,
-  shopCall,
   shopDay,
-  type Customer,
   type Slot,
 } from './support/appoint';
+import { freshCustomer, shopCall, type ShopLogin } from './support/shop';
 import { cardWith, openBackOffice, openEntry } from './support/staffDesk';
 
 const HOUR = 3600;
@@ -37,7 +35,9 @@ test('customers booking one expert’s slot at once: one is accepted, the others
   const day = shopDay(200);
   const slot = (await freeSlots(request, expert, day)).find((s) => s.text === '20:00');
   expect(slot).toBeDefined();
-  const customers = await Promise.all(Array.from({ length: 6 }, () => newCustomer(request)));
+  const customers = await Promise.all(
+    Array.from({ length: 6 }, () => freshCustomer(request, CUSTOMER_PASSWORD)),
+  );
 
   const answers = await Promise.all(
     customers.map((who) => book(request, who, expert, (slot as Slot).time)),
@@ -52,7 +52,7 @@ test('customers booking one expert’s slot at once: one is accepted, the others
   expect(after.map((s) => s.text)).toContain('19:00');
 });
 
-async function customerIn(browser: Browser, who: Customer): Promise<Page> {
+async function customerIn(browser: Browser, who: ShopLogin): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await logInAs(page, who.mobile, CUSTOMER_PASSWORD);
   return page;
@@ -67,7 +67,10 @@ test('two customers in two browsers book one expert at one time: one is booked, 
   const day = shopDay(150);
   const [first] = await freeSlots(request, expert, day);
   const start = clockOf(first.time);
-  const customers = await Promise.all([newCustomer(request), newCustomer(request)]);
+  const customers = await Promise.all([
+    freshCustomer(request, CUSTOMER_PASSWORD),
+    freshCustomer(request, CUSTOMER_PASSWORD),
+  ]);
   const pages = await Promise.all(customers.map((who) => customerIn(browser, who)));
   const bookings = [];
   for (const [n, page] of pages.entries()) {
@@ -114,7 +117,7 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   request,
 }) => {
   const expert = (await experts(request))[4];
-  const customer = await newCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   const tag = customer.mobile.slice(-4);
   const moved = `改期客${tag}`;
   const cancelled = `取消客${tag}`;
@@ -210,7 +213,7 @@ test('a booking for tomorrow made in the app is reminded once 24 hours before; a
   request,
 }, testInfo) => {
   const [, second, third] = await experts(request);
-  const customer = await newCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   // The reminders' clock may stand ahead of the real one; the first reminder must still be ahead
   // of it, with time to book.
   const now = Math.max(Math.floor(Date.now() / 1000), await reminderClock(request));

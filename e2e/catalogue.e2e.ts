@@ -5,15 +5,15 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
+import { lookAt } from './support/catalogue';
 import {
   FRESH_PASSWORD,
-  apiLogin,
   at,
-  lookAt,
-  post,
-  registerCustomer,
+  freshCustomer,
+  logInByRequest,
+  shopCall,
   type Json,
-} from './support/catalogue';
+} from './support/shop';
 
 interface Goods {
   goods_id: number;
@@ -21,7 +21,7 @@ interface Goods {
 }
 
 async function goodsList(page: Page): Promise<Goods[]> {
-  return at(await post(page.request, 'goods', 'goods_list'), 'data', 'list') as Goods[];
+  return at(await shopCall(page.request, 'goods', 'goods_list'), 'data', 'list') as Goods[];
 }
 
 const home = (page: Page) => page.getByTestId('HomeTabPage');
@@ -76,12 +76,13 @@ test('a visitor sees the home tab: the name, moving slides, categories and seven
 });
 
 test('the slides open "Pelloran": the web site, and the product a slot names', async ({ page }) => {
-  const slots = (await post(page.request, 'apppublic', 'ads', {
+  // The slides' answer is their list itself.
+  const slots = (await shopCall(page.request, 'apppublic', 'ads', {
     member_id: 1,
     Token: '70493815262048371956',
-  })) as Json[];
+  })) as unknown as Json[];
   const goodsId = String(slots[1].url);
-  const detail = await post(page.request, 'goods', 'goods_detail', { goods_id: goodsId });
+  const detail = await shopCall(page.request, 'goods', 'goods_detail', { goods_id: goodsId });
   const name = String(at(detail, 'data', 'goods_info', 'goods_name'));
   await openHome(page);
   // Slide 0 is the shop's web site, shown in the article page.
@@ -139,9 +140,9 @@ async function openFirstArticle(page: Page): Promise<Locator> {
 test('an article: its body in the web view, and "赞" for visitors and customers', async ({
   page,
 }) => {
-  const articles = at(await post(page.request, 'article', 'article_list', { cp: 2 }), 'list');
+  const articles = at(await shopCall(page.request, 'article', 'article_list', { cp: 2 }), 'list');
   const newest = (articles as Json[])[0];
-  const shown = await post(page.request, 'article', 'article_show', { article_id: newest.id });
+  const shown = await shopCall(page.request, 'article', 'article_show', { article_id: newest.id });
   const firstParagraph = /<p>([^<]+)<\/p>/.exec(String(at(shown, 'data', 'list', 'brief')))?.[1];
   expect(firstParagraph).toBeTruthy();
 
@@ -156,7 +157,7 @@ test('an article: its body in the web view, and "赞" for visitors and customers
   await button(dialog, '取消').click();
   await expect(dialog).toHaveCount(0);
 
-  const mobile = await registerCustomer(page.request);
+  const { mobile } = await freshCustomer(page.request);
   await logInAs(page, mobile, FRESH_PASSWORD);
   await tab(page, '首页').click();
   article = await openFirstArticle(page);
@@ -265,13 +266,17 @@ test('product page: "加入购物车" fills the cart; "立即下单" refuses sta
   await expect(dialog.getByText('登陆后才能进入下一步', { exact: true })).toBeVisible();
   await button(dialog, '取消').click();
 
-  const mobile = await registerCustomer(request);
+  const { mobile } = await freshCustomer(request);
   await logInAs(page, mobile, FRESH_PASSWORD);
   detail = await openFirstProduct(page);
   await button(detail, '加入购物车').click();
   await expect(detail.getByText('添加成功,可在个人中心查看', { exact: true })).toBeVisible();
-  const member = await apiLogin(request, mobile, FRESH_PASSWORD);
-  const cart = at(await post(request, 'member_cart', 'cart_list', member), 'data', 'list');
+  const { member_id, token } = await logInByRequest(request, mobile, FRESH_PASSWORD);
+  const cart = at(
+    await shopCall(request, 'member_cart', 'cart_list', { member_id, token }),
+    'data',
+    'list',
+  );
   expect((cart as Json[]).map((row) => Number(row.goods_id))).toEqual([goods[0].goods_id]);
 });
 

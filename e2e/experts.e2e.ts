@@ -5,7 +5,8 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO, DEMO_PASSWORD, button, logInAs, shot, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { callShop, loginByRequest, registerFreshCustomer, watchRequests } from './support/experts';
+import { registerFreshCustomer, watchRequests } from './support/experts';
+import { logInByRequest, shopCall } from './support/shop';
 
 const DEMO_EXPERTS = ['刘芳', '赵雅琴', '孙佳怡', '黄婷', '吴秀兰', '郑可欣'];
 
@@ -233,8 +234,8 @@ test('a customer asks a question, sees it unanswered, then reads the staff reply
   await button(messages, '返回').click();
 
   // A staff member replies through the server's reply request.
-  const staff = await loginByRequest(request, DEMO.staff, DEMO_PASSWORD);
-  const all = await callShop(request, 'member_message', 'message_list_all', {
+  const staff = await logInByRequest(request, DEMO.staff, DEMO_PASSWORD);
+  const all = await shopCall(request, 'member_message', 'message_list_all', {
     ...staff,
     curpage: 1,
     page: 50,
@@ -243,7 +244,7 @@ test('a customer asks a question, sees it unanswered, then reads the staff reply
   const asked = (all.list as Record<string, unknown>[]).find((row) => row.message === question);
   expect(asked).toBeTruthy();
   const reply = '可以，先到店做一次皮肤检测。';
-  const replied = await callShop(request, 'member_message', 'message_reply', {
+  const replied = await shopCall(request, 'member_message', 'message_reply', {
     ...staff,
     message_id: asked?.message_id,
     content: reply,

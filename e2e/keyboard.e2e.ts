@@ -4,7 +4,8 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { DEMO_PASSWORD, button, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
-import { addAddress, addToCart, apiLogin, products, registerCustomer } from './support/shopping';
+import { freshCustomer } from './support/shop';
+import { addAddress, addToCart, products } from './support/shopping';
 
 const isFocused = (target: Locator) =>
   target.evaluate((element) => element === document.activeElement);
@@ -68,8 +69,8 @@ test('a customer logs in, opens the cart and pays with the keyboard alone', asyn
   page,
   request,
 }) => {
-  const mobile = await registerCustomer(request);
-  const who = await apiLogin(request, mobile);
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const { mobile } = who;
   const [product] = await products(request);
   await addAddress(request, who, '林一禾', '静安路8号');
   await addToCart(request, who, product.goods_id);

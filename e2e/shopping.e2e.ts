@@ -10,18 +10,21 @@ import {
   SHOPPERS,
   addAddress,
   addToCart,
-  apiLogin,
   cents,
   keepShot,
   ordersOf,
   products,
-  registerCustomer,
-  shopCall,
-  succeeded,
   yuan,
-  type Member,
   type Product,
 } from './support/shopping';
+import {
+  freshCustomer,
+  logInByRequest,
+  memberBody,
+  shopCall,
+  succeeded,
+  type ShopLogin,
+} from './support/shop';
 import { askTopUp, creditTopUps } from './support/staffDesk';
 
 const centre = (page: Page) => topPage(page, 'PersonalCenterPage');
@@ -88,7 +91,7 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   request,
 }) => {
   const mobile = SHOPPERS.newShopper;
-  const who = await apiLogin(request, mobile);
+  const who = await logInByRequest(request, mobile);
   const [first, second] = await products(request);
   const ordersBefore = (await ordersOf(request, who)).length;
 
@@ -159,8 +162,8 @@ test('a wrong payment password is refused, the right one then places exactly one
   page,
   request,
 }) => {
-  const mobile = await registerCustomer(request);
-  const who = await apiLogin(request, mobile);
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const { mobile } = who;
   const [, , product] = await products(request);
   await addAddress(request, who, '周小满', '长乐路1号');
   await addToCart(request, who, product.goods_id);
@@ -187,8 +190,8 @@ test('addresses are added, changed, deleted and one is chosen for the order', as
   page,
   request,
 }) => {
-  const mobile = await registerCustomer(request);
-  const who = await apiLogin(request, mobile);
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const { mobile } = who;
   await logInAs(page, mobile);
 
   let list = await openFromCentre(page, '收货地址', 'AddressListPage');
@@ -260,7 +263,7 @@ test('a customer without an address is asked for one before anything is paid', a
   request,
 }) => {
   const mobile = SHOPPERS.noAddress;
-  const who = await apiLogin(request, mobile);
+  const who = await logInByRequest(request, mobile);
   await logInAs(page, mobile);
   const checkout = await checkoutFromCart(page);
   await expect(checkout.getByRole('button', { name: '收货地址' })).toBeVisible();
@@ -277,12 +280,12 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   page,
   request,
 }) => {
-  const mobile = await registerCustomer(request);
-  const who = await apiLogin(request, mobile);
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const { mobile } = who;
   await addAddress(request, who, '郑直', '直购路3号');
   // A new customer's wallet is empty: a top-up the staff credit pays for the three.
-  await askTopUp(request, { ...who, mobile }, 1000);
-  await creditTopUps(request, { ...who, mobile });
+  await askTopUp(request, who, 1000);
+  await creditTopUps(request, who);
   const [product] = await products(request);
   await logInAs(page, mobile);
   const detail = await openProduct(page, product);
@@ -305,24 +308,24 @@ test('a direct purchase of three from the product page holds quantity 3', async 
 });
 
 /** A customer with two addresses, two cart rows and one order: every page has rows to show. */
-async function shopperWithHistory(request: Parameters<typeof apiLogin>[0]): Promise<{
+async function shopperWithHistory(request: Parameters<typeof freshCustomer>[0]): Promise<{
   mobile: string;
-  who: Member;
+  who: ShopLogin;
 }> {
-  const mobile = await registerCustomer(request);
-  const who = await apiLogin(request, mobile);
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const { mobile } = who;
   await addAddress(request, who, '林小夏', '淮海中路999号 环贸广场写字楼18层1801室');
   await addAddress(request, who, '林小夏', '虹桥路1号');
   const [a, b, c] = await products(request);
   const step1 = await shopCall(request, 'member_buy', 'buy_step1', {
-    ...who,
+    ...memberBody(who),
     cart_id: `${c.goods_id}|2`,
     ifcart: 0,
   });
-  const list = await shopCall(request, 'member_address', 'address_list', { ...who });
+  const list = await shopCall(request, 'member_address', 'address_list', memberBody(who));
   const address = (list.data as { list: { address_id: number }[] }).list[0];
   const placed = await shopCall(request, 'member_buy', 'buy_step2', {
-    ...who,
+    ...memberBody(who),
     cart_id: `${c.goods_id}|2`,
     address_id: address.address_id,
     vat_hash: step1.vat_hash,

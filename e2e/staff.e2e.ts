@@ -7,15 +7,13 @@ import { expect, test, type Locator, type Page, type TestInfo } from './support/
 import { DEMO, button, shot, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
-  apiLogin,
   dismissAlert,
-  freshCustomer,
   openDashboard,
-  shopCall,
   beyondShopMidnight,
   shopMoment,
   shopToday,
 } from './support/staff';
+import { freshCustomer, logInByRequest, memberBody, shopCall } from './support/shop';
 
 const dashboardOf = (page: Page) => topPage(page, 'SalerDashboardPage');
 const noticeOf = (page: Page) => dashboardOf(page).getByTestId('dashboard.notice');
@@ -25,7 +23,7 @@ test('a staff member publishes the notice, which the dashboard shows at once', a
   page,
   request,
 }, testInfo) => {
-  const current = await shopCall(request, 'act=notice&op=notice_show', {});
+  const current = await shopCall(request, 'notice', 'notice_show', {});
   const dashboard = await openDashboard(page, DEMO.staff);
   await expect(noticeOf(page)).toHaveText(String(current.content));
   await expect(dashboard.getByText('今日访客', { exact: true })).toBeVisible();
@@ -47,7 +45,7 @@ test('a staff member publishes the notice, which the dashboard shows at once', a
   // A second later the form has closed and the dashboard already shows the new notice.
   await expect(page.getByTestId('NoticePublishPage')).toHaveCount(0);
   await expect(noticeOf(page)).toHaveText(notice);
-  expect((await shopCall(request, 'act=notice&op=notice_show', {})).content).toBe(notice);
+  expect((await shopCall(request, 'notice', 'notice_show', {})).content).toBe(notice);
 
   // Back pressed within that second closes the form once; the dashboard stays.
   await button(dashboard, '公告发布').click();
@@ -166,7 +164,7 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
   await expect(page.getByTestId('StockEditPage')).toHaveCount(0);
 
-  const goods = await shopCall(request, 'act=goods&op=goods_list', {});
+  const goods = await shopCall(request, 'goods', 'goods_list', {});
   const rows = (goods.data as { list: { goods_name: string; goods_storage: unknown }[] }).list;
   expect(rows.find((row) => row.goods_name === name)?.goods_storage).toBe(25);
 
@@ -191,8 +189,8 @@ test('a customer’s question is answered by a staff member and the customer rea
 }, testInfo) => {
   const customer = await freshCustomer(request);
   const question = `换季时脸上总是泛红，该怎么护理？(${Date.now()})`;
-  const asked = await shopCall(request, 'act=member_message&op=message_add', {
-    ...customer,
+  const asked = await shopCall(request, 'member_message', 'message_add', {
+    ...memberBody(customer),
     message: question,
     messagetype: 1,
   });
@@ -226,8 +224,8 @@ test('a customer’s question is answered by a staff member and the customer rea
   await expect(button(answered, '回复')).toHaveCount(0);
   await shot(page, testInfo, 'consult-replied');
 
-  const messages = await shopCall(request, 'act=member_message&op=message_list', {
-    ...customer,
+  const messages = await shopCall(request, 'member_message', 'message_list', {
+    ...memberBody(customer),
     curpage: 1,
     page: 10,
   });
@@ -267,7 +265,7 @@ test('the manager reads a staff member’s diary page by page to the last', asyn
   page,
   request,
 }, testInfo) => {
-  const manager = await apiLogin(request, DEMO.manager);
+  const manager = await logInByRequest(request, DEMO.manager);
   const dashboard = await openDashboard(page, DEMO.manager);
   await button(dashboard, '员工管理').click();
   const staff = topPage(page, 'WorkerListPage');
@@ -277,13 +275,13 @@ test('the manager reads a staff member’s diary page by page to the last', asyn
   await shot(page, testInfo, 'worker-list');
 
   const member = (
-    (await shopCall(request, 'act=diary&op=diary_show', { ...manager, current_page: 1 }))
+    (await shopCall(request, 'diary', 'diary_show', memberBody(manager, { current_page: 1 })))
       .result as { member_id: unknown; member_truename: string }[]
   ).find((each) => each.member_truename === '周敏');
   let total = 0;
   for (let current = 1; ; current += 1) {
-    const answer = await shopCall(request, 'act=diary&op=master_see', {
-      ...manager,
+    const answer = await shopCall(request, 'diary', 'master_see', {
+      ...memberBody(manager),
       employee_id: member?.member_id,
       current_page: current,
     });

@@ -26,11 +26,11 @@ import {
   creditTopUps,
   customerOrderIds,
   deskShot,
-  freshCustomer,
   openBackOffice,
   openEntry,
   todayFigures,
 } from './support/staffDesk';
+import { freshCustomer } from './support/shop';
 
 const STAFF_NAME = '周敏';
 
@@ -44,7 +44,7 @@ test('a booked appointment is confirmed under 客户预约 and the customer sees
   browser,
   request,
 }) => {
-  const customer = await freshCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   const name = `预约客${customer.mobile.slice(-4)}`;
   // A day and an expert picked at random among the free times, so that journeys on the same
   // demo database do not want the same one.
@@ -110,7 +110,7 @@ test("a paid order is sent and completed under 订单管理; today's figures cou
   page,
   request,
 }) => {
-  const customer = await freshCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   await askTopUp(request, customer, 200);
   await creditTopUps(request, customer);
   const buyer = `下单客${customer.mobile.slice(-4)}`;
@@ -148,7 +148,7 @@ test("a top-up of 200 is credited under 充值管理 and the customer's wallet r
   browser,
   request,
 }) => {
-  const customer = await freshCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   await askTopUp(request, customer, 200);
 
   const customerPage = await (await browser.newContext()).newPage();
@@ -184,7 +184,7 @@ test('客户管理 finds a customer by part of the number; the card shows the wa
   page,
   request,
 }) => {
-  const customer = await freshCustomer(request);
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   await askTopUp(request, customer, 300);
   await creditTopUps(request, customer);
 

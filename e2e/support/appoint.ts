@@ -1,57 +1,11 @@
-// Server requests for the appointment journeys: fresh customers registered through the
-// development outbox, the experts, free times, bookings and the reminders' clock.
+// Server requests for the appointment journeys: the experts, free times, bookings and the
+// reminders' clock, and the booking page's controls.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { button, codeFromOutbox, newMobile, tab, topPage } from './app';
+import { button, tab, topPage } from './app';
+import { shopCall, type Answer, type ShopLogin } from './shop';
 
-const APP = { v: 1.01, client: 'web', web_id: 9 };
-
-export type Answer = Record<string, unknown> & {
-  status?: { succeed?: string; error_desc?: unknown };
-};
-
-export async function shopCall(
-  request: APIRequestContext,
-  act: string,
-  op: string,
-  body: Record<string, unknown>,
-): Promise<Answer> {
-  const response = await request.post(`/app/index.php?act=${act}&op=${op}`, {
-    data: { ...APP, ...body },
-  });
-  return (await response.json()) as Answer;
-}
-
+/** The password of the appointment journeys' fresh customers. */
 export const CUSTOMER_PASSWORD = 'visit-2026';
-
-export interface Customer {
-  mobile: string;
-  member_id: unknown;
-  token: unknown;
-}
-
-/** Registers a new customer with a code from the outbox and logs them in. */
-export async function newCustomer(request: APIRequestContext): Promise<Customer> {
-  const mobile = newMobile();
-  const password = CUSTOMER_PASSWORD;
-  expect(
-    (await shopCall(request, 'login', 'send_v_code', { mobile, type: 'register' })).status,
-  ).toMatchObject({ succeed: '1' });
-  const vcode = await codeFromOutbox(request, mobile, 'register');
-  const registered = await shopCall(request, 'login', 'register_step', {
-    mobile,
-    vcode,
-    password,
-    password_confirm: password,
-    webdomain: '',
-  });
-  expect(registered.status).toMatchObject({ succeed: '1' });
-  const login = await shopCall(request, 'login', 'index', {
-    member_mobile: mobile,
-    member_passwd: password,
-  });
-  expect(login.status).toMatchObject({ succeed: '1' });
-  return { mobile, member_id: login.member_id, token: login.token };
-}
 
 export interface Expert {
   member_id: unknown;
@@ -94,7 +48,7 @@ export async function freeSlots(
 
 export function book(
   request: APIRequestContext,
-  who: Customer,
+  who: ShopLogin,
   expert: Expert,
   time: number,
   phone = who.mobile,
@@ -140,7 +94,7 @@ export async function reminderClock(request: APIRequestContext): Promise<number>
 /** The customer's own appointments, as the appointment list receives them. */
 export async function appointmentsOf(
   request: APIRequestContext,
-  who: Customer,
+  who: ShopLogin,
 ): Promise<{ appoint_id: unknown; name: string; appoint_time: number; state_text?: string }[]> {
   const answer = await shopCall(request, 'member_appoint', 'appoint_list', {
     member_id: who.member_id,

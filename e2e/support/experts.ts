@@ -1,9 +1,8 @@
-// Helpers of the experts journeys: a fresh customer registered through the outbox code, direct
-// calls to the shop server as the app makes them, and the requests a page sends.
+// Helpers of the experts journeys: a fresh customer registered through the app's own pages, and
+// the requests a page sends.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { button, codeFromOutbox, newMobile, openLoginFromCentre, tab, topPage } from './app';
-
-const APP = { v: 1.01, client: 'web', web_id: 9 };
+import type { Answer } from './shop';
 
 /** Registers a new customer in the app and leaves them logged in on the "我" tab. */
 export async function registerFreshCustomer(
@@ -24,35 +23,6 @@ export async function registerFreshCustomer(
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   return mobile;
-}
-
-export type Answer = Record<string, unknown>;
-
-/** One request to the shop server, posted as the app posts it. */
-export async function callShop(
-  request: APIRequestContext,
-  act: string,
-  op: string,
-  body: Record<string, unknown>,
-): Promise<Answer> {
-  const answer = await request.post(`/app/index.php?act=${act}&op=${op}`, {
-    data: { ...APP, ...body },
-  });
-  return (await answer.json()) as Answer;
-}
-
-/** Logs a member in through the server; gives what the app would keep. */
-export async function loginByRequest(
-  request: APIRequestContext,
-  mobile: string,
-  password: string,
-): Promise<{ member_id: unknown; token: unknown }> {
-  const answer = await callShop(request, 'login', 'index', {
-    member_mobile: mobile,
-    member_passwd: password,
-  });
-  expect(answer.token, JSON.stringify(answer)).toBeTruthy();
-  return { member_id: answer.member_id, token: answer.token };
 }
 
 /** Every request of one act/op the page sends from now on. */

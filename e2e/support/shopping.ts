@@ -1,9 +1,10 @@
-// What the shopping journeys share: requests to the shop server as the app sends them (for the
-// setup a journey does not test), a freshly registered customer, and screenshots kept under /tmp.
+// What the shopping journeys share: the shop's products, a cart line and an address put in by
+// request (for the setup a journey does not test), the member's orders, and screenshots kept
+// under /tmp.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, codeFromOutbox, newMobile } from './app';
+import { memberBody, shopCall, succeeded, type ShopLogin } from './shop';
 
 /** Customers of the demo data that only the shopping journeys use. */
 export const SHOPPERS = {
@@ -12,58 +13,6 @@ export const SHOPPERS = {
   /** A cart but no delivery address. */
   noAddress: '13700000003',
 } as const;
-
-export interface Member {
-  member_id: number;
-  token: string;
-}
-
-const APP = { v: 1.01, client: 'web', web_id: 9 };
-
-/** Posts a body to act/op as the app does and gives the parsed answer. */
-export async function shopCall(
-  request: APIRequestContext,
-  act: string,
-  op: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request.post(`/app/index.php?act=${act}&op=${op}`, {
-    data: { ...APP, ...body },
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-export const succeeded = (answer: Record<string, unknown>): boolean =>
-  (answer.status as { succeed?: unknown } | undefined)?.succeed === '1';
-
-/** A login of the member's own, beside the app's (the server keeps every live token). */
-export async function apiLogin(request: APIRequestContext, mobile: string): Promise<Member> {
-  const answer = await shopCall(request, 'login', 'index', {
-    member_mobile: mobile,
-    member_passwd: DEMO_PASSWORD,
-  });
-  expect(succeeded(answer)).toBe(true);
-  return { member_id: Number(answer.member_id), token: String(answer.token) };
-}
-
-/** Registers a new customer through the server (code from the outbox); no address, no money. */
-export async function registerCustomer(request: APIRequestContext): Promise<string> {
-  const mobile = newMobile();
-  expect(
-    succeeded(await shopCall(request, 'login', 'send_v_code', { mobile, type: 'register' })),
-  ).toBe(true);
-  const vcode = await codeFromOutbox(request, mobile, 'register');
-  const answer = await shopCall(request, 'login', 'register_step', {
-    webdomain: 'localhost',
-    mobile,
-    vcode,
-    password: DEMO_PASSWORD,
-    password_confirm: DEMO_PASSWORD,
-  });
-  expect(succeeded(answer)).toBe(true);
-  return mobile;
-}
 
 export interface Product {
   goods_id: number;
@@ -85,9 +34,9 @@ export async function products(request: APIRequestContext): Promise<Product[]> {
  * Puts one unit of a product into the member's cart with the request the product detail page's
  * "加入购物车" sends: the setting-up of journeys that are about what comes after the cart.
  */
-export async function addToCart(request: APIRequestContext, who: Member, goodsId: number) {
+export async function addToCart(request: APIRequestContext, who: ShopLogin, goodsId: number) {
   const answer = await shopCall(request, 'member_cart', 'cart_add', {
-    ...who,
+    ...memberBody(who),
     goods_id: goodsId,
     quantity: 1,
   });
@@ -96,12 +45,12 @@ export async function addToCart(request: APIRequestContext, who: Member, goodsId
 
 export async function addAddress(
   request: APIRequestContext,
-  who: Member,
+  who: ShopLogin,
   true_name: string,
   address: string,
 ) {
   const answer = await shopCall(request, 'member_address', 'address_add', {
-    ...who,
+    ...memberBody(who),
     true_name,
     mob_phone: '13800000000',
     area_info: '',
@@ -118,9 +67,9 @@ export interface OrderRow {
   goods: { goods_id: number; goods_num: number; goods_name: string }[];
 }
 
-export async function ordersOf(request: APIRequestContext, who: Member): Promise<OrderRow[]> {
+export async function ordersOf(request: APIRequestContext, who: ShopLogin): Promise<OrderRow[]> {
   const answer = await shopCall(request, 'member_order', 'order_list', {
-    ...who,
+    ...memberBody(who),
     order_state: ' ',
   });
   return answer.list as OrderRow[];

@@ -1,60 +1,7 @@
-// What the staff office journeys share: the way into the back office, requests made straight to
-// the shop server for what the journeys check there, and a fresh customer of their own.
-import {
-  expect,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
-import { DEMO_PASSWORD, button, codeFromOutbox, logInAs, newMobile, topPage } from './app';
-
-const APP = { v: 1.01, client: 'web', web_id: 9 };
-
-/** Posts a request as the app does and gives the parsed answer. */
-export async function shopCall(
-  request: APIRequestContext,
-  query: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  const answer = await request.post(`/app/index.php?${query}`, { data: { ...APP, ...body } });
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-export interface ShopLogin {
-  member_id: unknown;
-  token: unknown;
-}
-
-export async function apiLogin(
-  request: APIRequestContext,
-  mobile: string,
-  password = DEMO_PASSWORD,
-): Promise<ShopLogin> {
-  const answer = await shopCall(request, 'act=login&op=index', {
-    member_mobile: mobile,
-    member_passwd: password,
-  });
-  expect(answer.token).toBeTruthy();
-  return { member_id: answer.member_id, token: answer.token };
-}
-
-/** A customer nobody else's journey knows, registered through the outbox code. */
-export async function freshCustomer(request: APIRequestContext): Promise<ShopLogin> {
-  const mobile = newMobile();
-  const sent = await shopCall(request, 'act=login&op=send_v_code', { mobile, type: 'register' });
-  expect(sent.status).toMatchObject({ succeed: '1' });
-  const vcode = await codeFromOutbox(request, mobile, 'register');
-  const registered = await shopCall(request, 'act=login&op=register_step', {
-    mobile,
-    vcode,
-    password: 'fresh123',
-    password_confirm: 'fresh123',
-    webdomain: '',
-  });
-  expect(registered.status).toMatchObject({ succeed: '1' });
-  return apiLogin(request, mobile, 'fresh123');
-}
+// What the staff office journeys share: the way into the back office, its alerts, and the shop's
+// clock.
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { button, logInAs, topPage } from './app';
 
 /** Logs in and opens the staff dashboard through the personal centre's "管理通道". */
 export async function openDashboard(page: Page, mobile: string): Promise<Locator> {

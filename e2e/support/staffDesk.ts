@@ -2,82 +2,14 @@
 // story sent as the customer's app would send it (booking, top-up request, checkout), the staff
 // office's entries, and screenshots at both phone sizes.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { DEMO, DEMO_PASSWORD, button, codeFromOutbox, newMobile, topPage } from './app';
+import { DEMO, button, topPage } from './app';
+import { logInByRequest, memberBody, shopOk, type ShopLogin } from './shop';
 
-export interface Login {
-  member_id: unknown;
-  token: unknown;
-  mobile: string;
-}
-
-type Answer = Record<string, unknown> & { status?: { succeed?: string; error_desc?: unknown } };
-
-/** Sends one request to the shop server and gives its answer. */
-export async function shopPost(
-  request: APIRequestContext,
-  act: string,
-  op: string,
-  body: Record<string, unknown>,
-): Promise<Answer> {
-  const answer = await request.post(`/app/index.php?act=${act}&op=${op}`, { data: body });
-  return (await answer.json()) as Answer;
-}
-
-/** The same request, expected to succeed. */
-export async function shopOk(
-  request: APIRequestContext,
-  act: string,
-  op: string,
-  body: Record<string, unknown>,
-): Promise<Answer> {
-  const answer = await shopPost(request, act, op, body);
-  expect(answer.status?.succeed, `${act}/${op}: ${JSON.stringify(answer.status)}`).toBe('1');
-  return answer;
-}
-
-/** A member request's body as the app sends it. */
-export function memberBody(login: Login, fields: Record<string, unknown> = {}) {
-  return {
-    v: 1.01,
-    client: 'web',
-    member_id: login.member_id,
-    web_id: 9,
-    token: login.token,
-    ...fields,
-  };
-}
-
-export async function apiLogin(
-  request: APIRequestContext,
-  mobile: string,
-  password = DEMO_PASSWORD,
-): Promise<Login> {
-  const answer = await shopOk(request, 'login', 'index', {
-    member_mobile: mobile,
-    member_passwd: password,
-  });
-  return { member_id: answer.member_id, token: answer.token, mobile };
-}
-
+/** The password of the desk journeys' fresh customers. */
 export const CUSTOMER_PASSWORD = 'desk1234';
 
-/** A customer nobody else's journey knows, registered with a texted code, and logged in. */
-export async function freshCustomer(request: APIRequestContext): Promise<Login> {
-  const mobile = newMobile();
-  await shopOk(request, 'login', 'send_v_code', { mobile, type: 'register' });
-  const vcode = await codeFromOutbox(request, mobile, 'register');
-  await shopOk(request, 'login', 'register_step', {
-    mobile,
-    vcode,
-    password: CUSTOMER_PASSWORD,
-    password_confirm: CUSTOMER_PASSWORD,
-    webdomain: '',
-  });
-  return apiLogin(request, mobile, CUSTOMER_PASSWORD);
-}
-
 /** The customer asks for a top-up, as the top-up page sends it. */
-export async function askTopUp(request: APIRequestContext, customer: Login, yuan: number) {
+export async function askTopUp(request: APIRequestContext, customer: ShopLogin, yuan: number) {
   await shopOk(
     request,
     'member_money',
@@ -87,8 +19,8 @@ export async function askTopUp(request: APIRequestContext, customer: Login, yuan
 }
 
 /** A staff member credits every pending top-up of one customer, through the staff requests. */
-export async function creditTopUps(request: APIRequestContext, customer: Login) {
-  const staff = await apiLogin(request, DEMO.manager);
+export async function creditTopUps(request: APIRequestContext, customer: ShopLogin) {
+  const staff = await logInByRequest(request, DEMO.manager);
   const pending = await shopOk(
     request,
     'staff_desk_topup',
@@ -110,7 +42,11 @@ export async function creditTopUps(request: APIRequestContext, customer: Login) 
 }
 
 /** The customer buys one piece of a product the wallet covers; gives the order's number. */
-export async function buyWithWallet(request: APIRequestContext, customer: Login, trueName: string) {
+export async function buyWithWallet(
+  request: APIRequestContext,
+  customer: ShopLogin,
+  trueName: string,
+) {
   const goods = await shopOk(request, 'goods', 'goods_list', {});
   const product = (
     (goods.data as { list: { goods_id: number; goods_price: string; goods_storage: number }[] })
@@ -153,7 +89,7 @@ export async function buyWithWallet(request: APIRequestContext, customer: Login,
 /** The order numbers the customer's own order list shows under one tab's state. */
 export async function customerOrderIds(
   request: APIRequestContext,
-  customer: Login,
+  customer: ShopLogin,
   order_state: string,
 ): Promise<number[]> {
   const answer = await shopOk(
@@ -175,7 +111,7 @@ export async function openBackOffice(page: Page): Promise<Locator> {
 
 /** Today's figures as the staff request answers them. */
 export async function todayFigures(request: APIRequestContext) {
-  const staff = await apiLogin(request, DEMO.manager);
+  const staff = await logInByRequest(request, DEMO.manager);
   const answer = await shopOk(request, 'staff_desk_figures', 'today', memberBody(staff));
   return answer.figures as { visitors: string; orders: string; sales: string };
 }

@@ -10,7 +10,8 @@ import zlib from 'node:zlib';
 import path from 'node:path';
 import { localBin, repoRoot, run } from './run.mjs';
 
-const SOURCE_DIRS = ['src', 'public'];
+// The contract in wire/ is bundled with the app.
+const SOURCE_DIRS = ['src', 'wire', 'public'];
 const SOURCE_FILES = [
   'index.js',
   'index.ts',

@@ -105,8 +105,15 @@ export type PlainPageName = {
 /** The props of a page opened by name: its navigator and its route's props. */
 export type RoutedPageProps<Name extends PageName> = PageProps & RoutedPages[Name];
 
-/** The props argument of a route: left out when the page takes none that are required. */
-type PropsArgument<Props> = NoProps extends Props ? [passProps?: Props] : [passProps: Props];
+/**
+ * The props argument of a route: none for a page that takes nothing, optional when the page
+ * takes none that are required.
+ */
+type PropsArgument<Props> = [keyof Props] extends [never]
+  ? []
+  : NoProps extends Props
+    ? [passProps?: Props]
+    : [passProps: Props];
 
 const pages = new Map<PageName, PageComponent>();
 

@@ -95,11 +95,16 @@ function slashDate(text: string): string {
  * text names no date. Seconds are counted with Math.floor, so the result is right for every
  * instant, including those before 2001-09-09 and before 1970.
  */
+/** Whole seconds since 1970 of a moment in milliseconds (now, when none is given). */
+export function unixSeconds(ms: number = Date.now()): number {
+  return Math.floor(ms / 1000);
+}
+
 export function get_unix_time(dateText: string): string {
   const text = slashDate(String(dateText));
   const ms = readDateString(text) ?? readSlashForm(text) ?? Date.parse(text);
   if (!Number.isFinite(ms)) {
     return 'NaN';
   }
-  return String(Math.floor(ms / 1000));
+  return String(unixSeconds(ms));
 }

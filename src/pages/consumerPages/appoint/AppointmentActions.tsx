@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MemberAppointment } from '../../../../wire/memberAppoint';
 import type { Navigator, ToastRef } from '../../../core/contracts';
-import { getLoacalTime } from '../../../core/time';
+import { getLoacalTime, unixSeconds } from '../../../core/time';
 import { routeFor } from '../../../components/routes';
 import { cancelYuyue } from '../../../operations/appoint';
 import { showAlert } from '../../../platform/dialog';
@@ -32,7 +32,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const appointment = row;
-  const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
+  const [now, setNow] = useState(() => unixSeconds());
   // Pressed "确定取消": the control stays off until the list brings the row back changed.
   const [sent, setSent] = useState(false);
   useEffect(() => setSent(false), [row]);
@@ -43,7 +43,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     if (until === undefined) return;
     const wait = (until + 1) * 1000 - Date.now();
     if (wait <= 0 || wait > LONGEST_TIMER_MS) return;
-    const timer = setTimeout(() => setNow(Math.floor(Date.now() / 1000)), wait);
+    const timer = setTimeout(() => setNow(unixSeconds()), wait);
     return () => clearTimeout(timer);
   }, [until]);
 

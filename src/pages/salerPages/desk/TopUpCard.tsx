@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { getLoacalTime } from '../../../core/time';
+import { getLoacalTime, unixSeconds } from '../../../core/time';
 import type { DeskTopUp, TopUpState } from '../../../operations/staffDeskTopup';
 import {
   ActionButton,
@@ -54,7 +54,7 @@ export function TopUpCard({ topUp, busy, onConfirm, onRefuse }: TopUpCardProps) 
       <InfoLine label="支付方式">{topUp.memo || '未说明'}</InfoLine>
       <InfoLine label="汇款时间">
         {/* The customer's phone sent its clock in milliseconds. */}
-        {topUp.remittime ? getLoacalTime(Math.floor(topUp.remittime / 1000)) : '未说明'}
+        {topUp.remittime ? getLoacalTime(unixSeconds(topUp.remittime)) : '未说明'}
       </InfoLine>
       {topUp.create_at ? (
         <InfoLine label="申请时间">{getLoacalTime(topUp.create_at)}</InfoLine>
