@@ -272,8 +272,9 @@ forEachDatabase(
           'appoint_add',
           as(customerB, {
             ...booking(),
-            // Two hours on from the first booking's slot, which that expert now has taken.
-            appoint_time: String(FAR + 2 * 3600),
+            // Three hours on from the first booking's slot, which that expert now has taken (and
+            // past the expert's lunch break).
+            appoint_time: String(FAR + 3 * 3600),
             name: '王'.repeat(50),
             brief: '好'.repeat(500),
           }),
