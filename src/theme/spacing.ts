@@ -39,4 +39,6 @@ export const sizes = {
   settingsMenu: 200,
   /** The text input in the profile's editor box. */
   editorInput: 200,
+  /** The least height of a control a finger presses: a choice in a list, a time to book. */
+  touch: 44,
 } as const;
