@@ -131,6 +131,8 @@ export const day_board = defineCall('staff_desk_appoint', 'day_board', {
     date: z.string(),
     today: z.string(),
     step_minutes: numeric,
+    /** How long a visit without services holds its expert. */
+    slot_minutes: numeric.default(60),
     /** The shop's opening and closing of the day, in seconds. */
     open: numeric,
     close: numeric,

@@ -73,6 +73,9 @@ export interface RoutedPages {
   StaffTopUpPage: NoProps;
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
+  StaffDayBoardPage: NoProps;
+  ServiceManagePage: { experts: { member_id: number; name: string }[] };
+  ExpertHoursPage: { worker_member_id: number; name: string };
 }
 
 /** A delivery address as the address form edits it. */

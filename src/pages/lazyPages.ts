@@ -56,6 +56,9 @@ export const lazyAreas = {
     'StaffTopUpPage',
     'StaffCustomerPage',
     'StaffCustomerCardPage',
+    'StaffDayBoardPage',
+    'ServiceManagePage',
+    'ExpertHoursPage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

@@ -256,6 +256,7 @@ export const requests: RequestDef[] = [
         date,
         today,
         step_minutes: config.appoint.stepMinutes,
+        slot_minutes: config.appoint.slotMinutes,
         open: opening[0]?.from ?? from,
         close: opening[opening.length - 1]?.to ?? until,
         experts: shop.experts.map((expert) => ({

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import { Toast } from '../../components/Toast';
-import type { RoutedPageProps } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import type { ToastHandle } from '../../core/contracts';
 import { reading, type Request } from '../../operations/request';
 import {
@@ -15,6 +15,7 @@ import {
   type DeskAppointment,
 } from '../../operations/staffDeskAppoint';
 import { useAppSelector } from '../../store/hooks';
+import { DESK_INDEX } from './dashboard/dashboardEntries';
 import { AppointmentCard } from './desk/AppointmentCard';
 import { confirmAsk } from './desk/confirmAsk';
 import { DayBand } from './desk/DayBand';
@@ -159,7 +160,16 @@ export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'St
 
   return (
     <View style={styles.page} testID="StaffAppointPage">
-      <BackTitleBar navigator={navigator} />
+      <BackTitleBar
+        navigator={navigator}
+        {...(customer_id === undefined
+          ? {
+              rightItemTitle: '日历',
+              rightItemFunc: () =>
+                navigator.push(routeFor('StaffDayBoardPage', '预约日历', DESK_INDEX + 1)),
+            }
+          : {})}
+      />
       {customer_id === undefined ? (
         <StateTabs tabs={VIEWS} selected={view} onSelect={selectView} />
       ) : null}

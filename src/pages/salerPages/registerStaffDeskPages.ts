@@ -4,6 +4,9 @@ import { StaffCustomerCardPage } from './StaffCustomerCardPage';
 import { StaffCustomerPage } from './StaffCustomerPage';
 import { StaffOrderPage } from './StaffOrderPage';
 import { StaffTopUpPage } from './StaffTopUpPage';
+import { StaffDayBoardPage } from './StaffDayBoardPage';
+import { ServiceManagePage } from './ServiceManagePage';
+import { ExpertHoursPage } from './ExpertHoursPage';
 
 // The staff pages that handle customers' appointments, orders, top-ups and records: the back
 // office's entries open them by these names (route index 6), a customer's card by its own.
@@ -12,3 +15,6 @@ registerPage('StaffOrderPage', StaffOrderPage);
 registerPage('StaffTopUpPage', StaffTopUpPage);
 registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
+registerPage('StaffDayBoardPage', StaffDayBoardPage);
+registerPage('ServiceManagePage', ServiceManagePage);
+registerPage('ExpertHoursPage', ExpertHoursPage);
