@@ -31,8 +31,8 @@ test('customers booking one expert’s slot at once: one is accepted, the others
   request,
 }) => {
   const [expert] = await experts(request);
-  // Far ahead, so no other journey's booking meets this one.
-  const day = shopDay(200);
+  // A day of its own, inside the days a customer may book ahead.
+  const day = shopDay(25);
   const slot = (await freeSlots(request, expert, day)).find((s) => s.text === '20:00');
   expect(slot).toBeDefined();
   const customers = await Promise.all(
@@ -63,8 +63,8 @@ test('two customers in two browsers book one expert at one time: one is booked, 
   request,
 }) => {
   const expert = (await experts(request))[3];
-  // Far ahead, so no other journey's booking meets this one.
-  const day = shopDay(150);
+  // A day of its own, inside the days a customer may book ahead.
+  const day = shopDay(20);
   const [first] = await freeSlots(request, expert, day);
   const start = clockOf(first.time);
   const customers = await Promise.all([

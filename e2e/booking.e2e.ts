@@ -1,0 +1,148 @@
+// Booking with the salon's menu, in a phone-sized browser against the real shop server on a
+// fresh demo database: a customer books two services with a named expert on the booking page,
+// which states the limits and starts on the first free time; staff book a walk-in from the day
+// calendar; the manager gives an expert a day off and sees the visit it leaves outside; every new
+// page at both phone sizes.
+import { expect, test, type Page } from './support/test';
+import { DEMO, button, logInAs, newMobile, shot, topPage } from './support/app';
+import {
+  CUSTOMER_PASSWORD,
+  appointmentsOf,
+  chooseDay,
+  experts,
+  openBooking,
+  shopDay,
+} from './support/appoint';
+import { freshCustomer } from './support/shop';
+import { openBackOffice, openEntry } from './support/staffDesk';
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+test('a customer books two services with a named expert: minutes add up, the list names them', async ({
+  page,
+  request,
+}, testInfo) => {
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
+  // 刘芳 gives the facial and the eye care of the demo menu.
+  const expert = (await experts(request))[0];
+  await logInAs(page, customer.mobile, CUSTOMER_PASSWORD);
+  const booking = await openBooking(page, expert);
+  const times = booking.getByTestId('FreeTimes');
+  await expect(
+    times.getByText('每位顾客最多同时保留3个未到店的预约（您现有0个），可预约30天以内的时间'),
+  ).toBeVisible();
+
+  const day = shopDay(6);
+  await chooseDay(page, booking, day);
+  await booking.getByRole('checkbox', { name: '深层补水护理 60分钟 ¥168.00' }).click();
+  await booking.getByRole('checkbox', { name: '眼部舒缓护理 30分钟 ¥98.00' }).click();
+  await expect(booking.getByText('已选2项，共90分钟，¥266.00')).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-booking-services`);
+  }
+  await page.setViewportSize(SIZES[0]);
+
+  await booking.getByLabel('姓名', { exact: true }).fill('周小姐');
+  await booking.getByLabel('联系手机号', { exact: true }).fill(customer.mobile);
+  const first = times.getByRole('button').first();
+  const start = (await first.textContent())?.trim() ?? '';
+  await first.click();
+  await button(booking, '预约').click();
+  await expect(page.getByText('预约请求发送成功,您可以在预约列表中查看')).toBeVisible();
+  const [booked] = await appointmentsOf(request, customer);
+  expect(booked).toMatchObject({ services: '深层补水护理、眼部舒缓护理' });
+  expect((booked as { end_time?: number }).end_time).toBe(booked.appoint_time + 90 * 60);
+  expect(start).toMatch(/^\d\d:\d\d$/);
+});
+
+test('the expert’s page lists the services with their minutes and prices', async ({
+  page,
+}, testInfo) => {
+  await logInAs(page, DEMO.customer);
+  await page.getByRole('tab', { name: '专家', exact: true }).click();
+  await topPage(page, 'ExpertListPage').getByRole('button', { name: '刘芳', exact: true }).click();
+  const detail = topPage(page, 'ZhuanjiaDetail');
+  await expect(detail.getByTestId('expert.services').getByText('深层补水护理')).toBeVisible();
+  await expect(detail.getByText('¥168.00').first()).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-expert-services`);
+  }
+});
+
+async function dayBoard(page: Page, daysAhead: number) {
+  await logInAs(page, DEMO.manager);
+  const office = await openBackOffice(page);
+  const appoint = await openEntry(page, office, '客户预约', 'StaffAppointPage');
+  await button(appoint, '日历').click();
+  const board = topPage(page, 'StaffDayBoardPage');
+  await expect(board.getByText('预约日历', { exact: true })).toBeVisible();
+  for (let step = 0; step < daysAhead; step += 1) await button(board, '后一天>').click();
+  return board;
+}
+
+test('staff book a walk-in from the day calendar; a day off then shows the visit it leaves outside', async ({
+  page,
+  request,
+}, testInfo) => {
+  const board = await dayBoard(page, 9);
+  const expert = (await experts(request))[2];
+  const column = board.getByTestId(`board.expert.${String(expert.member_id)}`);
+  const free = column.getByRole('button', { name: / 空闲$/ }).nth(2);
+  await expect(free).toBeVisible();
+  const label = (await free.getAttribute('aria-label')) ?? '';
+  const time = /(\d\d:\d\d)/.exec(label)?.[1] ?? '';
+  await free.click();
+  const mobile = newMobile();
+  await page.getByLabel('顾客手机号', { exact: true }).fill(mobile);
+  await page.getByLabel('顾客姓名', { exact: true }).fill('到店顾客');
+  await shot(page, testInfo, 'walk-in-form');
+  await button(page, '确认预约').click();
+  await expect(
+    page.getByText(`已为新顾客到店顾客预约${expert.member_truename} ${time}`),
+  ).toBeVisible();
+  await expect(column.getByRole('button', { name: new RegExp(`^到店顾客 ${time}`) })).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-day-board`);
+  }
+  await page.setViewportSize(SIZES[0]);
+
+  await button(column, `${expert.member_truename}的排班`).click();
+  const hours = topPage(page, 'ExpertHoursPage');
+  await expect(hours.getByLabel('周一的工作时间')).toBeVisible();
+  await hours.getByLabel('调整的日期', { exact: true }).fill(shopDay(9));
+  await hours.getByLabel('当天的工作时间', { exact: true }).fill('休息');
+  await hours.getByLabel('调整的备注', { exact: true }).fill('年假');
+  await button(hours, '保存单日调整').click();
+  const outside = hours.getByTestId('hours.outside');
+  await expect(outside.getByText(new RegExp(`${time} 到店顾客`))).toBeVisible();
+  await expect(hours.getByText(`${shopDay(9)} 休息（年假）`)).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-expert-hours`);
+  }
+  await page.setViewportSize(SIZES[0]);
+  await button(hours, '返回').click();
+  // The visit is still booked: nothing was cancelled by the change.
+  await expect(column.getByRole('button', { name: new RegExp(`^到店顾客 ${time}`) })).toBeVisible();
+
+  await button(board, '服务项目').click();
+  const menu = topPage(page, 'ServiceManagePage');
+  await expect(menu.getByText('深层补水护理', { exact: true })).toBeVisible();
+  await menu.getByLabel('名称', { exact: true }).fill('头皮护理');
+  await menu.getByLabel('时长（分钟）', { exact: true }).fill('40');
+  await menu.getByLabel('价格（元）', { exact: true }).fill('128');
+  await menu.getByRole('checkbox', { name: expert.member_truename }).click();
+  await button(menu, '保存服务项目').click();
+  await expect(menu.getByText('头皮护理', { exact: true })).toBeVisible();
+  await expect(menu.getByText(`专家：${expert.member_truename}`).last()).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-service-menu`);
+  }
+});
