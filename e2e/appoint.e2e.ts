@@ -125,7 +125,9 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   const day = shopDay(3);
   const slots = await freeSlots(request, expert, day);
   expect(slots.length).toBeGreaterThanOrEqual(3);
-  const [from, to, freed] = [slots[0], slots[slots.length - 1], slots[1]];
+  // Starts lie every half hour and a visit takes an hour: the second visit starts an hour on.
+  const [from, to] = [slots[0], slots[slots.length - 1]];
+  const freed = slots.find((slot) => slot.time >= from.time + HOUR) as Slot;
   for (const [name, slot] of [
     [moved, from],
     [cancelled, freed],

@@ -13,6 +13,7 @@ import {
   openBooking,
   shopDay,
 } from './support/appoint';
+import { expectAccessible } from './support/axe';
 import { freshCustomer } from './support/shop';
 import { openBackOffice, openEntry } from './support/staffDesk';
 
@@ -43,6 +44,7 @@ test('a customer books two services with a named expert: minutes add up, the lis
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-booking-services`);
+    await expectAccessible(page, `${size.width}x${size.height}-booking-services`);
   }
   await page.setViewportSize(SIZES[0]);
 
@@ -71,6 +73,7 @@ test('the expert’s page lists the services with their minutes and prices', asy
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-expert-services`);
+    await expectAccessible(page, `${size.width}x${size.height}-expert-services`);
   }
 });
 
@@ -109,6 +112,7 @@ test('staff book a walk-in from the day calendar; a day off then shows the visit
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-day-board`);
+    await expectAccessible(page, `${size.width}x${size.height}-day-board`);
   }
   await page.setViewportSize(SIZES[0]);
 
@@ -125,6 +129,7 @@ test('staff book a walk-in from the day calendar; a day off then shows the visit
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-expert-hours`);
+    await expectAccessible(page, `${size.width}x${size.height}-expert-hours`);
   }
   await page.setViewportSize(SIZES[0]);
   await button(hours, '返回').click();
@@ -144,5 +149,6 @@ test('staff book a walk-in from the day calendar; a day off then shows the visit
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-service-menu`);
+    await expectAccessible(page, `${size.width}x${size.height}-service-menu`);
   }
 });

@@ -83,6 +83,7 @@ export function ServicePicker({ workerMemberId, chosen, onChange }: ServicePicke
                 accessibilityRole="checkbox"
                 accessibilityLabel={`${row.name} ${row.minutes}分钟 ¥${row.price}`}
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 onPress={() => toggle(row.service_id)}
                 style={({ pressed }) => [
                   styles.item,
