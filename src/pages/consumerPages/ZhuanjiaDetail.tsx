@@ -43,7 +43,8 @@ export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'Zhuanj
       ['个人简介', record?.resume ?? ''],
     ];
     return (
-      <ScrollView style={styles.body}>
+      // Focusable, so that a page taller than the window scrolls by keyboard too.
+      <ScrollView style={styles.body} focusable>
         <View style={styles.header}>
           <Image
             testID="expert.detailAvatar"
