@@ -60,8 +60,6 @@ export interface ServerConfig {
   maxUnpaidOrders: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
-  /** The shop's address, in the calendar events of appointments. */
-  shopAddress: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
   appoint: AppointSettings;
 }
@@ -83,6 +81,8 @@ export interface AppointSettings {
   daysAhead: number;
   /** How long a freed time is held for the first customer of the waitlist. */
   holdMinutes: number;
+  /** The shop's address, in the calendar events of appointments. */
+  shopAddress: string;
 }
 
 export class ConfigError extends Error {}
@@ -141,9 +141,6 @@ export function secretWeakness(secret: string): string | undefined {
     return `must mix at least ${SECRET_MIN_DISTINCT} different characters (for example: openssl rand -hex 32)`;
   return undefined;
 }
-
-/** The demo salon's address. */
-export const DEFAULT_SHOP_ADDRESS = '上海市静安区愚园路168号2楼';
 
 /** Reads the settings from the environment, with development defaults. */
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -214,7 +211,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
-    shopAddress: env.SHOP_ADDRESS?.trim() || DEFAULT_SHOP_ADDRESS,
     appoint,
   };
 }
@@ -226,6 +222,9 @@ function clockMinute(text: string): number | undefined {
   const minute = Number(match[1]) * 60 + Number(match[2]);
   return Number(match[2]) < 60 && minute <= 24 * 60 ? minute : undefined;
 }
+
+/** The demo salon's address. */
+export const DEFAULT_SHOP_ADDRESS = '上海市静安区愚园路168号2楼';
 
 function loadAppointSettings(env: Env): AppointSettings {
   const hours = env.SHOP_HOURS?.trim() || '09:00-21:00';
@@ -254,6 +253,7 @@ function loadAppointSettings(env: Env): AppointSettings {
     maxOpen: wholeNumber('MAX_OPEN_APPOINTMENTS', env.MAX_OPEN_APPOINTMENTS, 3, 1, 1000),
     daysAhead: wholeNumber('BOOK_DAYS_AHEAD', env.BOOK_DAYS_AHEAD, 30, 0, 3660),
     holdMinutes: wholeNumber('HOLD_MINUTES', env.HOLD_MINUTES, 15, 1, 24 * 60),
+    shopAddress: env.SHOP_ADDRESS?.trim() || DEFAULT_SHOP_ADDRESS,
   };
 }
 

@@ -563,7 +563,7 @@ describe('appointment settings', () => {
       holdMinutes: 15,
     });
     assert.equal(loadConfig({}).shopName, 'Tavrelle');
-    assert.equal(loadConfig({}).shopAddress, '上海市静安区愚园路168号2楼');
+    assert.equal(loadConfig({}).appoint.shopAddress, '上海市静安区愚园路168号2楼');
   });
 
   it('reads them from the environment', () => {
@@ -591,7 +591,7 @@ describe('appointment settings', () => {
       holdMinutes: 10,
     });
     assert.equal(config.shopName, '美丽屋');
-    assert.equal(config.shopAddress, '杭州市西湖区文三路1号');
+    assert.equal(config.appoint.shopAddress, '杭州市西湖区文三路1号');
   });
 
   const bad: [string, Record<string, string>][] = [

@@ -101,7 +101,7 @@ export function calendarText(visit: CalendarVisit, config: ServerConfig, now: nu
     `DTSTART:${utcStamp(visit.appoint_time)}`,
     `DTEND:${utcStamp(visit.end)}`,
     `SUMMARY:${escapeText(`${config.shopName} · ${what}`)}`,
-    `LOCATION:${escapeText(`${config.shopName} ${config.shopAddress}`)}`,
+    `LOCATION:${escapeText(`${config.shopName} ${config.appoint.shopAddress}`)}`,
     `DESCRIPTION:${escapeText(description.join('\n'))}`,
     `STATUS:${status}`,
     'TRANSP:OPAQUE',
