@@ -561,9 +561,9 @@ describe('appointment settings', () => {
       maxOpen: 3,
       daysAhead: 30,
       holdMinutes: 15,
+      shopAddress: '上海市静安区愚园路168号2楼',
     });
     assert.equal(loadConfig({}).shopName, 'Tavrelle');
-    assert.equal(loadConfig({}).appoint.shopAddress, '上海市静安区愚园路168号2楼');
   });
 
   it('reads them from the environment', () => {
@@ -589,9 +589,9 @@ describe('appointment settings', () => {
       maxOpen: 5,
       daysAhead: 60,
       holdMinutes: 10,
+      shopAddress: '杭州市西湖区文三路1号',
     });
     assert.equal(config.shopName, '美丽屋');
-    assert.equal(config.appoint.shopAddress, '杭州市西湖区文三路1号');
   });
 
   const bad: [string, Record<string, string>][] = [

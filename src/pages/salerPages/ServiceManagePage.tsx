@@ -130,7 +130,7 @@ export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'Servi
                   accessibilityRole="checkbox"
                   accessibilityLabel={expert.name}
                   accessibilityState={{ checked: on }}
-                aria-checked={on}
+                  aria-checked={on}
                   onPress={() => toggleExpert(expert.member_id)}
                   style={[styles.chip, on && styles.chipOn]}
                 >
