@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, beforeEach, describe, it } from 'node:test';
+import { sendDueReminders } from '../src/appoint/reminders.ts';
+import { runWaitlistPass } from '../src/appoint/waitlist.ts';
 import { shopTime } from '../src/time.ts';
 import { TEST_START, addMember, at, forEachDatabase, type Answer } from './helpers.ts';
 import { body, demoLogin, refusal, rows, succeeded, type Login } from './deskSupport.ts';
@@ -521,6 +523,162 @@ forEachDatabase('bookings: services, hours, limits and overlaps', (ctx) => {
         theirs.map((row) => row.appoint_time),
         [t(11), t(13)],
       );
+    });
+  });
+
+  describe('the waitlist', () => {
+    it('offers a freed time to the first in line once, holds it, then gives it to the next', async () => {
+      const worker = await expert();
+      // One free hour that day: 10:00–11:00.
+      const day = await ctx.call(
+        'expert_hours',
+        'save_day',
+        body(manager, { worker_member_id: worker, day: TOMORROW, hours: [[600, 660]] }),
+      );
+      assert.ok(succeeded(day));
+      const [holder, first, second] = [await customer(), await customer(), await customer()];
+      const wait = (who: Login) =>
+        ctx.call(
+          'waitlist',
+          'join',
+          body(who, {
+            worker_member_id: worker,
+            day: TOMORROW,
+            name: '候补',
+            phone: '13612345678',
+          }),
+        );
+      assert.equal(refusal(await wait(first)), '当天还有可预约的时间，请直接预约');
+      assert.ok(succeeded(await plain(holder, worker, t(10))));
+      assert.equal(at(await wait(first), 'position'), 1);
+      assert.equal(refusal(await wait(first)), '您已在当天的候补名单中');
+      assert.equal(at(await wait(second), 'position'), 2);
+
+      const now = () => Math.floor(ctx.clock.now().getTime() / 1000);
+      const pass = () =>
+        runWaitlistPass({ db: ctx.db, sms: ctx.sms, config: ctx.config, now: now() });
+      assert.equal(await pass(), 0, 'nothing is free yet');
+      const [booked] = await ctx.db
+        .selectFrom('appointments')
+        .select('appoint_id')
+        .where('member_id', '=', holder.member_id)
+        .execute();
+      assert.ok(succeeded(await ctx.call('appoint', 'cancel', body(holder, booked))));
+      // Three processes' passes at once: one hold, one text.
+      const held = await Promise.all([pass(), pass(), pass()]);
+      assert.equal(
+        held.reduce((a, b) => a + b, 0),
+        1,
+      );
+      await pass();
+      const offers = ctx.sms
+        .list()
+        .filter((e) => e.mobile === '13612345678' && /候补通知/.test(e.text ?? ''));
+      assert.equal(offers.length, 1);
+      assert.match(offers[0].text ?? '', /已为您保留15分钟/);
+      const listed = (who: Login) =>
+        ctx
+          .call('member_appoint', 'appoint_list', body(who, { curpage: 1, page: 10 }))
+          .then((answer) => rows(answer, 'list'));
+      assert.deepEqual(
+        (await listed(first)).map((row) => row.appoint_state),
+        ['held'],
+      );
+      assert.equal(refusal(await plain(await customer(), worker, t(10))), '该时间已有预约');
+
+      // The hold runs out unanswered: the next in line gets the time.
+      ctx.clock.advance(16 * 60);
+      assert.equal(await pass(), 1);
+      assert.deepEqual(
+        (await listed(first)).map((row) => row.appoint_state),
+        ['cancelled'],
+      );
+      const [offered] = await listed(second);
+      assert.equal(offered.appoint_state, 'held');
+      assert.ok(
+        succeeded(
+          await ctx.call('appoint', 'take_hold', body(second, { appoint_id: offered.appoint_id })),
+        ),
+      );
+      assert.deepEqual(
+        (await listed(second)).map((row) => row.appoint_state),
+        ['new'],
+      );
+      const places = rows(await ctx.call('waitlist', 'mine', body(second)), 'list');
+      assert.deepEqual(
+        places.map((row) => row.state),
+        ['booked'],
+      );
+    });
+  });
+
+  describe('calendars and the reminder log', () => {
+    it('gives an event whose UID stays and whose SEQUENCE rises with each change', async () => {
+      const worker = await expert('丁老师');
+      const who = await customer();
+      const facial = await service({ name: '日历补水', minutes: 60 }, [worker]);
+      const booked = await book(who, worker, t(10), [facial]);
+      const appoint_id = at(booked, 'appoint', 'appoint_id');
+      const event = async () => {
+        const answer = await ctx.call('appoint', 'calendar', body(who, { appoint_id }));
+        assert.ok(succeeded(answer), JSON.stringify(answer));
+        return String(answer.ics);
+      };
+      const line = (ics: string, name: string) =>
+        ics.split('\r\n').find((l) => l.startsWith(`${name}:`)) ?? '';
+      const before = await event();
+      assert.match(before, /^BEGIN:VCALENDAR\r\n/);
+      assert.match(line(before, 'SUMMARY'), /日历补水/);
+      assert.match(line(before, 'LOCATION'), /上海市静安区愚园路168号2楼/);
+      assert.ok(
+        succeeded(
+          await ctx.call(
+            'appoint',
+            'reschedule',
+            body(who, { appoint_id, appoint_time: String(t(14)) }),
+          ),
+        ),
+      );
+      const moved = await event();
+      assert.equal(line(moved, 'UID'), line(before, 'UID'));
+      assert.ok(
+        Number(line(moved, 'SEQUENCE').split(':')[1]) >
+          Number(line(before, 'SEQUENCE').split(':')[1]),
+      );
+      assert.ok(succeeded(await ctx.call('appoint', 'cancel', body(who, { appoint_id }))));
+      assert.equal(line(await event(), 'STATUS'), 'STATUS:CANCELLED');
+      const other = await customer();
+      assert.ok(!succeeded(await ctx.call('appoint', 'calendar', body(other, { appoint_id }))));
+    });
+
+    it('shows staff which reminders went out, when and to which number', async () => {
+      const worker = await expert();
+      const who = await customer();
+      assert.ok(succeeded(await plain(who, worker, t(15))));
+      const [visit] = await ctx.db
+        .selectFrom('appointments')
+        .select('appoint_id')
+        .where('member_id', '=', who.member_id)
+        .execute();
+      await sendDueReminders({
+        db: ctx.db,
+        sms: ctx.sms,
+        config: ctx.config,
+        now: new Date((t(15) - 20 * HOUR) * 1000),
+      });
+      const log = rows(
+        await ctx.call(
+          'staff_desk_appoint',
+          'reminder_log',
+          body(staff, { appoint_id: visit.appoint_id }),
+        ),
+        'list',
+      );
+      assert.deepEqual(
+        log.map((row) => [row.kind, row.mobile, row.outcome]),
+        [['first', '13812345678', 'sent']],
+      );
+      assert.equal(log[0].sent_at, t(15) - 20 * HOUR);
     });
   });
 });
