@@ -61,6 +61,32 @@ test('a customer books two services with a named expert: minutes add up, the lis
   expect(start).toMatch(/^\d\d:\d\d$/);
 });
 
+test('a customer books a service with any expert: whoever gives it and is free', async ({
+  page,
+  request,
+}) => {
+  const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
+  await logInAs(page, customer.mobile, CUSTOMER_PASSWORD);
+  await page.getByRole('tab', { name: '专家', exact: true }).click();
+  await button(topPage(page, 'ExpertListPage'), '预约任意专家').click();
+  const booking = topPage(page, 'AppointPage');
+  await booking.getByRole('checkbox', { name: '精油肩颈按摩 60分钟 ¥198.00' }).click();
+  await chooseDay(page, booking, shopDay(8));
+  const times = booking.getByTestId('FreeTimes');
+  // Each start names the expert it would go to: one of the two who give the massage.
+  await expect(times.getByText(/^(黄婷|吴秀兰)$/).first()).toBeVisible();
+  await booking.getByLabel('姓名', { exact: true }).fill('钱女士');
+  await booking.getByLabel('联系手机号', { exact: true }).fill(customer.mobile);
+  await times.getByRole('button').first().click();
+  await button(booking, '预约').click();
+  await expect(page.getByText('预约请求发送成功,您可以在预约列表中查看')).toBeVisible();
+  const [booked] = await appointmentsOf(request, customer);
+  expect(booked).toMatchObject({ services: '精油肩颈按摩' });
+  expect(['黄婷', '吴秀兰']).toContain(
+    (booked as { worker_member_truename?: string }).worker_member_truename,
+  );
+});
+
 test('the expert’s page lists the services with their minutes and prices', async ({
   page,
 }, testInfo) => {

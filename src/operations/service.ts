@@ -7,7 +7,7 @@ import { request, type Request } from './request';
 
 export type { ManagedService, ServiceRow } from '../../wire/service';
 
-/** The menu customers see, or the services one expert gives; open to anyone. */
+/** The menu customers see, or the services one expert gives (0: any expert); open to anyone. */
 export function serviceList(worker_member_id?: string | number): Request<service.ServiceRow[]> {
   return (dispatch) =>
     request(dispatch, {
@@ -16,7 +16,11 @@ export function serviceList(worker_member_id?: string | number): Request<service
         v: config.appVersion,
         client: osName(),
         web_id: config.web_id,
-        ...(worker_member_id === undefined || worker_member_id === '' ? {} : { worker_member_id }),
+        ...(worker_member_id === undefined ||
+        worker_member_id === '' ||
+        Number(worker_member_id) === 0
+          ? {}
+          : { worker_member_id }),
       },
       read: (answer) => answer.list,
     });

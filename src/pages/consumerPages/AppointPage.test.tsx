@@ -186,6 +186,39 @@ describe('booking page', () => {
     expect(h.shop.sent(ADD)).toHaveLength(0);
   });
 
+  it('with any expert books through the booking of services, naming who is free at each start', async () => {
+    const start = Math.floor(Date.now() / 1000) + 4 * 3600;
+    h.shop.answer(FREE, () =>
+      freeAnswer([], {
+        list: [{ time: start, text: '', worker_member_id: 23, worker_member_truename: '孙佳怡' }],
+      }),
+    );
+    h.shop.answer(BOOK, () => ({
+      ...SUCCEEDED,
+      appoint: {
+        appoint_id: 9,
+        worker_member_id: 23,
+        worker_member_truename: '孙佳怡',
+        appoint_time: start,
+        end_time: start + 3600,
+        time_text: '',
+        services: '',
+      },
+    }));
+    await openBooking({ worker_member_id: 0 });
+    expect(await screen.findByText('孙佳怡')).toBeTruthy();
+    expect(h.shop.sent(SERVICES)[0]).not.toHaveProperty('worker_member_id');
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(BOOK)).toHaveLength(1));
+    expect(h.shop.sent(BOOK)[0]).toMatchObject({
+      worker_member_id: 0,
+      service_ids: [],
+      appoint_time: String(start),
+    });
+    expect(h.shop.sent(ADD)).toHaveLength(0);
+  });
+
   it.each<[string, string, string, string[][]]>([
     ['a ten-digit phone', '周小姐', '1381234567', [['提示', '请输入正确的手机号']]],
     ['a phone with a letter', '周小姐', '1381234567a', [['提示', '请输入正确的手机号']]],

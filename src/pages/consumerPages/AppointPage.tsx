@@ -81,6 +81,8 @@ export function AppointPage({
   const moving = appoint_id !== undefined && String(appoint_id) !== '';
   const send = onSubmit ?? (moving ? sendReschedule : sendBooking);
   const visitSeconds = Number(visit.seconds);
+  // Booked with whoever gives the services and is free at the time chosen.
+  const anyExpert = Number(worker_member_id) === 0;
 
   // The field reports each chosen moment as its text form, which names the local moment exactly.
   const chooseTime = (text: string) =>
@@ -115,8 +117,9 @@ export function AppointPage({
       brief,
       appoint_id,
     };
-    // A visit of services goes through the booking that knows them; a plain visit as always.
-    if (!moving && onSubmit === undefined && serviceIds.length > 0)
+    // A visit of services, or with any expert, goes through the booking that knows them; a
+    // plain visit with a named expert as always.
+    if (!moving && onSubmit === undefined && (serviceIds.length > 0 || anyExpert))
       void dispatch(bookServices({ ...form, service_ids: serviceIds }, toast, navigator));
     else void dispatch(send(form, toast, navigator));
   };
