@@ -4,17 +4,18 @@
 // calendar; the manager gives an expert a day off and sees the visit it leaves outside; every new
 // page at both phone sizes.
 import { expect, test, type Page } from './support/test';
-import { DEMO, button, logInAs, newMobile, shot, topPage } from './support/app';
+import { DEMO, button, logInAs, newMobile, openMe, shot, topPage } from './support/app';
 import {
   CUSTOMER_PASSWORD,
   appointmentsOf,
   chooseDay,
   experts,
   openBooking,
+  remindersTo,
   shopDay,
 } from './support/appoint';
 import { expectAccessible } from './support/axe';
-import { freshCustomer } from './support/shop';
+import { freshCustomer, logInByRequest, memberBody, shopOk } from './support/shop';
 import { openBackOffice, openEntry } from './support/staffDesk';
 
 const SIZES = [
@@ -177,4 +178,69 @@ test('staff book a walk-in from the day calendar; a day off then shows the visit
     await shot(page, testInfo, `${size.width}x${size.height}-service-menu`);
     await expectAccessible(page, `${size.width}x${size.height}-service-menu`);
   }
+});
+
+test('a cancel offers the time to the waitlist: the first in line is texted and keeps it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const expert = (await experts(request))[3];
+  const day = shopDay(11);
+  // One free hour that day, which a first customer then books.
+  const manager = await logInByRequest(request, DEMO.manager);
+  await shopOk(
+    request,
+    'expert_hours',
+    'save_day',
+    memberBody(manager, { worker_member_id: expert.member_id, day, hours: [[600, 660]] }),
+  );
+  const holder = await freshCustomer(request, CUSTOMER_PASSWORD);
+  const [y, m, d] = day.split('-').map(Number);
+  const ten = Date.UTC(y, m - 1, d, 2) / 1000; // 10:00 in the shop's zone
+  const booked = await shopOk(
+    request,
+    'appoint',
+    'book',
+    memberBody(holder, {
+      worker_member_id: expert.member_id,
+      appoint_time: String(ten),
+      name: '先约客',
+      phone: holder.mobile,
+    }),
+  );
+
+  const waiter = await freshCustomer(request, CUSTOMER_PASSWORD);
+  await logInAs(page, waiter.mobile, CUSTOMER_PASSWORD);
+  const booking = await openBooking(page, expert);
+  await booking.getByRole('button', { name: /^到店时间/ }).click();
+  await page.getByLabel('日期', { exact: true }).fill(day);
+  await button(page, '确定').click();
+  await expect(booking.getByText('当天已无可预约时间，请选择其他日期')).toBeVisible();
+  await booking.getByLabel('姓名', { exact: true }).fill('候补客');
+  await booking.getByLabel('联系手机号', { exact: true }).fill(waiter.mobile);
+  await button(booking, '加入候补').click();
+  await expect(page.getByText('已加入候补（第1位），有空位时将短信通知您')).toBeVisible();
+  await shot(page, testInfo, 'waitlist-joined');
+
+  await shopOk(
+    request,
+    'appoint',
+    'cancel',
+    memberBody(holder, { appoint_id: (booked.appoint as { appoint_id: number }).appoint_id }),
+  );
+  // The server offers the freed hour at once and texts the number given.
+  await expect
+    .poll(async () => (await remindersTo(request, waiter.mobile)).join('\n'), { timeout: 15_000 })
+    .toContain('候补通知');
+
+  await button(booking, '返回').click();
+  await openMe(page);
+  await button(topPage(page, 'PersonalCenterPage'), '预约列表').click();
+  const list = topPage(page, 'AppointListPage');
+  const row = list.getByTestId('appointment').filter({ hasText: '候补客' });
+  await expect(row.getByText(/候补保留/)).toBeVisible();
+  await shot(page, testInfo, 'waitlist-held');
+  await button(row, '确认保留').click();
+  await expect(page.getByText('已确认，预约已为您保留')).toBeVisible();
+  await expect(row.getByText(/待确认/)).toBeVisible();
 });

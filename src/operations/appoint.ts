@@ -178,3 +178,33 @@ export function bookServices(
       },
     });
 }
+
+/** The customer takes the visit the waitlist held for them; the list is read again after. */
+export function takeHold(
+  member_id: ServerValue,
+  token: ServerValue,
+  appoint_id: string | number,
+): Request<object> {
+  return async (dispatch) => {
+    const taken = await request(dispatch, {
+      call: appoint.take_hold,
+      body: { ...memberFields(member_id, token), appoint_id },
+    });
+    if (taken.kind === 'data') void dispatch(refreshList(member_id, token));
+    return taken;
+  };
+}
+
+/** The visit as a calendar event: the address a calendar reads it from (again after a change). */
+export function calendarEvent(
+  member_id: ServerValue,
+  token: ServerValue,
+  appoint_id: string | number,
+): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: appoint.calendar,
+      body: { ...memberFields(member_id, token), appoint_id },
+      read: (answer) => answer.url,
+    });
+}

@@ -12,6 +12,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
 import { ServicePicker } from './appoint/ServicePicker';
+import { dayToAsk } from './appoint/freeTimesDay';
+import { joinWaitlist } from '../../operations/waitlist';
+import { showAlert } from '../../platform/dialog';
 import { sendBooking, sendReschedule, type BookingSubmit } from './experts/bookingSubmit';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
@@ -124,6 +127,30 @@ export function AppointPage({
     else void dispatch(send(form, toast, navigator));
   };
 
+  // A day without free time: the customer may wait for a time to come free on it.
+  const wait = async () => {
+    if (!config.checkMobile(phone)) {
+      showAlert('提示', '请输入正确的手机号', [{ text: '确定' }]);
+      return;
+    }
+    if (name === '') {
+      toast.current?.show('请输入预约人姓名');
+      return;
+    }
+    const joined = await dispatch(
+      joinWaitlist(member_id, token, {
+        worker_member_id,
+        day: dayToAsk(visitSeconds),
+        service_ids: serviceIds,
+        name,
+        phone,
+      }),
+    );
+    if (joined.kind === 'data')
+      toast.current?.show(`已加入候补（第${joined.data.position}位），有空位时将短信通知您`);
+    else toast.current?.show(joined.kind === 'refused' ? joined.reason : '请稍后重试,或检查网络');
+  };
+
   return (
     <View style={styles.page} testID="AppointPage">
       <BackTitleBar navigator={navigator} />
@@ -178,6 +205,16 @@ export function AppointPage({
             onPick={pickFreeTime}
             onOffered={offered}
           />
+          {dayHasTimes === false && !moving ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="加入候补"
+              onPress={() => void wait()}
+              style={({ pressed }) => [styles.waitButton, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.waitText}>当天约满？加入候补，有空位时短信通知我</Text>
+            </Pressable>
+          ) : null}
           <View style={[styles.row, styles.rowBelow, styles.briefRow]}>
             <Text style={styles.label}>备注:</Text>
             <TextInput
@@ -262,6 +299,16 @@ const styles = StyleSheet.create({
   },
   buttonPressed: {
     opacity: 0.8,
+  },
+  waitButton: {
+    minHeight: sizes.touch,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  waitText: {
+    fontSize: fontSizes.caption,
+    color: colors.link,
   },
   buttonText: {
     color: colors.onAccent,
