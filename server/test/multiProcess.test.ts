@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, it } from 'node:test';
 import { REPO_ROOT } from '../src/config.ts';
 import { demoLogins, demoPassword } from '../src/db/demo/index.ts';
-import { at, forEachDatabase } from './helpers.ts';
+import { shopTime } from '../src/time.ts';
+import { addMember, at, forEachDatabase } from './helpers.ts';
 
 const PROCESSES = 3;
 const BUYERS = 100;
@@ -127,6 +128,60 @@ forEachDatabase('several server processes on one database', (ctx) => {
       .where('goods_id', '=', goods.goods_id)
       .executeTakeFirstOrThrow();
     assert.equal(left.goods_storage, 0);
+  });
+
+  it(`books one time for exactly one of 20 customers spread over ${PROCESSES} processes`, async () => {
+    const expert = await ctx.db
+      .selectFrom('workers')
+      .innerJoin('members', 'members.member_id', 'workers.member_id')
+      .select('workers.member_id')
+      .where('workers.is_expert', '=', 1)
+      .where('members.member_truename', '=', '孙佳怡')
+      .executeTakeFirstOrThrow();
+    const service = await ctx.db
+      .selectFrom('services')
+      .select('service_id')
+      .where('name', '=', '深层补水护理')
+      .executeTakeFirstOrThrow();
+    // The processes run on the real clock: 15:00 on a day 20 days from now, in the shop's zone.
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(Date.now() + 20 * 86_400_000),
+    );
+    const time = shopTime(day, 15, 0, 'Asia/Shanghai');
+    const customers = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const mobile = `1550000${String(i).padStart(4, '0')}`;
+        await addMember(ctx.db, { mobile, password: demoPassword, truename: `并发${i}` });
+        return login(mobile);
+      }),
+    );
+    const answers = await Promise.all(
+      customers.map((who) =>
+        post('appoint', 'book', {
+          ...who,
+          v: 1.01,
+          client: 'web',
+          web_id: 9,
+          worker_member_id: expert.member_id,
+          service_ids: [Number(service.service_id)],
+          appoint_time: String(time),
+          name: '并发顾客',
+          phone: '13812345678',
+        }),
+      ),
+    );
+    const accepted = answers.filter((answer) => at(answer, 'status', 'succeed') === '1');
+    assert.equal(accepted.length, 1);
+    for (const answer of answers.filter((a) => at(a, 'status', 'succeed') !== '1'))
+      assert.equal(at(answer, 'status', 'error_desc'), '该时间已有预约');
+    const stored = await ctx.db
+      .selectFrom('appointments')
+      .select('appoint_id')
+      .where('worker_member_id', '=', expert.member_id)
+      .where('appoint_time', '>', time - 3600)
+      .where('appoint_time', '<', time + 3600)
+      .execute();
+    assert.equal(stored.length, 1);
   });
 
   it('shows a stock change in every process’s product list at once', async () => {
