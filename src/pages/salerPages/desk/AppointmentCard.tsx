@@ -59,6 +59,11 @@ export function AppointmentCard({ appointment: a, busy, onMove, withDate }: Appo
         <PhoneLink phone={a.phone} style={styles.phone} />
       </View>
       <InfoLine label="专家">{a.worker_member_truename || '未指定'}</InfoLine>
+      {a.services ? (
+        <InfoLine label="项目">
+          {a.end_text ? `${a.services}（至${a.end_text}）` : a.services}
+        </InfoLine>
+      ) : null}
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
       {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
       <MoveButtons
