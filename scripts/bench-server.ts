@@ -9,12 +9,17 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
+import { freePort, startHaproxy } from './lib/haproxy.mjs';
+import { startInstance } from './lib/instances.mjs';
+import { findTestDatabase } from './lib/postgres.mjs';
 import { repoRoot } from './lib/run.mjs';
+import { ensureServerBuild } from './lib/serverBuild.mjs';
 import { startShopServer } from './lib/shopServer.cjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -34,6 +39,8 @@ const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(4, Math.m
 const ORDER_CONNECTIONS = Number(process.env.BENCH_ORDER_CONNECTIONS ?? 8 * CORES);
 const MANY_PRODUCTS = 1000;
 const WARM_UP_SECONDS = 1;
+/** Rounds of each side-by-side pair; the figure is their median. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 type Json = Record<string, unknown>;
 
@@ -140,6 +147,111 @@ async function warmMeasure(
 ): Promise<Measured> {
   await measure(url, requests, WARM_UP_SECONDS, shape);
   return measure(url, requests, SECONDS, shape);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+/**
+ * Two loads measured in turn, ROUNDS times (so a busy moment of the shared machine falls on
+ * both), with the median of the rounds' ratios and of each side's p99.
+ */
+async function sideBySide(
+  ours: () => Promise<Measured>,
+  theirs: () => Promise<Measured>,
+): Promise<{ ratio: number; ours: Measured; theirs: Measured; oursP99: number }> {
+  const rounds: { ours: Measured; theirs: Measured }[] = [];
+  for (let round = 0; round < ROUNDS; round += 1)
+    rounds.push({ ours: await ours(), theirs: await theirs() });
+  const ratios = rounds.map((r) => r.ours.requestsPerSecond / r.theirs.requestsPerSecond);
+  const ratio = median(ratios);
+  const middle = rounds[ratios.indexOf(ratio)] ?? rounds[0];
+  return {
+    ratio,
+    ours: middle?.ours ?? (await ours()),
+    theirs: middle?.theirs ?? (await theirs()),
+    oursP99: median(rounds.map((r) => r.ours.p99Ms)),
+  };
+}
+
+/** Resident memory (VmRSS) of a process and all its descendants, in MiB (Linux). */
+function treeRssMiB(rootPid: number): { mib: number; processes: number } {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let kib = 0;
+  let processes = 0;
+  const visit = (pid: number) => {
+    try {
+      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      kib += Number(match?.[1] ?? 0);
+      processes += 1;
+    } catch {
+      return;
+    }
+    for (const child of children.get(pid) ?? []) visit(child);
+  };
+  visit(rootPid);
+  return { mib: kib / 1024, processes };
+}
+
+/**
+ * `npm start` as a newcomer runs it (one server process, the web build up to date), idle after
+ * its start on a database it made before (the first start seeds it, hashing the demo passwords):
+ * the memory of the whole tree under npm.
+ */
+async function npmStartTree(dataDir: string): Promise<{ mib: number; processes: number }> {
+  await npmStartOnce(dataDir);
+  return npmStartOnce(dataDir);
+}
+
+async function npmStartOnce(dataDir: string): Promise<{ mib: number; processes: number }> {
+  const child = spawn('npm', ['start'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      WEB_CONCURRENCY: '1',
+      DATABASE_URL: path.join(dataDir, 'start.sqlite'),
+      UPLOAD_DIR: path.join(dataDir, 'start-upload'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`npm start did not listen:\n${output}`)),
+      300_000,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (/listening on http/.test(output)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
+  });
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const tree = treeRssMiB(child.pid ?? 0);
+  child.removeAllListeners('exit');
+  const ended = new Promise((resolve) => child.on('exit', resolve));
+  child.kill('SIGTERM');
+  await ended;
+  return tree;
 }
 
 /** Peak resident memory of a process in MiB (Linux), or null where it cannot be read. */
@@ -321,7 +433,9 @@ async function main(): Promise<void> {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
   // The first start creates and seeds the database; every later start finds it ready. Idle
   // memory is read after both, with no request yet; the benchmark goes on with the second.
+  await ensureServerBuild();
   const first = await startShopServer({
+    built: true,
     webDist: path.join(repoRoot, 'dist'),
     env,
     keepData: true,
@@ -330,6 +444,7 @@ async function main(): Promise<void> {
   const firstStartPeakMiB = peakRssMiB(first.pid);
   await first.stop();
   const server = await startShopServer({
+    built: true,
     webDist: path.join(repoRoot, 'dist'),
     env: {
       ...env,
@@ -486,18 +601,36 @@ async function main(): Promise<void> {
       echoBody: string,
       shape: LoadShape,
       refused: () => number = () => 0,
+      rounds: 'once' | 'median' = 'once',
+      target = base,
     ) => {
       const before = refused();
       const ordersBefore = orders;
-      const shop = await warmMeasure(base, requests, shape);
-      const bare = await warmMeasure(echo.url, echoRequest(echoBody), shape);
+      let shop: Measured;
+      let bare: Measured;
+      let ratio: number;
+      let p99Ms: number;
+      if (rounds === 'median') {
+        const pair = await sideBySide(
+          () => warmMeasure(target, requests, shape),
+          () => warmMeasure(echo.url, echoRequest(echoBody), shape),
+        );
+        ({ ratio, oursP99: p99Ms } = pair);
+        shop = pair.ours;
+        bare = pair.theirs;
+      } else {
+        shop = await warmMeasure(target, requests, shape);
+        bare = await warmMeasure(echo.url, echoRequest(echoBody), shape);
+        ratio = shop.requestsPerSecond / bare.requestsPerSecond;
+        p99Ms = shop.p99Ms;
+      }
       const row = {
         workload: name,
         connections: shape.connections,
         requestsPerSecond: Math.round(shop.requestsPerSecond),
         echoRequestsPerSecond: Math.round(bare.requestsPerSecond),
-        ratio: shop.requestsPerSecond / bare.requestsPerSecond,
-        p99Ms: shop.p99Ms,
+        ratio,
+        p99Ms,
         echoP99Ms: bare.p99Ms,
         refused: refused() - before,
         errors: shop.errors + shop.non2xx,
@@ -511,16 +644,110 @@ async function main(): Promise<void> {
 
     // The product list on the demo data, then the same with WEB_CONCURRENCY = cores, measured
     // right after it with the same load.
-    const list = await againstEcho('product list', listRequest, json({}), listShape);
+    const list = await againstEcho(
+      'product list',
+      listRequest,
+      json({}),
+      listShape,
+      undefined,
+      'median',
+    );
     figures.push({
-      name: `product list vs echo, ${LIST_CONNECTIONS} connections`,
+      name: `product list vs echo, SQLite, ${LIST_CONNECTIONS} connections`,
       value: list.ratio,
       shown: list.ratio.toFixed(3),
-      goal: '≥ 0.35, p99 ≤ 50 ms',
-      met: list.ratio >= 0.35 && list.p99Ms <= 50,
-      detail: `${list.requestsPerSecond} vs ${list.echoRequestsPerSecond} req/s, p99 ${list.p99Ms} ms`,
+      goal: '≥ 0.6, p99 ≤ 30 ms',
+      met: list.ratio >= 0.6 && list.p99Ms <= 30,
+      detail: `${list.requestsPerSecond} vs ${list.echoRequestsPerSecond} req/s, p99 ${list.p99Ms} ms, median of ${ROUNDS}`,
     });
+
+    // The same on PostgreSQL, then three instances on that database behind HAProxy against the
+    // one instance asked directly.
+    const found = await findTestDatabase();
+    if (found.url === null) {
+      console.log(`PostgreSQL figures skipped: none answered (${String(found.reason)})`);
+    } else {
+      const name = `shop_bench_${process.pid}`;
+      const admin = new pg.Client({ connectionString: found.url });
+      await admin.connect();
+      await admin.query(`create database ${name}`);
+      const pgUrl = new URL(found.url);
+      pgUrl.pathname = `/${name}`;
+      const instanceEnv = {
+        DATABASE_URL: pgUrl.toString(),
+        SEED_DEMO: '1',
+        WEB_CONCURRENCY: '1',
+        LOG_LEVEL: 'warn',
+        DATABASE_POOL_BUDGET: '20',
+        TRUST_PROXY: '127.0.0.1',
+        WEB_DIST: path.join(repoRoot, 'dist'),
+      };
+      const started: Awaited<ReturnType<typeof startInstance>>[] = [];
+      let front: Awaited<ReturnType<typeof startHaproxy>> | undefined;
+      try {
+        const one = await startInstance({ name: 'pg1', port: await freePort(), env: instanceEnv });
+        started.push(one);
+        const pgList = await againstEcho(
+          'product list, PostgreSQL',
+          listRequest,
+          json({}),
+          listShape,
+          undefined,
+          'median',
+          one.url,
+        );
+        figures.push({
+          name: `product list vs echo, PostgreSQL, ${LIST_CONNECTIONS} conn.`,
+          value: pgList.ratio,
+          shown: pgList.ratio.toFixed(3),
+          goal: '≥ 0.75, p99 ≤ 30 ms',
+          met: pgList.ratio >= 0.75 && pgList.p99Ms <= 30,
+          detail: `${pgList.requestsPerSecond} vs ${pgList.echoRequestsPerSecond} req/s, p99 ${pgList.p99Ms} ms, median of ${ROUNDS}`,
+        });
+        for (const instance of ['pg2', 'pg3'])
+          started.push(
+            await startInstance({ name: instance, port: await freePort(), env: instanceEnv }),
+          );
+        front = await startHaproxy({
+          port: await freePort(),
+          servers: started.map(({ name: server, port }) => ({ name: server, port })),
+        });
+        for (const instance of started) await front.waitFor(instance.name, 'UP');
+        const frontUrl = front.url;
+        const fleet = await sideBySide(
+          () => warmMeasure(frontUrl, listRequest, listShape),
+          () => warmMeasure(one.url, listRequest, listShape),
+        );
+        console.log(
+          `${'product list, 3 instances'.padEnd(26)} ${String(Math.round(fleet.ours.requestsPerSecond)).padStart(7)} req/s` +
+            `  1 instance ${String(Math.round(fleet.theirs.requestsPerSecond)).padStart(7)} req/s  ×${fleet.ratio.toFixed(2)}` +
+            `  p99 ${fleet.oursP99} ms`,
+        );
+        rows.push({
+          workload: 'product list, 3 instances behind HAProxy',
+          requestsPerSecond: Math.round(fleet.ours.requestsPerSecond),
+          oneInstanceRequestsPerSecond: Math.round(fleet.theirs.requestsPerSecond),
+          ratio: fleet.ratio,
+          p99Ms: fleet.oursP99,
+          errors: fleet.ours.errors + fleet.ours.non2xx,
+        });
+        figures.push({
+          name: '3 instances behind HAProxy vs 1 direct (PG)',
+          value: fleet.ratio,
+          shown: `×${fleet.ratio.toFixed(2)}`,
+          goal: CORES >= 8 ? '≥ ×2.4' : '≥ ×2.4 (on 8 cores or more)',
+          met: fleet.ratio >= 2.4,
+          detail: `${Math.round(fleet.ours.requestsPerSecond)} vs ${Math.round(fleet.theirs.requestsPerSecond)} req/s at ${LIST_CONNECTIONS} connections, p99 ${fleet.oursP99} ms, median of ${ROUNDS}`,
+        });
+      } finally {
+        await Promise.all(started.map((instance) => instance.stop()));
+        await front?.stop();
+        await admin.query(`drop database if exists ${name} with (force)`);
+        await admin.end();
+      }
+    }
     const many = await startShopServer({
+      built: true,
       webDist: path.join(repoRoot, 'dist'),
       env: { ...env, WEB_CONCURRENCY: String(CORES) },
     });
@@ -553,6 +780,9 @@ async function main(): Promise<void> {
       await many.stop();
     }
 
+    // The list loads alone, before the orders and logins: what those add is password hashing,
+    // 32 MiB of scrypt working memory for each hash running at once on the thread pool.
+    const peakBeforeHashingMiB = peakRssMiB(server.pid);
     for (const workload of workloads) {
       await againstEcho(
         workload.name,
@@ -603,17 +833,25 @@ async function main(): Promise<void> {
       shopPeakRssMiB: peakRssMiB(server.pid),
       echoPeakRssMiB: peakRssMiB(echo.pid),
     };
-    if (idlePeakMiB !== null)
+    const tree = await npmStartTree(first.dataDir);
+    figures.push({
+      name: 'npm start, idle, the whole tree',
+      value: tree.mib,
+      shown: `${tree.mib.toFixed(0)} MiB`,
+      goal: '≤ 150 MiB',
+      met: tree.mib <= 150,
+      detail: `${tree.processes} processes (npm and the server); the server alone, idle: ${idlePeakMiB?.toFixed(0) ?? '?'} MiB peak, first start with seeding ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB`,
+    });
+    if (memory.shopPeakRssMiB !== null)
       figures.push({
-        name: 'idle server memory (VmHWM), seeded database',
-        value: idlePeakMiB,
-        shown: `${idlePeakMiB.toFixed(0)} MiB`,
-        goal: '≤ 150 MB',
-        met: idlePeakMiB * 1.048576 <= 150,
+        name: 'server peak memory after the load (VmHWM)',
+        value: memory.shopPeakRssMiB,
+        shown: `${memory.shopPeakRssMiB.toFixed(0)} MiB`,
+        goal: '≤ 400 MiB',
+        met: memory.shopPeakRssMiB <= 400,
         detail:
-          `first start, seeding included: ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB; ` +
-          `after the load: ${memory.shopPeakRssMiB?.toFixed(0) ?? '?'} MiB; ` +
-          `the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+          `${peakBeforeHashingMiB?.toFixed(0) ?? '?'} MiB after the list loads alone; the orders ` +
+          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${process.env.UV_THREADPOOL_SIZE ?? Math.min(16, Math.max(4, CORES))}); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
       });
 
     console.log('\nfigures and goals:');

@@ -47,7 +47,7 @@ if (database.url) {
 const cores = availableParallelism();
 const perRun = String(Math.max(1, Math.ceil(cores / 2)));
 const usesDatabases = (file) =>
-  readFileSync(path.join(repoRoot, file), 'utf8').includes('forEachDatabase(');
+  /\b(forEachDatabase|testDialects)\(/.test(readFileSync(path.join(repoRoot, file), 'utf8'));
 const runs = [
   { dialect: 'sqlite', files },
   ...(env.TEST_DATABASE_URL ? [{ dialect: 'postgres', files: files.filter(usesDatabases) }] : []),

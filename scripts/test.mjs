@@ -5,11 +5,15 @@
 //      siblings, and the bundles for the web and the phones (built beside them; a web-only import
 //      or a module missing on the phones fails the phone export);
 //   2. the app tests and the server tests (SQLite and PostgreSQL) at the machine's own time;
-//   3. the browser journeys, on their own, so that a busy machine does not slow their timing;
-//   4. the night pass: the app and server tests again with the clock moved outside opening hours,
+//   3. the multi-instance tests (HAProxy in front of server instances on one PostgreSQL), on their
+//      own: they load every core (kill -9 and restarts under a load of orders), and beside them
+//      the app tests' timeouts ran out on a busy machine;
+//   4. the browser journeys, on their own, so that a busy machine does not slow their timing;
+//   5. the night pass: the app and server tests again with the clock moved outside opening hours,
 //      so a test that only passes in the daytime fails whatever the hour of the real clock.
 import { ensureChromium } from './lib/chromium.mjs';
 import { ensureFaketime } from './lib/fakeClock.mjs';
+import { ensureHaproxy } from './lib/haproxy.mjs';
 import { localBin } from './lib/run.mjs';
 import { runStages } from './lib/steps.mjs';
 
@@ -20,6 +24,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 // tool is told (or installed) in the first seconds, not after the tests.
 ensureChromium();
 ensureFaketime();
+ensureHaproxy();
 
 const ok = await runStages([
   [
@@ -43,6 +48,13 @@ const ok = await runStages([
       title: 'server tests (SQLite and PostgreSQL)',
       command: node,
       args: ['scripts/server-tests.mjs'],
+    },
+  ],
+  [
+    {
+      title: 'multi-instance tests (HAProxy, PostgreSQL)',
+      command: node,
+      args: ['scripts/scale-tests.mjs'],
     },
   ],
   [{ title: 'browser journeys (Playwright, Chromium)', command: node, args: ['scripts/e2e.mjs'] }],

@@ -21,6 +21,7 @@ async function startShopServer(options = {}) {
     echo = false,
     startTimeoutMs = 120_000,
     keepData = false,
+    built = false,
   } = options;
   const dataDir = await mkdtemp(path.join(tmpdir(), 'tavrelle-shop-'));
   const childEnv = {
@@ -35,6 +36,7 @@ async function startShopServer(options = {}) {
     SMS_MODE: 'outbox',
     // Every journey registers its customers from this one machine's address.
     SMS_PER_ADDRESS: '1000',
+    SMS_PER_NETWORK: '1000',
     // Password hashing runs on libuv's thread pool; size it to the machine, as npm start does.
     UV_THREADPOOL_SIZE:
       process.env.UV_THREADPOOL_SIZE ?? String(Math.min(16, Math.max(4, availableParallelism()))),
@@ -44,7 +46,11 @@ async function startShopServer(options = {}) {
     if (value === undefined) delete childEnv[name];
   }
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  // The built server (server/build, made by npm run build:server) runs as production runs it.
+  const entry = built
+    ? [path.join(repoRoot, 'server', 'build', 'main.js')]
+    : ['--import', 'tsx', 'server/src/main.ts'];
+  const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

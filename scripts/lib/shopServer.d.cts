@@ -8,6 +8,8 @@ export interface ShopServerOptions {
   startTimeoutMs?: number;
   /** Keep the temporary database folder after stop(). */
   keepData?: boolean;
+  /** Run the built server (node server/build/main.js) instead of the sources through tsx. */
+  built?: boolean;
 }
 
 export interface ShopServer {

@@ -16,6 +16,10 @@ import type { RequestTable } from './http/requestTable.ts';
 import { readableLogStream } from './http/readableLog.ts';
 import { bodiesPlugin } from './plugins/bodies.ts';
 import { devPagesPlugin, remindersPlugin } from './plugins/devPages.ts';
+import { drainPlugin } from './plugins/drain.ts';
+import { healthPlugin } from './plugins/health.ts';
+import { metricsPlugin } from './plugins/metrics.ts';
+import { picturesPlugin } from './plugins/pictures.ts';
 import { requestLogPlugin } from './plugins/requestLog.ts';
 import { requestRoutePlugin } from './plugins/requestRoute.ts';
 import { securityPlugin } from './plugins/security.ts';
@@ -41,12 +45,6 @@ export interface BuildOptions {
    */
   reminders?: boolean;
 }
-
-/** Trusts the nearest `hops` proxies in front of the server. */
-const trustHops =
-  (hops: number) =>
-  (_address: string, hop: number): boolean =>
-    hop < hops;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -107,19 +105,20 @@ export function defaultLogger(config: ServerConfig): {
   return config.production ? options : { ...options, stream: readableLogStream() };
 }
 
-function smsFor(config: ServerConfig): SmsSender {
-  return config.smsMode === 'outbox' ? new DevOutboxSender() : new UnconfiguredSender();
+function smsFor(config: ServerConfig, db: Kysely<Database>): SmsSender {
+  return config.smsMode === 'outbox' ? new DevOutboxSender(db) : new UnconfiguredSender();
 }
 
 /**
  * The shop server: the framework's own refusals in the contract's form, then one plugin per
- * concern — the request log, bodies, security, the request route, the development pages, the
- * files, and the reminders when this process runs them.
+ * concern — the request log, the drain and the health checks, the metrics, bodies, security,
+ * the request route, the development pages, the files and the pictures, and the reminders when
+ * this process runs them.
  */
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const { db, config } = options;
   const clock = options.clock ?? (() => new Date());
-  const sms = options.sms ?? smsFor(config);
+  const sms = options.sms ?? smsFor(config, db);
   const table = options.table ?? shopRequestTable();
   const wait = options.wait ?? sleep;
 
@@ -127,8 +126,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: options.logger ?? defaultLogger(config),
     // The route's ceiling; each request's own, smaller limit is applied while its body is read.
     bodyLimit: largestBodyLimit(config.bodyLimit),
-    trustProxy:
-      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    trustProxy: config.trustProxy,
     // The framework's own refusals (a URL that cannot be decoded, say) answer in the contract's
     // form too, and never repeat what the request sent.
     frameworkErrors: (error, _request, reply) => {
@@ -160,12 +158,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   await app.register(requestLogPlugin);
+  await app.register(drainPlugin, { config });
+  await app.register(healthPlugin, { db, config });
+  await app.register(metricsPlugin, { db, table, config });
   await app.register(bodiesPlugin, { config });
   await app.register(securityPlugin, { config });
   await app.register(requestRoutePlugin, { db, config, sms, table, clock, wait });
   await app.register(devPagesPlugin, { config, sms });
   registerCalendarRoute(app, db, config, clock);
-  await app.register(staticFilesPlugin, { db, config });
+  await app.register(staticFilesPlugin, { config });
+  await app.register(picturesPlugin, { db, config });
   if (options.reminders === true) await app.register(remindersPlugin, { db, config, sms, clock });
   return app;
 }

@@ -1,3 +1,4 @@
+import './threadPool.ts';
 import cluster from 'node:cluster';
 import { buildServer, defaultLogger } from './app.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
@@ -5,6 +6,10 @@ import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
 import { isPostgresUrl, openDatabase, type OpenDatabase } from './db/open.ts';
 import { startOrderExpiry } from './shop/orderExpiry.ts';
+import { gatherClusterMetrics } from './http/metrics.ts';
+
+/** How long a stopping server waits, after the drain, for its requests and job to finish. */
+const CLOSE_WAIT_SECONDS = 30;
 
 /**
  * Starts the shop server: settings from the environment, the database migrated (and seeded
@@ -19,7 +24,9 @@ async function main(): Promise<void> {
     await serveInWorker(config);
     return;
   }
-  const opened = await openDatabase(config.databaseUrl);
+  const opened = await openDatabase(config.databaseUrl, { poolBudget: config.poolBudget });
+  // On PostgreSQL the migrator holds an advisory lock: of instances starting together one
+  // migrates, and the others wait for it and find nothing left to do.
   await migrate(opened.db);
   if (config.seedDemo) {
     const seeded = await seedDemo(opened.db, { now: new Date() });
@@ -27,6 +34,7 @@ async function main(): Promise<void> {
   }
   if (config.processes > 1) {
     await opened.close();
+    gatherClusterMetrics();
     startWorkers(config, opened.dialect);
     return;
   }
@@ -58,8 +66,20 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
     if (closing) return;
     closing = true;
     if (!cluster.isWorker) console.log(`${signal}: closing`);
+    // Taken out of the balancer first (/readyz answers 503), answering what still comes, then
+    // closed: requests in flight and the job under way finish, and the process ends.
+    const late = setTimeout(
+      () => {
+        console.error(
+          `${signal}: still closing after ${config.drainSeconds + CLOSE_WAIT_SECONDS} s, ending`,
+        );
+        process.exit(1);
+      },
+      (config.drainSeconds + CLOSE_WAIT_SECONDS) * 1000,
+    );
+    late.unref();
     server
-      .close()
+      .drain()
       .then(() => expiry.stop())
       .then(() => opened.close())
       .then(
@@ -79,7 +99,11 @@ async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number
 }
 
 async function serveInWorker(config: ServerConfig): Promise<void> {
-  const port = await serve(config, await openDatabase(config.databaseUrl));
+  const opened = await openDatabase(config.databaseUrl, {
+    poolBudget: config.poolBudget,
+    processes: config.processes,
+  });
+  const port = await serve(config, opened);
   process.send?.({ listening: port });
 }
 

@@ -373,22 +373,20 @@ forEachDatabase(
 
     describe('reminders', () => {
       // Other tests' visits share the database, so each test counts the texts to its own phone.
+      // Every sender keeps its texts in the database's outbox, so the texts of several servers
+      // (or of one restarted) are read from one list.
       const outbox = () =>
-        new DevOutboxSender(
-          () => {},
-          () => TEST_START,
-        );
+        new DevOutboxSender(ctx.db, { print: () => {}, clock: () => TEST_START });
       const moment = (seconds: number) => new Date(seconds * 1000);
-      const texts = (sms: DevOutboxSender, phone: string) =>
-        sms
-          .list()
+      const texts = async (phone: string) =>
+        (await outbox().list())
           .filter((entry) => entry.mobile === phone && entry.purpose === 'reminder')
           .map((entry) => entry.text);
       /** Runs a pass at `seconds` and gives how many texts it sent to `phone`. */
       const pass = async (seconds: number, sms: DevOutboxSender, phone: string) => {
-        const before = texts(sms, phone).length;
+        const before = (await texts(phone)).length;
         await sendDueReminders({ db: ctx.db, sms, config: ctx.config, now: moment(seconds) });
-        return texts(sms, phone).length - before;
+        return (await texts(phone)).length - before;
       };
       // A visit the day after tomorrow, booked now: both reminders are still ahead.
       const visit = shopTime('2026-03-12', 15, 0, TZ);
@@ -413,7 +411,7 @@ forEachDatabase(
           pass(visit - 2 * HOUR, sms, phone),
         ]);
         assert.equal(await pass(visit - 60, sms, phone), 0);
-        assert.deepEqual([...texts(sms, phone), ...texts(second, phone)], [TEXT, TEXT]);
+        assert.deepEqual(await texts(phone), [TEXT, TEXT]);
       });
 
       it('sends nothing for a cancelled visit, nor after the visit', async () => {
@@ -491,10 +489,10 @@ forEachDatabase(
           // Waits for the pass the start began, then runs one more: still one text.
           const answer = await hook({ advance_seconds: 0 });
           assert.equal(answer.json().now, visitAt - 20 * HOUR);
-          assert.equal(texts(sms, phone).length, 1);
+          assert.equal((await texts(phone)).length, 1);
           const moved = await hook({ at: visitAt - 2 * HOUR });
           assert.equal(moved.json().now, visitAt - 2 * HOUR);
-          assert.equal(texts(sms, phone).length, 2);
+          assert.equal((await texts(phone)).length, 2);
           // Never back, and only whole seconds.
           assert.equal((await hook({ at: visitAt - 10 * HOUR })).json().now, visitAt - 2 * HOUR);
           assert.equal((await hook({ advance_seconds: -5 })).statusCode, 400);

@@ -571,9 +571,9 @@ forEachDatabase('bookings: services, hours, limits and overlaps', (ctx) => {
         1,
       );
       await pass();
-      const offers = ctx.sms
-        .list()
-        .filter((e) => e.mobile === '13612345678' && /候补通知/.test(e.text ?? ''));
+      const offers = (await ctx.sms.list()).filter(
+        (e) => e.mobile === '13612345678' && /候补通知/.test(e.text ?? ''),
+      );
       assert.equal(offers.length, 1);
       assert.match(offers[0].text ?? '', /已为您保留15分钟/);
       const listed = (who: Login) =>

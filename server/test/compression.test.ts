@@ -32,10 +32,21 @@ const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef0123.js';
 const bundleText = `console.log(${JSON.stringify('x'.repeat(5000))});`;
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-dist-'));
 fs.mkdirSync(path.join(dist, path.dirname(BUNDLE)), { recursive: true });
-fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
 fs.writeFileSync(path.join(dist, BUNDLE), bundleText);
 fs.writeFileSync(path.join(dist, `${BUNDLE}.br`), zlib.brotliCompressSync(bundleText));
 fs.writeFileSync(path.join(dist, `${BUNDLE}.gz`), zlib.gzipSync(bundleText));
+// The build writes a .br and a .gz beside the page and every other text file too.
+const pageText = `<!doctype html><title>app</title>${' '.repeat(2000)}`;
+const MANIFEST = 'manifest.json';
+const manifestText = JSON.stringify({ name: 'x'.repeat(2000) });
+for (const [name, text] of [
+  ['index.html', pageText],
+  [MANIFEST, manifestText],
+] as const) {
+  fs.writeFileSync(path.join(dist, name), text);
+  fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(text));
+  fs.writeFileSync(path.join(dist, `${name}.gz`), zlib.gzipSync(text));
+}
 
 forEachDatabase(
   'compressed answers',
@@ -93,6 +104,53 @@ forEachDatabase(
       const plain = await ctx.inject({ method: 'GET', url: `/${BUNDLE}` });
       assert.equal(plain.headers['content-encoding'], undefined);
       assert.equal(plain.body, bundleText);
+    });
+
+    // A page must never outlive a deploy in a cache: it names the bundles of its own build. The
+    // bundles are named after their content, so they keep for a year; other files for a day.
+    const PAGE = 'no-cache';
+    const HASHED = 'public, max-age=31536000, immutable';
+    const DAY = 'public, max-age=86400';
+    const encodings: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+    ];
+    const served: [string, string, string][] = [
+      ['/', PAGE, pageText],
+      ['/index.html', PAGE, pageText],
+      [`/${BUNDLE}`, HASHED, bundleText],
+      [`/${MANIFEST}`, DAY, manifestText],
+    ];
+    for (const [url, cache, text] of served) {
+      for (const [accept, encoding] of encodings) {
+        it(`GET ${url} with Accept-Encoding ${accept ?? '(none)'}: ${cache}, ${encoding ?? 'as it is'}`, async () => {
+          const response = await ctx.inject({
+            method: 'GET',
+            url,
+            headers: accept === undefined ? {} : { 'accept-encoding': accept },
+          });
+          assert.equal(response.statusCode, 200);
+          assert.equal(response.headers['cache-control'], cache);
+          assert.equal(response.headers['content-encoding'], encoding);
+          const body =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(response.rawPayload)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(response.rawPayload)
+                : response.rawPayload;
+          assert.equal(body.toString(), text);
+        });
+      }
+    }
+
+    it('sends the page of an app path uncached, whatever the client takes', async () => {
+      const response = await ctx.inject({
+        method: 'GET',
+        url: '/orders/list',
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      assert.equal(response.headers['cache-control'], PAGE);
     });
   },
   { config: { webDist: dist } },

@@ -72,7 +72,7 @@ function makeClock(): TestClock {
   };
 }
 
-interface Backing {
+export interface Backing {
   url: string;
   drop(): Promise<void>;
 }
@@ -85,7 +85,8 @@ async function sqliteBacking(): Promise<Backing> {
   };
 }
 
-async function postgresBacking(adminUrl: string): Promise<Backing> {
+/** A fresh PostgreSQL database on the server of `adminUrl`, with its address and its removal. */
+export async function postgresBacking(adminUrl: string): Promise<Backing> {
   const name = `shop_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -110,6 +111,17 @@ async function postgresBacking(adminUrl: string): Promise<Backing> {
   };
 }
 
+/**
+ * A new, empty database of a dialect: a SQLite file in a scratch folder, or a database on the
+ * PostgreSQL server of TEST_DATABASE_URL.
+ */
+export async function emptyBacking(dialect: Dialect): Promise<Backing> {
+  if (dialect === 'sqlite') return sqliteBacking();
+  const adminUrl = process.env.TEST_DATABASE_URL?.trim();
+  if (!adminUrl) throw new Error('TEST_DATABASE_URL must name a PostgreSQL server');
+  return postgresBacking(adminUrl);
+}
+
 function asAnswer(text: string): Answer {
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null)
@@ -128,20 +140,20 @@ export function at(value: unknown, ...keys: (string | number)[]): unknown {
 }
 
 /**
- * Runs a block of tests once on a fresh SQLite file and once on a fresh PostgreSQL database
- * (created from the admin address in TEST_DATABASE_URL and dropped afterwards). Without that
- * variable the PostgreSQL run is skipped with a note, except under CI, where it fails.
- */
-/**
  * The databases the suites run on: both, unless TEST_DIALECTS names one (the test runner starts
  * one run per database side by side, so a file's two halves use two cores).
  */
-function testDialects(): Dialect[] {
+export function testDialects(): Dialect[] {
   const named = process.env.TEST_DIALECTS?.split(',').map((name) => name.trim());
   const all: Dialect[] = ['sqlite', 'postgres'];
   return named === undefined ? all : all.filter((dialect) => named.includes(dialect));
 }
 
+/**
+ * Runs a block of tests once on a fresh SQLite file and once on a fresh PostgreSQL database
+ * (created from the admin address in TEST_DATABASE_URL and dropped afterwards). Without that
+ * variable the PostgreSQL run is skipped with a note, except under CI, where it fails.
+ */
 export function forEachDatabase(
   title: string,
   body: (ctx: ServerTestContext) => void,
@@ -172,7 +184,8 @@ export function forEachDatabase(
       before(async () => {
         backing =
           dialect === 'sqlite' ? await sqliteBacking() : await postgresBacking(adminUrl ?? '');
-        const opened = await openDatabase(backing.url);
+        // The pools of the suites running side by side stay well inside the shared server's limit.
+        const opened = await openDatabase(backing.url, { poolBudget: 10 });
         close = opened.close;
         await migrate(opened.db);
         if (options.seed !== false) await seedDemo(opened.db, { now: clock.now() });
@@ -186,9 +199,10 @@ export function forEachDatabase(
           // sending set them back.
           smsPerAddress: 100_000,
           smsPerHour: 100_000,
+          smsPerNetwork: 100_000,
           ...options.config,
         };
-        const sms = new DevOutboxSender(() => {}, clock.now);
+        const sms = new DevOutboxSender(opened.db, { print: () => {}, clock: clock.now });
         const server = await buildServer({
           db: opened.db,
           dialect,

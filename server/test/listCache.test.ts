@@ -3,6 +3,7 @@ import { it } from 'node:test';
 import { sql } from 'kysely';
 import { demoLogins, demoPassword } from '../src/db/demo/index.ts';
 import { openDatabase } from '../src/db/open.ts';
+import { cachedList } from '../src/shop/listCache.ts';
 import { at, forEachDatabase } from './helpers.ts';
 
 const staffMobile = demoLogins.find((login) => login.role === 'staff')?.mobile ?? '';
@@ -97,6 +98,31 @@ forEachDatabase('ready-made public lists', (ctx) => {
     });
     assert.equal(at(liked, 'status', 'succeed'), '1');
     assert.equal((await list()).find((row) => row.id === article.id)?.praise, article.praise + 1);
+  });
+
+  it('builds a changed list once for the requests that ask for it at the same time', async () => {
+    let builds = 0;
+    const build = async () => {
+      builds += 1;
+      // Long enough for every request to find the build under way.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { built: builds };
+    };
+    const askAll = () =>
+      Promise.all(
+        Array.from({ length: 20 }, () => cachedList(ctx.db, 'goods', 'once-test', build)),
+      );
+    const first = await askAll();
+    assert.equal(builds, 1);
+    assert.ok(first.every((answer) => answer === first[0]));
+    assert.deepEqual(JSON.parse(first[0]?.json.toString() ?? ''), { built: 1 });
+
+    await sql`update goods set goods_storage = goods_storage + 1`.execute(ctx.db);
+    const second = await askAll();
+    assert.equal(builds, 2, 'a change is built again, once');
+    assert.deepEqual(JSON.parse(second[0]?.json.toString() ?? ''), { built: 2 });
+    assert.equal((await askAll())[0], second[0], 'and then sent as made');
+    assert.equal(builds, 2);
   });
 
   it('keeps a bounded number of article pages, however many are asked for', async () => {

@@ -129,7 +129,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       assert.deepEqual(await sendCode(ctx, mobile, 'register'), {
         status: { succeed: '1', error_desc: '' },
       });
-      const code = ctx.sms.latestCode(mobile, 'register');
+      const code = await ctx.sms.latestCode(mobile, 'register');
       assert.match(String(code), /^\d{6}$/);
       const answer = await register(ctx, {
         mobile,
@@ -261,7 +261,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
         const mobile = `138000${String((next += 1)).padStart(5, '0')}`;
         ctx.clock.advance(61);
         await sendCode(ctx, mobile, 'register');
-        const answer = await act(mobile, ctx.sms.latestCode(mobile) ?? '');
+        const answer = await act(mobile, (await ctx.sms.latestCode(mobile)) ?? '');
         assert.deepEqual(answer, { status: { succeed: '0', error_desc: desc } });
         const member = await ctx.db
           .selectFrom('members')
@@ -276,7 +276,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const mobile = '13800000002';
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'register');
-      const code = ctx.sms.latestCode(mobile) ?? '';
+      const code = (await ctx.sms.latestCode(mobile)) ?? '';
       await addMember(ctx.db, { mobile, password: 'someone' });
       const answer = await register(ctx, {
         mobile,
@@ -288,20 +288,63 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
     });
   });
 
+  describe('registered and unknown numbers are answered alike', () => {
+    const UNKNOWN = '13800000004';
+    const outboxOf = async (mobile: string) =>
+      (await ctx.sms.list()).filter((entry) => entry.mobile === mobile);
+    const answersFor = async (mobile: string) => {
+      ctx.clock.advance(61);
+      const registerCode = await sendCode(ctx, mobile, 'register');
+      const registered = await register(ctx, {
+        mobile,
+        vcode: '000000',
+        password: 'abcde',
+        password_confirm: 'abcde',
+      });
+      ctx.clock.advance(61);
+      const resetCode = await sendCode(ctx, mobile, 'reset');
+      const reset = await ctx.call('login', 'reset_password', {
+        ...APP_FIELDS,
+        mobile,
+        vcode: '000000',
+        password: 'abcde',
+        password_confirm: 'abcde',
+      });
+      return [registerCode, registered, resetCode, reset];
+    };
+
+    it('in every answer of registration and reset, while the texts sent differ', async () => {
+      const known = await answersFor(CUSTOMER.mobile);
+      const unknown = await answersFor(UNKNOWN);
+      assert.deepEqual(known, unknown);
+      assert.equal(at(known[0], 'status', 'succeed'), '1');
+      // '000000' may be the code the unknown number was really sent.
+      if ((await ctx.sms.latestCode(UNKNOWN, 'register')) !== '000000')
+        assert.deepEqual(known[1], { status: { succeed: '0', error_desc: '验证码错误' } });
+      const toKnown = await outboxOf(CUSTOMER.mobile);
+      assert.deepEqual(
+        toKnown.map((entry) => [entry.purpose, entry.text]),
+        [
+          ['reset', undefined],
+          [
+            'reminder',
+            '【Tavrelle】该手机号已注册会员，无需再次注册，请直接登录；如忘记密码，可在登录页找回密码。',
+          ],
+        ],
+        'the owner is told of the registration and sent the reset code',
+      );
+      assert.deepEqual(
+        (await outboxOf(UNKNOWN)).map((entry) => entry.purpose),
+        ['register'],
+        'an unknown number is sent no reset code',
+      );
+    });
+  });
+
   describe('send_v_code refusals carry error_desc as a record with msg', () => {
     const cases: [string, () => Promise<Record<string, unknown>>, string][] = [
       ['a malformed number', () => sendCode(ctx, '1380000', 'register'), '请输入正确的手机号'],
       ['an unknown purpose', () => sendCode(ctx, '13800000003', 'login'), '验证码类型错误'],
-      [
-        'a register code for a registered number',
-        () => sendCode(ctx, CUSTOMER.mobile, 'register'),
-        '该手机号已注册',
-      ],
-      [
-        'a reset code for an unknown number',
-        () => sendCode(ctx, '13800000004', 'reset'),
-        '该手机号未注册',
-      ],
       [
         'a second code within 60 seconds',
         async () => {
@@ -323,10 +366,10 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const mobile = '13800000006';
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'register');
-      const first = ctx.sms.latestCode(mobile) ?? '';
+      const first = (await ctx.sms.latestCode(mobile)) ?? '';
       ctx.clock.advance(60);
       assert.equal(at(await sendCode(ctx, mobile, 'register'), 'status', 'succeed'), '1');
-      const second = ctx.sms.latestCode(mobile) ?? '';
+      const second = (await ctx.sms.latestCode(mobile)) ?? '';
       if (first !== second) {
         const old = await register(ctx, {
           mobile,
@@ -353,7 +396,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       const session = await ctx.login(mobile, 'old-password');
       ctx.clock.advance(61);
       assert.equal(at(await sendCode(ctx, mobile, 'reset'), 'status', 'succeed'), '1');
-      const code = ctx.sms.latestCode(mobile, 'reset') ?? '';
+      const code = (await ctx.sms.latestCode(mobile, 'reset')) ?? '';
       const answer = await ctx.call('login', 'reset_password', {
         mobile,
         vcode: code,
@@ -387,7 +430,7 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
       await addMember(ctx.db, { mobile, password: 'old-password' });
       ctx.clock.advance(61);
       await sendCode(ctx, mobile, 'reset');
-      const code = ctx.sms.latestCode(mobile, 'reset') ?? '';
+      const code = (await ctx.sms.latestCode(mobile, 'reset')) ?? '';
       const differ = await ctx.call('login', 'reset_password', {
         mobile,
         vcode: code,

@@ -196,7 +196,7 @@ forEachDatabase(
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: { ...defaultLogger(ctx.config), stream },
           clock: ctx.clock.now,
           table,
@@ -250,7 +250,7 @@ forEachDatabase(
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: false,
           clock: ctx.clock.now,
           table,
@@ -342,7 +342,7 @@ forEachDatabase(
 
       it('shows the outbox to a browser as a page, and as JSON to a client asking for it', async () => {
         await ctx.call('login', 'send_v_code', { mobile: '19944440003', type: 'register' });
-        const code = ctx.sms.latestCode('19944440003', 'register');
+        const code = await ctx.sms.latestCode('19944440003', 'register');
         assert.ok(code !== undefined);
         const page = await ctx.inject({
           method: 'GET',
@@ -365,13 +365,56 @@ forEachDatabase(
         assert.equal(at(JSON.parse(json.body), 0, 'code'), code);
       });
 
+      it('shows the development pages to this machine only, not to the network or through a proxy', async () => {
+        const server = await buildServer({
+          db: ctx.db,
+          dialect: ctx.dialect,
+          config: { ...ctx.config, trustProxy: 'loopback' },
+          sms: ctx.sms,
+          clock: ctx.clock.now,
+          logger: false,
+          reminders: true,
+        });
+        try {
+          const visits: [string, string, Record<string, string>, number][] = [
+            ['127.0.0.1', 'GET', {}, 200],
+            ['::1', 'GET', {}, 200],
+            ['192.168.1.20', 'GET', {}, 404],
+            ['10.0.0.7', 'POST', {}, 404],
+            ['fd00::7', 'GET', {}, 404],
+            // A proxy on this machine passing on a request from the network.
+            ['127.0.0.1', 'GET', { 'x-forwarded-for': '203.0.113.9' }, 404],
+          ];
+          for (const [from, method, headers, status] of visits) {
+            const url = method === 'GET' ? '/dev/sms-outbox' : '/dev/reminder-clock';
+            const response = await server.inject({
+              method: method as 'GET' | 'POST',
+              url,
+              remoteAddress: from,
+              headers: { ...headers, 'content-type': 'application/json' },
+              ...(method === 'POST' ? { payload: { advance_seconds: 0 } } : {}),
+            });
+            assert.equal(response.statusCode, status, `${method} ${url} from ${from}`);
+          }
+          const local = await server.inject({
+            method: 'POST',
+            url: '/dev/reminder-clock',
+            remoteAddress: '127.0.0.1',
+            payload: { advance_seconds: 0 },
+          });
+          assert.equal(local.statusCode, 200);
+        } finally {
+          await server.close();
+        }
+      });
+
       it('logs each request as one readable line in development, without its secrets', async () => {
         const lines: string[] = [];
         const server = await buildServer({
           db: ctx.db,
           dialect: ctx.dialect,
           config: ctx.config,
-          sms: new DevOutboxSender(() => {}),
+          sms: new DevOutboxSender(ctx.db, { print: () => {} }),
           logger: {
             ...defaultLogger(ctx.config),
             stream: readableLogStream((line) => lines.push(line)),

@@ -30,7 +30,7 @@ forEachDatabase(
         );
         const sent = answers.filter((answer) => at(answer, 'status', 'succeed') === '1');
         assert.equal(sent.length, 1, JSON.stringify(descs(answers)));
-        assert.equal(ctx.sms.list().filter((entry) => entry.mobile === mobile).length, 1);
+        assert.equal((await ctx.sms.list()).filter((entry) => entry.mobile === mobile).length, 1);
         const rows = await ctx.db
           .selectFrom('sms_codes')
           .select('id')
@@ -47,7 +47,7 @@ forEachDatabase(
           type: 'register',
         });
         assert.equal(at(sent, 'status', 'succeed'), '1');
-        const code = ctx.sms.latestCode(mobile) ?? '';
+        const code = (await ctx.sms.latestCode(mobile)) ?? '';
         const wrong = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0');
         const register = (vcode: string) =>
           ctx.call('login', 'register_step', {

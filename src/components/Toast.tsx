@@ -24,6 +24,8 @@ export interface ToastProps {
 }
 
 const SHOWN_OPACITY = 0.6;
+/** The toast's opacity (0 to 0.6) as the opacity of a box that is itself 60 % black. */
+const SHOWN_TO_DRAWN = { inputRange: [0, SHOWN_OPACITY], outputRange: [0, 1] };
 const FADE_MS = 500;
 
 // Read once when the app starts: a toast keeps its place when the keyboard or a rotation
@@ -38,7 +40,10 @@ const TOP_OFFSET: Record<ToastPosition, number> = {
 
 /**
  * A short text over the page that fades away: shown at opacity 0.6 for its duration, then faded
- * out over 500 ms. The fade counts as an interaction in progress, so work scheduled after
+ * out over 500 ms. The 0.6 is the black box's: it is drawn as black at 60 % over the page, with
+ * its words in full white on it, and the fade takes both to nothing. (Drawn as one layer at 0.6,
+ * the words would be 60 % white over the page, which checkers that weigh the box's opacity twice
+ * read as 3.4:1; the box looks the same either way.) The fade counts as an interaction in progress, so work scheduled after
  * interactions waits for it. Touches pass through to the page below.
  */
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
@@ -152,7 +157,10 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       style={[styles.container, { top: TOP_OFFSET[position] }]}
     >
       {visible ? (
-        <Animated.View testID="toast.box" style={[styles.box, style, { opacity }]}>
+        <Animated.View
+          testID="toast.box"
+          style={[styles.box, style, { opacity: opacity.interpolate(SHOWN_TO_DRAWN) }]}
+        >
           <Text style={textStyle ?? styles.text}>{text}</Text>
         </Animated.View>
       ) : null}
@@ -170,7 +178,7 @@ const styles = StyleSheet.create({
     elevation: 999,
   },
   box: {
-    backgroundColor: colors.toast,
+    backgroundColor: colors.toastBox,
     borderRadius: radii.sm,
     padding: spacing.sm,
   },

@@ -39,6 +39,6 @@ export const sizes = {
   settingsMenu: 200,
   /** The text input in the profile's editor box. */
   editorInput: 200,
-  /** The least height of a control a finger presses: a choice in a list, a time to book. */
-  touch: 44,
+  /** The least touch area of a control, each way (WCAG 2.5.5's 44 units). */
+  touchTarget: 44,
 } as const;

@@ -4,10 +4,8 @@ import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import { unixSeconds } from '../time.ts';
+import { underLease } from '../jobs/lease.ts';
 import { sendDueReminders } from './reminders.ts';
-
-/** How often a running server looks for reminders that have come due. */
-export const REMINDER_CHECK_MS = 30_000;
 
 export interface ReminderServiceOptions {
   db: Kysely<Database>;
@@ -19,8 +17,9 @@ export interface ReminderServiceOptions {
 
 /**
  * The server's reminder round: a pass at start (reminders missed while the server was down go
- * out at once) and then one every REMINDER_CHECK_MS. Passes of one process never overlap; passes
- * of several processes on one database share the work through the claims.
+ * out at once) and then one every JOBS_EVERY_SECONDS. Passes of one process never overlap; of
+ * the instances on one database one at a time runs a pass, under the job's lease, and one that
+ * dies mid-pass leaves the rest to the next once the lease has run out.
  *
  * `aheadSeconds` moves the reminders' clock alone forward (development only, for trying a
  * reminder without waiting a day); every other rule of the server keeps the real time.
@@ -36,7 +35,7 @@ export class ReminderService {
     return new Date(this.options.clock().getTime() + this.aheadSeconds * 1000);
   }
 
-  start(intervalMs = REMINDER_CHECK_MS): void {
+  start(intervalMs = this.options.config.jobsEverySeconds * 1000): void {
     if (this.timer !== undefined) return;
     void this.runOnce();
     this.timer = setInterval(() => void this.runOnce(), intervalMs);
@@ -53,14 +52,23 @@ export class ReminderService {
   runOnce(): Promise<number> {
     if (this.running !== undefined) return this.running;
     const { db, sms, config, log } = this.options;
-    this.running = sendDueReminders({
+    const now = this.now();
+    this.running = underLease(
       db,
-      sms,
-      config,
-      now: this.now(),
-      onSendFailure: (error, appointId) =>
-        log.warn({ err: error, appoint_id: appointId }, 'appointment reminder not sent'),
-    })
+      'reminders',
+      config.jobLeaseSeconds,
+      () =>
+        sendDueReminders({
+          db,
+          sms,
+          config,
+          now,
+          onSendFailure: (error, appointId) =>
+            log.warn({ err: error, appoint_id: appointId }, 'appointment reminder not sent'),
+        }),
+      log,
+    )
+      .then((sent) => sent ?? 0)
       .catch((error: unknown) => {
         log.error({ err: error }, 'appointment reminders failed');
         return 0;

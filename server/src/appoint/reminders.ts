@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AppointSettings, ServerConfig } from '../config.ts';
 import type { Database, ReminderKind } from '../db/tables.ts';
+import { dialectOf } from '../db/dialect.ts';
+import { withTransaction } from '../db/transactions.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import { unixSeconds } from '../time.ts';
 import { OPEN_STATES } from './slots.ts';
@@ -10,9 +12,8 @@ import { OPEN_STATES } from './slots.ts';
 export const LAST_REMINDER_SECONDS = 2 * 60 * 60;
 
 /**
- * How long a claimed reminder that was never marked sent stays with the process that claimed it.
- * After that another pass takes it over: the claimer stopped (or its sender failed) before the
- * text went out. A sender that answers slower than this could send a reminder twice.
+ * How long a reminder left pending (its sender failed, or a process of an older release stopped
+ * between claiming it and sending) waits before a pass tries it again.
  */
 export const CLAIM_LEASE_SECONDS = 5 * 60;
 
@@ -143,8 +144,60 @@ export interface ReminderPass {
 }
 
 /**
- * Takes a text for this pass (a reminder, or the offer of a held visit); undefined when another
- * pass holds or has handled it. The row is the reminder log's entry: what, when, to which number.
+ * Records the reminder as sent, inside the transaction that hands its text over: a new row, or
+ * a claim left pending by a process that failed to send (or by an older release's process that
+ * stopped mid-send) once its lease has run out. Undefined when another pass has it.
+ */
+async function recordSent(
+  trx: Kysely<Database>,
+  appointId: number,
+  kind: ReminderKind,
+  appointTime: number,
+  now: number,
+  token: string,
+  mobile: string,
+): Promise<number | undefined> {
+  const inserted = await trx
+    .insertInto('appointment_reminders')
+    .values({
+      appoint_id: appointId,
+      kind,
+      appoint_time: appointTime,
+      claimed_at: now,
+      claim: token,
+      outcome: 'sent',
+      sent_at: now,
+      mobile,
+      tries: 1,
+    })
+    .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
+    .returning('reminder_id')
+    .executeTakeFirst();
+  if (inserted !== undefined) return inserted.reminder_id;
+  const taken = await trx
+    .updateTable('appointment_reminders')
+    .set((eb) => ({
+      claimed_at: now,
+      claim: token,
+      outcome: 'sent',
+      sent_at: now,
+      mobile,
+      failure: '',
+      tries: eb('tries', '+', 1),
+    }))
+    .where('appoint_id', '=', appointId)
+    .where('kind', '=', kind)
+    .where('appoint_time', '=', appointTime)
+    .where('outcome', '=', 'pending')
+    .where('claimed_at', '<=', now - CLAIM_LEASE_SECONDS)
+    .returning('reminder_id')
+    .executeTakeFirst();
+  return taken?.reminder_id;
+}
+
+/**
+ * Takes the offer of a held visit for this pass, to be sent by `sendClaimed`; undefined when
+ * another pass holds or has handled it. The row is the reminder log's entry: what, when, to which number.
  */
 export async function claim(
   db: Kysely<Database>,
@@ -185,10 +238,62 @@ export async function claim(
 }
 
 /**
+ * After a sender failed: the reminder is held as pending for the lease, so the next passes
+ * leave it and the gateway is asked again only once the lease has run out.
+ */
+async function holdAfterFailure(
+  db: Kysely<Database>,
+  held: {
+    appointId: number;
+    kind: ReminderKind;
+    appointTime: number;
+    now: number;
+    token: string;
+    mobile: string;
+    failure: unknown;
+  },
+): Promise<void> {
+  const { appointId, kind, appointTime, now, token, mobile } = held;
+  // The reminder log shows staff why a text did not go.
+  const failure = (
+    held.failure instanceof Error ? held.failure.message : String(held.failure)
+  ).slice(0, 200);
+  await db
+    .insertInto('appointment_reminders')
+    .values({
+      appoint_id: appointId,
+      kind,
+      appoint_time: appointTime,
+      claimed_at: now,
+      claim: token,
+      outcome: 'pending',
+      mobile,
+      failure,
+      tries: 1,
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['appoint_id', 'kind', 'appoint_time'])
+        .doUpdateSet((eb) => ({
+          claimed_at: now,
+          claim: token,
+          mobile,
+          failure,
+          tries: eb('appointment_reminders.tries', '+', 1),
+        }))
+        .where('appointment_reminders.outcome', '=', 'pending'),
+    )
+    .execute();
+}
+
+/**
  * Sends every reminder that is due at `now` and that no process has sent: for each visit still
  * ahead and not cancelled or done, the latest reminder whose moment has come (a server that was
  * down through both moments sends one text, not two). Several processes may run passes at once
- * on one database; the claim decides which one sends. Resolves to the number of texts sent.
+ * on one database. Each reminder is one transaction: the visit is locked and checked still
+ * open at that time, the reminder recorded as sent, and its text handed over, so a process that
+ * dies anywhere in a pass leaves every reminder either wholly sent or not at all, and a text is
+ * never sent twice. Resolves to the number of texts sent.
  */
 export async function sendDueReminders(pass: ReminderPass): Promise<number> {
   const { db, sms, config } = pass;
@@ -209,6 +314,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
     .where('appointments.appoint_time', '>', now)
     .where('appointments.appoint_time', '<=', now + widest)
     .orderBy('appointments.appoint_time')
+    .orderBy('appointments.appoint_id')
     .execute();
   if (visits.length === 0) return 0;
 
@@ -254,34 +360,6 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
         .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
         .execute();
     }
-    const reminderId = await claim(
-      db,
-      visit.appoint_id,
-      latest.kind,
-      visit.appoint_time,
-      now,
-      token,
-      visit.phone,
-    );
-    if (reminderId === undefined) continue;
-    // Cancelled or moved while this pass was reading: the claim ends without a text.
-    const still = await db
-      .selectFrom('appointments')
-      .select('appoint_id')
-      .where('appoint_id', '=', visit.appoint_id)
-      .where('appoint_time', '=', visit.appoint_time)
-      .where('state', 'in', OPEN_STATES)
-      .where('hold_until', 'is', null)
-      .executeTakeFirst();
-    if (still === undefined) {
-      await db
-        .updateTable('appointment_reminders')
-        .set({ outcome: 'skipped' })
-        .where('reminder_id', '=', reminderId)
-        .where('claim', '=', token)
-        .execute();
-      continue;
-    }
     const text = reminderText(
       config.shopName,
       visit.member_truename ?? '',
@@ -289,13 +367,54 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       config.shopTz,
       await servicesText(db, visit.appoint_id),
     );
-    try {
-      await sendClaimed(db, sms, reminderId, token, visit.phone, text, now);
-    } catch (error) {
-      pass.onSendFailure?.(error, visit.appoint_id);
+    let failure: { error: unknown } | undefined;
+    const went = await withTransaction(db, async (trx) => {
+      // Cancelled or moved while this pass was reading: no text. The lock makes a cancellation
+      // or a move that comes now wait for this reminder's commit, and this one wait for theirs.
+      let still = trx
+        .selectFrom('appointments')
+        .select('appoint_id')
+        .where('appoint_id', '=', visit.appoint_id)
+        .where('appoint_time', '=', visit.appoint_time)
+        .where('state', 'in', OPEN_STATES)
+        .where('hold_until', 'is', null);
+      if (dialectOf(trx) === 'postgres') still = still.forShare();
+      if ((await still.executeTakeFirst()) === undefined) return false;
+      const reminderId = await recordSent(
+        trx,
+        visit.appoint_id,
+        latest.kind,
+        visit.appoint_time,
+        now,
+        token,
+        visit.phone,
+      );
+      if (reminderId === undefined) return false;
+      try {
+        await sms.sendText(visit.phone, text, trx);
+      } catch (error) {
+        failure = { error };
+        throw error;
+      }
+      return true;
+    }).catch((error: unknown) => {
+      if (failure === undefined) throw error;
+      return false;
+    });
+    if (failure !== undefined) {
+      pass.onSendFailure?.(failure.error, visit.appoint_id);
+      await holdAfterFailure(db, {
+        appointId: visit.appoint_id,
+        kind: latest.kind,
+        appointTime: visit.appoint_time,
+        now,
+        token,
+        mobile: visit.phone,
+        failure: failure.error,
+      });
       continue;
     }
-    sent += 1;
+    if (went) sent += 1;
   }
   return sent;
 }

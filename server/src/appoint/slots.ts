@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { AppointmentStateName, Database } from '../db/tables.ts';
-import { SQLITE_OVERLAP_MESSAGE } from '../db/migrations/0009_booking_rules.ts';
+import { SQLITE_OVERLAP_MESSAGE } from '../db/migrations/0012_booking_rules.ts';
 
 export { PAST_TIME_TEXT, SLOT_TAKEN_TEXT } from './engine.ts';
 

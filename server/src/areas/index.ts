@@ -22,6 +22,7 @@ import { requests as staffDeskOrder } from './staffDeskOrder.ts';
 import { requests as staffDeskTopup } from './staffDeskTopup.ts';
 import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
+import { requests as staffDeskLedger } from './staffDeskLedger.ts';
 import { requests as service } from './service.ts';
 import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
@@ -50,6 +51,7 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskTopup,
   ...staffDeskCustomer,
   ...staffDeskFigures,
+  ...staffDeskLedger,
   ...appoint,
   ...service,
   ...expertHours,

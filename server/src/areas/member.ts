@@ -5,7 +5,12 @@ import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
-import { readPictureData, removeStoredAvatar, saveAvatar } from '../security/avatar.ts';
+import {
+  pictureHome,
+  readPictureData,
+  removeStoredAvatar,
+  saveAvatar,
+} from '../security/avatar.ts';
 import { workerIdOf } from '../shop/staff.ts';
 
 export const requests: RequestDef[] = [
@@ -50,7 +55,12 @@ export const requests: RequestDef[] = [
       const avatar =
         picture === undefined
           ? undefined
-          : await saveAvatar(config.uploadDir, member.member_id, picture.bytes, picture.kind);
+          : await saveAvatar(
+              pictureHome(config, db),
+              member.member_id,
+              picture.bytes,
+              picture.kind,
+            );
       if (avatar === undefined) {
         if (Object.keys(fields).length > 0)
           await db
@@ -79,11 +89,11 @@ export const requests: RequestDef[] = [
           return row.member_avatar;
         });
       } catch (error) {
-        await removeStoredAvatar(config.uploadDir, member.member_id, avatar);
+        await removeStoredAvatar(pictureHome(config, db), member.member_id, avatar);
         throw error;
       }
       // Only once the new path is committed may the old file go.
-      await removeStoredAvatar(config.uploadDir, member.member_id, replaced);
+      await removeStoredAvatar(pictureHome(config, db), member.member_id, replaced);
       return succeed(memberWire.edit_info);
     },
   }),

@@ -6,6 +6,8 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { REPO_ROOT } from '../config.ts';
 import type { Dialect } from './dialect.ts';
 import type { Database } from './tables.ts';
+import { trackPool, trackSqlite } from './handles.ts';
+import { defaultPoolBudget, poolSizeOf, waitingPool } from './poolBudget.ts';
 
 export interface OpenDatabase {
   db: Kysely<Database>;
@@ -24,6 +26,13 @@ const PG_INT8 = 20;
 export interface OpenOptions {
   /** Told of a pooled PostgreSQL connection that the database ended while it was idle. */
   onConnectionLost?: (error: Error) => void;
+  /**
+   * PostgreSQL: the connections of the whole server, shared out among its `processes`; without
+   * it, what the database allows less its reserved slots and a reserve (poolBudget.ts).
+   */
+  poolBudget?: number;
+  /** How many server processes share the budget (1 unless told). */
+  processes?: number;
 }
 
 function reportLostConnection(error: Error): void {
@@ -39,7 +48,8 @@ export async function openDatabase(url?: string, options: OpenOptions = {}): Pro
   if (url !== undefined && isPostgresUrl(url)) {
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      // Sized from the budget once the first connection has read the database's limit.
+      max: 1,
       // Counts and bigint columns (times, money) come back as numbers; every value we keep
       // stays far below 2^53.
       types: {
@@ -54,8 +64,18 @@ export async function openDatabase(url?: string, options: OpenOptions = {}): Pro
     // the pool's error event would end the whole process.
     const onLost = options.onConnectionLost ?? reportLostConnection;
     pool.on('error', (error) => onLost(error));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    await sql`select 1`.execute(db);
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: waitingPool(pool) }) });
+    const limits = await sql<{ allowed: number; reserved: number }>`
+      select current_setting('max_connections')::int as allowed,
+        current_setting('superuser_reserved_connections')::int as reserved`.execute(db);
+    const budget =
+      options.poolBudget ??
+      defaultPoolBudget(
+        Number(limits.rows[0]?.allowed ?? 100),
+        Number(limits.rows[0]?.reserved ?? 3),
+      );
+    pool.options.max = poolSizeOf(budget, options.processes ?? 1);
+    trackPool(db, pool);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const file =
@@ -69,5 +89,6 @@ export async function openDatabase(url?: string, options: OpenOptions = {}): Pro
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  trackSqlite(db, database);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

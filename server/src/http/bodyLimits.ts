@@ -55,6 +55,9 @@ export function limitBody(
   const limit = bodyLimitFor(request.query, generalLimit);
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
+  // A body of a declared length is read to that length and no further (the framework refuses
+  // one that sends more or less), so only a body of no declared length needs counting.
+  if (request.headers['content-length'] !== undefined && Number.isFinite(declared)) return payload;
   let received = 0;
   const counter = new Transform({
     transform(chunk: Buffer | string, _encoding, callback) {
@@ -107,4 +110,17 @@ export function jsonWithinBounds(text: string): boolean {
     }
   }
   return true;
+}
+
+/**
+ * Whether a parsed body holds the NUL character in any text, name or value. No field of the
+ * contract has a use for it, and PostgreSQL cannot store or compare it in text, so it is refused
+ * at the door, alike on both databases.
+ */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner));
+  return false;
 }

@@ -16,6 +16,19 @@ type Encoding = 'br' | 'gzip';
  */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
   if (!acceptEncoding) return undefined;
+  // Clients send a handful of different headers, each many times: each is read once.
+  const known = chosen.get(acceptEncoding);
+  if (known !== undefined) return known === 'none' ? undefined : known;
+  const encoding = readAcceptEncoding(acceptEncoding);
+  if (chosen.size >= CHOSEN_KEPT) chosen.clear();
+  chosen.set(acceptEncoding, encoding ?? 'none');
+  return encoding;
+}
+
+const CHOSEN_KEPT = 256;
+const chosen = new Map<string, Encoding | 'none'>();
+
+function readAcceptEncoding(acceptEncoding: string): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');

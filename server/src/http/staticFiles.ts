@@ -16,7 +16,12 @@ const NO_CACHE = 'no-cache';
 // under the same name.
 const HASHED_NAME = /(^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
-function webCacheHeader(reply: FastifyReply, filePath: string): void {
+// A file sent precompressed is named here by its .br or .gz; what it holds decides how long it
+// keeps, so the page sent compressed is as uncached as the page sent plain.
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+function webCacheHeader(reply: FastifyReply, sentPath: string): void {
+  const filePath = sentPath.replace(PRECOMPRESSED, '');
   if (filePath.endsWith('.html')) reply.header('cache-control', NO_CACHE);
   else if (HASHED_NAME.test(filePath)) reply.header('cache-control', IMMUTABLE);
   else reply.header('cache-control', PICTURE);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
+import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
 import { Refusal } from '../http/answers.ts';
 
@@ -44,12 +45,34 @@ export function readPictureData(dataAddress: string): { bytes: Buffer; kind: Pic
 }
 
 /**
- * Writes a member's new avatar under the uploads folder and returns the path the app appends
- * to its base URL. The file name is the member id and a random part: never anything the
- * request chose, and a new name each time so caches never show the old picture.
+ * Where uploaded pictures live: files under the upload folder, or, with the database store
+ * (UPLOAD_STORE, the default on PostgreSQL), rows of `uploads` that every instance serves.
+ * Files written before a switch to the database store stay where they are and are still served.
+ */
+export interface PictureHome {
+  uploadDir: string;
+  /** Set for the database store. */
+  db?: Kysely<Database>;
+}
+
+export function pictureHome(
+  config: Pick<ServerConfig, 'uploadDir' | 'uploadStore'>,
+  db: Kysely<Database>,
+): PictureHome {
+  return config.uploadStore === 'database'
+    ? { uploadDir: config.uploadDir, db }
+    : { uploadDir: config.uploadDir };
+}
+
+const CONTENT_TYPES: Record<PictureKind, string> = { jpg: 'image/jpeg', png: 'image/png' };
+
+/**
+ * Keeps a member's new avatar and returns the path the app appends to its base URL. The file
+ * name is the member id and a random part: never anything the request chose, and a new name
+ * each time so caches never show the old picture.
  */
 export async function saveAvatar(
-  uploadDir: string,
+  home: PictureHome,
   memberId: number,
   bytes: Buffer,
   kind: PictureKind,
@@ -59,19 +82,32 @@ export async function saveAvatar(
     'avatar',
     `${memberId}-${randomBytes(8).toString('hex')}.${kind}`,
   );
-  const target = path.join(uploadDir, ...relative.split('/'));
+  const address = `/data/upload/${relative}`;
+  if (home.db !== undefined) {
+    await home.db
+      .insertInto('uploads')
+      .values({
+        path: address,
+        content_type: CONTENT_TYPES[kind],
+        bytes,
+        created_at: Math.floor(Date.now() / 1000),
+      })
+      .execute();
+    return address;
+  }
+  const target = path.join(home.uploadDir, ...relative.split('/'));
   await fs.mkdir(path.dirname(target), { recursive: true });
   await fs.writeFile(target, bytes, { flag: 'wx' });
-  return `/data/upload/${relative}`;
+  return address;
 }
 
 // Files this server wrote; earlier versions also kept GIF and WEBP pictures.
-const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
-const STORED_PATH_PREFIX = '/data/upload/shop/avatar/';
+export const STORED_NAME = /^(\d+)-[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
+export const STORED_PATH_PREFIX = '/data/upload/shop/avatar/';
 
 /** Removes an avatar this server stored earlier; demo pictures and foreign paths stay. */
 export async function removeStoredAvatar(
-  uploadDir: string,
+  home: PictureHome,
   memberId: number,
   avatarPath: string | null,
 ): Promise<void> {
@@ -79,35 +115,27 @@ export async function removeStoredAvatar(
   const name = avatarPath.slice(STORED_PATH_PREFIX.length);
   const match = STORED_NAME.exec(name);
   if (match === null || Number(match[1]) !== memberId) return;
-  await fs.rm(path.join(uploadDir, 'shop', 'avatar', name), { force: true });
+  if (home.db !== undefined)
+    await home.db.deleteFrom('uploads').where('path', '=', avatarPath).execute();
+  await fs.rm(path.join(home.uploadDir, 'shop', 'avatar', name), { force: true });
 }
 
 /**
- * A file younger than this may belong to a save still running, in this process or in another
+ * A picture younger than this may belong to a save still running, in this process or in another
  * one on the same database, whose row is not committed yet.
  */
 export const SWEEP_GRACE_SECONDS = 10 * 60;
 
 /**
- * Removes the avatar files that no member's row names: left by a save that crashed between
- * writing its file and committing, or by an earlier version. Only files this server wrote are
+ * Removes the avatars that no member's row names: left by a save that crashed between keeping
+ * its picture and committing, or by an earlier version. Only pictures this server wrote are
  * considered, and only once they are older than the grace period. Returns how many went.
  */
 export async function sweepOrphanAvatars(
   db: Kysely<Database>,
-  uploadDir: string,
+  home: PictureHome,
   now: Date,
 ): Promise<number> {
-  const dir = path.join(uploadDir, 'shop', 'avatar');
-  let names: string[];
-  try {
-    names = await fs.readdir(dir);
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ENOENT') return 0;
-    throw error;
-  }
-  const candidates = names.filter((name) => STORED_NAME.test(name));
-  if (candidates.length === 0) return 0;
   const rows = await db
     .selectFrom('members')
     .select('member_avatar')
@@ -116,7 +144,28 @@ export async function sweepOrphanAvatars(
   const named = new Set(rows.map((row) => row.member_avatar));
   const oldest = now.getTime() - SWEEP_GRACE_SECONDS * 1000;
   let removed = 0;
-  for (const name of candidates) {
+  if (home.db !== undefined) {
+    const kept = await home.db
+      .selectFrom('uploads')
+      .select('path')
+      .where('path', 'like', `${STORED_PATH_PREFIX}%`)
+      .where('created_at', '<=', Math.floor(oldest / 1000))
+      .execute();
+    for (const { path: stored } of kept) {
+      if (named.has(stored)) continue;
+      await home.db.deleteFrom('uploads').where('path', '=', stored).execute();
+      removed += 1;
+    }
+  }
+  const dir = path.join(home.uploadDir, 'shop', 'avatar');
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch (error) {
+    if ((error as { code?: string }).code === 'ENOENT') return removed;
+    throw error;
+  }
+  for (const name of names.filter((entry) => STORED_NAME.test(entry))) {
     if (named.has(`${STORED_PATH_PREFIX}${name}`)) continue;
     const file = path.join(dir, name);
     const stat = await fs.stat(file).catch(() => undefined);

@@ -1,10 +1,11 @@
-import { sql, type Kysely } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import { pgPoolOf, sqliteOf } from '../db/handles.ts';
 import type { Database } from '../db/tables.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 
-/** The listed tables and their id columns; each has the `rev` column its triggers raise. */
-const ID_COLUMN = { goods: 'goods_id', articles: 'article_id', slides: 'slide_id' } as const;
-export type ListedTable = keyof typeof ID_COLUMN;
+/** The tables whose public lists are kept ready-made. */
+export type ListedTable = 'goods' | 'articles' | 'slides';
 
 // Keys come partly from the request (a page number, the host it was sent to), so the cache is
 // bounded: past this many answers the oldest made goes first.
@@ -21,18 +22,49 @@ interface Entry {
 const caches = new WeakMap<Kysely<Database>, Map<string, Entry>>();
 
 /**
- * What the table holds right now, in one short read: the row count, the sum of the ids (ids
- * only grow, so inserts and deletes always move the pair) and the sum of the row revisions
- * (every update raises its row's). Equal stamps mean equal content.
+ * The table's change counter: the database raises one of its rows on every insert, update or
+ * delete of a listed row (migration 0009), so equal sums mean equal content. A few rows by
+ * primary key, however long the list.
  */
 async function readStamp(db: Kysely<Database>, table: ListedTable): Promise<string> {
-  const id = ID_COLUMN[table];
-  const result = await sql<{ n: unknown; ids: unknown; revs: unknown }>`
-    select count(*) as n, coalesce(sum(${sql.ref(id)}), 0) as ids, coalesce(sum(rev), 0) as revs
-    from ${sql.table(table)}`.execute(db);
-  const row = result.rows[0];
-  return `${String(row?.n)}:${String(row?.ids)}:${String(row?.revs)}`;
+  const file = sqliteOf(db);
+  // Never inside a transaction another request holds open on the one SQLite connection: its
+  // counts are not committed and may yet be rolled back. Kysely's read waits for it to end.
+  if (file !== undefined && !db.isTransaction && !file.inTransaction) {
+    let statement = stampStatements.get(file);
+    if (statement === undefined) {
+      statement = file.prepare<[string], { rev: number | bigint }>(STAMP_SQL);
+      stampStatements.set(file, statement);
+    }
+    return String(statement.get(table)?.rev ?? 0);
+  }
+  const pool = pgPoolOf(db);
+  if (pool !== undefined && !db.isTransaction) {
+    try {
+      // Prepared once per connection under its name, then only executed.
+      const result = await pool.query<{ rev: string }>({
+        name: 'shop_list_stamp',
+        text: STAMP_SQL.replace('?', '$1'),
+        values: [table],
+      });
+      return String(result.rows[0]?.rev ?? 0);
+    } catch {
+      // A database refusing connections for now: the read below waits for one.
+    }
+  }
+  const row = await db
+    .selectFrom('list_revisions')
+    .select((eb) => eb.fn.sum<number | string>('rev').as('rev'))
+    .where('list', '=', table)
+    .executeTakeFirst();
+  return String(row?.rev ?? 0);
 }
+
+const STAMP_SQL = 'select coalesce(sum(rev), 0) as rev from list_revisions where list = ?';
+const stampStatements = new WeakMap<
+  SQLite.Database,
+  SQLite.Statement<[string], { rev: number | bigint }>
+>();
 
 // Requests that arrive while a stamp is being read share that read: each of them overlaps it,
 // so its answer is as fresh as if it had asked alone, and a busy list costs one read at a time
@@ -62,10 +94,20 @@ function stampOf(db: Kysely<Database>, table: ListedTable): Promise<string> {
   return read;
 }
 
+// Builds under way, by list and stamp: the requests that find their list changed all at once
+// (a busy catalogue right after a stock change) wait for one build instead of each making its
+// own. Hundreds of builds side by side would each hold the rows, the text and a compressor's
+// tables, together more memory than the rest of the server.
+const builds = new WeakMap<
+  Kysely<Database>,
+  Map<string, { stamp: string; answer: Promise<PreparedAnswer> }>
+>();
+
 /**
  * The answer for `key` built from `table`, made once and sent ready-made until the table
  * changes. The stamp is read before the rows: a change in between makes the next request build
- * again, never serve the older rows.
+ * again, never serve the older rows. Requests that read the same stamp while its build is under
+ * way share that build: the rows it reads are those of that stamp or newer.
  */
 export async function cachedList<Answer>(
   db: Kysely<Database>,
@@ -84,13 +126,27 @@ export async function cachedList<Answer>(
   // The key names the request and its variant, so what is kept under it answers that request.
   if (cached !== undefined && cached.stamp === stamp)
     return cached.answer as PreparedAnswer<Answer>;
-  const answer = await PreparedAnswer.of(await build());
-  cache.delete(cacheKey);
-  cache.set(cacheKey, { stamp, answer });
-  while (cache.size > MAX_ENTRIES) {
-    const oldest = cache.keys().next();
-    if (oldest.done === true) break;
-    cache.delete(oldest.value);
+  let underWay = builds.get(db);
+  if (underWay === undefined) {
+    underWay = new Map();
+    builds.set(db, underWay);
   }
-  return answer;
+  const shared = underWay.get(cacheKey);
+  if (shared !== undefined && shared.stamp === stamp)
+    return (await shared.answer) as PreparedAnswer<Answer>;
+  const made = build().then((value) => PreparedAnswer.of(value));
+  underWay.set(cacheKey, { stamp, answer: made });
+  try {
+    const answer = await made;
+    cache.delete(cacheKey);
+    cache.set(cacheKey, { stamp, answer });
+    while (cache.size > MAX_ENTRIES) {
+      const oldest = cache.keys().next();
+      if (oldest.done === true) break;
+      cache.delete(oldest.value);
+    }
+    return answer;
+  } finally {
+    if (underWay.get(cacheKey)?.answer === made) underWay.delete(cacheKey);
+  }
 }

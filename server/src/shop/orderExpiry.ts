@@ -3,6 +3,7 @@ import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
 import { unixSeconds } from '../time.ts';
+import { underLease } from '../jobs/lease.ts';
 import { cancelOrder } from './cancelOrder.ts';
 
 /**
@@ -79,12 +80,12 @@ export interface OrderExpiry {
  */
 export function startOrderExpiry(options: {
   db: Kysely<Database>;
-  config: Pick<ServerConfig, 'orderPayMinutes'>;
+  config: Pick<ServerConfig, 'orderPayMinutes' | 'jobLeaseSeconds' | 'jobsEverySeconds'>;
   clock: () => Date;
   log: Pick<FastifyBaseLogger, 'info' | 'error'>;
   everyMs?: number;
 }): OrderExpiry {
-  const everyMs = options.everyMs ?? 30_000;
+  const everyMs = options.everyMs ?? options.config.jobsEverySeconds * 1000;
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
   const sweep = () => {
@@ -92,8 +93,17 @@ export function startOrderExpiry(options: {
     if (stopped) return;
     running = running.then(async () => {
       try {
-        const n = await expireUnpaidOrders(options.db, options.config, options.clock());
-        if (n > 0) options.log.info({ orders: n }, 'unpaid orders expired, stock released');
+        // One instance at a time sweeps; each order is still cancelled by a conditional update
+        // of its own, so a sweep that overlaps another's releases nothing twice.
+        const n = await underLease(
+          options.db,
+          'order-expiry',
+          options.config.jobLeaseSeconds,
+          () => expireUnpaidOrders(options.db, options.config, options.clock()),
+          { warn: (record, message) => options.log.error(record, message) },
+        );
+        if (n !== undefined && n > 0)
+          options.log.info({ orders: n }, 'unpaid orders expired, stock released');
       } catch (error) {
         options.log.error({ err: error }, 'expiring unpaid orders failed');
       }

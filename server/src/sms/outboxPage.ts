@@ -90,7 +90,8 @@ export function registerOutboxPage(
 ): void {
   app.get('/dev/sms-outbox', async (request, reply) => {
     reply.header('cache-control', 'no-store').header('vary', 'accept');
-    if (!prefersHtml(request.headers.accept)) return outbox.list();
-    return reply.type('text/html; charset=utf-8').send(outboxPage(outbox.list(), timeZone));
+    const entries = await outbox.list();
+    if (!prefersHtml(request.headers.accept)) return entries;
+    return reply.type('text/html; charset=utf-8').send(outboxPage(entries, timeZone));
   });
 }

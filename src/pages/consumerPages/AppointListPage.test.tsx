@@ -157,7 +157,7 @@ describe('changing an appointment from the list', () => {
     expect(booking.getByLabelText('姓名').props.value).toBe('李思思');
     expect(booking.getByText(new Date((NOW + 26 * HOUR) * 1000).toLocaleString())).toBeTruthy();
 
-    fireEvent.press(await booking.findByRole('button', { name: clock(later) }));
+    fireEvent.press(await booking.findByRole('radio', { name: clock(later) }));
     // The visit's own time counts as free while it is moved.
     expect(h.shop.sent(FREE)[0]).toMatchObject({ appoint_id: 31, worker_member_id: 21 });
     fireEvent.press(booking.getByRole('button', { name: '确认改期' }));

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import { multilineSubmit } from '../../components/multilineSubmit';
 import { DateTimeField } from '../../components/DateTimeField';
 import type { RoutedPageProps } from '../../components/routes';
 import { getReturnValue } from '../../components/dateTimeRules';
@@ -226,10 +227,8 @@ export function AppointPage({
               textAlignVertical="top"
               value={brief}
               onChangeText={setBrief}
-              submitBehavior="blurAndSubmit"
-              blurOnSubmit
-              returnKeyType="done"
-              onSubmitEditing={submit}
+              // Enter starts a new line; Ctrl/⌘+Enter books, as the button does.
+              {...multilineSubmit(submit)}
             />
           </View>
         </View>
@@ -301,7 +300,7 @@ const styles = StyleSheet.create({
     opacity: 0.8,
   },
   waitButton: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     backgroundColor: colors.surface,

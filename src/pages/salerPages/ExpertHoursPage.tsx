@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: radii.sm,
@@ -276,11 +276,11 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xs },
-  quiet: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  quiet: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: spacing.sm },
   link: { color: staffColors.accentText, fontSize: fontSizes.body },
   danger: { color: staffColors.dangerText, fontSize: fontSizes.caption },
   action: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radii.sm,

@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: radii.sm,
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.xs },
   chip: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     marginRight: spacing.xs,
@@ -232,10 +232,10 @@ const styles = StyleSheet.create({
   chipTextOn: { color: colors.onAccent },
   error: { color: staffColors.dangerText, fontSize: fontSizes.caption, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.sm },
-  quiet: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.md },
+  quiet: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: spacing.md },
   link: { color: staffColors.accentText, fontSize: fontSizes.body },
   action: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radii.sm,

@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingBottom: spacing.lg },
   note: { padding: spacing.md, color: staffColors.quietText, fontSize: fontSizes.caption },
-  retry: { padding: spacing.md, minHeight: sizes.touch },
+  retry: { padding: spacing.md, minHeight: sizes.touchTarget },
   link: { color: staffColors.accentText, fontSize: fontSizes.body },
   moveBar: {
     flexDirection: 'row',
@@ -378,7 +378,7 @@ const styles = StyleSheet.create({
     backgroundColor: staffColors.visitBlock,
   },
   moveText: { flex: 1, fontSize: fontSizes.caption, color: colors.text },
-  moveCancel: { minHeight: sizes.touch, justifyContent: 'center', paddingLeft: spacing.sm },
+  moveCancel: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingLeft: spacing.sm },
   gridRow: { flexDirection: 'row' },
   axis: { width: AXIS_WIDTH },
   hour: {
@@ -430,7 +430,7 @@ const styles = StyleSheet.create({
   sheetContent: { padding: spacing.md },
   sheetTitle: { fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.sm },
   input: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: radii.sm,
@@ -441,9 +441,9 @@ const styles = StyleSheet.create({
   },
   error: { color: staffColors.dangerText, fontSize: fontSizes.caption, marginTop: spacing.xs },
   sheetButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
-  quiet: { minHeight: sizes.touch, justifyContent: 'center', paddingHorizontal: spacing.md },
+  quiet: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: spacing.md },
   action: {
-    minHeight: sizes.touch,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     borderRadius: radii.sm,

@@ -1,4 +1,5 @@
 import { registerPage } from '../../components/routes';
+import { DayClosePage } from './DayClosePage';
 import { StaffAppointPage } from './StaffAppointPage';
 import { StaffCustomerCardPage } from './StaffCustomerCardPage';
 import { StaffCustomerPage } from './StaffCustomerPage';
@@ -15,6 +16,7 @@ registerPage('StaffOrderPage', StaffOrderPage);
 registerPage('StaffTopUpPage', StaffTopUpPage);
 registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
+registerPage('DayClosePage', DayClosePage);
 registerPage('StaffDayBoardPage', StaffDayBoardPage);
 registerPage('ServiceManagePage', ServiceManagePage);
 registerPage('ExpertHoursPage', ExpertHoursPage);

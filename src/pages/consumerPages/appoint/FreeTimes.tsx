@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { spacePresses } from '../../../platform/spaceKey';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeTimes, type FreeTime, type FreeTimesAnswer } from '../../../operations/appoint';
 import { onBookingsChanged } from '../../../core/bookingEvents';
@@ -116,10 +117,14 @@ export function FreeTimes({
             return (
               <Pressable
                 key={slot.time}
-                accessibilityRole="button"
+                // One choice among the free times: read as "selected" when it is the chosen one.
+                role="radio"
+                accessibilityRole="radio"
                 accessibilityLabel={text}
-                accessibilityState={{ selected: chosen }}
+                accessibilityState={{ checked: chosen, selected: chosen }}
+                aria-checked={chosen}
                 onPress={() => onPick(slot.time)}
+                {...spacePresses(() => onPick(slot.time))}
                 style={({ pressed }) => [
                   styles.chip,
                   chosen && styles.chipChosen,
@@ -159,7 +164,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   caption: { fontSize: fontSizes.caption, color: colors.textMuted, marginBottom: spacing.xs },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
   note: { fontSize: fontSizes.caption, color: colors.textFaint, marginLeft: spacing.xs },
   limits: {
     fontSize: fontSizes.small,
@@ -169,7 +174,8 @@ const styles = StyleSheet.create({
   retry: { fontSize: fontSizes.caption, color: colors.link },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
-    minHeight: sizes.touch,
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
     justifyContent: 'center',
     alignItems: 'center',
     borderWidth: 1,
