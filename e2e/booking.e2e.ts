@@ -51,7 +51,7 @@ test('a customer books two services with a named expert: minutes add up, the lis
 
   await booking.getByLabel('姓名', { exact: true }).fill('周小姐');
   await booking.getByLabel('联系手机号', { exact: true }).fill(customer.mobile);
-  const first = times.getByRole('button').first();
+  const first = times.getByRole('radio').first();
   const start = (await first.textContent())?.trim() ?? '';
   await first.click();
   await button(booking, '预约').click();
@@ -78,7 +78,7 @@ test('a customer books a service with any expert: whoever gives it and is free',
   await expect(times.getByText(/^(黄婷|吴秀兰)$/).first()).toBeVisible();
   await booking.getByLabel('姓名', { exact: true }).fill('钱女士');
   await booking.getByLabel('联系手机号', { exact: true }).fill(customer.mobile);
-  await times.getByRole('button').first().click();
+  await times.getByRole('radio').first().click();
   await button(booking, '预约').click();
   await expect(page.getByText('预约请求发送成功,您可以在预约列表中查看')).toBeVisible();
   const [booked] = await appointmentsOf(request, customer);
@@ -136,6 +136,10 @@ test('staff book a walk-in from the day calendar; a day off then shows the visit
     page.getByText(`已为新顾客到店顾客预约${expert.member_truename} ${time}`),
   ).toBeVisible();
   await expect(column.getByRole('button', { name: new RegExp(`^到店顾客 ${time}`) })).toBeVisible();
+  // The toast fades out over the board; its words are judged once it has gone.
+  await expect(
+    page.getByText(`已为新顾客到店顾客预约${expert.member_truename} ${time}`),
+  ).toBeHidden();
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await shot(page, testInfo, `${size.width}x${size.height}-day-board`);

@@ -144,10 +144,10 @@ describe('free times for services and for any expert', () => {
       answerWith((body.service_ids as number[]).length === 2 ? [local(11, 15)] : [local(11, 9)]),
     );
     const { view, showAgain } = show({ workerMemberId: 0, serviceIds: [4] });
-    await screen.findByRole('button', { name: '09:00' });
+    await screen.findByRole('radio', { name: '09:00' });
     expect(screen.getByText('赵雅琴')).toBeTruthy();
     showAgain({ workerMemberId: 0, serviceIds: [4, 7] });
-    await screen.findByRole('button', { name: '15:00' });
+    await screen.findByRole('radio', { name: '15:00' });
     expect(setup.shop.sent(QUERY).map((body) => [body.worker_member_id, body.service_ids])).toEqual(
       [
         [0, [4]],
