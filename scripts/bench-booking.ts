@@ -38,7 +38,7 @@ async function main(): Promise<void> {
       appoint: { ...base.appoint, daysAhead: DAYS },
     };
 
-    const services = [];
+    const services: number[] = [];
     for (const [name, minutes, buffer] of [
       ['剪发', 45, 15],
       ['面部护理', 60, 10],
