@@ -77,6 +77,8 @@ export interface RoutedPages {
   StaffCustomerCardPage: { customer_id: number; name?: string };
   DayClosePage: NoProps;
   StaffDayBoardPage: NoProps;
+  /** One visit's reminder texts; `title` says which visit (its time and customer). */
+  StaffReminderLogPage: { appoint_id: number; title?: string };
   ServiceManagePage: { experts: { member_id: number; name: string }[] };
   ExpertHoursPage: { worker_member_id: number; name: string };
 }

@@ -146,3 +146,19 @@ export function deskMove(
       read: (answer) => answer.appoint,
     });
 }
+
+export type { ReminderRow } from '../../wire/staffDeskAppoint';
+
+/** The texts sent (or tried) about one visit, oldest first. */
+export function reminderLog(
+  member_id: ServerValue,
+  token: ServerValue,
+  appoint_id: number,
+): Request<staffDeskAppoint.ReminderRow[]> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: staffDeskAppoint.reminder_log,
+      body: { ...memberFields(member_id, token), appoint_id },
+      read: (answer) => answer.list,
+    });
+}

@@ -59,6 +59,7 @@ export const lazyAreas = {
     'StaffCustomerCardPage',
     'DayClosePage',
     'StaffDayBoardPage',
+    'StaffReminderLogPage',
     'ServiceManagePage',
     'ExpertHoursPage',
   ],

@@ -74,6 +74,10 @@ export function withDayHeadings(
 
 const rowId = (row: AppointListRow) => row.appointment.appoint_id;
 
+/** Which visit a page opened from its card is about: its day and time, and who comes. */
+const visitTitle = (a: DeskAppointment) =>
+  [a.day, a.time_text, a.name || a.member_mobile].filter(Boolean).join(' ');
+
 /**
  * "客户预约": the shop's appointments from today on, today first and grouped by day, or one day
  * at a time with the attendance pages' day band; from a customer's card (`customer_id`), that
@@ -196,6 +200,14 @@ export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'St
                   appointment={row.appointment}
                   busy={rows.isBusy(row)}
                   onMove={(move) => pressMove(row, move)}
+                  onReminders={() =>
+                    navigator.push(
+                      routeFor('StaffReminderLogPage', '提醒记录', DESK_INDEX + 1, {
+                        appoint_id: row.appointment.appoint_id,
+                        title: visitTitle(row.appointment),
+                      }),
+                    )
+                  }
                 />
               </View>
             );

@@ -6,6 +6,7 @@ import { StaffCustomerPage } from './StaffCustomerPage';
 import { StaffOrderPage } from './StaffOrderPage';
 import { StaffTopUpPage } from './StaffTopUpPage';
 import { StaffDayBoardPage } from './StaffDayBoardPage';
+import { StaffReminderLogPage } from './StaffReminderLogPage';
 import { ServiceManagePage } from './ServiceManagePage';
 import { ExpertHoursPage } from './ExpertHoursPage';
 
@@ -18,5 +19,6 @@ registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
 registerPage('DayClosePage', DayClosePage);
 registerPage('StaffDayBoardPage', StaffDayBoardPage);
+registerPage('StaffReminderLogPage', StaffReminderLogPage);
 registerPage('ServiceManagePage', ServiceManagePage);
 registerPage('ExpertHoursPage', ExpertHoursPage);
