@@ -31,8 +31,8 @@ test('customers booking one expert’s slot at once: one is accepted, the others
   request,
 }) => {
   const [expert] = await experts(request);
-  // Far ahead, so no other journey's booking meets this one.
-  const day = shopDay(200);
+  // A day of its own, inside the days a customer may book ahead.
+  const day = shopDay(25);
   const slot = (await freeSlots(request, expert, day)).find((s) => s.text === '20:00');
   expect(slot).toBeDefined();
   const customers = await Promise.all(
@@ -63,8 +63,8 @@ test('two customers in two browsers book one expert at one time: one is booked, 
   request,
 }) => {
   const expert = (await experts(request))[3];
-  // Far ahead, so no other journey's booking meets this one.
-  const day = shopDay(150);
+  // A day of its own, inside the days a customer may book ahead.
+  const day = shopDay(20);
   const [first] = await freeSlots(request, expert, day);
   const start = clockOf(first.time);
   const customers = await Promise.all([
@@ -125,7 +125,9 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   const day = shopDay(3);
   const slots = await freeSlots(request, expert, day);
   expect(slots.length).toBeGreaterThanOrEqual(3);
-  const [from, to, freed] = [slots[0], slots[slots.length - 1], slots[1]];
+  // Starts lie every half hour and a visit takes an hour: the second visit starts an hour on.
+  const [from, to] = [slots[0], slots[slots.length - 1]];
+  const freed = slots.find((slot) => slot.time >= from.time + HOUR) as Slot;
   for (const [name, slot] of [
     [moved, from],
     [cancelled, freed],
@@ -211,6 +213,7 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
 });
 
 test('a booking for tomorrow made in the app is reminded once 24 hours before; a cancelled one is not', async ({
+  browser,
   page,
   request,
 }, testInfo) => {
@@ -276,4 +279,32 @@ test('a booking for tomorrow made in the app is reminded once 24 hours before; a
   await page.goto('/dev/sms-outbox');
   await expect(page.getByText(texts[0])).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('reminder-outbox.png') });
+
+  // The staff see the text in the visit's reminder log: which one, to which number, taken.
+  const desk = await (await browser.newContext()).newPage();
+  await logInAs(desk, DEMO.staff);
+  const office = await openBackOffice(desk);
+  const staffPage = await openEntry(desk, office, '客户预约', 'StaffAppointPage');
+  await staffPage.getByRole('tab', { name: '按日查看' }).click();
+  const band = staffPage.getByTestId('dayBand.day');
+  await expect(band).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  const visitDay = dayOf(visit);
+  for (let step = 0; step < 4 && (await band.textContent()) !== visitDay; step += 1) {
+    await button(staffPage, '后一天>').click();
+  }
+  await expect(band).toHaveText(visitDay);
+  const card = cardWith(staffPage, 'appointment', '提醒客');
+  await card.getByRole('link', { name: '提醒记录' }).click();
+  const log = topPage(desk, 'StaffReminderLogPage');
+  const sent = log.getByTestId('reminder.0');
+  await expect(sent.getByText('提前提醒')).toBeVisible();
+  await expect(sent.getByText(phone)).toBeVisible();
+  await expect(sent.getByText('已发送')).toBeVisible();
+  await expect(log.getByTestId('reminder.1')).toHaveCount(0);
+  await desk.waitForTimeout(600);
+  await desk.screenshot({ path: testInfo.outputPath('reminder-log-390x844.png') });
+  await desk.setViewportSize({ width: 320, height: 568 });
+  await expect(sent.getByText(phone)).toBeVisible();
+  await desk.waitForTimeout(600);
+  await desk.screenshot({ path: testInfo.outputPath('reminder-log-320x568.png') });
 });

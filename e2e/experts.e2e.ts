@@ -162,7 +162,7 @@ test('a customer books a visit through the time sheet and finds it in the appoin
   await expect(remark).toHaveValue('下午到店，\n');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await remark.fill('下午到店，做补水');
-  await booking.getByRole('button', { name: '到店时间', exact: true }).click();
+  await booking.getByRole('button', { name: /^到店时间/ }).click();
   await page.getByLabel('日期', { exact: true }).fill(day);
   await page.getByLabel('时间', { exact: true }).fill('14:30');
   await shot(page, testInfo, 'booking-time-sheet');
@@ -362,7 +362,7 @@ for (const viewport of [
       await expect(booking.getByText('正在查询空闲时间…')).toHaveCount(0);
       await shot(page, testInfo, `${size}-booking`);
       await expectAccessible(page, `${size}-booking`);
-      await booking.getByRole('button', { name: '到店时间', exact: true }).click();
+      await booking.getByRole('button', { name: /^到店时间/ }).click();
       await expect(page.getByLabel('时间', { exact: true })).toBeVisible();
       await shot(page, testInfo, `${size}-booking-sheet`);
       await expectAccessible(page, `${size}-booking-sheet`);

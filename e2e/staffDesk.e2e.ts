@@ -50,9 +50,16 @@ test('a booked appointment is confirmed under 客户预约 and the customer sees
   // demo database do not want the same one.
   const daysAhead = 2 + Math.floor(Math.random() * 4);
   const day = shopDay(daysAhead);
-  const all = await experts(request);
-  const expert = all[Math.floor(Math.random() * all.length)];
-  const slots = await freeSlots(request, expert, day);
+  // An expert may have the day off (the demo has one who rests on Mondays): the first of the
+  // shuffled experts who has free time that day.
+  const all = (await experts(request)).sort(() => Math.random() - 0.5);
+  let expert = all[0];
+  let slots = await freeSlots(request, expert, day);
+  for (const other of all.slice(1)) {
+    if (slots.length > 0) break;
+    expert = other;
+    slots = await freeSlots(request, other, day);
+  }
   expect(slots.length).toBeGreaterThan(0);
   const start = clockOf(slots[Math.floor(Math.random() * slots.length)].time);
 

@@ -12,8 +12,21 @@ import {
   oneOf,
 } from './fields.ts';
 
-/** An appointment's state; staff move it new → confirmed → done, or it is cancelled. */
-export const APPOINT_STATES = ['new', 'confirmed', 'done', 'cancelled'] as const;
+/**
+ * An appointment's state as the lists show it. Staff move a visit new → confirmed → done, mark
+ * it a no-show once its time has come, or cancel it; a new visit whose time has passed without
+ * being confirmed shows as expired; a visit held for a customer of the waitlist is held until
+ * they take it.
+ */
+export const APPOINT_STATES = [
+  'new',
+  'confirmed',
+  'done',
+  'cancelled',
+  'no_show',
+  'held',
+  'expired',
+] as const;
 export type AppointState = (typeof APPOINT_STATES)[number];
 
 export const appoint_add = defineCall('member_appoint', 'appoint_add', {
@@ -53,6 +66,12 @@ export const memberAppointment = z.object({
   worker_member_id: serverValue.optional(),
   /** The last moment the customer may cancel or move the visit. */
   change_until: someNumber,
+  /** The visit's services, "深层补水护理、眼部护理"; empty for a visit booked without. */
+  services: shownText.optional(),
+  /** When the services end, in seconds. */
+  end_time: someNumber,
+  /** Until when a visit held from the waitlist waits for the customer to take it. */
+  hold_until: someNumber,
 });
 export type MemberAppointment = z.output<typeof memberAppointment>;
 

@@ -78,6 +78,8 @@ export const customerCard = z.object({
   order_count: numeric.default(0),
   last_order: cardOrder.nullable().default(null),
   appoint_count: numeric.default(0),
+  /** Visits the customer did not come to. */
+  no_show_count: numeric.default(0),
   next_appoint: cardAppointment.nullable().default(null),
   last_appoint: cardAppointment.nullable().default(null),
   question_count: numeric.default(0),

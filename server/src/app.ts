@@ -25,6 +25,7 @@ import { requestRoutePlugin } from './plugins/requestRoute.ts';
 import { securityPlugin } from './plugins/security.ts';
 import { staticFilesPlugin } from './plugins/staticFiles.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from './sms/sender.ts';
+import { registerCalendarRoute } from './appoint/calendar.ts';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -38,7 +39,10 @@ export interface BuildOptions {
   table?: RequestTable;
   /** How the server waits before answering a guessing address; tests record the waits. */
   wait?: (ms: number) => Promise<void>;
-  /** Run the appointment reminders in this process (the real server; tests run passes by hand). */
+  /**
+   * Run the appointment reminders and the waitlist's offers in this process (the real server;
+   * tests run passes by hand).
+   */
   reminders?: boolean;
 }
 
@@ -161,6 +165,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(securityPlugin, { config });
   await app.register(requestRoutePlugin, { db, config, sms, table, clock, wait });
   await app.register(devPagesPlugin, { config, sms });
+  registerCalendarRoute(app, db, config, clock);
   await app.register(staticFilesPlugin, { config });
   await app.register(picturesPlugin, { db, config });
   if (options.reminders === true) await app.register(remindersPlugin, { db, config, sms, clock });

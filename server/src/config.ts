@@ -103,6 +103,16 @@ export interface AppointSettings {
   cancelCutoffHours: number;
   /** The first reminder goes out this many hours before the visit; the second 2 hours before. */
   remindHoursBefore: number;
+  /** Starts lie on this grid of the shop's clock. */
+  stepMinutes: number;
+  /** Open visits one customer may hold at once. */
+  maxOpen: number;
+  /** How many days after today a customer may book. */
+  daysAhead: number;
+  /** How long a freed time is held for the first customer of the waitlist. */
+  holdMinutes: number;
+  /** The shop's address, in the calendar events of appointments. */
+  shopAddress: string;
 }
 
 export class ConfigError extends Error {}
@@ -360,6 +370,9 @@ function clockMinute(text: string): number | undefined {
   return Number(match[2]) < 60 && minute <= 24 * 60 ? minute : undefined;
 }
 
+/** The demo salon's address. */
+export const DEFAULT_SHOP_ADDRESS = '上海市静安区愚园路168号2楼';
+
 function loadAppointSettings(env: Env): AppointSettings {
   const hours = env.SHOP_HOURS?.trim() || '09:00-21:00';
   const [open, close, ...rest] = hours.split(/[-–~]/);
@@ -374,12 +387,20 @@ function loadAppointSettings(env: Env): AppointSettings {
     throw new ConfigError(
       `APPOINT_SLOT_MINUTES (${slotMinutes}) is longer than the opening hours ${hours}`,
     );
+  const stepMinutes = wholeNumber('APPOINT_STEP_MINUTES', env.APPOINT_STEP_MINUTES, 30, 5, 240);
+  if ((24 * 60) % stepMinutes !== 0)
+    throw new ConfigError(`APPOINT_STEP_MINUTES must divide a day evenly: ${stepMinutes}`);
   return {
     slotMinutes,
     openMinute,
     closeMinute,
     cancelCutoffHours: wholeNumber('CANCEL_CUTOFF_HOURS', env.CANCEL_CUTOFF_HOURS, 2, 0, 24 * 30),
     remindHoursBefore: wholeNumber('REMIND_HOURS_BEFORE', env.REMIND_HOURS_BEFORE, 24, 3, 24 * 30),
+    stepMinutes,
+    maxOpen: wholeNumber('MAX_OPEN_APPOINTMENTS', env.MAX_OPEN_APPOINTMENTS, 3, 1, 1000),
+    daysAhead: wholeNumber('BOOK_DAYS_AHEAD', env.BOOK_DAYS_AHEAD, 30, 0, 3660),
+    holdMinutes: wholeNumber('HOLD_MINUTES', env.HOLD_MINUTES, 15, 1, 24 * 60),
+    shopAddress: env.SHOP_ADDRESS?.trim() || DEFAULT_SHOP_ADDRESS,
   };
 }
 

@@ -19,9 +19,6 @@ async function recorded(db: Kysely<Database>): Promise<string[]> {
 }
 
 describe('the list of migrations', () => {
-  // Numbers held for a step that another line of work will bring; no other gap is allowed.
-  const HELD = new Set([12]);
-
   it('names every numbered file of the folder once, numbered from 0001 without gaps', () => {
     const files = readdirSync(MIGRATIONS_DIR)
       .filter((name) => name !== 'index.ts' && name.endsWith('.ts'))
@@ -31,13 +28,10 @@ describe('the list of migrations', () => {
       migrations.map((step) => step.name),
       files,
     );
-    let expected = 1;
-    for (const name of files) {
-      while (HELD.has(expected)) expected += 1;
+    files.forEach((name, index) => {
       assert.match(name, /^\d{4}_[a-z0-9_]+$/);
-      assert.equal(Number(name.slice(0, 4)), expected, name);
-      expected += 1;
-    }
+      assert.equal(Number(name.slice(0, 4)), index + 1, name);
+    });
   });
 });
 

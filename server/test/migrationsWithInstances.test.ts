@@ -73,6 +73,7 @@ function breaksOlderRelease(
   before: Map<string, Map<string, Column>>,
   after: Map<string, Map<string, Column>>,
   drops: readonly string[],
+  filledOnInsert: readonly string[] = [],
 ): string[] {
   const found: string[] = [];
   for (const [table, columns] of before) {
@@ -90,7 +91,12 @@ function breaksOlderRelease(
         found.push(`${table}.${column} made not null without a default`);
     }
     for (const [column, is] of now)
-      if (!columns.has(column) && is.notNull && !is.hasDefault)
+      if (
+        !columns.has(column) &&
+        is.notNull &&
+        !is.hasDefault &&
+        !filledOnInsert.includes(`${table}.${column}`)
+      )
         found.push(`${table}.${column} added not null without a default`);
   }
   for (const dropped of drops) {
@@ -200,7 +206,11 @@ for (const dialect of testDialects()) {
           const step = migrations[count - 1] as NumberedMigration;
           await migrate(opened.db, migrations.slice(0, count));
           const after = await schemaOf(opened.db, dialect);
-          assert.deepEqual(breaksOlderRelease(before, after, step.drops ?? []), [], step.name);
+          assert.deepEqual(
+            breaksOlderRelease(before, after, step.drops ?? [], step.filledOnInsert ?? []),
+            [],
+            step.name,
+          );
           before = after;
         }
         assert.equal(before.get('members')?.get('member_mobile')?.notNull, true, 'schema read');

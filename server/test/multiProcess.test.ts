@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, it } from 'node:test';
 import { REPO_ROOT } from '../src/config.ts';
 import { demoLogins, demoPassword } from '../src/db/demo/index.ts';
-import { at, forEachDatabase } from './helpers.ts';
+import { shopTime } from '../src/time.ts';
+import { addMember, at, forEachDatabase } from './helpers.ts';
 
 const PROCESSES = 3;
 const BUYERS = 100;
@@ -127,6 +128,147 @@ forEachDatabase('several server processes on one database', (ctx) => {
       .where('goods_id', '=', goods.goods_id)
       .executeTakeFirstOrThrow();
     assert.equal(left.goods_storage, 0);
+  });
+
+  it(`books one time for exactly one of 20 customers spread over ${PROCESSES} processes`, async () => {
+    const expert = await ctx.db
+      .selectFrom('workers')
+      .innerJoin('members', 'members.member_id', 'workers.member_id')
+      .select('workers.member_id')
+      .where('workers.is_expert', '=', 1)
+      .where('members.member_truename', '=', '孙佳怡')
+      .executeTakeFirstOrThrow();
+    const service = await ctx.db
+      .selectFrom('services')
+      .select('service_id')
+      .where('name', '=', '深层补水护理')
+      .executeTakeFirstOrThrow();
+    // The processes run on the real clock: 15:00 on a day 20 days from now, in the shop's zone.
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(Date.now() + 20 * 86_400_000),
+    );
+    const time = shopTime(day, 15, 0, 'Asia/Shanghai');
+    const customers = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const mobile = `1550000${String(i).padStart(4, '0')}`;
+        await addMember(ctx.db, { mobile, password: demoPassword, truename: `并发${i}` });
+        return login(mobile);
+      }),
+    );
+    const answers = await Promise.all(
+      customers.map((who) =>
+        post('appoint', 'book', {
+          ...who,
+          v: 1.01,
+          client: 'web',
+          web_id: 9,
+          worker_member_id: expert.member_id,
+          service_ids: [Number(service.service_id)],
+          appoint_time: String(time),
+          name: '并发顾客',
+          phone: '13812345678',
+        }),
+      ),
+    );
+    const accepted = answers.filter((answer) => at(answer, 'status', 'succeed') === '1');
+    assert.equal(accepted.length, 1);
+    for (const answer of answers.filter((a) => at(a, 'status', 'succeed') !== '1'))
+      assert.equal(at(answer, 'status', 'error_desc'), '该时间已有预约');
+    const stored = await ctx.db
+      .selectFrom('appointments')
+      .select('appoint_id')
+      .where('worker_member_id', '=', expert.member_id)
+      .where('appoint_time', '>', time - 3600)
+      .where('appoint_time', '<', time + 3600)
+      .execute();
+    assert.equal(stored.length, 1);
+  });
+
+  it(`moves exactly one of 20 visits into one time over ${PROCESSES} processes`, async () => {
+    const expert = await ctx.db
+      .selectFrom('workers')
+      .innerJoin('members', 'members.member_id', 'workers.member_id')
+      .select('workers.member_id')
+      .where('workers.is_expert', '=', 1)
+      .where('members.member_truename', '=', '孙佳怡')
+      .executeTakeFirstOrThrow();
+    // The processes run on the real clock: the target is a start the server itself offers on the
+    // first day from three weeks ahead that has one, so the expert's days off do not matter.
+    const shopDay = (ahead: number) =>
+      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+        new Date(Date.now() + ahead * 86_400_000),
+      );
+    let target: number | undefined;
+    for (let ahead = 21; target === undefined && ahead < 28; ahead += 1) {
+      const offered = await post('appoint', 'free_slots', {
+        worker_member_id: expert.member_id,
+        day: shopDay(ahead),
+      });
+      const starts = (at(offered, 'list') as { time: number }[] | undefined) ?? [];
+      target = starts[Math.floor(starts.length / 2)]?.time;
+    }
+    assert.ok(target !== undefined, 'no free start in a week');
+    // Twenty visits of twenty customers, an hour each, on a later day of their own.
+    const elsewhere = shopTime(shopDay(40), 0, 0, 'Asia/Shanghai');
+    const visits = await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const mobile = `1560000${String(i).padStart(4, '0')}`;
+        const member_id = await addMember(ctx.db, {
+          mobile,
+          password: demoPassword,
+          truename: `改期${i}`,
+        });
+        const start = elsewhere + i * 3600;
+        const visit = await ctx.db
+          .insertInto('appointments')
+          .values({
+            member_id,
+            worker_member_id: expert.member_id,
+            name: '改期顾客',
+            phone: '13812345678',
+            appoint_time: start,
+            end_time: start + 3600,
+            create_at: elsewhere - 86_400,
+            state: 'confirmed',
+          })
+          .returning('appoint_id')
+          .executeTakeFirstOrThrow();
+        return { who: await login(mobile), appoint_id: Number(visit.appoint_id), start };
+      }),
+    );
+    const answers = await Promise.all(
+      visits.map(({ who, appoint_id }) =>
+        post('appoint', 'reschedule', {
+          ...who,
+          v: 1.01,
+          client: 'web',
+          web_id: 9,
+          appoint_id,
+          appoint_time: String(target),
+        }),
+      ),
+    );
+    const accepted = answers.filter((answer) => at(answer, 'status', 'succeed') === '1');
+    assert.equal(accepted.length, 1);
+    for (const answer of answers.filter((a) => at(a, 'status', 'succeed') !== '1'))
+      assert.equal(at(answer, 'status', 'error_desc'), '该时间已有预约');
+    const stored = await ctx.db
+      .selectFrom('appointments')
+      .select(['appoint_id', 'appoint_time'])
+      .where(
+        'appoint_id',
+        'in',
+        visits.map((visit) => visit.appoint_id),
+      )
+      .execute();
+    // One visit is at the new time; the other nineteen kept theirs.
+    const moved = stored.filter((row) => Number(row.appoint_time) === target);
+    assert.equal(moved.length, 1);
+    for (const row of stored.filter((r) => Number(r.appoint_time) !== target)) {
+      const visit = visits.find((v) => v.appoint_id === Number(row.appoint_id));
+      assert.equal(Number(row.appoint_time), visit?.start);
+    }
+    assert.equal(stored.length, 20);
   });
 
   it('shows a stock change in every process’s product list at once', async () => {

@@ -14,6 +14,8 @@ import { localDay, shopTime } from '../src/time.ts';
 
 const TZ = 'Asia/Shanghai';
 const TODAY = localDay(TEST_START, TZ);
+// A day without demo visits.
+const QUIET_DAY = localDay(new Date(TEST_START.getTime() + 10 * 86_400_000), TZ);
 
 forEachDatabase('staff desk: appointments', (ctx) => {
   let staff: Login;
@@ -29,11 +31,15 @@ forEachDatabase('staff desk: appointments', (ctx) => {
     expert = row.member_id;
   });
 
-  /** A booking written as the booking request would leave it. */
+  /**
+   * A booking written as the booking request would leave it; the database gives it one slot
+   * unless `end` says otherwise, and refuses it when it overlaps a live visit of the expert.
+   */
   async function booking(
     who: Login,
     at: number,
     state: 'new' | 'confirmed' | 'done' | 'cancelled' = 'new',
+    end?: number,
   ) {
     const row = await ctx.db
       .insertInto('appointments')
@@ -46,6 +52,7 @@ forEachDatabase('staff desk: appointments', (ctx) => {
         brief: '备注',
         create_at: at - 86_400,
         state,
+        ...(end === undefined ? {} : { end_time: end }),
       })
       .returning('appoint_id')
       .executeTakeFirstOrThrow();
@@ -77,8 +84,10 @@ forEachDatabase('staff desk: appointments', (ctx) => {
         ['已取消', '已完成', '已确认', '待确认'].sort(),
         'the demo has today’s appointments in every state',
       );
+      // The demo's confirmed visit is at 10:00, the test clock's moment: its time has come, so
+      // it may be marked a no-show too.
       const confirmed = list.find((row) => row.appoint_state === 'confirmed');
-      assert.deepEqual(confirmed?.moves, ['done', 'cancelled']);
+      assert.deepEqual(confirmed?.moves, ['done', 'no_show', 'cancelled']);
       assert.equal(confirmed?.time_text, '10:00');
       assert.notEqual(confirmed?.worker_member_truename, '');
       assert.match(String(confirmed?.phone), /^1\d{10}$/);
@@ -87,7 +96,12 @@ forEachDatabase('staff desk: appointments', (ctx) => {
     it('takes the day by the shop’s zone: 23:59 and 00:00 fall on two days', async () => {
       const who = await newCustomer(ctx);
       const day = '2026-04-02';
-      const late = await booking(who, shopTime(day, 23, 59, TZ));
+      const late = await booking(
+        who,
+        shopTime(day, 23, 59, TZ),
+        'new',
+        shopTime('2026-04-03', 0, 0, TZ),
+      );
       const next = await booking(who, shopTime('2026-04-03', 0, 0, TZ));
       const ids = async (date: string) =>
         rows(await ctx.call('staff_desk_appoint', 'day_list', body(staff, { date })), 'list').map(
@@ -176,10 +190,11 @@ forEachDatabase('staff desk: appointments', (ctx) => {
       ['cancelled', 'confirmed', '预约当前为已取消，不能确认'],
       ['cancelled', 'done', '预约当前为已取消，不能完成'],
     ];
-    for (const [from, to, refused] of moves) {
+    for (const [index, [from, to, refused]] of moves.entries()) {
       it(`${from} → ${to}: ${refused ?? 'allowed, recording who and when'}`, async () => {
         const who = await newCustomer(ctx);
-        const id = await booking(who, shopTime(TODAY, 16, 0, TZ), from);
+        // Each case at an hour of its own, so no two live visits of the expert meet.
+        const id = await booking(who, shopTime(QUIET_DAY, 10 + index, 0, TZ), from);
         const answer = await setState(id, to);
         const stored = await ctx.db
           .selectFrom('appointments')

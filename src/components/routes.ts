@@ -76,6 +76,11 @@ export interface RoutedPages {
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
   DayClosePage: NoProps;
+  StaffDayBoardPage: NoProps;
+  /** One visit's reminder texts; `title` says which visit (its time and customer). */
+  StaffReminderLogPage: { appoint_id: number; title?: string };
+  ServiceManagePage: { experts: { member_id: number; name: string }[] };
+  ExpertHoursPage: { worker_member_id: number; name: string };
 }
 
 /** A delivery address as the address form edits it. */

@@ -1,6 +1,7 @@
 import * as appoint from '../../wire/appoint';
 import type { FreeSlot } from '../../wire/appoint';
-import type { ToastRef } from '../core/contracts';
+import type { AnswerOf } from '../../wire/contract';
+import type { Navigator, ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { field } from '../core/readField';
 import { osName } from '../platform/osName';
@@ -103,5 +104,107 @@ export function freeSlots(worker_member_id: string | number, day: string): Reque
       },
       succeeded: freeTimesAnswered,
       read: (answer) => answer.list ?? [],
+    });
+}
+
+export type { BookingLimits, FreeTime, FreeTimesAnswer } from '../../wire/appoint';
+
+/**
+ * The free starts of one day for a visit of some services (none: one plain visit) with an
+ * expert, or with any expert who gives them (`worker_member_id` 0), as the booking rule offers
+ * them to this member: with the member's limits, and the visit being moved counted free.
+ */
+export function freeTimes(
+  member_id: ServerValue,
+  token: ServerValue,
+  worker_member_id: string | number,
+  service_ids: readonly number[],
+  day: string,
+  appoint_id?: string | number,
+): Request<AnswerOf<typeof appoint.free_times>> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: appoint.free_times,
+      body: {
+        ...memberFields(member_id, token),
+        worker_member_id,
+        service_ids: [...service_ids],
+        day,
+        ...(appoint_id === undefined || appoint_id === '' ? {} : { appoint_id }),
+      },
+    });
+}
+
+/**
+ * Books a visit of one or more services, with an expert or with any expert (0). It tells the
+ * store what a booking tells it, so the page shows the same texts and closes the same way as
+ * after `sendYuyue`.
+ */
+export function bookServices(
+  form: {
+    member_id: ServerValue;
+    token: ServerValue;
+    worker_member_id: string | number;
+    service_ids: readonly number[];
+    appoint_time: string;
+    phone: string;
+    name: string;
+    brief: string;
+  },
+  toast?: ToastRef,
+  navigator?: Navigator,
+): Request<AnswerOf<typeof appoint.book>> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: appoint.book,
+      body: {
+        ...memberFields(form.member_id, form.token),
+        worker_member_id: form.worker_member_id,
+        service_ids: [...form.service_ids],
+        appoint_time: form.appoint_time,
+        name: form.name,
+        phone: form.phone,
+        brief: form.brief,
+      },
+      store: {
+        start: { type: ActionTypes.SEND_YUYUE_START },
+        success: { type: ActionTypes.SEND_YUYUE_END, YuyueSendSucceed: 1, toast, navigator },
+        refusal: (json) => ({
+          type: ActionTypes.SEND_YUYUE_FAILD,
+          message: field(json, 'status', 'error_desc'),
+          toast,
+        }),
+        error: { type: ActionTypes.SEND_YUYUE_ERRO, toast },
+      },
+    });
+}
+
+/** The customer takes the visit the waitlist held for them; the list is read again after. */
+export function takeHold(
+  member_id: ServerValue,
+  token: ServerValue,
+  appoint_id: string | number,
+): Request<object> {
+  return async (dispatch) => {
+    const taken = await request(dispatch, {
+      call: appoint.take_hold,
+      body: { ...memberFields(member_id, token), appoint_id },
+    });
+    if (taken.kind === 'data') void dispatch(refreshList(member_id, token));
+    return taken;
+  };
+}
+
+/** The visit as a calendar event: the address a calendar reads it from (again after a change). */
+export function calendarEvent(
+  member_id: ServerValue,
+  token: ServerValue,
+  appoint_id: string | number,
+): Request<string> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: appoint.calendar,
+      body: { ...memberFields(member_id, token), appoint_id },
+      read: (answer) => answer.url,
     });
 }

@@ -58,6 +58,10 @@ export const lazyAreas = {
     'StaffCustomerPage',
     'StaffCustomerCardPage',
     'DayClosePage',
+    'StaffDayBoardPage',
+    'StaffReminderLogPage',
+    'ServiceManagePage',
+    'ExpertHoursPage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

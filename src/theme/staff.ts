@@ -45,6 +45,12 @@ export const staffColors = {
   dangerText: '#C62828',
   /** Prices in the stock list (5.9:1 on white). */
   price: '#C2185B',
+  /** The day calendar: time an expert does not work, free time, and a visit's block. */
+  offHours: '#E4E4E4',
+  freeTime: '#E8F5EC',
+  freeTimeText: '#2E7D46',
+  visitBlock: '#EDE7F6',
+  visitBorder: '#6A4BB0',
 } as const;
 
 /**

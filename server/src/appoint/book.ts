@@ -1,46 +1,208 @@
 import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.ts';
-import type { Database } from '../db/tables.ts';
+import type { AppointmentCancelReason, Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
+import { ANY_EXPERT, judge, type Ask, type VisitLength } from './engine.ts';
+import { bookingRules, readExperts, readServices, readTaken, openVisitCount } from './picture.ts';
 import { skipDueReminders } from './reminders.ts';
-import { OPEN_STATES, SLOT_TAKEN_TEXT, lockExpert, slotTaken, timeRefusal } from './slots.ts';
+import { OPEN_STATES, SLOT_TAKEN_TEXT, isOverlapRefusal, lockForBooking } from './slots.ts';
+import { timesFreed } from './waitlistSignal.ts';
 
-export interface NewAppointment {
+const DAY = 24 * 60 * 60;
+
+export interface NewVisit {
   member_id: number;
-  worker_member_id: number;
+  /** The expert's member id, or any expert who gives the services and is free. */
+  expert: number | typeof ANY_EXPERT;
+  services: readonly number[];
   name: string;
   phone: string;
   appoint_time: number;
-  item: string;
   brief: string;
+  /** The old booking's item text; by default the services' names. */
+  item?: string;
+  by: Ask['by'];
+  /** Set for a visit held for a customer of the waitlist until this moment. */
+  hold_until?: number;
+}
+
+export interface BookedVisit {
+  appoint_id: number;
+  worker_member_id: number;
+  appoint_time: number;
+  /** When the services end. */
+  visit_end: number;
+  /** When the expert is free again. */
+  end_time: number;
+}
+
+/** The experts a booking may go to: the one asked for, or everyone who gives the services. */
+async function expertsAsked(
+  trx: Kysely<Database>,
+  expert: number | typeof ANY_EXPERT,
+  services: readonly number[],
+): Promise<number[]> {
+  if (expert !== ANY_EXPERT) return [expert];
+  const experts = await readExperts(trx, {});
+  return experts.filter((e) => services.every((id) => e.services.has(id))).map((e) => e.id);
 }
 
 /**
- * Books a visit if the expert's slot is free: the check and the insert are one transaction, so of
- * any number of simultaneous bookings for one slot exactly one is stored. Throws a Refusal that
- * says why otherwise.
+ * Ends the holds for the waitlist that have run out, of some experts or of all: their time is
+ * free from here on, and their customers missed their turn. Resolves to the holds ended.
  */
-export async function bookAppointment(
-  db: Kysely<Database>,
-  booking: NewAppointment,
+export async function releaseLapsedHolds(
+  trx: Kysely<Database>,
+  now: number,
+  expertIds?: readonly number[],
+): Promise<number[]> {
+  let query = trx
+    .selectFrom('appointments')
+    .select('appoint_id')
+    .where('state', '=', 'new')
+    .where('hold_until', '<=', now);
+  if (expertIds !== undefined) {
+    if (expertIds.length === 0) return [];
+    query = query.where('worker_member_id', 'in', [...expertIds]);
+  }
+  const lapsed = (await query.execute()).map((row) => Number(row.appoint_id));
+  if (lapsed.length === 0) return [];
+  await trx
+    .updateTable('appointments')
+    .set((eb) => ({
+      state: 'cancelled',
+      cancel_reason: 'lapsed',
+      sequence: eb('sequence', '+', 1),
+    }))
+    .where('appoint_id', 'in', lapsed)
+    .where('state', '=', 'new')
+    .execute();
+  await trx
+    .updateTable('waitlist')
+    .set({ state: 'missed', updated_at: now })
+    .where('hold_appoint_id', 'in', lapsed)
+    .where('state', '=', 'offered')
+    .execute();
+  return lapsed;
+}
+
+/** The booking rule's verdict on the database as it stands inside the transaction. */
+async function decide(
+  trx: Kysely<Database>,
   config: ServerConfig,
   now: number,
-): Promise<number> {
-  const refusal = timeRefusal(booking.appoint_time, now, config.appoint, config.shopTz);
-  if (refusal !== undefined) throw new Refusal(refusal);
-  return withTransaction(db, async (trx) => {
-    await lockExpert(trx, booking.worker_member_id);
-    if (await slotTaken(trx, booking.worker_member_id, booking.appoint_time, config.appoint))
-      throw new Refusal(SLOT_TAKEN_TEXT);
-    const row = await trx
-      .insertInto('appointments')
-      .values({ ...booking, create_at: now })
-      .returning('appoint_id')
-      .executeTakeFirstOrThrow();
-    await skipDueReminders(trx, row.appoint_id, booking.appoint_time, now, config.appoint);
-    return row.appoint_id;
-  });
+  ask: Ask,
+  start: number,
+  experts: readonly number[],
+  memberId: number | undefined,
+) {
+  const shop = {
+    rules: bookingRules(config),
+    now,
+    experts: await readExperts(trx, { experts }),
+    services: await readServices(trx),
+    taken: await readTaken(trx, experts, start - DAY, start + DAY, now),
+    memberOpen: memberId === undefined ? undefined : await openVisitCount(trx, memberId, now),
+  };
+  const verdict = judge(shop, ask, start);
+  if (!verdict.ok) throw new Refusal(verdict.reason);
+  return { verdict, services: shop.services };
+}
+
+/** A write that met another visit in the database's own check reads as the time taken. */
+async function refusingOverlaps<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isOverlapRefusal(error)) throw new Refusal(SLOT_TAKEN_TEXT);
+    throw error;
+  }
+}
+
+/**
+ * Books a visit if the rule takes it: the rule's check and the insert are one transaction behind
+ * the customer's and the experts' locks, so of any number of simultaneous bookings of one time
+ * exactly one is stored, and the database refuses an overlap that got past anyway. Throws a
+ * Refusal that says why otherwise.
+ */
+export async function bookVisit(
+  db: Kysely<Database>,
+  visit: NewVisit,
+  config: ServerConfig,
+  now: number,
+): Promise<BookedVisit> {
+  return refusingOverlaps(() =>
+    withTransaction(db, async (trx) => {
+      const experts = await expertsAsked(trx, visit.expert, visit.services);
+      await lockForBooking(trx, visit.member_id, experts);
+      await releaseLapsedHolds(trx, now, experts);
+      const ask: Ask = { expert: visit.expert, services: visit.services, by: visit.by };
+      const { verdict, services } = await decide(
+        trx,
+        config,
+        now,
+        ask,
+        visit.appoint_time,
+        experts,
+        visit.by === 'customer' ? visit.member_id : undefined,
+      );
+      const chosen = visit.services.map((id, position) => ({ position, ...services.get(id) }));
+      const names = chosen.map((s) => s.name ?? '').join('、');
+      const row = await trx
+        .insertInto('appointments')
+        .values({
+          member_id: visit.member_id,
+          worker_member_id: verdict.expert,
+          name: visit.name,
+          phone: visit.phone,
+          appoint_time: verdict.start,
+          end_time: verdict.busyUntil,
+          visit_end: visit.services.length === 0 ? null : verdict.end,
+          item: (visit.item ?? (names || '1')).slice(0, 50),
+          brief: visit.brief,
+          create_at: now,
+          hold_until: visit.hold_until ?? null,
+        })
+        .returning('appoint_id')
+        .executeTakeFirstOrThrow();
+      const appointId = Number(row.appoint_id);
+      if (chosen.length > 0) {
+        const prices = await trx
+          .selectFrom('services')
+          .select(['service_id', 'price_cents'])
+          .where('service_id', 'in', [...visit.services])
+          .execute();
+        await trx
+          .insertInto('appointment_services')
+          .values(
+            visit.services.map((id, position) => {
+              const service = services.get(id);
+              return {
+                appoint_id: appointId,
+                position,
+                service_id: id,
+                name: service?.name ?? '',
+                minutes: service?.minutes ?? 0,
+                buffer_minutes: service?.bufferMinutes ?? 0,
+                price_cents: Number(
+                  prices.find((p) => Number(p.service_id) === id)?.price_cents ?? 0,
+                ),
+              };
+            }),
+          )
+          .execute();
+      }
+      await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
+      return {
+        appoint_id: appointId,
+        worker_member_id: verdict.expert,
+        appoint_time: verdict.start,
+        visit_end: verdict.end,
+        end_time: verdict.busyUntil,
+      };
+    }),
+  );
 }
 
 export const NOT_FOUND_TEXT = '预约不存在';
@@ -55,16 +217,18 @@ export function changeUntil(appointTime: number, config: ServerConfig): number {
   return appointTime - changeCutoffSeconds(config);
 }
 
-interface OwnAppointment {
+interface StoredVisit {
   appoint_id: number;
+  member_id: number;
   worker_member_id: number;
   appoint_time: number;
   state: string;
+  hold_until: number | null;
 }
 
-/** Why the member's appointment cannot be cancelled or moved now, or undefined when it can. */
+/** Why the customer's own visit cannot be cancelled or moved now, or undefined when it can. */
 function changeRefusal(
-  row: OwnAppointment | undefined,
+  row: StoredVisit | undefined,
   now: number,
   config: ServerConfig,
 ): string | undefined {
@@ -72,50 +236,104 @@ function changeRefusal(
   if (row.state === 'cancelled') return '该预约已取消';
   if (row.state === 'done') return '该预约已完成';
   if (row.appoint_time <= now) return '预约时间已过';
+  // A hold is the customer's to give up at any time, however close the visit.
+  if (row.hold_until !== null) return undefined;
   if (now > changeUntil(row.appoint_time, config))
     return `距到店不足${config.appoint.cancelCutoffHours}小时，不能取消或改期`;
   return undefined;
 }
 
-async function ownAppointment(
+async function storedVisit(
   trx: Kysely<Database>,
-  memberId: number,
   appointId: number,
-): Promise<OwnAppointment | undefined> {
-  return trx
+  ownerId: number | undefined,
+): Promise<StoredVisit | undefined> {
+  let query = trx
     .selectFrom('appointments')
-    .select(['appoint_id', 'worker_member_id', 'appoint_time', 'state'])
-    .where('appoint_id', '=', appointId)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
+    .select(['appoint_id', 'member_id', 'worker_member_id', 'appoint_time', 'state', 'hold_until'])
+    .where('appoint_id', '=', appointId);
+  if (ownerId !== undefined) query = query.where('member_id', '=', ownerId);
+  const row = await query.executeTakeFirst();
+  return row === undefined
+    ? undefined
+    : {
+        ...row,
+        appoint_id: Number(row.appoint_id),
+        member_id: Number(row.member_id),
+        worker_member_id: Number(row.worker_member_id),
+        appoint_time: Number(row.appoint_time),
+        hold_until: row.hold_until === null ? null : Number(row.hold_until),
+      };
 }
 
-/** Cancels the member's own visit; its slot is free again from the moment this commits. */
-export async function cancelAppointment(
-  db: Kysely<Database>,
-  memberId: number,
+/** A stored visit's services and the time they take, as it was booked. */
+export async function bookedLength(
+  trx: Kysely<Database>,
   appointId: number,
+  config: ServerConfig,
+): Promise<{ services: number[]; length: VisitLength }> {
+  const rows = await trx
+    .selectFrom('appointment_services')
+    .select(['service_id', 'minutes', 'buffer_minutes'])
+    .where('appoint_id', '=', appointId)
+    .orderBy('position')
+    .execute();
+  if (rows.length === 0)
+    return {
+      services: [],
+      length: { minutes: config.appoint.slotMinutes, busyMinutes: config.appoint.slotMinutes },
+    };
+  const minutes = rows.reduce((sum, row) => sum + Number(row.minutes), 0);
+  const buffer = Math.max(...rows.map((row) => Number(row.buffer_minutes)));
+  return {
+    services: rows.flatMap((row) => (row.service_id === null ? [] : [Number(row.service_id)])),
+    length: { minutes, busyMinutes: minutes + buffer },
+  };
+}
+
+/** Cancels a visit: the customer's own (with the cutoff), or any by staff. */
+export async function cancelVisit(
+  db: Kysely<Database>,
+  appointId: number,
+  by: { customer: number } | { staff: number },
   config: ServerConfig,
   now: number,
 ): Promise<void> {
+  const ownerId = 'customer' in by ? by.customer : undefined;
   await withTransaction(db, async (trx) => {
-    const row = await ownAppointment(trx, memberId, appointId);
-    if (row !== undefined) await lockExpert(trx, row.worker_member_id);
+    const row = await storedVisit(trx, appointId, ownerId);
+    if (row !== undefined) await lockForBooking(trx, row.member_id, [row.worker_member_id]);
     // Read again under the lock: staff may have changed the state meanwhile.
-    const locked = row === undefined ? undefined : await ownAppointment(trx, memberId, appointId);
-    const refusal = changeRefusal(locked, now, config);
+    const locked = row === undefined ? undefined : await storedVisit(trx, appointId, ownerId);
+    const refusal = ownerId === undefined ? undefined : changeRefusal(locked, now, config);
     if (refusal !== undefined) throw new Refusal(refusal);
+    const reason: AppointmentCancelReason = ownerId === undefined ? 'staff' : 'customer';
     await trx
       .updateTable('appointments')
-      .set({ state: 'cancelled' })
+      .set((eb) => ({
+        state: 'cancelled',
+        cancel_reason: reason,
+        sequence: eb('sequence', '+', 1),
+        ...('staff' in by ? { handled_by: by.staff, handled_at: now } : {}),
+      }))
       .where('appoint_id', '=', appointId)
       .where('state', 'in', OPEN_STATES)
       .execute();
+    // A customer who gives up a hold leaves the waitlist with it.
+    await trx
+      .updateTable('waitlist')
+      .set({ state: 'left', updated_at: now })
+      .where('hold_appoint_id', '=', appointId)
+      .where('state', '=', 'offered')
+      .execute();
   });
+  timesFreed();
 }
 
 export interface Move {
   appoint_time: number;
+  /** Another expert (staff only); by default the visit's own. */
+  expert?: number;
   /** Details the customer may correct while moving the visit; absent ones stay. */
   name?: string;
   phone?: string;
@@ -123,41 +341,103 @@ export interface Move {
 }
 
 /**
- * Moves the member's own visit to another start with the same expert: the same row, never a
- * second one. The new start follows the booking rules (its own old slot does not count as
- * taken). A moved visit waits for the staff's confirmation again.
+ * Moves a visit to another start (and, by staff, to another expert): the same row, never a
+ * second one, by the same rule as a booking, its own old time not counted as taken. A visit the
+ * customer moves waits for the staff's confirmation again; one staff move keeps its state.
  */
-export async function moveAppointment(
+export async function moveVisit(
   db: Kysely<Database>,
-  memberId: number,
   appointId: number,
   move: Move,
+  by: { customer: number } | { staff: number },
+  config: ServerConfig,
+  now: number,
+): Promise<void> {
+  const ownerId = 'customer' in by ? by.customer : undefined;
+  await refusingOverlaps(() =>
+    withTransaction(db, async (trx) => {
+      const row = await storedVisit(trx, appointId, ownerId);
+      const target = move.expert ?? row?.worker_member_id;
+      if (row !== undefined && target !== undefined)
+        await lockForBooking(trx, row.member_id, [row.worker_member_id, target]);
+      const locked = row === undefined ? undefined : await storedVisit(trx, appointId, ownerId);
+      if (locked === undefined || target === undefined) throw new Refusal(NOT_FOUND_TEXT);
+      if (ownerId !== undefined) {
+        const refusal = changeRefusal(locked, now, config);
+        if (refusal !== undefined) throw new Refusal(refusal);
+        if (locked.hold_until !== null) throw new Refusal('候补保留的预约请先确认，再改期');
+      } else if (locked.state !== 'new' && locked.state !== 'confirmed') {
+        throw new Refusal(locked.state === 'done' ? '该预约已完成' : '该预约已取消');
+      }
+      await releaseLapsedHolds(trx, now, [target]);
+      const booked = await bookedLength(trx, appointId, config);
+      const ask: Ask = {
+        expert: target,
+        services: booked.services,
+        length: booked.length,
+        by: ownerId === undefined ? 'staff' : 'customer',
+        moving: appointId,
+      };
+      const { verdict } = await decide(
+        trx,
+        config,
+        now,
+        ask,
+        move.appoint_time,
+        [target],
+        undefined,
+      );
+      await trx
+        .updateTable('appointments')
+        .set((eb) => ({
+          appoint_time: verdict.start,
+          end_time: verdict.busyUntil,
+          visit_end: booked.services.length === 0 ? null : verdict.end,
+          worker_member_id: verdict.expert,
+          sequence: eb('sequence', '+', 1),
+          ...(ownerId === undefined
+            ? { handled_by: 'staff' in by ? by.staff : null, handled_at: now }
+            : { state: 'new' as const, handled_by: null, handled_at: null }),
+          ...(move.name === undefined ? {} : { name: move.name }),
+          ...(move.phone === undefined ? {} : { phone: move.phone }),
+          ...(move.brief === undefined ? {} : { brief: move.brief }),
+        }))
+        .where('appoint_id', '=', appointId)
+        .execute();
+      await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
+    }),
+  );
+  timesFreed();
+}
+
+/** The customer takes the visit held for them from the waitlist. */
+export async function takeHold(
+  db: Kysely<Database>,
+  appointId: number,
+  memberId: number,
   config: ServerConfig,
   now: number,
 ): Promise<void> {
   await withTransaction(db, async (trx) => {
-    const row = await ownAppointment(trx, memberId, appointId);
-    if (row !== undefined) await lockExpert(trx, row.worker_member_id);
-    const locked = row === undefined ? undefined : await ownAppointment(trx, memberId, appointId);
-    const refusal =
-      changeRefusal(locked, now, config) ??
-      timeRefusal(move.appoint_time, now, config.appoint, config.shopTz);
-    if (refusal !== undefined || locked === undefined) throw new Refusal(refusal ?? NOT_FOUND_TEXT);
-    if (await slotTaken(trx, locked.worker_member_id, move.appoint_time, config.appoint, appointId))
-      throw new Refusal(SLOT_TAKEN_TEXT);
+    const row = await storedVisit(trx, appointId, memberId);
+    if (row !== undefined) await lockForBooking(trx, memberId, [row.worker_member_id]);
+    const locked = row === undefined ? undefined : await storedVisit(trx, appointId, memberId);
+    if (locked === undefined || locked.hold_until === null) throw new Refusal(NOT_FOUND_TEXT);
+    if (locked.state !== 'new' || locked.hold_until <= now)
+      throw new Refusal('保留时间已过，该时间已让给下一位');
+    if ((await openVisitCount(trx, memberId, now)) >= config.appoint.maxOpen)
+      throw new Refusal(
+        `您已有${config.appoint.maxOpen}个未到店的预约，最多同时保留${config.appoint.maxOpen}个，请到店或取消后再约`,
+      );
     await trx
       .updateTable('appointments')
-      .set({
-        appoint_time: move.appoint_time,
-        state: 'new',
-        handled_by: null,
-        handled_at: null,
-        ...(move.name === undefined ? {} : { name: move.name }),
-        ...(move.phone === undefined ? {} : { phone: move.phone }),
-        ...(move.brief === undefined ? {} : { brief: move.brief }),
-      })
+      .set((eb) => ({ hold_until: null, sequence: eb('sequence', '+', 1) }))
       .where('appoint_id', '=', appointId)
       .execute();
-    await skipDueReminders(trx, appointId, move.appoint_time, now, config.appoint);
+    await trx
+      .updateTable('waitlist')
+      .set({ state: 'booked', updated_at: now })
+      .where('hold_appoint_id', '=', appointId)
+      .execute();
   });
 }

@@ -55,6 +55,17 @@ export async function skipDueReminders(
     .execute();
 }
 
+/** A visit's services as texts name them, "深层补水护理、眼部护理"; '' for a plain visit. */
+export async function servicesText(db: Kysely<Database>, appointId: number): Promise<string> {
+  const rows = await db
+    .selectFrom('appointment_services')
+    .select('name')
+    .where('appoint_id', '=', appointId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => row.name).join('、');
+}
+
 const dayTimeFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "12月25日 14:00" on the shop's clock. */
@@ -81,9 +92,46 @@ export function reminderText(
   expert: string,
   appointTime: number,
   timeZone: string,
+  services = '',
 ): string {
   const who = expert === '' ? '美容专家' : `美容专家${expert}`;
-  return `【${shopName}】预约提醒：您预约的${who}将于${visitText(appointTime, timeZone)}为您服务，请准时到店。如需改期或取消，请在app的预约列表中操作。`;
+  const what = services === '' ? '' : `（${services}）`;
+  return `【${shopName}】预约提醒：您预约的${who}将于${visitText(appointTime, timeZone)}为您服务${what}，请准时到店。如需改期或取消，请在app的预约列表中操作。`;
+}
+
+/**
+ * Hands a claimed text to the sender and writes down how it went: sent, or the sender's refusal
+ * (the claim then stays pending and another pass tries again after the lease). Resolves to
+ * whether the sender took it.
+ */
+export async function sendClaimed(
+  db: Kysely<Database>,
+  sms: SmsSender,
+  reminderId: number,
+  token: string,
+  mobile: string,
+  text: string,
+  now: number,
+): Promise<boolean> {
+  try {
+    await sms.sendText(mobile, text);
+  } catch (error) {
+    const failure = error instanceof Error ? error.message : String(error);
+    await db
+      .updateTable('appointment_reminders')
+      .set((eb) => ({ failure: failure.slice(0, 200), tries: eb('tries', '+', 1) }))
+      .where('reminder_id', '=', reminderId)
+      .where('claim', '=', token)
+      .execute();
+    throw error;
+  }
+  await db
+    .updateTable('appointment_reminders')
+    .set((eb) => ({ outcome: 'sent', sent_at: now, failure: '', tries: eb('tries', '+', 1) }))
+    .where('reminder_id', '=', reminderId)
+    .where('claim', '=', token)
+    .execute();
+  return true;
 }
 
 export interface ReminderPass {
@@ -107,6 +155,7 @@ async function recordSent(
   appointTime: number,
   now: number,
   token: string,
+  mobile: string,
 ): Promise<number | undefined> {
   const inserted = await trx
     .insertInto('appointment_reminders')
@@ -118,6 +167,8 @@ async function recordSent(
       claim: token,
       outcome: 'sent',
       sent_at: now,
+      mobile,
+      tries: 1,
     })
     .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
     .returning('reminder_id')
@@ -125,7 +176,57 @@ async function recordSent(
   if (inserted !== undefined) return inserted.reminder_id;
   const taken = await trx
     .updateTable('appointment_reminders')
-    .set({ claimed_at: now, claim: token, outcome: 'sent', sent_at: now })
+    .set((eb) => ({
+      claimed_at: now,
+      claim: token,
+      outcome: 'sent',
+      sent_at: now,
+      mobile,
+      failure: '',
+      tries: eb('tries', '+', 1),
+    }))
+    .where('appoint_id', '=', appointId)
+    .where('kind', '=', kind)
+    .where('appoint_time', '=', appointTime)
+    .where('outcome', '=', 'pending')
+    .where('claimed_at', '<=', now - CLAIM_LEASE_SECONDS)
+    .returning('reminder_id')
+    .executeTakeFirst();
+  return taken?.reminder_id;
+}
+
+/**
+ * Takes the offer of a held visit for this pass, to be sent by `sendClaimed`; undefined when
+ * another pass holds or has handled it. The row is the reminder log's entry: what, when, to which number.
+ */
+export async function claim(
+  db: Kysely<Database>,
+  appointId: number,
+  kind: ReminderKind,
+  appointTime: number,
+  now: number,
+  token: string,
+  mobile: string,
+): Promise<number | undefined> {
+  const inserted = await db
+    .insertInto('appointment_reminders')
+    .values({
+      appoint_id: appointId,
+      kind,
+      appoint_time: appointTime,
+      claimed_at: now,
+      claim: token,
+      outcome: 'pending',
+      mobile,
+    })
+    .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
+    .returning('reminder_id')
+    .executeTakeFirst();
+  if (inserted !== undefined) return inserted.reminder_id;
+  // A claim whose holder never finished: taken over once its lease has run out.
+  const taken = await db
+    .updateTable('appointment_reminders')
+    .set({ claimed_at: now, claim: token, mobile })
     .where('appoint_id', '=', appointId)
     .where('kind', '=', kind)
     .where('appoint_time', '=', appointTime)
@@ -142,12 +243,21 @@ async function recordSent(
  */
 async function holdAfterFailure(
   db: Kysely<Database>,
-  appointId: number,
-  kind: ReminderKind,
-  appointTime: number,
-  now: number,
-  token: string,
+  held: {
+    appointId: number;
+    kind: ReminderKind;
+    appointTime: number;
+    now: number;
+    token: string;
+    mobile: string;
+    failure: unknown;
+  },
 ): Promise<void> {
+  const { appointId, kind, appointTime, now, token, mobile } = held;
+  // The reminder log shows staff why a text did not go.
+  const failure = (
+    held.failure instanceof Error ? held.failure.message : String(held.failure)
+  ).slice(0, 200);
   await db
     .insertInto('appointment_reminders')
     .values({
@@ -157,11 +267,20 @@ async function holdAfterFailure(
       claimed_at: now,
       claim: token,
       outcome: 'pending',
+      mobile,
+      failure,
+      tries: 1,
     })
     .onConflict((oc) =>
       oc
         .columns(['appoint_id', 'kind', 'appoint_time'])
-        .doUpdateSet({ claimed_at: now, claim: token })
+        .doUpdateSet((eb) => ({
+          claimed_at: now,
+          claim: token,
+          mobile,
+          failure,
+          tries: eb('appointment_reminders.tries', '+', 1),
+        }))
         .where('appointment_reminders.outcome', '=', 'pending'),
     )
     .execute();
@@ -191,6 +310,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       'members.member_truename',
     ])
     .where('appointments.state', 'in', OPEN_STATES)
+    .where('appointments.hold_until', 'is', null)
     .where('appointments.appoint_time', '>', now)
     .where('appointments.appoint_time', '<=', now + widest)
     .orderBy('appointments.appoint_time')
@@ -245,6 +365,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
       visit.member_truename ?? '',
       visit.appoint_time,
       config.shopTz,
+      await servicesText(db, visit.appoint_id),
     );
     let failure: { error: unknown } | undefined;
     const went = await withTransaction(db, async (trx) => {
@@ -255,7 +376,8 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
         .select('appoint_id')
         .where('appoint_id', '=', visit.appoint_id)
         .where('appoint_time', '=', visit.appoint_time)
-        .where('state', 'in', OPEN_STATES);
+        .where('state', 'in', OPEN_STATES)
+        .where('hold_until', 'is', null);
       if (dialectOf(trx) === 'postgres') still = still.forShare();
       if ((await still.executeTakeFirst()) === undefined) return false;
       const reminderId = await recordSent(
@@ -265,6 +387,7 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
         visit.appoint_time,
         now,
         token,
+        visit.phone,
       );
       if (reminderId === undefined) return false;
       try {
@@ -280,7 +403,15 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
     });
     if (failure !== undefined) {
       pass.onSendFailure?.(failure.error, visit.appoint_id);
-      await holdAfterFailure(db, visit.appoint_id, latest.kind, visit.appoint_time, now, token);
+      await holdAfterFailure(db, {
+        appointId: visit.appoint_id,
+        kind: latest.kind,
+        appointTime: visit.appoint_time,
+        now,
+        token,
+        mobile: visit.phone,
+        failure: failure.error,
+      });
       continue;
     }
     if (went) sent += 1;

@@ -23,6 +23,9 @@ import { requests as staffDeskTopup } from './staffDeskTopup.ts';
 import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
 import { requests as staffDeskLedger } from './staffDeskLedger.ts';
+import { requests as service } from './service.ts';
+import { requests as expertHours } from './expertHours.ts';
+import { requests as waitlist } from './waitlist.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -50,6 +53,9 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskFigures,
   ...staffDeskLedger,
   ...appoint,
+  ...service,
+  ...expertHours,
+  ...waitlist,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -4,8 +4,9 @@ import { mobileField, requiredText, secondsField } from '../../../wire/fields.ts
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
-import { APPOINT_STATE_TEXT, appointState } from '../shop/appointStates.ts';
-import { bookAppointment, changeUntil } from '../appoint/book.ts';
+import { APPOINT_STATE_TEXT, shownState } from '../shop/appointStates.ts';
+import { bookVisit, changeUntil } from '../appoint/book.ts';
+import { servicesByVisit } from '../appoint/deskRows.ts';
 import { unixSeconds } from '../time.ts';
 
 const MAX_NAME = 50;
@@ -41,16 +42,19 @@ export const requests: RequestDef[] = [
         .where('is_expert', '=', 1)
         .executeTakeFirst();
       if (expert === undefined) return refuse('专家不存在');
-      await bookAppointment(
+      // A visit without services: one plain slot with the expert, as this request always made.
+      await bookVisit(
         db,
         {
           member_id: member.member_id,
-          worker_member_id: expert.member_id,
+          expert: expert.member_id,
+          services: [],
           name: name.data,
           phone: phone.data,
           appoint_time: appointTime.data,
           item,
           brief: body.brief ?? '',
+          by: 'customer',
         },
         config,
         unixSeconds(now()),
@@ -60,7 +64,8 @@ export const requests: RequestDef[] = [
   }),
   defineRequest(memberAppoint.appoint_list, {
     access: 'member',
-    async handler({ body, db, member, config }) {
+    async handler({ body, db, member, config, now }) {
+      const at = unixSeconds(now());
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
         db
@@ -79,12 +84,21 @@ export const requests: RequestDef[] = [
               'appointments.state',
               'members.member_truename',
               'appointments.worker_member_id',
-              'appointments.state',
+              'appointments.end_time',
+              'appointments.visit_end',
+              'appointments.hold_until',
+              'appointments.cancel_reason',
             ])
             // The visit furthest ahead first: what is coming matters more than when it was booked.
             .orderBy('appointments.appoint_time', 'desc')
             .orderBy('appointments.appoint_id', 'desc'),
       );
+      const services = await servicesByVisit(
+        db,
+        rows.map((row) => Number(row.appoint_id)),
+      );
+      const shown = (row: (typeof rows)[number]) =>
+        shownState({ ...row, appoint_time: Number(row.appoint_time) }, at);
       return succeed(memberAppoint.appoint_list, {
         list: rows.map((row): Sent<typeof memberAppoint.memberAppointment> => ({
           appoint_id: row.appoint_id,
@@ -93,11 +107,14 @@ export const requests: RequestDef[] = [
           worker_member_truename: row.member_truename ?? '',
           appoint_time: row.appoint_time,
           brief: row.brief,
-          appoint_state: appointState(row.state),
-          state_text: APPOINT_STATE_TEXT[appointState(row.state)],
+          appoint_state: shown(row),
+          state_text: APPOINT_STATE_TEXT[shown(row)],
           worker_member_id: row.worker_member_id,
           // The customer's cancel and reschedule controls are off after this moment.
           change_until: changeUntil(row.appoint_time, config),
+          services: services.get(Number(row.appoint_id)) ?? '',
+          end_time: Number(row.visit_end ?? row.end_time),
+          ...(row.hold_until === null ? {} : { hold_until: Number(row.hold_until) }),
         })),
         page: pageInfo(paging, total),
       });

@@ -1,100 +1,44 @@
 import type { Kysely } from 'kysely';
 import * as staffDeskAppoint from '../../../wire/staffDeskAppoint.ts';
 import type { AppointMove } from '../../../wire/staffDeskAppoint.ts';
-import type { Sent } from '../../../wire/contract.ts';
-
-// The desk's rows are read leniently by the app; the server always sends every field.
-type DeskAppointment = Required<Sent<typeof staffDeskAppoint.deskAppointment>>;
+import { mobileField, requiredText, secondsField } from '../../../wire/fields.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
-import { refuse, succeed } from '../http/answers.ts';
+import { Refusal, refuse, succeed } from '../http/answers.ts';
 import type { AppointmentStateName, Database } from '../db/tables.ts';
+import { withTransaction } from '../db/transactions.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
-import {
-  APPOINT_MOVES,
-  APPOINT_STATE_TEXT,
-  appointState,
-  illegalMoveText,
-} from '../shop/appointStates.ts';
-import { dayBounds, dayOf } from '../shop/shopDay.ts';
+import { illegalMoveText, movesOf, shownState } from '../shop/appointStates.ts';
+import { dayBounds } from '../shop/shopDay.ts';
+import { MANAGER_TYPE } from '../shop/staff.ts';
+import { hashPassword } from '../security/passwords.ts';
 import { localDay, unixSeconds } from '../time.ts';
-import { shopClock } from './workersSign.ts';
+import {
+  ANY_EXPERT,
+  freeStretches,
+  openingStretches,
+  workingStretches,
+} from '../appoint/engine.ts';
+import { NOT_FOUND_TEXT, bookVisit, moveVisit } from '../appoint/book.ts';
+import {
+  appointRows,
+  appointments,
+  readAppointRow,
+  withFields,
+  type DeskAppointment,
+} from '../appoint/deskRows.ts';
+import { answerFreeTimes, aroundDay } from '../appoint/freeTimes.ts';
+import { readShop } from '../appoint/picture.ts';
+import { timesFreed } from '../appoint/waitlistSignal.ts';
+import { randomBytes } from 'node:crypto';
 
-// The staff desk's view of the customers' appointments: by day, coming up, per customer, and
-// the moves new → confirmed → done, or cancelled.
-
-/** Appointments with the customer, the expert and whoever last handled them. */
-function appointments(db: Kysely<Database>) {
-  return db
-    .selectFrom('appointments')
-    .innerJoin('members as customer', 'customer.member_id', 'appointments.member_id')
-    .leftJoin('members as expert', 'expert.member_id', 'appointments.worker_member_id')
-    .leftJoin('members as handler', 'handler.member_id', 'appointments.handled_by');
-}
-
-type AppointQuery = ReturnType<typeof appointments>;
-
-function withFields(query: AppointQuery) {
-  return query.select([
-    'appointments.appoint_id',
-    'appointments.member_id',
-    'customer.member_mobile',
-    'appointments.name',
-    'appointments.phone',
-    'appointments.worker_member_id',
-    'expert.member_truename as expert_name',
-    'appointments.appoint_time',
-    'appointments.brief',
-    'appointments.item',
-    'appointments.create_at',
-    'appointments.state',
-    'appointments.handled_by',
-    'handler.member_truename as handler_name',
-    'appointments.handled_at',
-  ]);
-}
-
-type AppointRecord = Awaited<ReturnType<ReturnType<typeof withFields>['executeTakeFirstOrThrow']>>;
-
-export function appointRow(row: AppointRecord, timeZone: string): DeskAppointment {
-  const state = appointState(row.state);
-  const time = Number(row.appoint_time);
-  return {
-    appoint_id: row.appoint_id,
-    member_id: row.member_id,
-    member_mobile: row.member_mobile,
-    name: row.name,
-    phone: row.phone,
-    worker_member_id: row.worker_member_id,
-    worker_member_truename: row.expert_name ?? '',
-    appoint_time: time,
-    day: dayOf(time, timeZone),
-    time_text: shopClock(time, timeZone),
-    brief: row.brief,
-    item: row.item,
-    create_at: row.create_at,
-    appoint_state: state,
-    state_text: APPOINT_STATE_TEXT[state],
-    moves: [...APPOINT_MOVES[state]],
-    // A customer who cancels their own booking is not a handler to name.
-    handled_by_name:
-      row.handled_by !== null && row.handled_by !== row.member_id ? (row.handler_name ?? '') : '',
-    handled_at: row.handled_at,
-  };
-}
+// The staff desk's view of the customers' appointments: by day, coming up, per customer, the
+// day's calendar with one column per expert, bookings for customers who phone or walk in, moves
+// to another time or expert, the moves new → confirmed → done (or a no-show, or cancelled), and
+// the log of the texts sent about a visit.
 
 export type AppointAnswerRow = DeskAppointment;
 
-/** One appointment as the desk answers it, or undefined when there is none with that id. */
-export async function readAppointRow(
-  db: Kysely<Database>,
-  appointId: number,
-  timeZone: string,
-): Promise<AppointAnswerRow | undefined> {
-  const row = await withFields(appointments(db))
-    .where('appointments.appoint_id', '=', appointId)
-    .executeTakeFirst();
-  return row === undefined ? undefined : appointRow(row, timeZone);
-}
+export { readAppointRow };
 
 /** A customer's soonest coming visit still on, and their latest past one. */
 export async function nextAndLastAppoint(
@@ -115,17 +59,72 @@ export async function nextAndLastAppoint(
     .orderBy('appointments.appoint_time', 'desc')
     .orderBy('appointments.appoint_id', 'desc')
     .executeTakeFirst();
-  return {
-    next: next === undefined ? null : appointRow(next, timeZone),
-    last: last === undefined ? null : appointRow(last, timeZone),
-  };
+  const shown = async (row: typeof next) =>
+    row === undefined ? null : ((await appointRows(db, [row], timeZone, now))[0] ?? null);
+  return { next: await shown(next), last: await shown(last) };
 }
 
-/** The states from which a move to `to` is allowed. */
-function statesBefore(to: AppointMove): AppointmentStateName[] {
-  return (Object.keys(APPOINT_MOVES) as AppointmentStateName[]).filter((from) =>
-    APPOINT_MOVES[from].includes(to),
-  );
+const NAME_MAX = 50;
+
+/**
+ * The customer a desk booking is for: the one named, or the one with the phone number, or a new
+ * one made for the number. A new customer gets a password nobody knows; they set their own with
+ * "忘记密码" and a code sent to the number.
+ */
+async function customerFor(
+  db: Kysely<Database>,
+  given: number | undefined,
+  phone: string,
+  name: string,
+  now: number,
+): Promise<{ member_id: number; created: boolean }> {
+  const isCustomer = (query: ReturnType<typeof customers>) => query.executeTakeFirst();
+  function customers() {
+    return db
+      .selectFrom('members')
+      .leftJoin('workers', 'workers.member_id', 'members.member_id')
+      .select('members.member_id')
+      .where('workers.worker_id', 'is', null)
+      .where('members.member_type', '!=', MANAGER_TYPE);
+  }
+  if (given !== undefined) {
+    const found = await isCustomer(customers().where('members.member_id', '=', given));
+    if (found === undefined) throw new Refusal('客户不存在');
+    return { member_id: Number(found.member_id), created: false };
+  }
+  const byPhone = await db
+    .selectFrom('members')
+    .leftJoin('workers', 'workers.member_id', 'members.member_id')
+    .select(['members.member_id', 'workers.worker_id', 'members.member_type'])
+    .where('members.member_mobile', '=', phone)
+    .executeTakeFirst();
+  if (byPhone !== undefined) {
+    if (byPhone.worker_id !== null || Number(byPhone.member_type) === MANAGER_TYPE)
+      throw new Refusal('该手机号属于店内员工，不能作为顾客预约');
+    return { member_id: Number(byPhone.member_id), created: false };
+  }
+  const password = await hashPassword(randomBytes(24).toString('hex'));
+  const row = await db
+    .insertInto('members')
+    .values({
+      member_mobile: phone,
+      member_passwd: password,
+      member_truename: name,
+      member_sex: null,
+      member_avatar: null,
+      created_at: now,
+    })
+    .onConflict((oc) => oc.column('member_mobile').doNothing())
+    .returning('member_id')
+    .executeTakeFirst();
+  if (row === undefined) return customerFor(db, undefined, phone, name, now);
+  return { member_id: Number(row.member_id), created: true };
+}
+
+function readTime(value: unknown): number {
+  const time = secondsField.safeParse(value);
+  if (!time.success) throw new Refusal('预约时间格式错误');
+  return time.data;
 }
 
 export const requests: RequestDef[] = [
@@ -144,7 +143,7 @@ export const requests: RequestDef[] = [
       return succeed(staffDeskAppoint.day_list, {
         date,
         today,
-        list: rows.map((row) => appointRow(row, config.shopTz)),
+        list: await appointRows(db, rows, config.shopTz, unixSeconds(now())),
       });
     },
   }),
@@ -164,14 +163,14 @@ export const requests: RequestDef[] = [
       );
       return succeed(staffDeskAppoint.upcoming, {
         today,
-        list: rows.map((row) => appointRow(row, config.shopTz)),
+        list: await appointRows(db, rows, config.shopTz, unixSeconds(now())),
         page: pageInfo(paging, total),
       });
     },
   }),
   defineRequest(staffDeskAppoint.appoint_list, {
     access: 'staff',
-    async handler({ body, db, config }) {
+    async handler({ body, db, config, now }) {
       const paging = readPaging(body.curpage, body.page);
       const { rows, total } = await readPage(
         appointments(db).where('appointments.member_id', '=', body.customer_id),
@@ -182,7 +181,7 @@ export const requests: RequestDef[] = [
             .orderBy('appointments.appoint_id', 'desc'),
       );
       return succeed(staffDeskAppoint.appoint_list, {
-        list: rows.map((row) => appointRow(row, config.shopTz)),
+        list: await appointRows(db, rows, config.shopTz, unixSeconds(now())),
         page: pageInfo(paging, total),
       });
     },
@@ -190,22 +189,195 @@ export const requests: RequestDef[] = [
   defineRequest(staffDeskAppoint.appoint_state, {
     access: 'staff',
     async handler({ body, db, member, config, now }) {
-      const to = body.appoint_state;
-      // One conditional update: of two staff members moving the same appointment at once,
-      // the second finds it moved and is told where it stands.
-      const moved = await db
-        .updateTable('appointments')
-        .set({ state: to, handled_by: member.member_id, handled_at: unixSeconds(now()) })
+      const to: AppointMove = body.appoint_state;
+      const at = unixSeconds(now());
+      const before = await db
+        .selectFrom('appointments')
+        .select(['state', 'cancel_reason', 'hold_until', 'appoint_time'])
         .where('appoint_id', '=', body.appoint_id)
-        .where('state', 'in', statesBefore(to))
         .executeTakeFirst();
-      const row = await readAppointRow(db, body.appoint_id, config.shopTz);
-      if (row === undefined) return refuse('预约不存在');
-      if (Number(moved.numUpdatedRows) !== 1)
+      if (before === undefined) return refuse(NOT_FOUND_TEXT);
+      const time = Number(before.appoint_time);
+      const shown = shownState({ ...before, appoint_time: time }, at);
+      let moved = false;
+      if (movesOf(shown, time <= at).includes(to)) {
+        // One conditional update: of two staff members moving the same appointment at once,
+        // the second finds it moved and is told where it stands.
+        const freeing = to === 'cancelled' || to === 'no_show';
+        const stored: AppointmentStateName =
+          to === 'cancelled' || to === 'no_show' ? 'cancelled' : to;
+        const result = await db
+          .updateTable('appointments')
+          .set((eb) => ({
+            state: stored,
+            ...(freeing
+              ? {
+                  cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
+                  sequence: eb('sequence', '+', 1),
+                }
+              : {}),
+            handled_by: member.member_id,
+            handled_at: at,
+          }))
+          .where('appoint_id', '=', body.appoint_id)
+          .where('state', '=', before.state)
+          .where('hold_until', 'is', null)
+          .executeTakeFirst();
+        moved = Number(result.numUpdatedRows) === 1;
+        // A cancel or a no-show frees the rest of the visit's time for the waitlist.
+        if (moved && freeing) timesFreed();
+      }
+      const row = await readAppointRow(db, body.appoint_id, config.shopTz, at);
+      if (row === undefined) return refuse(NOT_FOUND_TEXT);
+      if (!moved)
         return refuse(illegalMoveText(row.appoint_state, to), staffDeskAppoint.appoint_state, {
           appoint: row,
         });
       return succeed(staffDeskAppoint.appoint_state, { appoint: row });
+    },
+  }),
+  defineRequest(staffDeskAppoint.day_board, {
+    access: 'staff',
+    async handler({ body, db, config, now }) {
+      const at = unixSeconds(now());
+      const today = localDay(now(), config.shopTz);
+      const date = body.date ?? today;
+      const shop = await readShop(db, config, at, aroundDay(date, config.shopTz));
+      const { from, until } = dayBounds(date, config.shopTz);
+      const rows = await withFields(appointments(db))
+        .where('appointments.appoint_time', '>=', from)
+        .where('appointments.appoint_time', '<', until)
+        .where('appointments.state', 'in', ['new', 'confirmed', 'done'])
+        .orderBy('appointments.appoint_time')
+        .orderBy('appointments.appoint_id')
+        .execute();
+      const opening = openingStretches(shop.rules, date);
+      return succeed(staffDeskAppoint.day_board, {
+        date,
+        today,
+        step_minutes: config.appoint.stepMinutes,
+        slot_minutes: config.appoint.slotMinutes,
+        open: opening[0]?.from ?? from,
+        close: opening[opening.length - 1]?.to ?? until,
+        experts: shop.experts.map((expert) => ({
+          member_id: expert.id,
+          name: expert.name,
+          working: workingStretches(shop, expert, date),
+          free: freeStretches(shop, expert, date),
+        })),
+        list: await appointRows(db, rows, config.shopTz, at),
+      });
+    },
+  }),
+  defineRequest(staffDeskAppoint.free_times, {
+    access: 'staff',
+    async handler({ body, db, member, config, now }) {
+      return succeed(
+        staffDeskAppoint.free_times,
+        await answerFreeTimes(db, config, unixSeconds(now()), body, { staff: member.member_id }),
+      );
+    },
+  }),
+  defineRequest(staffDeskAppoint.book, {
+    access: 'staff',
+    async handler({ body, db, member, config, now }) {
+      const at = unixSeconds(now());
+      const phone = mobileField.safeParse(body.phone);
+      if (!phone.success) return refuse('请输入正确的手机号');
+      const name = requiredText(NAME_MAX).safeParse(body.name ?? '');
+      if (!name.success) return refuse('请输入顾客姓名');
+      const appointTime = readTime(body.appoint_time);
+      if (`${name.data}${body.brief ?? ''}`.includes('\u0000'))
+        return refuse('内容含有无法保存的字符');
+      const booked = await withTransaction(db, async (trx) => {
+        const customer = await customerFor(trx, body.customer_id, phone.data, name.data, at);
+        const visit = await bookVisit(
+          trx,
+          {
+            member_id: customer.member_id,
+            expert: body.worker_member_id === 0 ? ANY_EXPERT : body.worker_member_id,
+            services: body.service_ids,
+            name: name.data,
+            phone: phone.data,
+            appoint_time: appointTime,
+            brief: body.brief ?? '',
+            by: 'staff',
+          },
+          config,
+          at,
+        );
+        // Booked at the desk, with the customer there or on the phone: confirmed at once.
+        await trx
+          .updateTable('appointments')
+          .set({ state: 'confirmed', handled_by: member.member_id, handled_at: at })
+          .where('appoint_id', '=', visit.appoint_id)
+          .execute();
+        return { visit, created: customer.created };
+      });
+      const row = await readAppointRow(db, booked.visit.appoint_id, config.shopTz, at);
+      if (row === undefined) return refuse(NOT_FOUND_TEXT);
+      return succeed(staffDeskAppoint.book, { appoint: row, new_customer: booked.created });
+    },
+  }),
+  defineRequest(staffDeskAppoint.move, {
+    access: 'staff',
+    async handler({ body, db, member, config, now }) {
+      const at = unixSeconds(now());
+      await moveVisit(
+        db,
+        body.appoint_id,
+        { appoint_time: readTime(body.appoint_time), expert: body.worker_member_id },
+        { staff: member.member_id },
+        config,
+        at,
+      );
+      const row = await readAppointRow(db, body.appoint_id, config.shopTz, at);
+      if (row === undefined) return refuse(NOT_FOUND_TEXT);
+      return succeed(staffDeskAppoint.move, { appoint: row });
+    },
+  }),
+  defineRequest(staffDeskAppoint.reminder_log, {
+    access: 'staff',
+    async handler({ body, db }) {
+      const visit = await db
+        .selectFrom('appointments')
+        .select('appoint_id')
+        .where('appoint_id', '=', body.appoint_id)
+        .executeTakeFirst();
+      if (visit === undefined) return refuse(NOT_FOUND_TEXT);
+      const rows = await db
+        .selectFrom('appointment_reminders')
+        .select([
+          'kind',
+          'appoint_time',
+          'claimed_at',
+          'sent_at',
+          'mobile',
+          'outcome',
+          'failure',
+          'tries',
+        ])
+        .where('appoint_id', '=', body.appoint_id)
+        .orderBy('claimed_at')
+        .orderBy('reminder_id')
+        .execute();
+      return succeed(staffDeskAppoint.reminder_log, {
+        list: rows.map((row) => {
+          const outcome = row.outcome === 'pending' && row.failure !== '' ? 'failed' : row.outcome;
+          return {
+            kind: row.kind,
+            kind_text: staffDeskAppoint.REMINDER_KIND_TEXT[row.kind],
+            appoint_time: Number(row.appoint_time),
+            claimed_at: Number(row.claimed_at),
+            sent_at: row.sent_at === null ? null : Number(row.sent_at),
+            mobile: row.mobile,
+            outcome,
+            outcome_text: staffDeskAppoint.REMINDER_OUTCOME_TEXT[outcome],
+            failure: row.failure,
+            tries: Number(row.tries),
+          };
+        }),
+      });
     },
   }),
 ];

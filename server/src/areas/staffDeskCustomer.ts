@@ -95,6 +95,13 @@ export const requests: RequestDef[] = [
         .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
         .where('member_id', '=', customer.member_id)
         .executeTakeFirstOrThrow();
+      const noShows = await db
+        .selectFrom('appointments')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('member_id', '=', customer.member_id)
+        .where('state', '=', 'cancelled')
+        .where('cancel_reason', '=', 'no_show')
+        .executeTakeFirstOrThrow();
       const questionCounts = await db
         .selectFrom('messages')
         .select((eb) => [
@@ -126,6 +133,7 @@ export const requests: RequestDef[] = [
           next_appoint: appoints.next,
           last_appoint: appoints.last,
           appoint_count: Number(appointCount.n),
+          no_show_count: Number(noShows.n),
           question_count: Number(questionCounts.n),
           unanswered_count: Number(questionCounts.n) - Number(questionCounts.answered),
           questions,

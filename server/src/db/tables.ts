@@ -205,10 +205,95 @@ export interface AppointmentsTable {
   /** The staff member who last changed the state, and when. */
   handled_by: Defaulted<number | null>;
   handled_at: Defaulted<number | null>;
+  /**
+   * Until when the expert is held (the services and the largest buffer after them). The
+   * database fills one slot's end for a row written without it.
+   */
+  end_time: Defaulted<number>;
+  /** When the services end; null for a plain visit, whose end is `end_time`. */
+  visit_end: Defaulted<number | null>;
+  /** Raised at every change a customer's calendar must follow. */
+  sequence: Defaulted<number>;
+  /** Set while the visit is held for a customer of the waitlist, who has not taken it yet. */
+  hold_until: Defaulted<number | null>;
+  cancel_reason: Defaulted<AppointmentCancelReason | null>;
 }
 
-/** 'first' goes REMIND_HOURS_BEFORE the visit, 'last' 2 hours before. */
-export type ReminderKind = 'first' | 'last';
+/** Who or what ended a visit: its customer, staff, a no-show, a waitlist hold not taken. */
+export type AppointmentCancelReason = 'customer' | 'staff' | 'no_show' | 'lapsed';
+
+export interface ServicesTable {
+  service_id: Generated<number>;
+  name: string;
+  minutes: number;
+  price_cents: Defaulted<number>;
+  buffer_minutes: Defaulted<number>;
+  /** 1 on the menu customers see, 0 hidden. */
+  visible: Defaulted<number>;
+  sort: Defaulted<number>;
+  created_at: number;
+}
+
+export interface ServiceExpertsTable {
+  service_id: number;
+  worker_member_id: number;
+}
+
+export interface ExpertWeeksTable {
+  worker_member_id: number;
+  /** JSON: seven lists, Monday first, of [from, to] minutes of the shop's clock. */
+  week: string;
+  updated_at: number;
+}
+
+export interface ExpertDaysTable {
+  worker_member_id: number;
+  /** 'YYYY-MM-DD' of the shop. */
+  day: string;
+  /** JSON: a list of [from, to] minutes; empty for a day off. */
+  hours: string;
+  note: Defaulted<string>;
+  updated_at: number;
+}
+
+/** A visit's services as they were booked. */
+export interface AppointmentServicesTable {
+  appoint_id: number;
+  position: number;
+  service_id: number | null;
+  name: string;
+  minutes: number;
+  price_cents: Defaulted<number>;
+  buffer_minutes: Defaulted<number>;
+}
+
+/**
+ * 'waiting' in line; 'offered' while a visit is held for the customer; 'booked' once taken;
+ * 'missed' when the hold ran out; 'left' when the customer gave up their place or the hold.
+ */
+export type WaitState = 'waiting' | 'offered' | 'booked' | 'missed' | 'left';
+
+export interface WaitlistTable {
+  wait_id: Generated<number>;
+  member_id: number;
+  /** The expert waited for; 0 for any expert who gives the services. */
+  worker_member_id: Defaulted<number>;
+  day: string;
+  /** JSON: the service ids. */
+  services: Defaulted<string>;
+  name: string;
+  phone: string;
+  created_at: number;
+  state: Defaulted<WaitState>;
+  hold_appoint_id: Defaulted<number | null>;
+  updated_at: number;
+}
+
+/**
+ * 'first' goes REMIND_HOURS_BEFORE the visit, 'last' 2 hours before; 'offer' is the text that
+ * offers a held visit to a customer of the waitlist.
+ */
+export type ReminderKind = 'first' | 'last' | 'offer';
 
 /**
  * 'pending' while claimed and not yet handed to the sender; 'sent'; 'skipped' when it was
@@ -227,6 +312,11 @@ export interface AppointmentRemindersTable {
   claim: string;
   sent_at: number | null;
   outcome: Defaulted<ReminderOutcome>;
+  /** The number the text went (or is to go) to. */
+  mobile: Defaulted<string>;
+  /** Why the sender refused the text the last time it was tried, while it is tried again. */
+  failure: Defaulted<string>;
+  tries: Defaulted<number>;
 }
 
 export interface MessagesTable {
@@ -383,6 +473,12 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   uploads: UploadsTable;
   list_revisions: ListRevisionsTable;
+  services: ServicesTable;
+  service_experts: ServiceExpertsTable;
+  expert_weeks: ExpertWeeksTable;
+  expert_days: ExpertDaysTable;
+  appointment_services: AppointmentServicesTable;
+  waitlist: WaitlistTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { ReminderService, registerReminderClock } from '../appoint/reminderService.ts';
+import { WaitlistService } from '../appoint/waitlistService.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
 import { keepDevPagesLocal } from '../http/devPages.ts';
@@ -16,7 +17,7 @@ export interface RemindersOptions {
 }
 
 /**
- * The appointment reminders, run in this process from the server's start to its close, and in
+ * The appointment reminders and the waitlist's offers, run in this process from the server's start to its close, and in
  * development the page that moves their clock. Without a gateway (production with
  * SMS_MODE=none) there is nobody to hand a reminder to, and nothing runs.
  */
@@ -27,6 +28,9 @@ export const remindersPlugin = fp(
     if (!config.production) registerReminderClock(app, reminders);
     app.addHook('onReady', async () => reminders.start());
     app.addHook('onClose', async () => reminders.stop());
+    const waitlist = new WaitlistService({ db, sms, config, clock, log: app.log });
+    app.addHook('onReady', async () => waitlist.start());
+    app.addHook('onClose', async () => waitlist.stop());
   },
   { name: 'reminders' },
 );

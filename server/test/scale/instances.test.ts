@@ -335,7 +335,8 @@ describe(
         .where('is_expert', '=', 1)
         .executeTakeFirstOrThrow();
       const now = Math.floor(Date.now() / 1000);
-      // An hour ahead: the reminder two hours before is due, one text each.
+      // An hour apart from an hour ahead (one expert's visits never overlap): for each, the latest
+      // reminder whose moment has come is due, one text each.
       const visits = await db
         .insertInto('appointments')
         .values(
@@ -344,7 +345,7 @@ describe(
             worker_member_id: expert.member_id,
             name: `客人${n}`,
             phone,
-            appoint_time: now + 3600 + n * 60,
+            appoint_time: now + 3600 + n * 3600,
             create_at: now,
             state: 'new' as const,
           })),
@@ -388,10 +389,11 @@ describe(
           'in',
           visits.map((visit) => visit.appoint_id),
         )
-        .where('kind', '=', 'last')
+        .where('outcome', '=', 'sent')
         .execute();
+      // One sent reminder a visit (the first or the last, by how far ahead it is), none twice.
+      assert.equal(new Set(recorded.map((row) => row.appoint_id)).size, 20);
       assert.equal(recorded.length, 20);
-      assert.ok(recorded.every((row) => row.outcome === 'sent'));
     });
   },
 );

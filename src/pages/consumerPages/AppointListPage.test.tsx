@@ -9,7 +9,7 @@ const alerts = watchAlerts();
 const LIST = 'act=member_appoint&op=appoint_list';
 const CANCEL = 'act=appoint&op=cancel';
 const MOVE = 'act=appoint&op=reschedule';
-const FREE = 'act=appoint&op=free_slots';
+const FREE = 'act=appoint&op=free_times';
 const NOW = Math.floor(Date.now() / 1000);
 const HOUR = 3600;
 
@@ -125,7 +125,16 @@ describe('changing an appointment from the list', () => {
   it('"改期" opens the booking page filled for that visit, and moves it instead of adding one', async () => {
     const change = serveList([ahead()]);
     const later = NOW + 50 * HOUR;
-    h.shop.answer(FREE, () => ({ ...SUCCEEDED, list: [{ time: later, text: '' }] }));
+    h.shop.answer(FREE, () => ({
+      ...SUCCEEDED,
+      day: '',
+      today: '',
+      last_day: '',
+      minutes: 60,
+      step_minutes: 30,
+      list: [{ time: later, text: '', worker_member_id: 21 }],
+      limits: { max_open: 3, open_count: 1, days_ahead: 30 },
+    }));
     h.shop.answer(MOVE, () => {
       change([ahead({ appoint_time: later, change_until: later - 2 * HOUR })]);
       return SUCCEEDED;
@@ -149,6 +158,8 @@ describe('changing an appointment from the list', () => {
     expect(booking.getByText(new Date((NOW + 26 * HOUR) * 1000).toLocaleString())).toBeTruthy();
 
     fireEvent.press(await booking.findByRole('radio', { name: clock(later) }));
+    // The visit's own time counts as free while it is moved.
+    expect(h.shop.sent(FREE)[0]).toMatchObject({ appoint_id: 31, worker_member_id: 21 });
     fireEvent.press(booking.getByRole('button', { name: '确认改期' }));
     expect(await screen.findByText('改期成功,您可以在预约列表中查看')).toBeTruthy();
     expect(h.shop.sent(MOVE)).toEqual([

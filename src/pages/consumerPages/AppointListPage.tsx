@@ -38,6 +38,9 @@ export function AppointListPage({ navigator }: PageProps) {
             <View style={styles.row} testID="appointment">
               <Text style={styles.line}>{`预约人:${item.name ?? ''}  ${item.phone ?? ''}`}</Text>
               <Text style={styles.line}>{`预约技师:${item.worker_member_truename ?? ''}`}</Text>
+              {item.services ? (
+                <Text style={styles.line}>{`服务项目:${item.services}`}</Text>
+              ) : null}
               <Text style={styles.line}>
                 {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
               </Text>

@@ -9,7 +9,28 @@ jest.setTimeout(20_000);
 const h = setUpExpertHarness();
 const alerts = watchAlerts();
 const ADD = 'act=member_appoint&op=appoint_add';
-const FREE = 'act=appoint&op=free_slots';
+const FREE = 'act=appoint&op=free_times';
+const SERVICES = 'act=service&op=service_list';
+const BOOK = 'act=appoint&op=book';
+const LIMITS = { max_open: 3, open_count: 0, days_ahead: 30 };
+
+/** A free-times answer with these starts. */
+function freeAnswer(starts: number[], extra: Record<string, unknown> = {}) {
+  return {
+    ...SUCCEEDED,
+    day: '',
+    today: '',
+    last_day: '',
+    minutes: 60,
+    step_minutes: 30,
+    list: starts.map((time) => ({ time, text: '', worker_member_id: 21 })),
+    limits: LIMITS,
+    ...extra,
+  };
+}
+
+// The shop keeps no menu unless a case gives it one: the page books as it always has.
+beforeEach(() => h.shop.answer(SERVICES, () => ({ ...SUCCEEDED, list: [] })));
 
 const openBooking = (passProps: Record<string, unknown> = {}) =>
   openPage(h, 'customer', {
@@ -88,16 +109,114 @@ describe('booking page', () => {
     expect(stack.names()).toEqual(['FirstPage']);
   });
 
-  it('without a chosen time sends the moment the page was opened', async () => {
+  it('without a chosen time starts on the first free time of the day and sends it', async () => {
+    const first = Math.floor(Date.now() / 1000) + 3 * 3600;
+    h.shop.answer(FREE, () => freeAnswer([first, first + 1800]));
     h.shop.answer(ADD, () => SUCCEEDED);
-    const opened = Math.floor(Date.now() / 1000);
     await openBooking();
+    expect(await screen.findByText(new Date(first * 1000).toLocaleString())).toBeTruthy();
     fill('周小姐', '13812345678');
     fireEvent.press(screen.getByRole('button', { name: '预约' }));
     await waitFor(() => expect(h.shop.sent(ADD)).toHaveLength(1));
-    const seconds = Number(h.shop.sent(ADD)[0].appoint_time);
-    expect(seconds).toBeGreaterThanOrEqual(opened);
-    expect(seconds).toBeLessThanOrEqual(opened + 2);
+    expect(h.shop.sent(ADD)[0].appoint_time).toBe(String(first));
+  });
+
+  it('with no free time on the day shown says so, and sends nothing until a time is chosen', async () => {
+    h.shop.answer(FREE, () => freeAnswer([]));
+    h.shop.answer(ADD, () => SUCCEEDED);
+    await openBooking();
+    expect(await screen.findByText('当天已无可预约时间，请选择其他日期')).toBeTruthy();
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    expect(await screen.findAllByText('当天已无可预约时间，请选择其他日期')).toHaveLength(2);
+    await pause(300);
+    expect(h.shop.sent(ADD)).toHaveLength(0);
+    chooseOnWheel(new Date(2027, 2, 5, 14, 30));
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(ADD)).toHaveLength(1));
+  });
+
+  it('shows the limits on open visits and days ahead', async () => {
+    h.shop.answer(FREE, () => freeAnswer([], { limits: { ...LIMITS, open_count: 2 } }));
+    await openBooking();
+    expect(
+      await screen.findByText(
+        '每位顾客最多同时保留3个未到店的预约（您现有2个），可预约30天以内的时间',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('books several services with their price and minutes through the booking that knows them', async () => {
+    const start = Math.floor(Date.now() / 1000) + 5 * 3600;
+    h.shop.answer(SERVICES, () => ({
+      ...SUCCEEDED,
+      list: [
+        { service_id: 4, name: '深层补水护理', minutes: 60, price: '168.00' },
+        { service_id: 7, name: '眼部舒缓护理', minutes: 30, price: '98.00' },
+      ],
+    }));
+    h.shop.answer(FREE, () => freeAnswer([start]));
+    h.shop.answer(BOOK, () => ({
+      ...SUCCEEDED,
+      appoint: {
+        appoint_id: 9,
+        worker_member_id: 21,
+        worker_member_truename: '赵雅琴',
+        appoint_time: start,
+        end_time: start + 90 * 60,
+        time_text: '',
+        services: '深层补水护理、眼部舒缓护理',
+      },
+    }));
+    await openBooking();
+    fireEvent.press(await screen.findByRole('checkbox', { name: '深层补水护理 60分钟 ¥168.00' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: '眼部舒缓护理 30分钟 ¥98.00' }));
+    expect(screen.getByText('已选2项，共90分钟，¥266.00')).toBeTruthy();
+    await waitFor(() => expect(h.shop.sent(FREE).at(-1)).toMatchObject({ service_ids: [4, 7] }));
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(BOOK)).toHaveLength(1));
+    expect(h.shop.sent(BOOK)[0]).toMatchObject({
+      worker_member_id: 21,
+      service_ids: [4, 7],
+      appoint_time: String(start),
+      name: '周小姐',
+    });
+    expect(await screen.findByText('预约请求发送成功,您可以在预约列表中查看')).toBeTruthy();
+    expect(h.shop.sent(ADD)).toHaveLength(0);
+  });
+
+  it('with any expert books through the booking of services, naming who is free at each start', async () => {
+    const start = Math.floor(Date.now() / 1000) + 4 * 3600;
+    h.shop.answer(FREE, () =>
+      freeAnswer([], {
+        list: [{ time: start, text: '', worker_member_id: 23, worker_member_truename: '孙佳怡' }],
+      }),
+    );
+    h.shop.answer(BOOK, () => ({
+      ...SUCCEEDED,
+      appoint: {
+        appoint_id: 9,
+        worker_member_id: 23,
+        worker_member_truename: '孙佳怡',
+        appoint_time: start,
+        end_time: start + 3600,
+        time_text: '',
+        services: '',
+      },
+    }));
+    await openBooking({ worker_member_id: 0 });
+    expect(await screen.findByText('孙佳怡')).toBeTruthy();
+    expect(h.shop.sent(SERVICES)[0]).not.toHaveProperty('worker_member_id');
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(BOOK)).toHaveLength(1));
+    expect(h.shop.sent(BOOK)[0]).toMatchObject({
+      worker_member_id: 0,
+      service_ids: [],
+      appoint_time: String(start),
+    });
+    expect(h.shop.sent(ADD)).toHaveLength(0);
   });
 
   it.each<[string, string, string, string[][]]>([
@@ -167,7 +286,7 @@ describe('free times under the booking page’s field', () => {
     h.shop.answer(FREE, (body) => {
       const [y, m, d] = String(body.day).split('-').map(Number);
       const at = (hour: number) => new Date(y, m - 1, d, hour).getTime() / 1000;
-      return { ...SUCCEEDED, list: [at(10), at(15)].map((time) => ({ time, text: '' })) };
+      return freeAnswer([at(10), at(15)]);
     });
   }
 

@@ -10,7 +10,12 @@ import { config } from '../../core/config';
 import type { ToastHandle } from '../../core/contracts';
 import { get_unix_time } from '../../core/time';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
+import { ServicePicker } from './appoint/ServicePicker';
+import { dayToAsk } from './appoint/freeTimesDay';
+import { joinWaitlist } from '../../operations/waitlist';
+import { showAlert } from '../../platform/dialog';
 import { sendBooking, sendReschedule, type BookingSubmit } from './experts/bookingSubmit';
 import { colors, fontSizes, radii, sizes, spacing } from '../../theme';
 
@@ -27,20 +32,29 @@ export interface VisitTime {
   seconds: string;
   /** Handed to the field only when the page sets the time itself (a prefilled or offered time). */
   fieldDate?: Date;
+  /**
+   * Whose choice the time is: the customer's (a pick in the field or the list, or the visit's
+   * own time when it is moved), or the page's until then.
+   */
+  chosen: boolean;
 }
 
-function visitAt(seconds: number): VisitTime {
-  return { seconds: String(Math.floor(seconds)), fieldDate: new Date(seconds * 1000) };
+function visitAt(seconds: number, chosen: boolean): VisitTime {
+  return { seconds: String(Math.floor(seconds)), fieldDate: new Date(seconds * 1000), chosen };
 }
 
 /** The visit the page starts with: the appointment's own when one is changed, else now. */
 function startingVisit(appoint_time: number | undefined): VisitTime {
   if (appoint_time !== undefined && Number.isFinite(appoint_time) && appoint_time > 0) {
-    return visitAt(appoint_time);
+    return visitAt(appoint_time, true);
   }
-  // The moment the page was created, until the customer picks one; the field starts empty.
-  return { seconds: get_unix_time(getReturnValue(new Date(), 'datetime')) };
+  // The moment the page was created, until the first free time arrives or the customer picks
+  // one; the field starts empty.
+  return { seconds: get_unix_time(getReturnValue(new Date(), 'datetime')), chosen: false };
 }
+
+/** Said when the day shown has no free time and the customer has not picked one. */
+const NO_FREE_TIME_TEXT = '当天已无可预约时间，请选择其他日期';
 
 /**
  * Booking a visit with one expert: who comes, a phone number, when, and a note for the staff.
@@ -65,36 +79,77 @@ export function AppointPage({
   const [phone, setPhone] = useState(givenPhone ?? '');
   const [brief, setBrief] = useState(givenBrief ?? '');
   const [visit, setVisit] = useState<VisitTime>(() => startingVisit(appoint_time));
+  const [serviceIds, setServiceIds] = useState<number[]>([]);
+  // Whether the day shown has a free time, once its answer is in.
+  const [dayHasTimes, setDayHasTimes] = useState<boolean | undefined>(undefined);
   const moving = appoint_id !== undefined && String(appoint_id) !== '';
   const send = onSubmit ?? (moving ? sendReschedule : sendBooking);
   const visitSeconds = Number(visit.seconds);
+  // Booked with whoever gives the services and is free at the time chosen.
+  const anyExpert = Number(worker_member_id) === 0;
 
   // The field reports each chosen moment as its text form, which names the local moment exactly.
   const chooseTime = (text: string) =>
-    setVisit((before) => ({ ...before, seconds: get_unix_time(text) }));
+    setVisit((before) => ({ ...before, seconds: get_unix_time(text), chosen: true }));
   // An offered start is set in the field too, so the field and the list agree.
-  const pickFreeTime = (seconds: number) => setVisit(visitAt(seconds));
+  const pickFreeTime = (seconds: number) => setVisit(visitAt(seconds, true));
+  // Until the customer picks a time, the page holds the first free time of the day shown.
+  const offered = (list: FreeTime[]) => {
+    setDayHasTimes(list.length > 0);
+    setVisit((before) => {
+      if (before.chosen) return before;
+      if (list.length > 0) return visitAt(list[0].time, false);
+      return { seconds: before.seconds, chosen: false };
+    });
+  };
 
   const submit = () => {
     if (!config.checkMobile(phone)) return;
     if (name === '') return;
     Keyboard.dismiss();
-    void dispatch(
-      send(
-        {
-          member_id,
-          token,
-          worker_member_id,
-          appoint_time: visit.seconds,
-          phone,
-          name,
-          brief,
-          appoint_id,
-        },
-        toast,
-        navigator,
-      ),
+    if (!visit.chosen && dayHasTimes === false) {
+      toast.current?.show(NO_FREE_TIME_TEXT);
+      return;
+    }
+    const form = {
+      member_id,
+      token,
+      worker_member_id,
+      appoint_time: visit.seconds,
+      phone,
+      name,
+      brief,
+      appoint_id,
+    };
+    // A visit of services, or with any expert, goes through the booking that knows them; a
+    // plain visit with a named expert as always.
+    if (!moving && onSubmit === undefined && (serviceIds.length > 0 || anyExpert))
+      void dispatch(bookServices({ ...form, service_ids: serviceIds }, toast, navigator));
+    else void dispatch(send(form, toast, navigator));
+  };
+
+  // A day without free time: the customer may wait for a time to come free on it.
+  const wait = async () => {
+    if (!config.checkMobile(phone)) {
+      showAlert('提示', '请输入正确的手机号', [{ text: '确定' }]);
+      return;
+    }
+    if (name === '') {
+      toast.current?.show('请输入预约人姓名');
+      return;
+    }
+    const joined = await dispatch(
+      joinWaitlist(member_id, token, {
+        worker_member_id,
+        day: dayToAsk(visitSeconds),
+        service_ids: serviceIds,
+        name,
+        phone,
+      }),
     );
+    if (joined.kind === 'data')
+      toast.current?.show(`已加入候补（第${joined.data.position}位），有空位时将短信通知您`);
+    else toast.current?.show(joined.kind === 'refused' ? joined.reason : '请稍后重试,或检查网络');
   };
 
   return (
@@ -125,6 +180,13 @@ export function AppointPage({
               onChangeText={setPhone}
             />
           </View>
+          {moving ? null : (
+            <ServicePicker
+              workerMemberId={worker_member_id}
+              chosen={serviceIds}
+              onChange={setServiceIds}
+            />
+          )}
           <View style={[styles.row, styles.rowBelow]}>
             <Text style={styles.label}>服务时间:</Text>
             <DateTimeField
@@ -137,10 +199,23 @@ export function AppointPage({
           </View>
           <FreeTimes
             workerMemberId={worker_member_id}
+            serviceIds={serviceIds}
+            appointId={moving ? appoint_id : undefined}
             day={visitSeconds}
             selected={visitSeconds}
             onPick={pickFreeTime}
+            onOffered={offered}
           />
+          {dayHasTimes === false && !moving ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="加入候补"
+              onPress={() => void wait()}
+              style={({ pressed }) => [styles.waitButton, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.waitText}>当天约满？加入候补，有空位时短信通知我</Text>
+            </Pressable>
+          ) : null}
           <View style={[styles.row, styles.rowBelow, styles.briefRow]}>
             <Text style={styles.label}>备注:</Text>
             <TextInput
@@ -223,6 +298,16 @@ const styles = StyleSheet.create({
   },
   buttonPressed: {
     opacity: 0.8,
+  },
+  waitButton: {
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  waitText: {
+    fontSize: fontSizes.caption,
+    color: colors.link,
   },
   buttonText: {
     color: colors.onAccent,

@@ -54,6 +54,24 @@ export function ExpertListPage({ navigator, canGoBack }: RoutedPageProps<'Expert
         data={experts}
         keyExtractor={(expert, index) => `${expert.member_id}-${index}`}
         showsVerticalScrollIndicator={false}
+        ListHeaderComponent={
+          experts.length > 0 ? (
+            <View style={[styles.row, styles.anyRow]}>
+              <View style={styles.anyText}>
+                <Text style={styles.name}>不指定专家</Text>
+                <Text style={styles.post}>选好服务项目和时间，由当时有空的专家为您服务</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="预约任意专家"
+                onPress={() => book(0)}
+                style={({ pressed }) => [styles.bookButton, pressed && styles.bookPressed]}
+              >
+                <Text style={styles.bookText}>预约</Text>
+              </Pressable>
+            </View>
+          ) : null
+        }
         renderItem={({ item }) => {
           const name = item.member_truename;
           return (
@@ -114,6 +132,14 @@ const styles = StyleSheet.create({
   rowMain: {
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  anyRow: {
+    alignItems: 'center',
+    minHeight: AVATAR_SIZE + 2 * spacing.sm,
+  },
+  anyText: {
+    width: AVATAR_SIZE + 2 * spacing.sm + (WIDTH * 2) / 3,
+    paddingHorizontal: spacing.sm,
   },
   pressed: {
     backgroundColor: colors.pressed,

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireCustomer } from '../../components/prompts';
 import { routeFor, type RoutedPageProps } from '../../components/routes';
@@ -7,6 +7,7 @@ import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import { getZhuanjiaDetail } from '../../operations/workers';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { ExpertServices } from './experts/ExpertServices';
 import { detailAvatar, specialText } from './experts/expertRecords';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 
@@ -42,7 +43,8 @@ export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'Zhuanj
       ['个人简介', record?.resume ?? ''],
     ];
     return (
-      <View style={styles.body}>
+      // Focusable, so that a page taller than the window scrolls by keyboard too.
+      <ScrollView style={styles.body} focusable>
         <View style={styles.header}>
           <Image
             testID="expert.detailAvatar"
@@ -64,7 +66,8 @@ export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'Zhuanj
             <Text style={styles.value}>{text}</Text>
           </View>
         ))}
-      </View>
+        <ExpertServices workerMemberId={record?.member_id} />
+      </ScrollView>
     );
   }, [zhuanjiaDetail]);
 

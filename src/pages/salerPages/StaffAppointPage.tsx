@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import { Toast } from '../../components/Toast';
-import type { RoutedPageProps } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import type { ToastHandle } from '../../core/contracts';
 import { reading, type Request } from '../../operations/request';
 import {
@@ -15,6 +15,7 @@ import {
   type DeskAppointment,
 } from '../../operations/staffDeskAppoint';
 import { useAppSelector } from '../../store/hooks';
+import { DESK_INDEX } from './dashboard/dashboardEntries';
 import { AppointmentCard } from './desk/AppointmentCard';
 import { confirmAsk } from './desk/confirmAsk';
 import { DayBand } from './desk/DayBand';
@@ -46,6 +47,7 @@ const DAY_STEP_SETTLE_MS = 250;
 const MOVE_DONE_TEXT: Record<AppointMove, string> = {
   confirmed: '预约已确认',
   done: '预约已完成',
+  no_show: '已标记爽约',
   cancelled: '预约已取消',
 };
 
@@ -71,6 +73,10 @@ export function withDayHeadings(
 }
 
 const rowId = (row: AppointListRow) => row.appointment.appoint_id;
+
+/** Which visit a page opened from its card is about: its day and time, and who comes. */
+const visitTitle = (a: DeskAppointment) =>
+  [a.day, a.time_text, a.name || a.member_mobile].filter(Boolean).join(' ');
 
 /**
  * "客户预约": the shop's appointments from today on, today first and grouped by day, or one day
@@ -158,7 +164,16 @@ export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'St
 
   return (
     <View style={styles.page} testID="StaffAppointPage">
-      <BackTitleBar navigator={navigator} />
+      <BackTitleBar
+        navigator={navigator}
+        {...(customer_id === undefined
+          ? {
+              rightItemTitle: '日历',
+              rightItemFunc: () =>
+                navigator.push(routeFor('StaffDayBoardPage', '预约日历', DESK_INDEX + 1)),
+            }
+          : {})}
+      />
       {customer_id === undefined ? (
         <StateTabs tabs={VIEWS} selected={view} onSelect={selectView} />
       ) : null}
@@ -185,6 +200,14 @@ export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'St
                   appointment={row.appointment}
                   busy={rows.isBusy(row)}
                   onMove={(move) => pressMove(row, move)}
+                  onReminders={() =>
+                    navigator.push(
+                      routeFor('StaffReminderLogPage', '提醒记录', DESK_INDEX + 1, {
+                        appoint_id: row.appointment.appoint_id,
+                        title: visitTitle(row.appointment),
+                      }),
+                    )
+                  }
                 />
               </View>
             );

@@ -249,7 +249,11 @@ export function StaffCustomerCardPage({
         </Section>
         <Section
           title="预约"
-          summary={`共${card.appoint_count}次`}
+          summary={
+            card.no_show_count > 0
+              ? `共${card.appoint_count}次，爽约${card.no_show_count}次`
+              : `共${card.appoint_count}次`
+          }
           action="查看预约"
           onAction={openAppoints}
         >

@@ -5,6 +5,10 @@ import { StaffCustomerCardPage } from './StaffCustomerCardPage';
 import { StaffCustomerPage } from './StaffCustomerPage';
 import { StaffOrderPage } from './StaffOrderPage';
 import { StaffTopUpPage } from './StaffTopUpPage';
+import { StaffDayBoardPage } from './StaffDayBoardPage';
+import { StaffReminderLogPage } from './StaffReminderLogPage';
+import { ServiceManagePage } from './ServiceManagePage';
+import { ExpertHoursPage } from './ExpertHoursPage';
 
 // The staff pages that handle customers' appointments, orders, top-ups and records: the back
 // office's entries open them by these names (route index 6), a customer's card by its own.
@@ -14,3 +18,7 @@ registerPage('StaffTopUpPage', StaffTopUpPage);
 registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
 registerPage('DayClosePage', DayClosePage);
+registerPage('StaffDayBoardPage', StaffDayBoardPage);
+registerPage('StaffReminderLogPage', StaffReminderLogPage);
+registerPage('ServiceManagePage', ServiceManagePage);
+registerPage('ExpertHoursPage', ExpertHoursPage);

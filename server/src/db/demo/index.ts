@@ -3,6 +3,7 @@ import { dialectOf } from '../dialect.ts';
 import type { Database } from '../tables.ts';
 import { withTransaction } from '../transactions.ts';
 import { seedAppointments } from './appointments.ts';
+import { seedServices } from './services.ts';
 import { seedArticles } from './articles.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedDiary } from './diary.ts';
@@ -68,6 +69,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedArticles(demo);
     const people = await seedMembers(demo, hashes);
     await seedShopping(demo, people, goods);
+    await seedServices(demo, people);
     await seedAppointments(demo, people);
     await seedMessages(demo, people);
     await seedTopUps(demo, people);

@@ -11,6 +11,7 @@ import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.t
 import { up as sharedInstanceState } from './0009_shared_instance_state.ts';
 import { up as goodsKinds } from './0010_goods_kinds.ts';
 import { up as ledger } from './0011_ledger.ts';
+import { up as bookingRules } from './0012_booking_rules.ts';
 import { up as orderShipping } from './0013_order_shipping.ts';
 
 export interface NumberedMigration {
@@ -22,6 +23,12 @@ export interface NumberedMigration {
    * (see below). A step that drops anything not named here fails the migration tests.
    */
   drops?: readonly string[];
+  /**
+   * Columns the step adds as not null without a default because the database fills them itself
+   * on insert (a trigger), as `table.column`: an older release's inserts that leave them out
+   * still succeed.
+   */
+  filledOnInsert?: readonly string[];
 }
 
 /**
@@ -50,6 +57,6 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0009_shared_instance_state', up: sharedInstanceState },
   { name: '0010_goods_kinds', up: goodsKinds },
   { name: '0011_ledger', up: ledger },
-  // 0012 is kept for a step of the booking work that is being written beside this one.
+  { name: '0012_booking_rules', up: bookingRules, filledOnInsert: ['appointments.end_time'] },
   { name: '0013_order_shipping', up: orderShipping },
 ];

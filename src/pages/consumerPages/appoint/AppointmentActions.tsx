@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MemberAppointment } from '../../../../wire/memberAppoint';
 import type { Navigator, ToastRef } from '../../../core/contracts';
 import { getLoacalTime, unixSeconds } from '../../../core/time';
 import { routeFor } from '../../../components/routes';
-import { cancelYuyue } from '../../../operations/appoint';
+import { calendarEvent, cancelYuyue, takeHold } from '../../../operations/appoint';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
@@ -72,6 +72,50 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
       },
     ]);
 
+  const keepHold = async () => {
+    setSent(true);
+    const taken = await dispatch(takeHold(member_id, token, state.appoint_id));
+    if (taken.kind === 'data') toast.current?.show('已确认，预约已为您保留');
+    else {
+      setSent(false);
+      toast.current?.show(taken.kind === 'refused' ? taken.reason : '请稍后重试,或检查网络');
+    }
+  };
+  const addToCalendar = async () => {
+    const event = await dispatch(calendarEvent(member_id, token, state.appoint_id));
+    if (event.kind === 'data') await Linking.openURL(event.data).catch(() => undefined);
+    else toast.current?.show(event.kind === 'refused' ? event.reason : '请稍后重试,或检查网络');
+  };
+
+  if (appointment.appoint_state === 'held') {
+    const until =
+      appointment.hold_until === undefined
+        ? ''
+        : `，请在${getLoacalTime(appointment.hold_until)}前确认`;
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.reason}>{`候补空位已为您保留${until}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void keepHold()}
+          disabled={sent}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed, sent && styles.off]}
+        >
+          <Text style={styles.buttonText}>确认保留</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="放弃保留"
+          onPress={confirmCancel}
+          disabled={sent}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, styles.cancelText]}>放弃</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   // A move books the same expert again; a row that does not name one offers no move.
   const expert = appointment.worker_member_id;
   const reschedule = (worker_member_id: string | number) =>
@@ -88,6 +132,13 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
 
   return (
     <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void addToCalendar()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>加入日历</Text>
+      </Pressable>
       {expert === undefined ? null : (
         <Pressable
           accessibilityRole="button"
@@ -122,6 +173,8 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.xs,
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingTop: spacing.xs,

@@ -5,7 +5,7 @@ import { createAppStore } from '../../../store/store';
 import { CUT, setUpTestShop } from '../../../testing/testShop';
 import { FreeTimes, type FreeTimesProps } from './FreeTimes';
 
-const QUERY = 'act=appoint&op=free_slots';
+const QUERY = 'act=appoint&op=free_times';
 
 const setup = setUpTestShop();
 
@@ -13,8 +13,25 @@ const setup = setUpTestShop();
 const local = (day: number, hour: number, minute = 0) =>
   new Date(2026, 2, day, hour, minute).getTime() / 1000;
 
-function answerWith(slots: number[]) {
-  return { status: { succeed: '1' }, list: slots.map((time) => ({ time, text: 'shop clock' })) };
+const LIMITS = { max_open: 3, open_count: 1, days_ahead: 30 };
+
+function answerWith(slots: number[], extra: Record<string, unknown> = {}) {
+  return {
+    status: { succeed: '1' },
+    day: '2026-03-11',
+    today: '2026-03-10',
+    last_day: '2026-04-09',
+    minutes: 60,
+    step_minutes: 30,
+    list: slots.map((time) => ({
+      time,
+      text: 'shop clock',
+      worker_member_id: 21,
+      worker_member_truename: '赵雅琴',
+    })),
+    limits: LIMITS,
+    ...extra,
+  };
 }
 
 function show(props: Partial<FreeTimesProps> = {}) {
@@ -49,8 +66,11 @@ describe('free times under the booking page’s field', () => {
     fireEvent.press(screen.getByRole('radio', { name: '09:00' }));
     expect(onPick).toHaveBeenCalledWith(local(11, 9));
     expect(setup.shop.sent(QUERY)).toEqual([
-      { v: 1.01, client: 'ios', web_id: 9, worker_member_id: 21, day: '2026-03-11' },
+      expect.objectContaining({ worker_member_id: 21, service_ids: [], day: '2026-03-11' }),
     ]);
+    expect(
+      screen.getByText('每位顾客最多同时保留3个未到店的预约（您现有1个），可预约30天以内的时间'),
+    ).toBeTruthy();
     view.unmount();
   });
 
@@ -69,6 +89,16 @@ describe('free times under the booking page’s field', () => {
 
   it.each([
     ['a full day', answerWith([]), '当天已无可预约时间，请选择其他日期'],
+    [
+      'a customer at the limit',
+      answerWith([], { note: '您已有3个未到店的预约，最多同时保留3个，请到店或取消后再约' }),
+      '您已有3个未到店的预约，最多同时保留3个，请到店或取消后再约',
+    ],
+    [
+      'a day off',
+      answerWith([], { note: '专家当天休息，请选择其他日期' }),
+      '专家当天休息，请选择其他日期',
+    ],
     ['a refusal', { status: { succeed: '0', error_desc: '专家不存在' } }, '专家不存在'],
     ['a refusal without a reason', { status: { succeed: '0' } }, '暂时无法查询空闲时间'],
   ])('says so for %s', async (_title, answer, text) => {
@@ -105,5 +135,25 @@ describe('free times under the booking page’s field', () => {
     // Closed: the event reaches nothing any more.
     act(() => bookingsChanged());
     expect(setup.shop.sent(QUERY)).toHaveLength(2);
+  });
+});
+
+describe('free times for services and for any expert', () => {
+  it('asks for the services chosen, again when they change, and names the expert of each start', async () => {
+    setup.shop.answer(QUERY, (body) =>
+      answerWith((body.service_ids as number[]).length === 2 ? [local(11, 15)] : [local(11, 9)]),
+    );
+    const { view, showAgain } = show({ workerMemberId: 0, serviceIds: [4] });
+    await screen.findByRole('radio', { name: '09:00' });
+    expect(screen.getByText('赵雅琴')).toBeTruthy();
+    showAgain({ workerMemberId: 0, serviceIds: [4, 7] });
+    await screen.findByRole('radio', { name: '15:00' });
+    expect(setup.shop.sent(QUERY).map((body) => [body.worker_member_id, body.service_ids])).toEqual(
+      [
+        [0, [4]],
+        [0, [4, 7]],
+      ],
+    );
+    view.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type {
   AppointMove,
   AppointState,
@@ -15,18 +15,23 @@ import {
 } from './deskParts';
 import { PhoneLink } from './PhoneLink';
 import { colors, fontSizes, fontWeights, spacing } from '../../../theme';
+import { staffColors, staffSizes } from '../../../theme/staff';
 
 export const APPOINT_TONE: Record<AppointState, Tone> = {
   new: 'waiting',
+  held: 'waiting',
   confirmed: 'active',
   done: 'done',
   cancelled: 'cancelled',
+  no_show: 'cancelled',
+  expired: 'cancelled',
 };
 
 /** The button of each move, and whether it calls something off. */
 export const APPOINT_MOVE_LABEL: Record<AppointMove, string> = {
   confirmed: '确认',
   done: '完成',
+  no_show: '爽约',
   cancelled: '取消预约',
 };
 
@@ -36,10 +41,18 @@ export interface AppointmentCardProps {
   onMove: (move: AppointMove) => void;
   /** Show the date as well as the time (lists not grouped by day). */
   withDate?: boolean;
+  /** Opens the texts the shop sent about this visit; no link without it. */
+  onReminders?: () => void;
 }
 
 /** One appointment: when, who and with whom, the remark, its state and what staff can do. */
-export function AppointmentCard({ appointment: a, busy, onMove, withDate }: AppointmentCardProps) {
+export function AppointmentCard({
+  appointment: a,
+  busy,
+  onMove,
+  withDate,
+  onReminders,
+}: AppointmentCardProps) {
   return (
     <RowCard testID={`appointment.${a.appoint_id}`}>
       <View style={styles.head}>
@@ -55,8 +68,23 @@ export function AppointmentCard({ appointment: a, busy, onMove, withDate }: Appo
         <PhoneLink phone={a.phone} style={styles.phone} />
       </View>
       <InfoLine label="专家">{a.worker_member_truename || '未指定'}</InfoLine>
+      {a.services ? (
+        <InfoLine label="项目">
+          {a.end_text ? `${a.services}（至${a.end_text}）` : a.services}
+        </InfoLine>
+      ) : null}
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
       {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
+      {onReminders ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="提醒记录"
+          onPress={onReminders}
+          style={({ pressed }) => [styles.reminders, pressed && styles.pressed]}
+        >
+          <Text style={styles.remindersText}>{'提醒记录 >'}</Text>
+        </Pressable>
+      ) : null}
       <MoveButtons
         moves={a.moves}
         labels={APPOINT_MOVE_LABEL}
@@ -88,5 +116,19 @@ const styles = StyleSheet.create({
   phone: {
     marginLeft: spacing.sm,
     fontSize: fontSizes.body,
+  },
+  // As tall as a finger, so the link needs no slop that would reach the buttons below.
+  reminders: {
+    alignSelf: 'flex-start',
+    minHeight: staffSizes.touchTarget,
+    justifyContent: 'center',
+    marginTop: spacing.xxs,
+  },
+  remindersText: {
+    color: staffColors.accentText,
+    fontSize: fontSizes.small,
+  },
+  pressed: {
+    opacity: 0.6,
   },
 });
