@@ -161,6 +161,50 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   await expect.poll(() => walletOf(page)).toBe(walletBefore - cents(first.goods_price));
 });
 
+test('a cart count is raised, a row deleted, and the checkout buys the changed count', async ({
+  page,
+  request,
+}) => {
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  const [first, second] = await products(request);
+  await addToCart(request, who, first.goods_id);
+  await addToCart(request, who, second.goods_id);
+  await addAddress(request, who, '林小夏', '虹桥路1号');
+  await logInAs(page, who.mobile);
+  await tab(page, '我').click();
+  const cart = await openFromCentre(page, '购物车', 'CartPage');
+  await expect(cart.getByRole('checkbox', { name: first.goods_name, exact: true })).toBeVisible();
+  await expectFingerSized(
+    cart.getByRole('button', { name: new RegExp(`^(${first.goods_name} (增加|减少)一件|删除 )`) }),
+  );
+
+  await button(cart, `${first.goods_name} 增加一件`).click();
+  await expect(cart.getByText('x2', { exact: true })).toBeVisible();
+  await button(cart, `${first.goods_name} 增加一件`).click();
+  await expect(cart.getByText('x3', { exact: true })).toBeVisible();
+  await button(cart, `${first.goods_name} 减少一件`).click();
+  await expect(cart.getByText('x2', { exact: true })).toBeVisible();
+  await button(cart, `删除 ${second.goods_name}`).click();
+  await button(page.getByRole('dialog'), '删除').click();
+  await expect(cart.getByText(second.goods_name, { exact: true })).toHaveCount(0);
+  const total = yuan(cents(first.goods_price) * 2);
+  await expect(cart.getByText(totalText(total), { exact: true })).toBeVisible();
+
+  await button(cart, '去结算').click();
+  const checkout = topPage(page, 'CheckoutPage');
+  await expect(checkout.getByText('x2', { exact: true })).toBeVisible();
+  await expect(checkout.getByText(totalText(total), { exact: true })).toBeVisible();
+  const before = (await ordersOf(request, who)).length;
+  await pay(page, checkout, DEMO_PASSWORD);
+  await expect(page.getByText('提交成功,可在我的订单查看')).toBeVisible();
+  const orders = await ordersOf(request, who);
+  expect(orders).toHaveLength(before + 1);
+  expect(orders[0].goods.map((line) => [line.goods_id, line.goods_num])).toEqual([
+    [first.goods_id, 2],
+  ]);
+  expect(orders[0].order_amount).toBe(total);
+});
+
 test('the personal centre shows a top-up the staff confirmed once it shows again', async ({
   page,
   request,

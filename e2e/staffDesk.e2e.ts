@@ -30,7 +30,7 @@ import {
   openEntry,
   todayFigures,
 } from './support/staffDesk';
-import { freshCustomer } from './support/shop';
+import { freshCustomer, memberBody, shopCall } from './support/shop';
 
 const STAFF_NAME = '周敏';
 
@@ -142,8 +142,25 @@ test("a paid order is sent and completed under 订单管理; today's figures cou
   await expect(orderCard(orders).getByText('已支付', { exact: true })).toBeVisible();
   await expect(orderCard(orders).getByText(buyer)).toBeVisible();
   await button(orderCard(orders), '发货').click();
+  const sendBox = page.getByTestId('ReasonDialog');
+  await expect(sendBox).toBeVisible();
+  await deskShot(page, 'order-send');
+  await expectAccessible(page, 'order-send');
+  await button(sendBox, '中通快递').click();
+  await sendBox.getByLabel('运单号', { exact: true }).fill('ZT7788990011');
+  await button(sendBox, '确认发货').click();
   await expect(orderCard(orders).getByText('已发货', { exact: true })).toBeVisible();
+  await expect(orderCard(orders).getByText('中通快递 ZT7788990011')).toBeVisible();
   expect(await customerOrderIds(request, customer, 'state_send')).toContain(orderId);
+  // The customer's order detail reads the same carrier and number.
+  const shown = await shopCall(request, 'member_order', 'show_order', {
+    ...memberBody(customer),
+    order_state: String(orderId),
+  });
+  expect((shown.list as Record<string, unknown>[])[0]).toMatchObject({
+    shipping_company: '中通快递',
+    shipping_code: 'ZT7788990011',
+  });
 
   await orders.getByRole('tab', { name: '已发货' }).click();
   await button(orderCard(orders), '完成').click();

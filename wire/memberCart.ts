@@ -47,3 +47,22 @@ export type CartListAnswer = z.output<typeof cart_list.answer>;
  */
 export const cartAnswer = cart_list.answer.partial({ data: true, sum: true });
 export type CartAnswer = z.output<typeof cartAnswer>;
+
+/** The cart as it stands after a change: its rows (none when it is empty) and their sum. */
+const changedCart = z.object({ list: z.array(cartLine), sum: money });
+export type ChangedCart = z.output<typeof changedCart>;
+
+/**
+ * Sets a cart row's count of pieces (at least 1, at most what is in stock). The answer is the
+ * whole cart after the change, so the page shows the sum the server will charge.
+ */
+export const cart_edit_quantity = defineCall('member_cart', 'cart_edit_quantity', {
+  body: z.object({ ...memberFields, cart_id: idField, quantity: idField }),
+  answer: changedCart,
+});
+
+/** Takes a row out of the member's cart; the answer is the cart that is left. */
+export const cart_del = defineCall('member_cart', 'cart_del', {
+  body: z.object({ ...memberFields, cart_id: idField }),
+  answer: changedCart,
+});

@@ -54,6 +54,9 @@ export const memberOrder = z.object({
   cancel_note: z.string().optional(),
   /** Who cancelled it: 'customer', 'staff' or 'expired'. */
   cancel_reason: z.string().nullable().optional(),
+  /** The carrier and tracking number, once the shop has sent the order with them. */
+  shipping_company: z.string().optional(),
+  shipping_code: z.string().optional(),
 });
 export type MemberOrder = z.output<typeof memberOrder>;
 

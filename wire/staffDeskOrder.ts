@@ -68,6 +68,9 @@ export const deskOrder = z
     refundable: textOr('0.00'),
     /** Why it was cancelled, in the canceller's words. */
     cancel_note: textOr(),
+    /** The carrier and tracking number it was sent with; empty before. */
+    shipping_company: textOr(),
+    shipping_code: textOr(),
   })
   .transform((order) => ({
     ...order,
@@ -97,6 +100,23 @@ export const order_state = defineCall('staff_desk_order', 'order_state', {
     ...memberFields,
     order_id: idField,
     order_state: z.enum(['state_send', 'state_succeed']),
+  }),
+  answer: answeredOrder,
+  refusal: orderAsFar,
+});
+
+/**
+ * Sends a paid order with its carrier and tracking number, which the customer's order detail
+ * then shows; the same move as `order_state` to `state_send`, with what goes with it.
+ */
+export const order_send = defineCall('staff_desk_order', 'order_send', {
+  body: z.object({
+    ...memberFields,
+    order_id: idField,
+    shipping_company: requiredText(30).pipe(storedText(30)),
+    shipping_code: requiredText(40)
+      .pipe(storedText(40))
+      .pipe(z.string().regex(/^[A-Za-z0-9-]+$/, '运单号只能是字母、数字和“-”')),
   }),
   answer: answeredOrder,
   refusal: orderAsFar,

@@ -19,6 +19,10 @@ interface Props {
   busy?: boolean;
   /** Also asks for an amount, with this label ("调整金额"); it must be given. */
   amountLabel?: string;
+  /** The amount field's hint, when it asks for something else than money. */
+  amountPlaceholder?: string;
+  /** What the reason field is called, when it asks for something else ("快递公司"). */
+  reasonLabel?: string;
   onConfirm: (reason: string, amount: string) => void;
   onClose: () => void;
 }
@@ -38,6 +42,8 @@ export function ReasonDialog({
   required = false,
   busy = false,
   amountLabel,
+  amountPlaceholder,
+  reasonLabel = '原因',
   onConfirm,
   onClose,
 }: Props) {
@@ -107,19 +113,19 @@ export function ReasonDialog({
             <TextInput
               accessibilityLabel={amountLabel}
               style={styles.input}
-              placeholder={`${amountLabel}（元，减少写负数，如 -20）`}
+              placeholder={amountPlaceholder ?? `${amountLabel}（元，减少写负数，如 -20）`}
               placeholderTextColor={colors.textFaint}
               value={amount}
               maxLength={12}
-              keyboardType="numbers-and-punctuation"
+              keyboardType={amountPlaceholder === undefined ? 'numbers-and-punctuation' : 'default'}
               onChangeText={setAmount}
               underlineColorAndroid="transparent"
             />
           ) : null}
           <TextInput
-            accessibilityLabel="原因"
+            accessibilityLabel={reasonLabel}
             style={styles.input}
-            placeholder={required ? '请填写原因（必填）' : '原因（选填）'}
+            placeholder={required ? `请填写${reasonLabel}（必填）` : `${reasonLabel}（选填）`}
             placeholderTextColor={colors.textFaint}
             value={reason}
             maxLength={MAX_REASON}
@@ -149,7 +155,9 @@ export function ReasonDialog({
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={styles.strongText}>{busy ? '处理中…' : confirmLabel}</Text>
+              <Text style={ready ? styles.strongText : styles.disabledText}>
+                {busy ? '处理中…' : confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </FocusTrap>
@@ -243,8 +251,15 @@ const styles = StyleSheet.create({
     color: colors.onAccent,
     fontSize: fontSizes.button,
   },
+  // Drawn quiet rather than faded, so its label stays readable while it waits for input.
   disabled: {
-    opacity: 0.5,
+    borderWidth: 1,
+    borderColor: colors.inputBorder,
+    backgroundColor: colors.surface,
+  },
+  disabledText: {
+    color: colors.textMuted,
+    fontSize: fontSizes.button,
   },
   pressed: {
     opacity: 0.8,

@@ -43,6 +43,23 @@ export function deskOrderState(
     });
 }
 
+/** Sends a paid order with its carrier and tracking number. */
+export function deskOrderSend(
+  member_id: ServerValue,
+  token: ServerValue,
+  order_id: number,
+  shipping_company: string,
+  shipping_code: string,
+): Request<DeskOrder, DeskOrder> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: staffDeskOrder.order_send,
+      body: { ...memberFields(member_id, token), order_id, shipping_company, shipping_code },
+      read: (answer) => answer.order,
+      current: (refusal) => refusal.order,
+    });
+}
+
 /** Cancels an order not yet sent: stock back, and a paid amount back to the wallet. */
 export function deskOrderCancel(
   member_id: ServerValue,

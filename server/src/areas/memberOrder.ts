@@ -102,6 +102,9 @@ async function answerRows(
       refunded: formatMoney(Number(order.refunded_cents)),
       cancel_note: order.cancel_note,
       cancel_reason: order.cancel_reason,
+      ...(order.shipping_code === null
+        ? {}
+        : { shipping_company: order.shipping_company ?? '', shipping_code: order.shipping_code }),
     };
   });
 }

@@ -64,6 +64,8 @@ function withFields(query: OrderQuery) {
     'orders.handled_at',
     'orders.refunded_cents',
     'orders.cancel_note',
+    'orders.shipping_company',
+    'orders.shipping_code',
   ]);
 }
 
@@ -122,6 +124,8 @@ async function answerRows(
           : Number(record.amount_cents) - Number(record.refunded_cents),
       ),
       cancel_note: record.cancel_note,
+      shipping_company: record.shipping_company ?? '',
+      shipping_code: record.shipping_code ?? '',
     };
   });
 }
@@ -208,6 +212,32 @@ export const requests: RequestDef[] = [
       return refuse(`订单当前为${row.state_desc}，不能改为${ORDER_STATES[to]}`, move, {
         order: row,
       });
+    },
+  }),
+  defineRequest(staffDeskOrder.order_send, {
+    access: 'staff',
+    async handler({ body, db, member, config, now }) {
+      const at = unixSeconds(now());
+      const sent = await db
+        .updateTable('orders')
+        .set({
+          state: 'state_send',
+          handled_by: member.member_id,
+          handled_at: at,
+          send_time: at,
+          shipping_company: body.shipping_company,
+          shipping_code: body.shipping_code,
+        })
+        .where('order_id', '=', body.order_id)
+        .where('state', '=', MOVE_FROM.state_send)
+        .where('cancel_time', 'is', null)
+        .executeTakeFirst();
+      const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
+      if (row === undefined) return refuse('订单不存在');
+      const call = staffDeskOrder.order_send;
+      if (Number(sent.numUpdatedRows) === 1) return succeed(call, { order: row });
+      if (row.order_state === 'state_cancel') return refuse('订单已取消', call, { order: row });
+      return refuse(`订单当前为${row.state_desc}，不能发货`, call, { order: row });
     },
   }),
   defineRequest(staffDeskOrder.order_cancel, {

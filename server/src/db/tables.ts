@@ -165,6 +165,10 @@ export interface OrdersTable {
   handled_by: Defaulted<number | null>;
   handled_at: Defaulted<number | null>;
   send_time: Defaulted<number | null>;
+  /** The carrier and tracking number of a sent order; null before it is sent (and for orders
+   * sent before they were asked for). */
+  shipping_company: Defaulted<string | null>;
+  shipping_code: Defaulted<string | null>;
   finish_time: Defaulted<number | null>;
   /** How much of a paid order has gone back to the wallet: a cancellation refunds the rest. */
   refunded_cents: Defaulted<number>;

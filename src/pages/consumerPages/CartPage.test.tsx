@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { watchAlerts } from '../../testing/pageStack';
 import {
   SUCCEEDED,
   pause,
@@ -11,6 +12,9 @@ jest.setTimeout(20_000);
 
 const h = setUpShoppingHarness();
 const CART = 'act=member_cart&op=cart_list';
+const EDIT = 'act=member_cart&op=cart_edit_quantity';
+const DELETE = 'act=member_cart&op=cart_del';
+const alerts = watchAlerts();
 
 const row = (cart_id: number, goods_num: number, goods_price: string, goods_name: string) => ({
   cart_id,
@@ -142,6 +146,77 @@ describe('cart page', () => {
     const stack = renderShop(h.app);
     await stack.open({ name: '购物车', component: h.app.pages.CartPage, index: 3 });
     await pause(200);
+    expect(screen.getByText('购物车内暂无商品')).toBeTruthy();
+    expect(total('0.00')).toBeTruthy();
+  });
+});
+
+describe('changing the cart', () => {
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  it('raises and lowers a count; the total and the checkout follow the cart the server answers', async () => {
+    const stack = await openCart();
+    h.shop.answer(EDIT, (body) => {
+      const quantity = Number((body as { quantity: unknown }).quantity);
+      const rows = [ROWS[0], { ...ROWS[1], goods_num: quantity }, ROWS[2]];
+      return { ...SUCCEEDED, list: rows, sum: (0.1 + 0.2 * quantity + 10).toFixed(2) };
+    });
+    press('补水面膜 增加一件');
+    await pause(100);
+    expect(h.shop.sent(EDIT)).toEqual([
+      expect.objectContaining({ member_id: '7', token: 'tok-7', cart_id: '15', quantity: 4 }),
+    ]);
+    expect(screen.getByText('x4')).toBeTruthy();
+    expect(total('10.90')).toBeTruthy();
+    press('补水面膜 减少一件');
+    press('补水面膜 减少一件');
+    await pause(100);
+    // The second tap came while the first change was on its way, and was not sent.
+    expect(h.shop.sent(EDIT).map((body) => (body as { quantity: number }).quantity)).toEqual([
+      4, 3,
+    ]);
+    press('去结算');
+    expect(stack.routes().at(-1)?.passProps).toEqual({ cart_id: '12|1,15|3,18|2', ifcart: 1 });
+    await pause(400);
+  });
+
+  it('cannot lower a count below one, and shows the refusal of a count above the stock', async () => {
+    await openCart();
+    expect(screen.getByRole('button', { name: '玫瑰精油 减少一件' })).toBeDisabled();
+    h.shop.answer(EDIT, () => ({
+      status: { succeed: '0', error_desc: '库存不足，最多可买3件' },
+    }));
+    press('补水面膜 增加一件');
+    await pause(100);
+    expect(screen.getByText('库存不足，最多可买3件')).toBeTruthy();
+    expect(screen.getByText('x3')).toBeTruthy();
+    expect(total('10.70')).toBeTruthy();
+  });
+
+  it('deletes a row after asking, and the rows after it keep their choice', async () => {
+    await openCart();
+    fireEvent.press(mark('眼霜'));
+    press('删除 补水面膜');
+    expect(alerts.shown().at(-1)).toEqual(['提示', '从购物车删除“补水面膜”？']);
+    alerts.press('再想想');
+    expect(h.shop.sent(DELETE)).toEqual([]);
+    h.shop.answer(DELETE, () => ({ ...SUCCEEDED, list: [ROWS[0], ROWS[2]], sum: '10.10' }));
+    press('删除 补水面膜');
+    alerts.press('删除');
+    await pause(100);
+    expect(h.shop.sent(DELETE)).toEqual([expect.objectContaining({ cart_id: '15' })]);
+    expect(screen.queryByText('补水面膜')).toBeNull();
+    expect(mark('玫瑰精油')).toBeChecked();
+    expect(mark('眼霜')).not.toBeChecked();
+    expect(total('0.10')).toBeTruthy();
+  });
+
+  it('says the cart is empty once its last row is deleted', async () => {
+    await openCart([ROWS[0]], '0.10');
+    h.shop.answer(DELETE, () => ({ ...SUCCEEDED, list: [], sum: '0.00' }));
+    press('删除 玫瑰精油');
+    alerts.press('删除');
+    await pause(100);
     expect(screen.getByText('购物车内暂无商品')).toBeTruthy();
     expect(total('0.00')).toBeTruthy();
   });

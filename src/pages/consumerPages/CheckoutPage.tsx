@@ -9,6 +9,7 @@ import { formatCents } from './shopping/money';
 import { PaymentDialog } from './shopping/PaymentDialog';
 import { ProductRow } from './shopping/ProductRow';
 import { TotalBar } from './shopping/TotalBar';
+import { StepButton } from './shopping/StepButton';
 import { useCheckout } from './shopping/useCheckout';
 
 /**
@@ -78,19 +79,6 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: RoutedPageProps<'Ch
   );
 }
 
-function StepButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-    >
-      <Text style={styles.stepText}>{title}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -119,18 +107,5 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.xs,
     color: colors.textMuted,
     fontSize: fontSizes.body,
-  },
-  step: {
-    width: sizes.touchTarget,
-    height: sizes.touchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
-    borderRadius: sizes.touchTarget / 2,
-  },
-  stepText: {
-    color: colors.text,
-    fontSize: fontSizes.title,
   },
 });

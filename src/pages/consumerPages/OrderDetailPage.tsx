@@ -110,6 +110,14 @@ function OrderView({ order }: { order: MemberOrder }) {
         <Text style={styles.text}>{`收货人：${order.true_name}  ${order.mob_phone}`}</Text>
         <Text style={[styles.text, styles.second]}>{`收货地址：${order.address}`}</Text>
       </View>
+      {order.shipping_code ? (
+        <View style={styles.block} accessibilityLabel="物流信息">
+          <Text style={styles.text}>{`快递公司：${order.shipping_company ?? ''}`}</Text>
+          <Text style={[styles.text, styles.second]} selectable>
+            {`运单号：${order.shipping_code}`}
+          </Text>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }

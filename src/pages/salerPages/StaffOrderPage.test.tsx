@@ -19,6 +19,7 @@ const LIST = 'act=staff_desk_order&op=order_list';
 const MOVE = 'act=staff_desk_order&op=order_state';
 const CANCEL = 'act=staff_desk_order&op=order_cancel';
 const REFUND = 'act=staff_desk_order&op=order_refund';
+const SEND = 'act=staff_desk_order&op=order_send';
 
 const DESC = {
   state_new: '待付款',
@@ -105,10 +106,32 @@ describe('orders by state', () => {
     });
   });
 
-  it.each([
-    ['state_pay', '发货', 'state_send', '已发货', '完成'],
-    ['state_send', '完成', 'state_succeed', '订单已完成', null],
-  ] as const)(
+  it('sends a paid order with the carrier and tracking number it asks for', async () => {
+    await openOrders([order(9, 'state_pay')]);
+    h.shop.answer(SEND, () =>
+      ok({
+        order: { ...order(9, 'state_send'), shipping_company: '中通快递', shipping_code: 'ZT77' },
+      }),
+    );
+    fireEvent.press(card(9).getByRole('button', { name: '发货' }));
+    const dialog = within(screen.getByTestId('ReasonDialog'));
+    // Nothing is sent before a tracking number is given.
+    fireEvent.press(dialog.getByRole('button', { name: '确认发货' }));
+    expect(h.shop.sent(SEND)).toEqual([]);
+    fireEvent.press(dialog.getByRole('button', { name: '中通快递' }));
+    fireEvent.changeText(dialog.getByLabelText('运单号'), ' ZT77 ');
+    fireEvent.press(dialog.getByRole('button', { name: '确认发货' }));
+    await pause(150);
+    expect(h.shop.sent(SEND)).toEqual([
+      { ...STAFF_FIELDS, order_id: 9, shipping_company: '中通快递', shipping_code: 'ZT77' },
+    ]);
+    expect(h.shop.sent(MOVE)).toEqual([]);
+    expect(screen.getAllByText('已发货').length).toBeGreaterThan(0);
+    expect(card(9).getByText('中通快递 ZT77')).toBeTruthy();
+    expect(card(9).getByRole('button', { name: '完成' })).toBeTruthy();
+  });
+
+  it.each([['state_send', '完成', 'state_succeed', '订单已完成', null]] as const)(
     'moves a %s order on with "%s", no question asked',
     async (state, button, target, toast, nextButton) => {
       await openOrders([order(9, state)]);

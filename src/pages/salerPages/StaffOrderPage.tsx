@@ -3,6 +3,7 @@ import type { RoutedPageProps } from '../../components/routes';
 import type { ToastHandle } from '../../core/contracts';
 import {
   deskOrderCancel,
+  deskOrderSend,
   deskOrderList,
   deskOrderRefund,
   deskOrderState,
@@ -43,6 +44,7 @@ export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'Staf
   const rows = useDeskRows(orderId, toast);
   const { fetchWith, move } = rows;
   const [refunding, setRefunding] = useState<{ order: DeskOrder; part: RefundPart } | undefined>();
+  const [sending, setSending] = useState<DeskOrder | undefined>();
 
   // A new list is mounted for each tab, with this tab's requests.
   const onFetch = useMemo(
@@ -78,9 +80,22 @@ export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'Staf
         '取消订单',
         () => doMove(order, move),
       );
+    } else if (move === 'state_send') {
+      setSending(order);
     } else {
       doMove(order, move);
     }
+  };
+
+  const send = (carrier: string, trackingNumber: string) => {
+    if (sending === undefined) return;
+    const order = sending;
+    setSending(undefined);
+    move(
+      order,
+      deskOrderSend(member_id, token, order.order_id, carrier, trackingNumber),
+      (sent) => ({ row: sent, message: '已发货' }),
+    );
   };
 
   const refund = (reason: string) => {
@@ -127,9 +142,29 @@ export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'Staf
         onConfirm={refund}
         onClose={() => setRefunding(undefined)}
       />
+      <ReasonDialog
+        visible={sending !== undefined}
+        title="发货"
+        message={
+          sending === undefined
+            ? ''
+            : `订单 ${sending.order_id}：填写快递公司和运单号，顾客在订单详情中可以看到。`
+        }
+        choices={CARRIERS}
+        reasonLabel="快递公司"
+        amountLabel="运单号"
+        amountPlaceholder="运单号（字母、数字）"
+        confirmLabel="确认发货"
+        required
+        onConfirm={(carrier, trackingNumber) => send(carrier, trackingNumber)}
+        onClose={() => setSending(undefined)}
+      />
     </>
   );
 }
+
+/** Carriers offered with one tap; staff may write another. */
+const CARRIERS = ['顺丰速运', '中通快递', '圆通速递', '京东物流'] as const;
 
 /** Reasons offered with one tap; staff may write their own. */
 const REFUND_REASONS = ['商品缺货', '商品破损', '顾客不要了'] as const;

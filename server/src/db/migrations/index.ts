@@ -12,6 +12,7 @@ import { up as sharedInstanceState } from './0009_shared_instance_state.ts';
 import { up as goodsKinds } from './0010_goods_kinds.ts';
 import { up as ledger } from './0011_ledger.ts';
 import { up as bookingRules } from './0012_booking_rules.ts';
+import { up as orderShipping } from './0013_order_shipping.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -57,4 +58,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0010_goods_kinds', up: goodsKinds },
   { name: '0011_ledger', up: ledger },
   { name: '0012_booking_rules', up: bookingRules, filledOnInsert: ['appointments.end_time'] },
+  { name: '0013_order_shipping', up: orderShipping },
 ];

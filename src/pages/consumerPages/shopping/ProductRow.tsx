@@ -76,7 +76,9 @@ const styles = StyleSheet.create({
     color: colors.accentStrong,
     fontSize: fontSizes.body,
   },
+  // Narrower than its controls (the cart's stepper and "删除" at 320 wide), it lets them wrap.
   quantity: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: spacing.xs,

@@ -106,6 +106,9 @@ export function OrderCard({ order, busy, onMove, onRefund }: OrderCardProps) {
       {order.refunded !== '0.00' && order.refunded !== '' ? (
         <InfoLine label="已退款">{`￥${order.refunded}`}</InfoLine>
       ) : null}
+      {order.shipping_code ? (
+        <InfoLine label="物流">{`${order.shipping_company} ${order.shipping_code}`}</InfoLine>
+      ) : null}
       {order.cancel_note ? <InfoLine label="取消原因">{order.cancel_note}</InfoLine> : null}
       {refundable ? (
         <ActionRow busy={false}>
