@@ -164,9 +164,11 @@ async function loadOnce(browser, url, { network, cpu, entryPaths, ready, viewpor
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           const element = entry.element;
+          // An element taken out of the document since is named by its picture.
+          const picture = entry.url ? ` ${new URL(entry.url).pathname}` : '';
           const name = element
-            ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}`
-            : '(removed)';
+            ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${picture}`
+            : `(removed)${picture}`;
           paints.push({ at: entry.startTime, size: entry.size, element: name, url: entry.url });
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -355,7 +357,7 @@ async function lighthouse(executablePath, url, work) {
   return {
     fcpMs: report.audits['first-contentful-paint'].numericValue,
     lcpMs: report.audits['largest-contentful-paint'].numericValue,
-    lcpElement: lcpNode?.snippet ?? 'none',
+    lcpElement: lcpNode?.snippet ?? 'element gone by the end',
     tbtMs: report.audits['total-blocking-time'].numericValue,
     score: report.categories.performance.score,
   };
