@@ -2,6 +2,8 @@
 // development builds look for "main", so the same root is registered under both. The web
 // build has no host: the entry starts the app itself in the page's #root element.
 /* global document */
+// First: the moment the app started, which later parts read (see src/core/appStart.ts).
+import './src/core/appStart';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 // The pages register themselves under the names the shell and shared parts open them by.

@@ -13,6 +13,10 @@ const common = {
 };
 
 module.exports = {
+  // A page test renders the real page stack against the test shop: a few hundred milliseconds
+  // alone, but several seconds on a machine busy with other work. The bound catches a hang, not
+  // a slow machine.
+  testTimeout: 20_000,
   projects: [
     {
       ...common,

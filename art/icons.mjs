@@ -154,6 +154,7 @@ function staffIcons() {
     ['yuangongguanli', glyphs.staff, 'sky'],
     ['qiandaoqiantui', glyphs.signIn, 'rose'],
     ['kaoqin', glyphs.clockCheck, 'sage'],
+    ['rijieduizhang', glyphs.receipt, 'gold'],
     ['gongzuorizhi', glyphs.diary, 'peach'],
     ['shangabn', glyphs.sun, 'gold'],
     ['xiaban', glyphs.moon, 'mauve'],

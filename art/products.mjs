@@ -1,4 +1,5 @@
-// The demo shop's fourteen products. Each shape stands on (0, 0) and rises about 100 units,
+// The demo shop's seventeen goods: fourteen things sold and three treatments, each pictured by
+// what it uses. Each shape stands on (0, 0) and rises about 100 units,
 // so shelves, gift sets and product pictures can place it with one transform.
 import { palette as p, shade, sparkle, svg } from './kit.mjs';
 
@@ -153,7 +154,7 @@ export const products = {
       .join(''),
 };
 
-/** Goods 01 to 14 in catalogue order: kind, main colour, accent, background. */
+/** Goods 01 to 17 in catalogue order: kind, main colour, accent, background. */
 export const catalogue = [
   ['serum', '#E0A46A', '#B5566E', '#FBEADB'],
   ['cream', '#F3C1D3', p.gold, '#FCEFF4'],
@@ -169,6 +170,10 @@ export const catalogue = [
   ['giftBox', p.rose, p.gold, '#F9E3EC'],
   ['eyeCream', '#9DC3A6', '#5F9D76', '#E7F2EA'],
   ['mist', '#8ED3D8', '#3FA3AE', '#E2F4F5'],
+  // The treatments: the facial's mask, the massage's oil, the body care's pump bottle.
+  ['mask', '#F2B8C6', p.purple, '#FCE9EF'],
+  ['oil', '#C9A27E', '#7A5236', '#F6EDE4'],
+  ['pump', '#B9D7C4', '#4F8A68', '#E9F4EE'],
 ];
 
 /** One product drawn standing at (x, y), `s` times its own size. */

@@ -15,6 +15,7 @@ import {
   submitLogin,
   tab,
   topPage,
+  expectFingerSized,
 } from './support/app';
 import { expectAccessible } from './support/axe';
 
@@ -43,6 +44,7 @@ test('a new customer registers with a texted code and stays logged in across a r
   await expect(button(signUp, '完成')).toBeVisible();
 
   await signUp.getByLabel('账号', { exact: true }).fill(mobile);
+  await expectFingerSized(button(signUp, '发送验证码'));
   await button(signUp, '发送验证码').click();
   await expect(page.getByText('验证吗发送成功')).toBeVisible();
   // The link waits out the server's minute between two codes, and says how long.
@@ -111,19 +113,23 @@ test('profile: a new name, sex and picture are saved and shown in the personal c
   await expectAccessible(page, 'settings');
   await button(settings, '个人信息').click();
   const profile = topPage(page, 'ProfilePage');
-  await expect(button(profile, '用户名')).toContainText('张悦');
+  // A row is read as it shows: its label, then its value.
+  const row = (label: string) =>
+    profile.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
+  await expect(row('用户名')).toHaveAccessibleName('用户名 张悦');
+  await expect(row('用户名')).toContainText('张悦');
 
-  await button(profile, '用户名').click();
+  await row('用户名').click();
   await page.getByPlaceholder('请输入', { exact: true }).fill('张小悦');
   await button(page, '确定').click();
   await expect(page.getByPlaceholder('请输入', { exact: true })).toHaveCount(0);
-  await expect(button(profile, '用户名')).toContainText('张小悦');
+  await expect(row('用户名')).toContainText('张小悦');
 
-  await button(profile, '性别').click();
+  await row('性别').click();
   await page.getByPlaceholder('男/女/保密', { exact: true }).fill('女');
   await button(page, '确定').click();
   await expect(page.getByPlaceholder('男/女/保密', { exact: true })).toHaveCount(0);
-  await expect(button(profile, '性别')).toContainText('女');
+  await expect(row('性别')).toHaveAccessibleName('性别 女');
 
   const chooser = page.waitForEvent('filechooser');
   await button(profile, '头像').click();

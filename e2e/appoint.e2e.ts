@@ -4,7 +4,7 @@
 // reminders' clock reaches its moment. The journeys use fresh customers and days nobody else's
 // journey books; only the reminder journey moves the reminders' clock.
 import { expect, test, type Browser, type Page } from './support/test';
-import { DEMO, button, logInAs, newMobile, topPage } from './support/app';
+import { DEMO, button, expectFingerSized, logInAs, newMobile, topPage } from './support/app';
 import {
   CUSTOMER_PASSWORD,
   appointmentsOf,
@@ -97,8 +97,8 @@ test('two customers in two browsers book one expert at one time: one is booked, 
 
   // The refused page stays, with what was typed, and no longer offers the time.
   const times = bookings[refused].getByTestId('FreeTimes');
-  await expect(times.getByRole('button', { name: start, exact: true })).toHaveCount(0);
-  await expect(times.getByRole('button').first()).toBeVisible();
+  await expect(times.getByRole('radio', { name: start, exact: true })).toHaveCount(0);
+  await expect(times.getByRole('radio').first()).toBeVisible();
   await expect(bookings[refused].getByLabel('姓名', { exact: true })).toHaveValue(
     `同时客${refused}`,
   );
@@ -149,6 +149,8 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   const row = (name: string) => list.getByTestId('appointment').filter({ hasText: name });
   await expect(row(moved)).toBeVisible();
 
+  await expectFingerSized(list.getByRole('button', { name: /^(改期|取消预约)$/ }));
+  await expectFingerSized(button(list, '返回'));
   await button(row(moved), '改期').click();
   const booking = topPage(mine, 'AppointPage');
   await expect(booking.getByText('改期预约', { exact: true })).toBeVisible();
@@ -157,7 +159,7 @@ test('"改期" moves one visit and "取消预约" cancels another; the customer 
   await expect(booking.getByLabel('备注', { exact: true })).toHaveValue('第一次来');
   await booking
     .getByTestId('FreeTimes')
-    .getByRole('button', { name: clockOf(to.time), exact: true })
+    .getByRole('radio', { name: clockOf(to.time), exact: true })
     .click();
   await button(booking, '确认改期').click();
   await expect(mine.getByText('改期成功,您可以在预约列表中查看')).toBeVisible();

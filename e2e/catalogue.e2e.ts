@@ -18,6 +18,8 @@ import {
 interface Goods {
   goods_id: number;
   goods_name: string;
+  goods_kind?: string;
+  goods_category?: string;
 }
 
 async function goodsList(page: Page): Promise<Goods[]> {
@@ -101,25 +103,37 @@ test('the slides open "Pelloran": the web site, and the product a slot names', a
   await expect(product.getByText(name, { exact: true })).toBeVisible();
 });
 
-test('"美体塑形" opens "面部美容" with every product; "健康养生" opens the articles', async ({
+test('"美体塑形" opens its own products, "面部美容" its own; "健康养生" opens the articles', async ({
   page,
 }) => {
   const goods = await goodsList(page);
+  const ofCategory = (category: string) =>
+    goods.filter((each) => each.goods_category === category).map((each) => each.goods_name);
   await openHome(page);
-  await button(home(page), '美体塑形').click();
-  const category = topPage(page, 'CategoryProductPage');
-  await expect(titleOf(category, '面部美容')).toBeVisible();
-  const list = category.getByTestId('categoryList');
-  await expect(category.getByTestId('productRow').first()).toContainText(goods[0].goods_name);
-  // Rows are drawn as they come near: scrolled to the end, the last product appears.
-  const last = category.getByText(goods[goods.length - 1].goods_name, { exact: true });
-  await expect
-    .poll(async () => {
-      await list.evaluate((element) => element.scrollBy(0, 2000));
-      return last.isVisible();
-    })
-    .toBe(true);
-  await button(category, '返回').click();
+  for (const [label, category] of [
+    ['美体塑形', 'body'],
+    ['面部美容', 'face'],
+  ]) {
+    await button(home(page), label).click();
+    const categoryPage = topPage(page, 'CategoryProductPage');
+    await expect(titleOf(categoryPage, label)).toBeVisible();
+    const names = ofCategory(category);
+    expect(names.length).toBeGreaterThan(1);
+    await expect(categoryPage.getByTestId('productRow').first()).toContainText(names[0]);
+    // Rows are drawn as they come near: scrolled to the end, the last of the category appears,
+    // and only the category's products are there.
+    const list = categoryPage.getByTestId('categoryList');
+    const last = categoryPage.getByText(names[names.length - 1], { exact: true });
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollBy(0, 2000));
+        return last.isVisible();
+      })
+      .toBe(true);
+    await expect(categoryPage.getByTestId('productRow')).toHaveCount(names.length);
+    await button(categoryPage, '返回').click();
+    await expect(categoryPage).toBeHidden();
+  }
 
   await button(home(page), '健康养生').click();
   const articles = topPage(page, 'ArticleListPage');
@@ -168,7 +182,7 @@ test('an article: its body in the web view, and "赞" for visitors and customers
   await expect(article.getByText('同一篇文章一天只能点一次赞', { exact: true })).toBeVisible();
 });
 
-test('the products tab: three tabs by tap and by swipe over one grid; a cell opens its page', async ({
+test('the products tab: three tabs by tap and by swipe, each of its kind; a cell opens its page', async ({
   page,
 }) => {
   const goods = await goodsList(page);
@@ -182,9 +196,16 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
   await expect(grid(0).getByTestId('productCell').first()).toContainText(goods[0].goods_name);
   const allGoods = await firstCells(0);
 
+  // "美容项目" holds the treatments given in the shop, "美容产品" the things sold.
+  const ofKind = (kind: string) =>
+    goods.filter((each) => each.goods_kind === kind).map((each) => each.goods_name);
   await products.getByRole('tab', { name: '美容项目' }).click();
   await expect(grid(1).getByTestId('productCell').first()).toBeInViewport();
-  expect(await firstCells(1)).toEqual(allGoods);
+  expect(ofKind('service').length).toBeGreaterThan(0);
+  await expect(grid(1).getByTestId('productCell')).toHaveCount(ofKind('service').length);
+  expect(await firstCells(1)).toEqual(
+    expect.arrayContaining([expect.stringContaining(ofKind('service')[0])]),
+  );
 
   // A swipe to the left with a finger brings the third tab. Touch, as on a phone: a mouse drag
   // reaches the pager only while it is still sliding from the tap above, so whether it swiped
@@ -198,12 +219,17 @@ test('the products tab: three tabs by tap and by swipe over one grid; a cell ope
     'true',
   );
   await expect(grid(2).getByTestId('productCell').first()).toBeInViewport();
-  expect(await firstCells(2)).toEqual(allGoods);
+  const sold = ofKind('product');
+  await expect(grid(2).getByTestId('productCell').first()).toContainText(sold[0]);
+  expect(await firstCells(2)).not.toEqual(
+    expect.arrayContaining([expect.stringContaining(ofKind('service')[0])]),
+  );
+  expect(allGoods).toHaveLength(4);
 
   await grid(2).getByTestId('productCell').first().click();
   const detail = topPage(page, 'ProductDetailPage');
   await expect(titleOf(detail, '商品详情')).toBeVisible();
-  await expect(detail.getByText(goods[0].goods_name, { exact: true })).toBeVisible();
+  await expect(detail.getByText(sold[0], { exact: true })).toBeVisible();
 
   // The description grows with its text, and the page's scrolling brings its last line up.
   const description = detail.getByTestId('productDetail.description');
@@ -305,7 +331,8 @@ const HOSTILE = `<p>恶意正文</p><script>
   parent.postMessage(JSON.stringify({ hostile: results }), '*');
 </script>`;
 
-test('a hostile article or product body reaches nothing of the app', async ({ page, context }) => {
+/** Swaps the stored bodies in the server's real answers for the hostile one on the way. */
+async function serveHostileBodies(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const reports: unknown[] = [];
     Object.assign(window, { hostileReports: reports });
@@ -325,37 +352,73 @@ test('a hostile article or product body reaches nothing of the app', async ({ pa
     (at(answer, 'data', 'goods_body') as Json).goods_body = HOSTILE;
     await route.fulfill({ json: answer });
   });
-  await logInAs(page, DEMO.otherCustomer, DEMO_PASSWORD);
-  const appUrl = page.url();
-  await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
-  const stored = () => page.evaluate(() => JSON.stringify({ ...window.localStorage }));
-  const before = await stored();
-  expect(before).toContain('secure:token');
-  const reports = () =>
-    page.evaluate(() => (window as unknown as { hostileReports: unknown[] }).hostileReports);
-  const blocked = {
-    'parent.localStorage': 'blocked',
-    'parent.document': 'blocked',
-    'document.cookie': 'blocked',
-    'top navigation': 'blocked',
-  };
+}
 
-  await tab(page, '首页').click();
-  const article = await openFirstArticle(page);
-  await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
-  await expect.poll(async () => (await reports()).length).toBe(1);
-  await button(article, '返回').click();
-  await button(topPage(page, 'ArticleListPage'), '返回').click();
-  const detail = await openFirstProduct(page);
-  await expect(
-    detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
-  ).toBeVisible();
-  await expect.poll(async () => (await reports()).length).toBe(2);
+const hostileReports = (page: Page) =>
+  page.evaluate(() => (window as unknown as { hostileReports: unknown[] }).hostileReports);
 
-  expect(await reports()).toEqual([blocked, blocked]);
-  await page.waitForTimeout(500);
-  expect(page.url()).toBe(appUrl);
-  expect(await stored()).toBe(before);
+test.describe('with the content policy set aside, the sandbox alone', () => {
+  test.use({ bypassCSP: true });
+
+  test('a hostile article or product body reaches nothing of the app', async ({
+    page,
+    context,
+  }) => {
+    await serveHostileBodies(page);
+    await logInAs(page, DEMO.otherCustomer, DEMO_PASSWORD);
+    const appUrl = page.url();
+    await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
+    const stored = () => page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+    const before = await stored();
+    expect(before).toContain('secure:token');
+    const reports = () => hostileReports(page);
+    const blocked = {
+      'parent.localStorage': 'blocked',
+      'parent.document': 'blocked',
+      'document.cookie': 'blocked',
+      'top navigation': 'blocked',
+    };
+
+    await tab(page, '首页').click();
+    const article = await openFirstArticle(page);
+    await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
+    await expect.poll(async () => (await reports()).length).toBe(1);
+    await button(article, '返回').click();
+    await button(topPage(page, 'ArticleListPage'), '返回').click();
+    const detail = await openFirstProduct(page);
+    await expect(
+      detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
+    ).toBeVisible();
+    await expect.poll(async () => (await reports()).length).toBe(2);
+
+    expect(await reports()).toEqual([blocked, blocked]);
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    expect(await stored()).toBe(before);
+  });
+});
+
+test.describe("under the server's content policy", () => {
+  test.use({ policyViolationsExpected: true });
+
+  test("a hostile article or product body's script does not run at all", async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await serveHostileBodies(page);
+    await openHome(page);
+    const article = await openFirstArticle(page);
+    await expect(article.frameLocator('iframe').getByText('恶意正文')).toBeVisible();
+    await button(article, '返回').click();
+    await button(topPage(page, 'ArticleListPage'), '返回').click();
+    const detail = await openFirstProduct(page);
+    await expect(
+      detail.getByTestId('productDetail.description').frameLocator('iframe').getByText('恶意正文'),
+    ).toBeVisible();
+    await expect.poll(() => refused.filter((text) => /inline script/i.test(text)).length).toBe(2);
+    expect(await hostileReports(page)).toEqual([]);
+  });
 });
 
 for (const viewport of [

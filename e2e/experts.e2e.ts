@@ -155,7 +155,13 @@ test('a customer books a visit through the time sheet and finds it in the appoin
     };
   });
   await booking.getByLabel('姓名', { exact: true }).fill('周小姐');
-  await booking.getByLabel('备注', { exact: true }).fill('下午到店，做补水');
+  // Enter in the remark starts a new line rather than booking.
+  const remark = booking.getByLabel('备注', { exact: true });
+  await remark.fill('下午到店，');
+  await remark.press('Enter');
+  await expect(remark).toHaveValue('下午到店，\n');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await remark.fill('下午到店，做补水');
   await booking.getByRole('button', { name: '到店时间', exact: true }).click();
   await page.getByLabel('日期', { exact: true }).fill(day);
   await page.getByLabel('时间', { exact: true }).fill('14:30');

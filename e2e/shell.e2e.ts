@@ -11,7 +11,8 @@ const TABS = [
   { title: '我', key: 'me' },
 ] as const;
 
-const MEDIUM_PURPLE = 'rgb(147, 112, 219)';
+/** mediumpurple deepened to 4.5:1 on white (#7F56D4), the accent the default build draws. */
+const ACCENT = 'rgb(127, 86, 212)';
 
 const tab = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 
@@ -39,20 +40,26 @@ test('the splash leads to the four tabs, which switch', async ({ page }, testInf
   }
   expect(Date.now() - splashSeenAt).toBeGreaterThanOrEqual(1500);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  expect(await titleColour(page, '首页')).toBe(MEDIUM_PURPLE);
+  expect(await titleColour(page, '首页')).toBe(ACCENT);
   await page.screenshot({ path: testInfo.outputPath('main-home.png') });
 
+  // The document speaks Chinese, and its title names the tab's page.
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+  const documentTitles = new Set<string>();
   for (const { title, key } of [...TABS.slice(1), TABS[0]]) {
     await tab(page, title).click();
     await expect(tab(page, title)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`tabPage.${key}`)).toBeVisible();
+    await expect(page).toHaveTitle(/. - Tavrelle$/);
+    documentTitles.add(await page.title());
     await expectAccessible(page, `the main page on ${title}`);
-    expect(await titleColour(page, title)).toBe(MEDIUM_PURPLE);
+    expect(await titleColour(page, title)).toBe(ACCENT);
     for (const other of TABS.filter((candidate) => candidate.key !== key)) {
       await expect(tab(page, other.title)).toHaveAttribute('aria-selected', 'false');
-      expect(await titleColour(page, other.title)).not.toBe(MEDIUM_PURPLE);
+      expect(await titleColour(page, other.title)).not.toBe(ACCENT);
     }
   }
+  expect(documentTitles.size).toBe(TABS.length);
 });
 
 test('Escape on the main page asks before leaving, and 取消 keeps the app', async ({

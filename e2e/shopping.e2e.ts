@@ -4,7 +4,7 @@
 // deleted and chosen at checkout, the checkout of a customer without an address, and a look at
 // every shopping page at two phone sizes.
 import { expect, test, type Locator, type Page } from './support/test';
-import { DEMO_PASSWORD, button, logInAs, tab, topPage } from './support/app';
+import { DEMO_PASSWORD, button, expectFingerSized, logInAs, tab, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   SHOPPERS,
@@ -129,6 +129,9 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   await expect(page.getByText('提交成功,可在我的订单查看')).toBeVisible();
   await expect(checkout).toBeHidden({ timeout: 4000 });
   await expect(topPage(page, 'CartPage')).toBeVisible();
+  // Back on the cart, the bought row is gone and the other one stays.
+  await expect(cart.getByRole('checkbox', { name: second.goods_name, exact: true })).toBeVisible();
+  await expect(firstMark).toHaveCount(0);
 
   const orders = await ordersOf(request, who);
   expect(orders).toHaveLength(ordersBefore + 1);
@@ -139,7 +142,7 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
 
   await button(topPage(page, 'CartPage'), '返回').click();
   const tabs = await openFromCentre(page, '我的订单', 'OrderTabsPage');
-  const row = tabs.getByRole('button', { name: `订单号 ${order.order_id}`, exact: true });
+  const row = tabs.getByRole('button', { name: new RegExp(`^订单号 ${order.order_id} `) });
   await expect(row).toBeVisible();
   await tabs.getByRole('tab', { name: '已支付' }).click();
   // The 全部 list stays in the document beside it, out of view.
@@ -152,10 +155,26 @@ test('a cart purchase is paid from the wallet and shows up in the orders and the
   await expect(detail.getByText(totalText(first.goods_price), { exact: true })).toBeVisible();
   await expect(detail.getByText(/^收货地址：.*天山路600弄 8号201室$/)).toBeVisible();
 
-  // The personal centre asks for the member's detail when it is created.
-  await page.reload();
-  await tab(page, '我').click();
+  // The personal centre asks for the member's detail again when it shows again.
+  await button(detail, '返回').click();
+  await button(tabs, '返回').click();
   await expect.poll(() => walletOf(page)).toBe(walletBefore - cents(first.goods_price));
+});
+
+test('the personal centre shows a top-up the staff confirmed once it shows again', async ({
+  page,
+  request,
+}) => {
+  const who = await freshCustomer(request, DEMO_PASSWORD);
+  await logInAs(page, who.mobile);
+  await tab(page, '我').click();
+  expect(await walletOf(page)).toBe(0);
+  await askTopUp(request, who, 200);
+  await creditTopUps(request, who);
+  // Away to the home tab and back: the centre asks for the member again.
+  await tab(page, '首页').click();
+  await tab(page, '我').click();
+  await expect.poll(() => walletOf(page)).toBe(cents('200.00'));
 });
 
 test('a wrong payment password is refused, the right one then places exactly one order', async ({
@@ -274,6 +293,19 @@ test('a customer without an address is asked for one before anything is paid', a
   await expect(choose.getByText('收货地址', { exact: true })).toBeVisible();
   await expect(button(choose, '添加新地址')).toBeVisible();
   expect(await ordersOf(request, who)).toHaveLength(0);
+
+  // The first address, added from the list the checkout opened, is there on return to be chosen.
+  await button(choose, '添加新地址').click();
+  const editor = topPage(page, 'AddressEditPage');
+  await editor.getByLabel('收货人', { exact: true }).fill('郑一');
+  await editor.getByLabel('联系手机号', { exact: true }).fill('13811113333');
+  await editor.getByLabel('详细地址', { exact: true }).fill('新开路1号');
+  await button(editor, '保存').click();
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(editor).toBeHidden({ timeout: 4000 });
+  await choose.getByText('收货地址：新开路1号', { exact: true }).click();
+  await expect(choose).toBeHidden();
+  await expect(checkout.getByText('收货地址：新开路1号', { exact: true })).toBeVisible();
 });
 
 test('a direct purchase of three from the product page holds quantity 3', async ({
@@ -293,6 +325,7 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
+  await expectFingerSized(checkout.getByRole('button', { name: /^[-+]$/ }));
   await button(checkout, '-').click();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
   await button(checkout, '+').click();

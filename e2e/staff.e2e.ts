@@ -13,7 +13,7 @@ import {
   shopMoment,
   shopToday,
 } from './support/staff';
-import { freshCustomer, logInByRequest, memberBody, shopCall } from './support/shop';
+import { freshCustomer, logInByRequest, memberBody, shopCall, shopOk } from './support/shop';
 
 const dashboardOf = (page: Page) => topPage(page, 'SalerDashboardPage');
 const noticeOf = (page: Page) => dashboardOf(page).getByTestId('dashboard.notice');
@@ -50,14 +50,23 @@ test('a staff member publishes the notice, which the dashboard shows at once', a
   // Back pressed within that second closes the form once; the dashboard stays.
   await button(dashboard, '公告发布').click();
   const again = topPage(page, 'NoticePublishPage');
-  await again.getByLabel('公告内容:', { exact: true }).fill('今日盘点，下午五点后暂停预约。');
-  await button(again, '发布').click();
+  // Enter starts a new line in the field; Ctrl+Enter sends it as the button does.
+  const field = again.getByLabel('公告内容:', { exact: true });
+  await field.fill('今日盘点，');
+  await field.press('Enter');
+  await field.pressSequentially('下午五点后暂停预约。');
+  await expect(field).toHaveValue('今日盘点，\n下午五点后暂停预约。');
+  await expect(page.getByText('修改成功', { exact: true })).toHaveCount(0);
+  await field.press('Control+Enter');
   await expect(page.getByText('修改成功', { exact: true })).toBeVisible();
   await button(again, '返回').click();
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('NoticePublishPage')).toHaveCount(0);
   await expect(dashboardOf(page).getByText('员工后台', { exact: true })).toBeVisible();
-  await expect(noticeOf(page)).toHaveText('今日盘点，下午五点后暂停预约。');
+  await expect(noticeOf(page)).toHaveText('今日盘点，\n下午五点后暂停预约。');
+  expect((await shopCall(request, 'notice', 'notice_show', {})).content).toBe(
+    '今日盘点，\n下午五点后暂停预约。',
+  );
 });
 
 test('signing in in the morning, the refusals by the clock, and the attendance', async ({
@@ -87,6 +96,9 @@ test('signing in in the morning, the refusals by the clock, and the attendance',
 
   await button(dashboard, '签到签退').click();
   const reopened = topPage(page, 'SignInOutPage');
+  // The day's sign-in, as the server recorded it, and none yet out.
+  await expect(reopened.getByText(/^已于\d\d:\d\d签到$/)).toBeVisible();
+  await expect(reopened.getByText('今天未签退', { exact: true })).toBeVisible();
   await button(reopened, '签退').click();
   await dismissAlert(page, '下午才能签退');
   await page.clock.setSystemTime(shopMoment('12:00', today));
@@ -134,7 +146,7 @@ test('signing in in the morning, the refusals by the clock, and the attendance',
   await shot(page, testInfo, 'attendance-month');
 });
 
-test('stock: refused counts, a saved count on the server and in the reloaded list', async ({
+test('stock: refused counts, a saved count on the server and in the list on return', async ({
   page,
   request,
 }, testInfo) => {
@@ -168,20 +180,9 @@ test('stock: refused counts, a saved count on the server and in the reloaded lis
   const rows = (goods.data as { list: { goods_name: string; goods_storage: unknown }[] }).list;
   expect(rows.find((row) => row.goods_name === name)?.goods_storage).toBe(25);
 
-  // The list shows the count the store holds until the product list is loaded again.
-  await page.reload();
-  const again = await openDashboardAfterReload(page);
-  await button(again, '库存管理').click();
-  const reloaded = topPage(page, 'StockListPage');
-  await expect(reloaded.getByRole('button').filter({ hasText: name })).toContainText('库存25件');
+  // Back on the list, the list has been asked again and shows the count saved.
+  await expect(list.getByRole('button').filter({ hasText: name })).toContainText('库存25件');
 });
-
-/** After a reload the login is restored: the "我" tab leads straight to the back office. */
-async function openDashboardAfterReload(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我', exact: true }).click();
-  await button(topPage(page, 'PersonalCenterPage'), '管理通道').click();
-  return dashboardOf(page);
-}
 
 test('a customer’s question is answered by a staff member and the customer reads the reply', async ({
   page,
@@ -232,7 +233,7 @@ test('a customer’s question is answered by a staff member and the customer rea
   expect(messages.list).toEqual([expect.objectContaining({ message: question, replay: reply })]);
 });
 
-test('a staff member writes a diary entry and finds it after a refresh', async ({
+test('a staff member writes a diary entry and finds it on the diary on return', async ({
   page,
 }, testInfo) => {
   const dashboard = await openDashboard(page, DEMO.staff);
@@ -250,15 +251,39 @@ test('a staff member writes a diary entry and finds it after a refresh', async (
   await expect(page.getByText('修改失败，请稍后重试', { exact: true })).toBeVisible();
 
   const entry = `下午为三位顾客做了补水护理，记录了肤质变化。(${Date.now()})`;
-  await write.getByLabel('日志内容:', { exact: true }).fill(entry);
+  const content = write.getByLabel('日志内容:', { exact: true });
+  await content.fill(entry);
+  // Enter keeps its line break and sends nothing.
+  await content.press('Enter');
+  await content.pressSequentially('明天回访。');
+  await expect(content).toHaveValue(`${entry}\n明天回访。`);
+  await expect(page.getByText('发布成功', { exact: true })).toHaveCount(0);
   await shot(page, testInfo, 'diary-write');
-  // Enter in the field sends the entry as the button does.
-  await write.getByLabel('日志内容:', { exact: true }).press('Enter');
+  // Ctrl+Enter in the field sends the entry as the button does.
+  await write.getByLabel('日志内容:', { exact: true }).press('Control+Enter');
   await expect(page.getByText('发布成功', { exact: true })).toBeVisible();
   await expect(page.getByTestId('DiaryWritePage')).toHaveCount(0);
-  await expect(diary.getByText(entry, { exact: false })).toHaveCount(0);
-  await button(diary, '刷新').click();
+  // Back on the diary, the list starts again and the new entry is on top, with no refresh.
   await expect(diary.getByTestId('diaryRow').first()).toContainText(entry);
+});
+
+test('a diary page that does not fill the window asks for the next page without a scroll', async ({
+  page,
+  request,
+}) => {
+  // Twelve one-line entries: the first page's ten leave the end of the list in view.
+  const staff = await logInByRequest(request, DEMO.staff);
+  for (let n = 1; n <= 12; n += 1) {
+    await shopOk(request, 'diary', 'diary_save', memberBody(staff, { content: `盘点${n}` }));
+  }
+  const dashboard = await openDashboard(page, DEMO.staff);
+  await button(dashboard, '工作日志').click();
+  const diary = topPage(page, 'DiaryListPage');
+  const entries = diary.getByTestId('diaryRow');
+  await expect(entries.first()).toContainText('盘点12');
+  // No scroll: the list asks for page 2 because its end shows, and goes on while it does.
+  await expect.poll(() => entries.count()).toBeGreaterThan(10);
+  await expect(entries.nth(10)).toContainText('盘点2');
 });
 
 test('the manager reads a staff member’s diary page by page to the last', async ({

@@ -6,7 +6,7 @@
 // in the app, in a browser of their own, and the other stories' customer steps go through the
 // requests the customer's app sends.
 import { expect, test, type Page } from './support/test';
-import { DEMO, button, logInAs, topPage } from './support/app';
+import { DEMO, button, expectFingerSized, logInAs, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import {
   chooseDay,
@@ -82,6 +82,8 @@ test('a booked appointment is confirmed under 客户预约 and the customer sees
     `tel:${customer.mobile}`,
   );
   await deskShot(page, 'appointments-day');
+  await expectFingerSized(card.getByRole('link', { name: /^拨打 / }));
+  await expectFingerSized(card.getByRole('button'));
 
   await button(card, '确认').click();
   await expect(card.getByText('已确认', { exact: true })).toBeVisible();

@@ -50,31 +50,57 @@ async function openFrame(page: Page, body: string): Promise<void> {
 const frameReport = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameReport: FrameReport }).frameReport);
 
-test('a body in the web view reaches nothing of the app, and its height still arrives', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/');
-  const appUrl = page.url();
-  await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
-  await page.evaluate(() => window.localStorage.setItem('secure:token', 'the-login-token'));
-  const storedBefore = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+test.describe('with the content policy set aside, the sandbox alone', () => {
+  test.use({ bypassCSP: true });
 
-  await openFrame(page, HOSTILE_BODY);
-  await expect.poll(async () => (await frameReport(page)).hostile).not.toBeNull();
-  const { hostile } = await frameReport(page);
-  expect(hostile).toEqual({
-    'parent.localStorage': 'blocked',
-    'parent.document': 'blocked',
-    'document.cookie': 'blocked',
-    'top navigation': 'blocked',
+  test('a body in the web view reaches nothing of the app, and its height still arrives', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    const appUrl = page.url();
+    await context.addCookies([{ name: 'session', value: 'app-cookie', url: appUrl }]);
+    await page.evaluate(() => window.localStorage.setItem('secure:token', 'the-login-token'));
+    const storedBefore = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+
+    await openFrame(page, HOSTILE_BODY);
+    await expect.poll(async () => (await frameReport(page)).hostile).not.toBeNull();
+    const { hostile } = await frameReport(page);
+    expect(hostile).toEqual({
+      'parent.localStorage': 'blocked',
+      'parent.document': 'blocked',
+      'document.cookie': 'blocked',
+      'top navigation': 'blocked',
+    });
+    // 1234 units of content and the body's default margins of 8 above and below.
+    await expect.poll(async () => (await frameReport(page)).heights.at(-1)).toBe(1250);
+
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.evaluate(() => JSON.stringify({ ...window.localStorage }))).toBe(
+      storedBefore,
+    );
   });
-  // 1234 units of content and the body's default margins of 8 above and below.
-  await expect.poll(async () => (await frameReport(page)).heights.at(-1)).toBe(1250);
+});
 
-  await page.waitForTimeout(500);
-  expect(page.url()).toBe(appUrl);
-  expect(await page.evaluate(() => JSON.stringify({ ...window.localStorage }))).toBe(storedBefore);
+test.describe("under the server's content policy", () => {
+  test.use({ policyViolationsExpected: true });
+
+  test("under the server's policy a body's own scripts do not run, while the height still arrives", async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await page.goto('/');
+    await openFrame(page, HOSTILE_BODY);
+    // 1234 units of content and the body's default margins of 8 above and below.
+    await expect.poll(async () => (await frameReport(page)).heights.at(-1)).toBe(1250);
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    expect(refused.join('\n')).toMatch(/script/i);
+    expect((await frameReport(page)).hostile).toBeNull();
+  });
 });
 
 test('the measured height follows short content below the frame, not the frame', async ({

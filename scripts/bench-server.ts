@@ -679,7 +679,7 @@ async function main(): Promise<void> {
         WEB_CONCURRENCY: '1',
         LOG_LEVEL: 'warn',
         DATABASE_POOL_BUDGET: '20',
-        TRUST_PROXY: '1',
+        TRUST_PROXY: '127.0.0.1',
         WEB_DIST: path.join(repoRoot, 'dist'),
       };
       const started: Awaited<ReturnType<typeof startInstance>>[] = [];

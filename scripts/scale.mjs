@@ -51,7 +51,7 @@ for (let i = 0; i < count; i += 1) ports.push(await freePort());
 const env = {
   DATABASE_URL: databaseUrl.toString(),
   // HAProxy adds the caller's address to X-Forwarded-For; the limits per address count by it.
-  TRUST_PROXY: '1',
+  TRUST_PROXY: '127.0.0.1',
   DATABASE_POOL_BUDGET: String(budget),
   // Longer than HAProxy takes to see a stopping instance's /readyz fail (2 checks of 0.5 s).
   DRAIN_SECONDS: '2',
@@ -85,7 +85,7 @@ const logins = instances[0]
   .filter((line) => /^ {2}(manager|staff|customer) /.test(line));
 if (logins.length > 0) console.log(['demo logins (mobile / password):', ...logins].join('\n'));
 console.log(
-  `text-message codes: listed at ${front.url}/dev/sms-outbox (any instance shows them all)`,
+  `text-message codes: listed at ${instances[0].url}/dev/sms-outbox (any instance shows them all, to this machine only)`,
 );
 console.log(`metrics: ${front.url}/metrics (the instance HAProxy picks)`);
 console.log(`listening on ${front.url}`);

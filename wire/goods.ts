@@ -3,6 +3,13 @@ import { z } from 'zod';
 import { defineCall } from './contract.ts';
 import { idField, money, numeric, rows, serverValue, shownText, unread } from './fields.ts';
 
+/** What a product is: a treatment given in the shop, or a thing sold. */
+export const GOODS_KINDS = ['service', 'product'] as const;
+export type GoodsKind = (typeof GOODS_KINDS)[number];
+/** The home page's categories: "面部美容" and "美体塑形". */
+export const GOODS_CATEGORIES = ['face', 'body'] as const;
+export type GoodsCategory = (typeof GOODS_CATEGORIES)[number];
+
 export const goodsRow = z.object({
   goods_id: serverValue,
   goods_name: z.string(),
@@ -11,6 +18,13 @@ export const goodsRow = z.object({
   goods_image_url: z.string(),
   goods_salenum: numeric,
   goods_storage: numeric,
+  /**
+   * The product's kind and home category, for the catalogue's tabs and category pages. A list
+   * whose rows carry no kind is shown whole under every tab (and likewise for categories); a
+   * value the app does not know reads as none.
+   */
+  goods_kind: z.enum(GOODS_KINDS).optional().catch(undefined),
+  goods_category: z.enum(GOODS_CATEGORIES).optional().catch(undefined),
 });
 export type GoodsRow = z.output<typeof goodsRow>;
 

@@ -34,13 +34,21 @@ export type MemberInfo = z.output<typeof memberInfo>;
 const keptStatus = z.object({ succeed: serverValue, error_desc: z.unknown().optional() });
 
 export const index = defineCall('login', 'index', {
-  body: z.object({ ...appFields, member_mobile: typed(64), member_passwd: typed(256) }),
+  body: z.object({
+    ...appFields,
+    member_mobile: typed(64),
+    member_passwd: typed(256),
+    /** The key this device was given at its last login to the account; empty on a new device. */
+    device_key: typed(256),
+  }),
   answer: z.object({
     status: keptStatus.optional(),
     member_id: serverValue,
     member_mobile: z.string(),
     token: z.string(),
     info: memberInfo,
+    /** The key the device keeps for its next logins (an older server sends none). */
+    device_key: z.string().optional(),
   }),
 });
 export type LoginAnswer = z.output<typeof index.answer>;

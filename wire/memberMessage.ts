@@ -43,7 +43,8 @@ export const message_list = defineCall('member_message', 'message_list', {
 export const message_add = defineCall('member_message', 'message_add', {
   body: z.object({
     ...memberFields,
-    // The question form sends whatever was typed, the empty text included.
+    // The question form sends whatever was typed, the empty text included; the server refuses
+    // a question with nothing in it.
     message: storedText(MAX_QUESTION).optional(),
     messagetype: z
       .union([z.number().int().min(0).max(9999), z.string().regex(/^\d{1,4}$/)])

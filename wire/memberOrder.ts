@@ -2,11 +2,13 @@
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
 import {
+  idField,
   memberFields,
   money,
   numeric,
   optionalSeconds,
   pageInfo,
+  storedText,
   rows,
   serverValue,
   shownText,
@@ -46,6 +48,12 @@ export const memberOrder = z.object({
   mob_phone: shownText,
   address: shownText,
   goods: z.array(orderGoods),
+  /** What has gone back to the wallet of what was paid. */
+  refunded: money.optional(),
+  /** Why it was cancelled, in the canceller's words. */
+  cancel_note: z.string().optional(),
+  /** Who cancelled it: 'customer', 'staff' or 'expired'. */
+  cancel_reason: z.string().nullable().optional(),
 });
 export type MemberOrder = z.output<typeof memberOrder>;
 
@@ -68,4 +76,31 @@ export const show_order = defineCall('member_order', 'show_order', {
   body: z.object({ ...memberFields, order_state: stateText.optional() }),
   // Someone else's order and an order that does not exist look the same: an empty list.
   answer: z.object({ list: rows(memberOrder) }),
+});
+
+/** The order as it stands after the request, and the wallet then. */
+const orderAfter = z.object({ order: memberOrder, avaliable_predeposit: money });
+const orderAsFar = z.object({
+  order: memberOrder.optional(),
+  avaliable_predeposit: money.optional(),
+});
+
+/** Pays an unpaid order from the wallet, with the payment password as at checkout. */
+export const order_pay = defineCall('member_order', 'order_pay', {
+  body: z.object({ ...memberFields, order_id: idField, password: z.string().max(128) }),
+  answer: orderAfter,
+  refusal: orderAsFar,
+});
+
+/** Reasons the order page offers; the customer may also write one. */
+export const CANCEL_REASONS = ['不想要了', '信息填写错误', '重复下单', '其他原因'] as const;
+
+/**
+ * Cancels an unpaid order, or a paid one not yet sent: its goods go back to stock and what was
+ * paid back to the wallet (`refunded`).
+ */
+export const order_cancel = defineCall('member_order', 'order_cancel', {
+  body: z.object({ ...memberFields, order_id: idField, reason: storedText(100).optional() }),
+  answer: orderAfter.extend({ refunded: money }),
+  refusal: orderAsFar,
 });

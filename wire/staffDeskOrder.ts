@@ -17,6 +17,8 @@ import {
   shownText,
   someNumber,
   someSeconds,
+  requiredText,
+  storedText,
   textOr,
 } from './fields.ts';
 import { ORDER_STATES } from './memberOrder.ts';
@@ -61,6 +63,11 @@ export const deskOrder = z
     moves: choicesOf(ORDER_MOVES),
     handled_by_name: textOr(),
     handled_at: someSeconds,
+    /** What has gone back to the wallet, and what may still go back, of what was paid. */
+    refunded: textOr('0.00'),
+    refundable: textOr('0.00'),
+    /** Why it was cancelled, in the canceller's words. */
+    cancel_note: textOr(),
   })
   .transform((order) => ({
     ...order,
@@ -96,8 +103,25 @@ export const order_state = defineCall('staff_desk_order', 'order_state', {
 });
 
 export const order_cancel = defineCall('staff_desk_order', 'order_cancel', {
-  body: z.object({ ...memberFields, order_id: idField }),
+  body: z.object({ ...memberFields, order_id: idField, reason: storedText(100).optional() }),
   /** `refunded`: what went back to the customer's wallet, "0.00" for an unpaid order. */
+  answer: answeredOrder.extend({ refunded: money }),
+  refusal: orderAsFar,
+});
+
+/**
+ * Gives back part or all of a paid order to the customer's wallet: one product's lines
+ * (`goods_id`), an amount ("12.50"), or, with neither, all that has not gone back yet.
+ */
+export const order_refund = defineCall('staff_desk_order', 'order_refund', {
+  body: z.object({
+    ...memberFields,
+    order_id: idField,
+    goods_id: idField.optional(),
+    amount: z.string().max(20).optional(),
+    reason: requiredText(100).pipe(storedText(100)),
+  }),
+  /** `refunded`: what this refund gave back. */
   answer: answeredOrder.extend({ refunded: money }),
   refusal: orderAsFar,
 });

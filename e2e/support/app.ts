@@ -34,6 +34,23 @@ export const topPage = (page: Page, testId: string): Locator => page.getByTestId
 export const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
+/** The least touch area of a control, each way, in CSS pixels. */
+export const FINGER = 44;
+
+/** Every control `controls` finds is at least a finger's size each way. */
+export async function expectFingerSized(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible();
+  const sizes = await controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+      return { name: name.trim(), width: Math.round(box.width), height: Math.round(box.height) };
+    }),
+  );
+  const small = sizes.filter((size) => size.width < FINGER || size.height < FINGER);
+  expect(small, `controls under ${FINGER}×${FINGER}`).toEqual([]);
+}
+
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   // Taken once the page's fade or slide (at most 300 ms) is over.
   await page.waitForTimeout(600);

@@ -1,7 +1,7 @@
 // Server requests for the appointment journeys: the experts, free times, bookings and the
 // reminders' clock, and the booking page's controls.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { button, tab, topPage } from './app';
+import { button, expectFingerSized, tab, topPage } from './app';
 import { shopCall, type Answer, type ShopLogin } from './shop';
 
 /** The password of the appointment journeys' fresh customers. */
@@ -126,7 +126,7 @@ export async function chooseDay(page: Page, booking: Locator, day: string): Prom
   const [, month, date] = day.split('-').map(Number);
   const times = booking.getByTestId('FreeTimes');
   await expect(times.getByText(`${month}月${date}日可预约时间`, { exact: true })).toBeVisible();
-  await expect(times.getByRole('button').first()).toBeVisible();
+  await expect(times.getByRole('radio').first()).toBeVisible();
   return times;
 }
 
@@ -156,8 +156,10 @@ export async function fillBooking(
 ): Promise<void> {
   await booking.getByLabel('姓名', { exact: true }).fill(name);
   await booking.getByLabel('联系手机号', { exact: true }).fill(phone);
-  const chip = booking.getByTestId('FreeTimes').getByRole('button', { name: start, exact: true });
+  const chip = booking.getByTestId('FreeTimes').getByRole('radio', { name: start, exact: true });
+  await expectFingerSized(booking.getByTestId('FreeTimes').getByRole('radio'));
   await chip.click();
+  await expect(chip).toHaveAttribute('aria-checked', 'true');
   await expect(
     booking.getByRole('button', { name: new RegExp(`^到店时间 .*${start}`) }),
   ).toBeVisible();

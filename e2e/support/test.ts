@@ -2,10 +2,10 @@
 // starts the real server on a fresh demo database at a free port and points `baseURL` at it, so
 // journeys in different workers never see each other's members, stock or codes, and the files
 // can run side by side. Journeys in one file still run in order, in one worker, on one server.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.cjs';
 
-export { expect } from '@playwright/test';
+export { expect };
 export type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
 
 interface WorkerFixtures {
@@ -16,6 +16,13 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Prints the server's last lines when a journey fails, next to Playwright's own report. */
   serverLogOnFailure: void;
+  /**
+   * Fails a journey during which the browser refused anything under the server's content
+   * policy: the web build must run under it with no violation, frames included.
+   */
+  noPolicyViolations: void;
+  /** A journey that provokes violations on purpose sets this with `test.use`. */
+  policyViolationsExpected: boolean;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -35,6 +42,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ shopServer }, provide) => {
     await provide(shopServer.url);
   },
+  policyViolationsExpected: [false, { option: true }],
+  noPolicyViolations: [
+    async ({ page, policyViolationsExpected }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await provide();
+      if (!policyViolationsExpected) expect(violations, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   serverLogOnFailure: [
     async ({ shopServer }, provide, testInfo) => {
       await provide();

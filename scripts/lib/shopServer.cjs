@@ -36,6 +36,7 @@ async function startShopServer(options = {}) {
     SMS_MODE: 'outbox',
     // Every journey registers its customers from this one machine's address.
     SMS_PER_ADDRESS: '1000',
+    SMS_PER_NETWORK: '1000',
     // Password hashing runs on libuv's thread pool; size it to the machine, as npm start does.
     UV_THREADPOOL_SIZE:
       process.env.UV_THREADPOOL_SIZE ?? String(Math.min(16, Math.max(4, availableParallelism()))),

@@ -42,12 +42,6 @@ export interface BuildOptions {
   reminders?: boolean;
 }
 
-/** Trusts the nearest `hops` proxies in front of the server. */
-const trustHops =
-  (hops: number) =>
-  (_address: string, hop: number): boolean =>
-    hop < hops;
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Node's own answers to a request it could not read, in the contract's form. */
@@ -128,8 +122,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: options.logger ?? defaultLogger(config),
     // The route's ceiling; each request's own, smaller limit is applied while its body is read.
     bodyLimit: largestBodyLimit(config.bodyLimit),
-    trustProxy:
-      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    trustProxy: config.trustProxy,
     // The framework's own refusals (a URL that cannot be decoded, say) answer in the contract's
     // form too, and never repeat what the request sent.
     frameworkErrors: (error, _request, reply) => {

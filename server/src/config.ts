@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { isTimeZone } from './time.ts';
 
@@ -45,10 +46,10 @@ export interface ServerConfig {
   /** Text-message codes the whole shop may send in an hour. */
   smsPerHour: number;
   /**
-   * Fastify's trustProxy: whether the source address of a request is taken from
-   * X-Forwarded-For (a proxy in front), which the per-address limits count by.
+   * Fastify's trustProxy: the proxies in front whose X-Forwarded-For gives the source address
+   * of a request, which the per-address limits count by; false to take the socket's.
    */
-  trustProxy: boolean | string | number;
+  trustProxy: string | false;
   tokenLifetimeSeconds: number;
   /** The quietest records logged: requests show from `info`, failures from `error`. */
   logLevel: LogLevel;
@@ -58,6 +59,18 @@ export interface ServerConfig {
   orderPayMinutes: number;
   /** How many unpaid orders one member may hold at once. */
   maxUnpaidOrders: number;
+  /** Units of one product an order the wallet does not pay may hold. */
+  maxUnpaidLineUnits: number;
+  /** Units one member's unpaid orders may hold together, this order's included. */
+  maxUnpaidUnits: number;
+  /** Text-message codes the addresses of one network (IPv4 /24, IPv6 /64) may have sent in an hour. */
+  smsPerNetwork: number;
+  /** Bodies over the general limit (profile saves with a picture) read at once, in all. */
+  largeBodiesInFlight: number;
+  /** Bodies over the general limit read at once from one source address. */
+  largeBodiesPerAddress: number;
+  /** How long such a body waits for its turn before it is refused (tests shorten it). */
+  largeBodyWaitMs: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
@@ -120,32 +133,100 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
 }
 
-function trustProxySetting(value: string | undefined): boolean | string | number {
+/** The names Fastify's trustProxy takes for whole ranges of addresses. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies whose X-Forwarded-For is believed: a comma list of addresses, networks
+ * (10.0.0.0/8) or Fastify's range names, or false. `true` or a count of hops would believe the
+ * header from whoever sends it when the server is reached without the proxy, so every client
+ * could choose the address the limits count by; those are refused.
+ */
+function trustProxySetting(value: string | undefined): string | false {
   const text = value?.trim() ?? '';
-  if (text === '') return false;
-  // A number is how many proxies in front are trusted.
-  if (/^\d+$/.test(text)) return Number(text);
-  if (['true', 'yes', 'on'].includes(text.toLowerCase())) return true;
-  if (['false', 'no', 'off'].includes(text.toLowerCase())) return false;
-  // A comma list of addresses or networks of trusted proxies.
-  return text;
+  if (text === '' || ['false', 'no', 'off', '0'].includes(text.toLowerCase())) return false;
+  const entries = text.split(',').map((entry) => entry.trim());
+  const wrong = entries.filter((entry) => !isProxyAddress(entry));
+  if (wrong.length > 0)
+    throw new ConfigError(
+      `TRUST_PROXY must list the proxies' addresses or networks (127.0.0.1,10.0.0.0/8), not ${wrong.join(', ')}`,
+    );
+  return entries.join(',');
 }
 
 export const SECRET_MIN_LENGTH = 32;
 const SECRET_MIN_DISTINCT = 8;
+export const SECRET_MIN_BITS = 128;
+
+/** How many characters one character of a secret is drawn from, judged by its kind. */
+function alphabetOf(secret: string): number {
+  const kinds: [RegExp, number][] = [
+    [/[0-9]/, 10],
+    [/[a-z]/, 26],
+    [/[A-Z]/, 26],
+    [/[^0-9a-zA-Z]/, 33],
+  ];
+  return kinds.reduce((sum, [kind, size]) => sum + (kind.test(secret) ? size : 0), 0);
+}
+
+/**
+ * A low estimate of the guessing work a secret is worth, in bits. Each character counts as
+ * drawn at random from the kinds of characters the secret uses, except what a guesser tries
+ * first: the characters of a run after its first two ("1234", "dcba", "7890", "aaaa"), and
+ * the continuation of three or more characters that already appeared ("changeme" twice),
+ * which count one bit each.
+ */
+export function secretBits(secret: string): number {
+  const chars = [...secret];
+  const full = Math.log2(Math.max(2, alphabetOf(secret)));
+  const stepAt = (i: number): number | undefined => {
+    if (i < 1) return undefined;
+    const [before, here] = [chars[i - 1]!, chars[i]!];
+    if (before === '9' && here === '0') return 1;
+    if (before === '0' && here === '9') return -1;
+    return here.codePointAt(0)! - before.codePointAt(0)!;
+  };
+  let bits = 0;
+  for (let i = 0; i < chars.length; i += 1) {
+    const step = stepAt(i);
+    // The third character of "123", "cba" or "aaa" onwards follows from the two before it.
+    const inRun = step !== undefined && Math.abs(step) <= 1 && stepAt(i - 1) === step;
+    const gram = chars.slice(Math.max(0, i - 2), i + 1).join('');
+    const repeated =
+      i >= 2 &&
+      chars
+        .slice(0, i - 1)
+        .join('')
+        .includes(gram);
+    bits += inRun || repeated ? 1 : full;
+  }
+  return bits;
+}
 
 /**
  * Why a production secret is too weak to key the checkout hash and the code hashes, or
- * undefined when it will do: long enough, and not made of a few characters repeated (sixteen
- * "a", blanks, "abab…").
+ * undefined when it will do: long enough, not made of a few characters repeated (sixteen
+ * "a", blanks, "abab…"), and worth at least 128 bits once runs and repeats are discounted.
  */
 export function secretWeakness(secret: string): string | undefined {
+  const advice = '(for example: openssl rand -hex 32)';
   if (secret.trim() === '') return 'must not be blank';
   if ([...secret].length < SECRET_MIN_LENGTH)
     return `must be at least ${SECRET_MIN_LENGTH} characters long`;
   const distinct = new Set([...secret.replace(/\s/g, '')]);
   if (distinct.size < SECRET_MIN_DISTINCT)
-    return `must mix at least ${SECRET_MIN_DISTINCT} different characters (for example: openssl rand -hex 32)`;
+    return `must mix at least ${SECRET_MIN_DISTINCT} different characters ${advice}`;
+  if (secretBits(secret) < SECRET_MIN_BITS)
+    return `is too easy to guess: runs (1234, abcd) and repeated parts leave it under ${SECRET_MIN_BITS} bits ${advice}`;
   return undefined;
 }
 
@@ -230,6 +311,30 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     processes,
     orderPayMinutes: wholeNumber('ORDER_PAY_MINUTES', env.ORDER_PAY_MINUTES, 30, 1, 7 * 24 * 60),
     maxUnpaidOrders: wholeNumber('MAX_UNPAID_ORDERS', env.MAX_UNPAID_ORDERS, 3, 1, 100),
+    maxUnpaidLineUnits: wholeNumber(
+      'MAX_UNPAID_LINE_UNITS',
+      env.MAX_UNPAID_LINE_UNITS,
+      5,
+      1,
+      100_000,
+    ),
+    maxUnpaidUnits: wholeNumber('MAX_UNPAID_UNITS', env.MAX_UNPAID_UNITS, 10, 1, 100_000),
+    smsPerNetwork: wholeNumber('SMS_PER_NETWORK', env.SMS_PER_NETWORK, 20, 1, 1_000_000),
+    largeBodiesInFlight: wholeNumber(
+      'LARGE_BODIES_IN_FLIGHT',
+      env.LARGE_BODIES_IN_FLIGHT,
+      4,
+      1,
+      1000,
+    ),
+    largeBodiesPerAddress: wholeNumber(
+      'LARGE_BODIES_PER_ADDRESS',
+      env.LARGE_BODIES_PER_ADDRESS,
+      2,
+      1,
+      1000,
+    ),
+    largeBodyWaitMs: 10_000,
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
     appoint,
     poolBudget,

@@ -40,6 +40,30 @@ forEachDatabase('catalogue demo data and bodies', (ctx) => {
     }
   });
 
+  it('lists each product with its kind and home category, and none for a row never sorted', async () => {
+    const goods = list(at(await ctx.call('goods', 'goods_list', APP), 'data', 'list'));
+    const count = (field: string, value: string) =>
+      goods.filter((row) => row[field] === value).length;
+    assert.ok(count('goods_kind', 'service') >= 2);
+    assert.ok(count('goods_kind', 'product') >= 10);
+    assert.equal(count('goods_kind', 'service') + count('goods_kind', 'product'), goods.length);
+    assert.ok(count('goods_category', 'face') >= 2);
+    assert.ok(count('goods_category', 'body') >= 2);
+
+    // A product written before kinds existed carries neither field.
+    const [first] = goods;
+    await ctx.db
+      .updateTable('goods')
+      .set({ goods_kind: null, goods_category: null })
+      .where('goods_id', '=', Number(first.goods_id))
+      .execute();
+    const again = list(at(await ctx.call('goods', 'goods_list', APP), 'data', 'list'));
+    const row = again.find((each) => each.goods_id === first.goods_id);
+    assert.ok(row !== undefined);
+    assert.equal('goods_kind' in row, false);
+    assert.equal('goods_category' in row, false);
+  });
+
   it('gives every article a picture and a body whose pictures are complete addresses', async () => {
     const articles = list((await ctx.call('article', 'article_list', { ...APP, cp: 2 })).list);
     assert.ok(articles.length >= 6);

@@ -65,6 +65,16 @@ describe('production settings', () => {
       'with 31 varied characters',
       { NODE_ENV: 'production', SERVER_SECRET: 'q7Wm2xR9vL4tK8pZ3nB6yH1cF5jD0sG' },
     ],
+    ...[
+      '12345678901234567890123456789012',
+      'abcdefgh'.repeat(4),
+      'changemechangemechangeme12345678',
+      'zyxwvutsrqponmlkjihgfedcba987654',
+      'tavrelle-tavrelle-tavrelle-2026!',
+    ].map((secret): [string, Record<string, string>] => [
+      `with the guessable secret ${secret}`,
+      { NODE_ENV: 'production', SERVER_SECRET: secret },
+    ]),
     ['with a per-address limit of none', { SMS_PER_ADDRESS: '0' }],
     ['with an hourly limit that is no number', { SMS_PER_HOUR: 'lots' }],
     ['with a port that is no port', { PORT: '80a' }],
@@ -96,12 +106,22 @@ describe('production settings', () => {
     assert.deepEqual([set.smsPerAddress, set.smsPerHour], [8, 1000]);
   });
 
-  it('counts requests by the socket address unless a proxy is trusted', () => {
-    assert.equal(loadConfig({}).trustProxy, false);
-    assert.equal(loadConfig({ TRUST_PROXY: 'true' }).trustProxy, true);
-    assert.equal(loadConfig({ TRUST_PROXY: '1' }).trustProxy, 1);
-    assert.equal(loadConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy, '10.0.0.0/8');
+  it('counts requests by the socket address unless proxies are named by address', () => {
+    const cases: [string | undefined, string | false][] = [
+      [undefined, false],
+      ['off', false],
+      ['10.0.0.0/8', '10.0.0.0/8'],
+      [' 127.0.0.1 , 10.1.2.3,fd00::/8 ', '127.0.0.1,10.1.2.3,fd00::/8'],
+      ['loopback,uniquelocal', 'loopback,uniquelocal'],
+    ];
+    for (const [value, trusted] of cases)
+      assert.equal(loadConfig({ TRUST_PROXY: value }).trustProxy, trusted, String(value));
   });
+
+  for (const value of ['true', 'yes', '1', '2', '10.0.0.0/33', 'proxy.local', '10.0.0.1,*'])
+    it(`refuses TRUST_PROXY=${value}, which would let clients choose their address`, () => {
+      assert.throws(() => loadConfig({ TRUST_PROXY: value }), /TRUST_PROXY must list/);
+    });
 
   it('starts with a secret of its own, no demo data and no outbox', () => {
     const config = loadConfig({

@@ -252,9 +252,9 @@ forEachDatabase('articles', (ctx) => {
 });
 
 forEachDatabase('questions and replies', (ctx) => {
-  it('stores a question, the empty one included, and lists the newest first', async () => {
+  it('stores a question and lists the newest first', async () => {
     const body = await memberBody(ctx, CUSTOMER_B);
-    for (const message of ['第一个问题', '']) {
+    for (const message of ['第一个问题', '第二个问题']) {
       ctx.clock.advance(60);
       const answer = await ctx.call('member_message', 'message_add', {
         ...body,
@@ -270,13 +270,29 @@ forEachDatabase('questions and replies', (ctx) => {
     });
     const list = answer.list as unknown[];
     assert.ok(list.length <= 3);
-    assert.equal(at(list, 0, 'message'), '');
+    assert.equal(at(list, 0, 'message'), '第二个问题');
     assert.equal(at(list, 1, 'message'), '第一个问题');
     assert.equal(at(list, 0, 'replay'), null);
     assert.equal(typeof at(list, 0, 'create_at'), 'number');
     assert.equal(at(list, 0, 'create_at'), Math.floor(ctx.clock.now().getTime() / 1000));
     assert.equal(at(answer, 'page', 'curpage'), 1);
     assert.equal(typeof at(answer, 'page', 'page_total'), 'number');
+  });
+
+  it('refuses a question with nothing in it, and stores none', async () => {
+    const body = await memberBody(ctx, CUSTOMER_B);
+    const before = await ctx.db.selectFrom('messages').select('message_id').execute();
+    for (const message of ['', '  \n ', undefined]) {
+      const answer = await ctx.call('member_message', 'message_add', {
+        ...body,
+        ...(message === undefined ? {} : { message }),
+        messagetype: 1,
+      });
+      assert.equal(at(answer, 'status', 'succeed'), '0');
+      assert.equal(at(answer, 'status', 'error_desc'), '咨询内容不能为空');
+    }
+    const after = await ctx.db.selectFrom('messages').select('message_id').execute();
+    assert.equal(after.length, before.length);
   });
 
   it('pages with curpage and page', async () => {

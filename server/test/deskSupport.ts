@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { demoLogins } from '../src/db/demo/index.ts';
+import { moveMoney } from '../src/shop/ledger.ts';
 import { addMember, at, type Answer, type ServerTestContext } from './helpers.ts';
 
 // What the staff desk suites share: the app's body fields, logins, fresh customers with a
@@ -57,11 +58,15 @@ export async function newCustomer(
     password,
     truename: options.truename ?? '测试顾客',
   });
-  await ctx.db
-    .updateTable('members')
-    .set({ predeposit_cents: options.cents ?? 0 })
-    .where('member_id', '=', id)
-    .execute();
+  // Through the ledger, as every wallet's money goes: the ledger check holds in every suite.
+  if ((options.cents ?? 0) > 0)
+    await moveMoney(ctx.db, {
+      memberId: id,
+      kind: 'opening',
+      amountCents: options.cents ?? 0,
+      by: null,
+      at: Math.floor(ctx.clock.now().getTime() / 1000),
+    });
   await ctx.db
     .insertInto('addresses')
     .values({
@@ -107,14 +112,17 @@ export async function walletOf(ctx: ServerTestContext, memberId: number): Promis
   return Number(row.predeposit_cents);
 }
 
-/** Places an order through both checkout steps, as the app does; resolves to the answer. */
+/**
+ * Places an order through both checkout steps, as the app does; resolves to the answer. A
+ * product id buys `count` of it; an item text ("12|1,15|3") buys what it lists.
+ */
 export async function buy(
   ctx: ServerTestContext,
   who: Login,
-  goodsId: number,
+  goods: number | string,
   count = 1,
 ): Promise<Answer> {
-  const cart = `${goodsId}|${count}`;
+  const cart = typeof goods === 'number' ? `${goods}|${count}` : goods;
   const step1 = await ctx.call('member_buy', 'buy_step1', body(who, { cart_id: cart, ifcart: 0 }));
   const address = await ctx.db
     .selectFrom('addresses')

@@ -8,12 +8,14 @@ import {
   CODE_FAILURE_LIMIT,
   CODE_TOO_MANY_TRIES_TEXT,
   CODE_WRONG_TEXT,
+  NETWORK_SEND_LIMIT_TEXT,
   RESEND_TOO_SOON_TEXT,
   SHOP_SEND_LIMIT_TEXT,
 } from '../src/security/codes.ts';
 import {
   ACCOUNT_FAILURE_LIMIT,
   LOGIN_FAILURE_LIMIT,
+  MAX_DELAY_MS,
   TOO_MANY_FAILURES_TEXT,
   guessDelayMs,
 } from '../src/security/rateLimit.ts';
@@ -109,6 +111,58 @@ forEachDatabase(
           .where('member_id', '=', memberId)
           .execute();
         assert.equal(counted.length, earlier + wrongs);
+      });
+
+      it("lets the owner's known device in past guesses from many addresses; unknown devices are slowed, then held", async () => {
+        const mobile = '15822220009';
+        const memberId = await addMember(ctx.db, { mobile, password: 'owner-pw' });
+        await addMember(ctx.db, { mobile: '15822220010', password: 'other-pw' });
+        const withKey = (address: string, password: string, key: unknown) =>
+          callFrom(ctx, address, 'login', 'index', {
+            member_mobile: mobile,
+            member_passwd: password,
+            device_key: key,
+          });
+        const first = await logIn('198.51.100.20', mobile, 'owner-pw');
+        const key = String(first.device_key);
+        assert.match(key, /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
+        const plant = (count: number, from: number) =>
+          ctx.db
+            .insertInto('login_failures')
+            .values(
+              Array.from({ length: count }, (_, n) => ({
+                member_id: memberId,
+                at: nowSeconds(ctx) - 60,
+                source: `10.2.${Math.floor((from + n) / 250)}.${(from + n) % 250}`,
+              })),
+            )
+            .execute();
+
+        // Guesses from many addresses past what one may make: new devices wait the longest wait.
+        await plant(LOGIN_FAILURE_LIMIT, 0);
+        ctx.waits.length = 0;
+        assert.equal((await logIn('192.0.2.30', mobile, 'owner-pw')).member_id, memberId);
+        assert.deepEqual(ctx.waits, [MAX_DELAY_MS]);
+        ctx.waits.length = 0;
+        assert.equal((await withKey('192.0.2.31', 'owner-pw', key)).member_id, memberId);
+        assert.deepEqual(ctx.waits, [], 'the known device is not slowed');
+
+        // At the account's ceiling: an unknown device is held, the known one gets in anywhere.
+        await plant(ACCOUNT_FAILURE_LIMIT - LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_LIMIT);
+        const otherAccountsKey = String(
+          (await logIn('192.0.2.32', '15822220010', 'other-pw')).device_key,
+        );
+        const tries: [string, unknown, string | number][] = [
+          ['no key', '', TOO_MANY_FAILURES_TEXT],
+          ['a made-up key', `${'0'.repeat(32)}.${'1'.repeat(64)}`, TOO_MANY_FAILURES_TEXT],
+          ["another account's key", otherAccountsKey, TOO_MANY_FAILURES_TEXT],
+          ['its own key', key, memberId],
+        ];
+        for (const [what, given, expected] of tries) {
+          const answer = await withKey('192.0.2.33', 'owner-pw', given);
+          assert.equal(answer.member_id ?? desc(answer), expected, what);
+        }
+        assert.equal(desc(await withKey('192.0.2.34', 'guess', key)), LOGIN_REFUSED_TEXT);
       });
 
       it('slows a guessing address down more with each failure, and nobody else', async () => {
@@ -257,6 +311,19 @@ forEachDatabase(
       assert.equal(at(await sendFrom('203.0.113.5', '15844448888'), 'status', 'succeed'), '1');
     });
 
+    it('counts probes of registered numbers against the address before telling anything', async () => {
+      const registered = ['15844445001', '15844445002', '15844445003'];
+      for (const mobile of registered) await addMember(ctx.db, { mobile, password: 'pw-12345' });
+      const probes = [...registered, '15844445004', '15844445005', '15844445006', '15844445007'];
+      const answers: Answer[] = [];
+      for (const mobile of probes) answers.push(await sendFrom('203.0.113.77', mobile));
+      assert.deepEqual(answers.map(msg), [
+        ...Array.from({ length: 5 }, () => undefined),
+        ADDRESS_SEND_LIMIT_TEXT,
+        ADDRESS_SEND_LIMIT_TEXT,
+      ]);
+    });
+
     it('keeps the rule per number before the one per address', async () => {
       const mobile = '15844447777';
       assert.equal(at(await sendFrom('192.0.2.50', mobile), 'status', 'succeed'), '1');
@@ -296,13 +363,55 @@ forEachDatabase(
 );
 
 forEachDatabase(
+  'text-message sends per network',
+  (ctx) => {
+    const sendFrom = (address: string, mobile: string) =>
+      callFrom(ctx, address, 'login', 'send_v_code', { mobile, type: 'register' });
+    let serial = 0;
+    const next = () => `1587777${String((serial += 1)).padStart(4, '0')}`;
+
+    it('leaves the rest of the hourly ceiling to other networks once one network used its share', async () => {
+      assert.equal(defaults.smsPerNetwork, 20);
+      // Eight addresses of one /24, two codes each: the network's share of four is gone...
+      const answers: Answer[] = [];
+      for (let n = 0; n < 8; n += 1)
+        for (let k = 0; k < 2; k += 1) answers.push(await sendFrom(`198.51.100.${n}`, next()));
+      const sent = answers.filter((a) => at(a, 'status', 'succeed') === '1').length;
+      assert.equal(sent, 4);
+      assert.ok(answers.slice(4).every((a) => msg(a) === NETWORK_SEND_LIMIT_TEXT));
+      // ...while a newcomer from another network still gets a code, as long as the shop has any.
+      assert.equal(at(await sendFrom('203.0.113.40', next()), 'status', 'succeed'), '1');
+      ctx.clock.advance(60 * 60 + 1);
+      assert.equal(at(await sendFrom('198.51.100.200', next()), 'status', 'succeed'), '1');
+    });
+
+    it('groups IPv6 addresses by their /64', async () => {
+      const same = ['2001:db8:1:2::a', '2001:db8:1:2:ffff::1', '2001:0db8:0001:0002::9'];
+      const answers: Answer[] = [];
+      for (const address of [...same, '2001:db8:1:2::b', '2001:db8:1:2::c'])
+        answers.push(await sendFrom(address, next()));
+      assert.deepEqual(answers.map(msg), [
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        NETWORK_SEND_LIMIT_TEXT,
+      ]);
+      assert.equal(at(await sendFrom('2001:db8:1:3::a', next()), 'status', 'succeed'), '1');
+    });
+  },
+  { seed: false, config: { smsPerAddress: 5, smsPerHour: 10, smsPerNetwork: 4 } },
+);
+
+forEachDatabase(
   'source addresses behind a trusted proxy',
   (ctx) => {
     it('counts by the forwarded address when a proxy is trusted', async () => {
-      const sendVia = (forwarded: string, mobile: string) =>
+      const sendVia = (forwarded: string, mobile: string, peer = '10.0.0.2') =>
         ctx.inject({
           method: 'POST',
           url: '/app/index.php?act=login&op=send_v_code',
+          remoteAddress: peer,
           headers: { 'content-type': 'application/json', 'x-forwarded-for': forwarded },
           payload: JSON.stringify({ ...APP, mobile, type: 'register' }),
         });
@@ -310,9 +419,18 @@ forEachDatabase(
         await sendVia('203.0.113.1', '15866661001'),
         await sendVia('203.0.113.2', '15866661002'),
         await sendVia('203.0.113.1', '15866661003'),
+        // A client reaching the server past the proxy chooses nothing by the header.
+        await sendVia('203.0.113.3', '15866661004', '198.51.100.7'),
+        await sendVia('203.0.113.4', '15866661005', '198.51.100.7'),
       ].map((response) => JSON.parse(response.body) as Answer);
-      assert.deepEqual(answers.map(msg), [undefined, undefined, ADDRESS_SEND_LIMIT_TEXT]);
+      assert.deepEqual(answers.map(msg), [
+        undefined,
+        undefined,
+        ADDRESS_SEND_LIMIT_TEXT,
+        undefined,
+        ADDRESS_SEND_LIMIT_TEXT,
+      ]);
     });
   },
-  { seed: false, config: { smsPerAddress: 1, smsPerHour: 100, trustProxy: true } },
+  { seed: false, config: { smsPerAddress: 1, smsPerHour: 100, trustProxy: '10.0.0.0/24' } },
 );

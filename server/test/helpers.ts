@@ -199,6 +199,7 @@ export function forEachDatabase(
           // sending set them back.
           smsPerAddress: 100_000,
           smsPerHour: 100_000,
+          smsPerNetwork: 100_000,
           ...options.config,
         };
         const sms = new DevOutboxSender(opened.db, { print: () => {}, clock: clock.now });

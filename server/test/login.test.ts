@@ -288,20 +288,63 @@ forEachDatabase('login, registration, codes and reset', (ctx) => {
     });
   });
 
+  describe('registered and unknown numbers are answered alike', () => {
+    const UNKNOWN = '13800000004';
+    const outboxOf = async (mobile: string) =>
+      (await ctx.sms.list()).filter((entry) => entry.mobile === mobile);
+    const answersFor = async (mobile: string) => {
+      ctx.clock.advance(61);
+      const registerCode = await sendCode(ctx, mobile, 'register');
+      const registered = await register(ctx, {
+        mobile,
+        vcode: '000000',
+        password: 'abcde',
+        password_confirm: 'abcde',
+      });
+      ctx.clock.advance(61);
+      const resetCode = await sendCode(ctx, mobile, 'reset');
+      const reset = await ctx.call('login', 'reset_password', {
+        ...APP_FIELDS,
+        mobile,
+        vcode: '000000',
+        password: 'abcde',
+        password_confirm: 'abcde',
+      });
+      return [registerCode, registered, resetCode, reset];
+    };
+
+    it('in every answer of registration and reset, while the texts sent differ', async () => {
+      const known = await answersFor(CUSTOMER.mobile);
+      const unknown = await answersFor(UNKNOWN);
+      assert.deepEqual(known, unknown);
+      assert.equal(at(known[0], 'status', 'succeed'), '1');
+      // '000000' may be the code the unknown number was really sent.
+      if ((await ctx.sms.latestCode(UNKNOWN, 'register')) !== '000000')
+        assert.deepEqual(known[1], { status: { succeed: '0', error_desc: '验证码错误' } });
+      const toKnown = await outboxOf(CUSTOMER.mobile);
+      assert.deepEqual(
+        toKnown.map((entry) => [entry.purpose, entry.text]),
+        [
+          ['reset', undefined],
+          [
+            'reminder',
+            '【Tavrelle】该手机号已注册会员，无需再次注册，请直接登录；如忘记密码，可在登录页找回密码。',
+          ],
+        ],
+        'the owner is told of the registration and sent the reset code',
+      );
+      assert.deepEqual(
+        (await outboxOf(UNKNOWN)).map((entry) => entry.purpose),
+        ['register'],
+        'an unknown number is sent no reset code',
+      );
+    });
+  });
+
   describe('send_v_code refusals carry error_desc as a record with msg', () => {
     const cases: [string, () => Promise<Record<string, unknown>>, string][] = [
       ['a malformed number', () => sendCode(ctx, '1380000', 'register'), '请输入正确的手机号'],
       ['an unknown purpose', () => sendCode(ctx, '13800000003', 'login'), '验证码类型错误'],
-      [
-        'a register code for a registered number',
-        () => sendCode(ctx, CUSTOMER.mobile, 'register'),
-        '该手机号已注册',
-      ],
-      [
-        'a reset code for an unknown number',
-        () => sendCode(ctx, '13800000004', 'reset'),
-        '该手机号未注册',
-      ],
       [
         'a second code within 60 seconds',
         async () => {

@@ -156,12 +156,16 @@ forEachDatabase('member detail and profile', (ctx) => {
 
     // A NUL character cannot be stored in a PostgreSQL text column: refused alike on both
     // databases instead of failing at the write there.
-    const badTexts: [string, Record<string, string>][] = [
-      ['a name longer than 50 characters', { member_truename: '名'.repeat(51) }],
-      ['a NUL character in the name', { member_truename: '周\u0000晓' }],
-      ['a NUL character in the WeChat number', { member_weixiin: 'wx\u0000' }],
+    const badTexts: [string, Record<string, string>, string][] = [
+      ['a name longer than 50 characters', { member_truename: '名'.repeat(51) }, '参数错误'],
+      ['a NUL character in the name', { member_truename: '周\u0000晓' }, '内容含有无法保存的字符'],
+      [
+        'a NUL character in the WeChat number',
+        { member_weixiin: 'wx\u0000' },
+        '内容含有无法保存的字符',
+      ],
     ];
-    for (const [name, fields] of badTexts) {
+    for (const [name, fields, desc] of badTexts) {
       it(`refuses ${name} and changes nothing`, async () => {
         const before = await ctx.call('member', 'index', customer);
         const answer = await ctx.call('member', 'edit_info', {
@@ -169,7 +173,7 @@ forEachDatabase('member detail and profile', (ctx) => {
           ...profile,
           ...fields,
         });
-        assert.deepEqual(answer, { status: { succeed: '0', error_desc: '参数错误' } });
+        assert.deepEqual(answer, { status: { succeed: '0', error_desc: desc } });
         assert.deepEqual(await ctx.call('member', 'index', customer), before);
       });
     }

@@ -24,11 +24,21 @@ const run = promisify(execFile);
 const UNPAID_LIMIT_TEXT = '未付款订单已达3笔，请先完成付款或等待其自动取消';
 
 describe('the unpaid-order settings', () => {
-  it('default to 30 minutes and 3 orders', () => {
-    const config = loadConfig({});
-    assert.deepEqual([config.orderPayMinutes, config.maxUnpaidOrders], [30, 3]);
-    const set = loadConfig({ ORDER_PAY_MINUTES: ' 45 ', MAX_UNPAID_ORDERS: '5' });
-    assert.deepEqual([set.orderPayMinutes, set.maxUnpaidOrders], [45, 5]);
+  it('default to 30 minutes, 3 orders, 5 units of a product and 10 units in all', () => {
+    const read = (config: ReturnType<typeof loadConfig>) => [
+      config.orderPayMinutes,
+      config.maxUnpaidOrders,
+      config.maxUnpaidLineUnits,
+      config.maxUnpaidUnits,
+    ];
+    assert.deepEqual(read(loadConfig({})), [30, 3, 5, 10]);
+    const set = loadConfig({
+      ORDER_PAY_MINUTES: ' 45 ',
+      MAX_UNPAID_ORDERS: '5',
+      MAX_UNPAID_LINE_UNITS: '8',
+      MAX_UNPAID_UNITS: '20',
+    });
+    assert.deepEqual(read(set), [45, 5, 8, 20]);
   });
 
   for (const [name, value] of [
@@ -37,6 +47,8 @@ describe('the unpaid-order settings', () => {
     ['ORDER_PAY_MINUTES', 'soon'],
     ['MAX_UNPAID_ORDERS', '0'],
     ['MAX_UNPAID_ORDERS', '-3'],
+    ['MAX_UNPAID_LINE_UNITS', '0'],
+    ['MAX_UNPAID_UNITS', 'many'],
   ] as const) {
     it(`refuses to start with ${name}=${value}`, () => {
       assert.throws(() => loadConfig({ [name]: value }), ConfigError);
@@ -234,5 +246,66 @@ forEachDatabase('a limit of unpaid orders per member', (ctx) => {
     assert.equal(answers.filter(succeeded).length, 3, JSON.stringify(answers.map(refusal)));
     assert.ok(answers.filter((a) => !succeeded(a)).every((a) => refusal(a) === UNPAID_LIMIT_TEXT));
     assert.equal((await stockOf(ctx, goods)).goods_storage, 47);
+  });
+});
+
+forEachDatabase('what unpaid orders may hold', (ctx) => {
+  after(() => ctx.clock.set(TEST_START));
+  const LINE_TEXT = '未付款的订单每种商品最多5件，请减少数量，或充值后用余额支付';
+  const UNITS_TEXT = '未付款订单最多共10件商品，请先完成付款或等待其自动取消';
+
+  it('refuses an empty wallet the whole shelf, line by line and in all, and leaves the stock to payers', async () => {
+    ctx.clock.set(TEST_START);
+    const hoarder = await newCustomer(ctx, { cents: 0 });
+    const [first, second, third] = [
+      await addGoods(ctx, 100, 999),
+      await addGoods(ctx, 100, 999),
+      await addGoods(ctx, 100, 999),
+    ];
+    const refusals: Array<[string, string, string]> = [
+      ['999 of one product', `${first}|999`, LINE_TEXT],
+      ['6 of one product', `${first}|6`, LINE_TEXT],
+      ['every product at 999', `${first}|999,${second}|999,${third}|999`, LINE_TEXT],
+    ];
+    for (const [what, items, text] of refusals)
+      assert.equal(refusal(await buy(ctx, hoarder, items)), text, what);
+    assert.equal((await stockOf(ctx, first)).goods_storage, 999);
+
+    await orderOf(ctx, hoarder, first, 5);
+    await orderOf(ctx, hoarder, second, 5);
+    const eleventh = await buy(ctx, hoarder, third, 1);
+    assert.equal(refusal(eleventh), UNITS_TEXT);
+    assert.equal((await stockOf(ctx, third)).goods_storage, 999);
+
+    // A wallet that pays is bound by the stock alone.
+    const payer = await newCustomer(ctx, { cents: 994 * 100 });
+    assert.ok(succeeded(await buy(ctx, payer, first, 994)));
+    assert.deepEqual(await stockOf(ctx, first), { goods_storage: 0, goods_salenum: 999 });
+  });
+
+  it('counts units again once an unpaid order ran out of time', async () => {
+    ctx.clock.set(TEST_START);
+    const who = await newCustomer(ctx, { cents: 0 });
+    const goods = await addGoods(ctx, 100, 50);
+    await orderOf(ctx, who, goods, 5);
+    ctx.clock.advance(20 * 60);
+    await orderOf(ctx, who, goods, 5);
+    assert.equal(refusal(await buy(ctx, who, goods, 1)), UNITS_TEXT);
+    ctx.clock.advance(10 * 60);
+    assert.ok(succeeded(await buy(ctx, who, goods, 5)));
+  });
+
+  it('lets no more than 10 units through when unpaid orders of one member arrive together', async () => {
+    ctx.clock.set(TEST_START);
+    const who = await newCustomer(ctx, { cents: 0 });
+    const goods = await addGoods(ctx, 100, 100);
+    ctx.config.maxUnpaidOrders = 100;
+    try {
+      const answers = await Promise.all(Array.from({ length: 12 }, () => buy(ctx, who, goods, 2)));
+      assert.equal(answers.filter(succeeded).length, 5, JSON.stringify(answers.map(refusal)));
+    } finally {
+      ctx.config.maxUnpaidOrders = 3;
+    }
+    assert.equal((await stockOf(ctx, goods)).goods_storage, 90);
   });
 });

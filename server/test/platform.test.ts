@@ -365,6 +365,49 @@ forEachDatabase(
         assert.equal(at(JSON.parse(json.body), 0, 'code'), code);
       });
 
+      it('shows the development pages to this machine only, not to the network or through a proxy', async () => {
+        const server = await buildServer({
+          db: ctx.db,
+          dialect: ctx.dialect,
+          config: { ...ctx.config, trustProxy: 'loopback' },
+          sms: ctx.sms,
+          clock: ctx.clock.now,
+          logger: false,
+          reminders: true,
+        });
+        try {
+          const visits: [string, string, Record<string, string>, number][] = [
+            ['127.0.0.1', 'GET', {}, 200],
+            ['::1', 'GET', {}, 200],
+            ['192.168.1.20', 'GET', {}, 404],
+            ['10.0.0.7', 'POST', {}, 404],
+            ['fd00::7', 'GET', {}, 404],
+            // A proxy on this machine passing on a request from the network.
+            ['127.0.0.1', 'GET', { 'x-forwarded-for': '203.0.113.9' }, 404],
+          ];
+          for (const [from, method, headers, status] of visits) {
+            const url = method === 'GET' ? '/dev/sms-outbox' : '/dev/reminder-clock';
+            const response = await server.inject({
+              method: method as 'GET' | 'POST',
+              url,
+              remoteAddress: from,
+              headers: { ...headers, 'content-type': 'application/json' },
+              ...(method === 'POST' ? { payload: { advance_seconds: 0 } } : {}),
+            });
+            assert.equal(response.statusCode, status, `${method} ${url} from ${from}`);
+          }
+          const local = await server.inject({
+            method: 'POST',
+            url: '/dev/reminder-clock',
+            remoteAddress: '127.0.0.1',
+            payload: { advance_seconds: 0 },
+          });
+          assert.equal(local.statusCode, 200);
+        } finally {
+          await server.close();
+        }
+      });
+
       it('logs each request as one readable line in development, without its secrets', async () => {
         const lines: string[] = [];
         const server = await buildServer({

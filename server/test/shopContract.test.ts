@@ -322,20 +322,20 @@ forEachDatabase('delivery addresses', (ctx) => {
     });
   }
 
-  it('refuses a NUL character as bad input rather than failing at the write', async () => {
+  it('refuses a NUL character with its own text rather than failing at the write', async () => {
     const body = await memberBody(ctx, CUSTOMER_B);
     const address = await ctx.call('member_address', 'address_add', {
       ...body,
       true_name: '张\u0000悦',
       mob_phone: '13700000002',
     });
-    assert.equal(at(address, 'status', 'error_desc'), '参数错误');
+    assert.equal(at(address, 'status', 'error_desc'), '内容含有无法保存的字符');
     const message = await ctx.call('member_message', 'message_add', {
       ...body,
       message: 'a\u0000b',
       messagetype: 1,
     });
-    assert.equal(at(message, 'status', 'error_desc'), '参数错误');
+    assert.equal(at(message, 'status', 'error_desc'), '内容含有无法保存的字符');
   });
 
   it('edits only the caller’s own address', async () => {

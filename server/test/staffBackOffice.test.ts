@@ -98,17 +98,21 @@ forEachDatabase('staff back office', (ctx) => {
         .where('day', '=', day)
         .execute();
 
-    it('keeps the first sign-in and the last sign-out of the shop day', async () => {
-      const steps: [string, number][] = [
-        ['09:02', 1],
-        ['09:40', 1],
-        ['18:05', 2],
-        ['19:31', 2],
+    it('keeps the first sign-in, refusing a second with its time, and the last sign-out', async () => {
+      const steps: [string, number, string][] = [
+        ['09:02', 1, ''],
+        ['09:40', 1, '今天已于09:02签到'],
+        ['18:05', 2, ''],
+        ['19:31', 2, ''],
       ];
-      for (const [hhmm, type] of steps) {
+      for (const [hhmm, type, refusal] of steps) {
         ctx.clock.set(shopInstant(hhmm));
         const answer = await ctx.call('workers_sign', 'sign', as(staff, { web_id: 9, type }));
-        assert.deepEqual(at(answer, 'status'), { succeed: '1', error_desc: '' });
+        assert.deepEqual(
+          at(answer, 'status'),
+          { succeed: refusal ? '0' : '1', error_desc: refusal },
+          `${hhmm} type ${type}`,
+        );
       }
       ctx.clock.set(TEST_START);
       assert.deepEqual(await record(staff.member_id, SHOP_DAY), [
@@ -135,23 +139,18 @@ forEachDatabase('staff back office', (ctx) => {
       });
     });
 
-    it('a sign-out without a sign-in leaves the sign-in unset', async () => {
+    it('refuses a sign-out before any sign-in of the day, and records nothing', async () => {
       ctx.clock.set(shopInstant('18:10', '2026-03-11'));
-      await ctx.call('workers_sign', 'sign', as(manager, { type: '2' }));
+      const answer = await ctx.call('workers_sign', 'sign', as(manager, { type: '2' }));
       ctx.clock.set(TEST_START);
-      assert.deepEqual(await record(manager.member_id, '2026-03-11'), [
-        { check_am: null, check_pm: shopInstant('18:10', '2026-03-11').getTime() / 1000 },
-      ]);
-      const day = await ctx.call(
-        'workers_sign',
-        'sign_list_day',
-        as(staff, { date: '2026-03-11' }),
-      );
-      const row = list(day, 'list').find((entry) => entry.member_id === manager.member_id);
-      assert.deepEqual([row?.check_am, row?.check_am_n, row?.check_pm_n], [0, '', '18:10']);
+      assert.deepEqual(at(answer, 'status'), {
+        succeed: '0',
+        error_desc: '今天还没有签到，不能签退',
+      });
+      assert.deepEqual(await record(manager.member_id, '2026-03-11'), []);
     });
 
-    it('makes one record of many sign-ins that arrive together', async () => {
+    it('takes one of many sign-ins that arrive together and refuses the others', async () => {
       ctx.clock.set(shopInstant('08:55', '2026-03-12'));
       const answers = await Promise.all(
         Array.from({ length: 12 }, () =>
@@ -159,7 +158,20 @@ forEachDatabase('staff back office', (ctx) => {
         ),
       );
       ctx.clock.set(TEST_START);
-      assert.ok(answers.every((answer) => succeed(answer) === '1'));
+      assert.deepEqual(answers.map((answer) => succeed(answer)).sort(), [
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '0',
+        '1',
+      ]);
       assert.equal((await record(staffWithLongDiary.member_id, '2026-03-12')).length, 1);
     });
 

@@ -57,7 +57,7 @@ forEachDatabase('staff desk: today’s figures', (ctx) => {
     assert.deepEqual(await figures(staff), { visitors: '0', orders: '0', sales: '0.00' });
     const goods = await addGoods(ctx, 1230, 10);
     const first = await orderOf(ctx, rich, goods);
-    await orderOf(ctx, rich, goods, 2);
+    const second = await orderOf(ctx, rich, goods, 2);
     await orderOf(ctx, poor, await addGoods(ctx, 505, 5)); // unpaid: an order, not a sale
     ctx.clock.advance(3600);
     assert.deepEqual(await figures(staff), { visitors: '2', orders: '3', sales: '36.90' });
@@ -70,6 +70,13 @@ forEachDatabase('staff desk: today’s figures', (ctx) => {
     const after = await figures(staff);
     assert.equal(after.orders, '3', 'a cancelled order was still placed today');
     assert.equal(after.sales, '24.60', 'its money went back');
+    const refunded = await ctx.call(
+      'staff_desk_order',
+      'order_refund',
+      body(staff, { order_id: second, amount: '4.60', reason: '补偿' }),
+    );
+    assert.ok(succeeded(refunded));
+    assert.equal((await figures(staff)).sales, '20.00', 'what was refunded of it went back');
     assert.equal(
       at(await ctx.call('staff_desk_figures', 'today', body(staff)), 'today'),
       '2026-03-16',

@@ -86,6 +86,23 @@ forEachDatabase('staff desk: top-ups', (ctx) => {
     assert.equal(history?.handled_at, Math.floor(ctx.clock.now().getTime() / 1000));
   });
 
+  it('lets nobody confirm or refuse their own top-up, a manager included; another staff member may', async () => {
+    const OWN = '不能处理自己的充值申请，请由其他店员处理';
+    for (const [asker, other] of [
+      [staff, manager],
+      [manager, staff],
+    ] as const) {
+      const before = await walletOf(ctx, asker.member_id);
+      const topupId = await ask(asker, 99_900);
+      for (const op of ['topup_confirm', 'topup_refuse'] as const)
+        assert.equal(refusal(await handle(op, topupId, asker)), OWN, op);
+      assert.equal(await walletOf(ctx, asker.member_id), before);
+      assert.equal((await list('new')).find((row) => row.topup_id === topupId)?.topup_state, 'new');
+      assert.ok(succeeded(await handle('topup_confirm', topupId, other)));
+      assert.equal(await walletOf(ctx, asker.member_id), before + 99_900 * 100);
+    }
+  });
+
   it('refuses a request without touching the wallet, and refuses handling one twice', async () => {
     const who = await newCustomer(ctx, { cents: 500 });
     const refused = await ask(who, 300);

@@ -278,3 +278,92 @@ forEachDatabase(
   },
   { seed: false },
 );
+
+forEachDatabase(
+  'large bodies in flight',
+  (ctx) => {
+    it('reads few large bodies at once, per address and in all; the rest wait their turn, then are refused', async () => {
+      await ctx.server.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = ctx.server.server.address() as net.AddressInfo;
+      const declared = 6_500_000;
+      const sockets: net.Socket[] = [];
+      /** A profile save from `from` that declares 6.5 MB and sends its first bytes only. */
+      const start = (from: string) =>
+        new Promise<{ socket: net.Socket; answer: Promise<string> }>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => {
+            socket.write(
+              'POST /app/index.php?act=member&op=edit_info HTTP/1.1\r\nHost: x\r\n' +
+                `Content-Type: application/json\r\nContent-Length: ${declared}\r\n` +
+                `X-Forwarded-For: ${from}\r\n\r\n{"member_avatar":"`,
+            );
+            setTimeout(() => resolve({ socket, answer }), 150);
+          });
+          sockets.push(socket);
+          let raw = '';
+          socket.on('data', (chunk) => {
+            raw += String(chunk);
+          });
+          const answer = new Promise<string>((done) => {
+            socket.on('data', () => {
+              if (raw.includes('}}')) done(raw);
+            });
+            socket.on('close', () => done(raw));
+          });
+        });
+      const busy = async (from: string) => {
+        const { answer } = await start(from);
+        return answer;
+      };
+      try {
+        const first = await start('203.0.113.1');
+        await start('203.0.113.1');
+        const third = await busy('203.0.113.1');
+        assert.match(third, /^HTTP\/1\.1 503 /, 'a third from one address');
+        assert.match(third, /\r\nretry-after: 5\r\n/i);
+        assert.deepEqual(JSON.parse(third.split('\r\n\r\n')[1] ?? ''), {
+          status: { succeed: '0', error_desc: '服务器繁忙，请稍后再试' },
+        });
+        await start('203.0.113.2');
+        assert.match(await busy('203.0.113.3'), /^HTTP\/1\.1 503 /, 'a fourth in all');
+        // One that waits gets the place a caller leaves.
+        const after = await start('203.0.113.3');
+        first.socket.destroy();
+        const answered = await Promise.race([
+          after.answer,
+          new Promise((resolve) => setTimeout(() => resolve('still reading'), 800)),
+        ]);
+        assert.equal(answered, 'still reading', 'a place is free again once a caller has gone');
+        // An ordinary small request is never held back by large ones.
+        const small = await ctx.inject({
+          method: 'POST',
+          url: '/app/index.php?act=goods&op=goods_list',
+          remoteAddress: '203.0.113.1',
+          payload: { ...APP },
+        });
+        assert.equal(small.statusCode, 200);
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    });
+
+    it('lets a large body through again once every caller before it has gone', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const response = await ctx.inject({
+        method: 'POST',
+        url: '/app/index.php?act=member&op=edit_info',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.1' },
+        payload: JSON.stringify({ ...APP, pad: 'x'.repeat(70 * 1024) }),
+      });
+      assert.notEqual(response.statusCode, 503);
+    });
+  },
+  {
+    seed: false,
+    config: {
+      trustProxy: '127.0.0.1',
+      largeBodiesInFlight: 3,
+      largeBodiesPerAddress: 2,
+      largeBodyWaitMs: 400,
+    },
+  },
+);

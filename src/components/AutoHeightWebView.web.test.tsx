@@ -41,6 +41,28 @@ describe('self-sizing web view in the browser', () => {
     expect(document.querySelector('[aria-label="加载中"]')).toBeNull();
   });
 
+  it("gives the frame's document a policy of its own, first, that lets out no request but pictures", async () => {
+    await mountView();
+    const framed = new DOMParser().parseFromString(
+      frame().getAttribute('srcdoc') ?? '',
+      'text/html',
+    );
+    const first = framed.head.firstElementChild;
+    expect(first?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    const policy = first?.getAttribute('content') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain('img-src http: https: data:');
+    expect(policy).not.toMatch(/connect-src|frame-src|media-src/);
+  });
+
+  it('grows no taller than 20000 whatever height its document claims', async () => {
+    await mountView();
+    post(heightMessage(50_000), frame().contentWindow);
+    expect(boxHeight()).toBe('20000px');
+    post(heightMessage(Number.MAX_VALUE), frame().contentWindow);
+    expect(boxHeight()).toBe('20000px');
+  });
+
   it('takes the height its own frame reports, never less than the minimum', async () => {
     await mountView();
     expect(boxHeight()).toBe('300px');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
-import { Carousel, type CarouselProps } from './Carousel';
+import { Carousel, PAUSE_LABEL, PLAY_LABEL, type CarouselProps } from './Carousel';
 
 const WIDTH = 400;
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
@@ -146,5 +146,42 @@ describe('carousel', () => {
     );
     expect(litDot()).toBe(0);
     expect(screen.getAllByTestId(/^carousel\.dot\./)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a slide has the keyboard focus', 'focus', 'blur'],
+    ['the pointer is over a slide', 'hoverIn', 'hoverOut'],
+  ])('stands still while %s, and goes on after', (_case, start, end) => {
+    renderCarousel({ onPressSlide: () => undefined });
+    fireEvent(screen.getByTestId('carousel.slide.0'), start);
+    wait(10_000);
+    expect(litDot()).toBe(0);
+    fireEvent(screen.getByTestId('carousel.slide.0'), end);
+    wait(2500);
+    expect(litDot()).toBe(1);
+  });
+
+  it('stops at the pause control and moves again when it is pressed again', () => {
+    renderCarousel();
+    fireEvent.press(screen.getByRole('button', { name: PAUSE_LABEL }));
+    wait(10_000);
+    expect(litDot()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: PLAY_LABEL }));
+    wait(2500);
+    expect(litDot()).toBe(1);
+  });
+
+  it('has no pause control when nothing moves', () => {
+    renderCarousel({ count: 1 });
+    expect(screen.queryByTestId('carousel.pause')).toBeNull();
+  });
+
+  it('names each slide, and keeps readers off the copies at the ends', () => {
+    renderCarousel({ count: 3, onPressSlide: () => undefined, slideLabel: (i) => `第${i + 1}张` });
+    // Only the three slides themselves are reachable; their copies are drawn but hidden.
+    expect(
+      screen.getAllByRole('button', { name: /^第\d张$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['第1张', '第2张', '第3张']);
+    expect(screen.getAllByText('slide 0', { includeHiddenElements: true })).toHaveLength(2);
   });
 });

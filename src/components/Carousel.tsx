@@ -3,13 +3,16 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { insetFocusRing, isKeyboardFocus } from '../platform/focusRing';
+import { outOfReachProps } from '../platform/outOfReach';
 import { windowSize } from '../platform/windowSize';
-import { colors, spacing } from '../theme';
+import { colors, fontSizes, sizes, spacing } from '../theme';
 
 export interface CarouselProps {
   /** How many slides there are; 0 draws an empty band of the given height. */
@@ -24,8 +27,14 @@ export interface CarouselProps {
   /** After the last slide comes the first again, both by itself and under the finger. */
   loop?: boolean;
   showDots?: boolean;
+  /** What a reader calls slide `index`; each slide's name should differ from the others'. */
+  slideLabel?: (index: number) => string;
   testID?: string;
 }
+
+/** The names of the pause control, by whether the slides are moving by themselves. */
+export const PAUSE_LABEL = '暂停轮播';
+export const PLAY_LABEL = '继续轮播';
 
 export const DEFAULT_AUTOPLAY_INTERVAL = 2500;
 
@@ -52,7 +61,9 @@ function stripOf(count: number, loop: boolean) {
 
 /**
  * Slides side by side in a paging horizontal scroll view, starting at slide 0, advancing by
- * themselves and held still while a finger is on them.
+ * themselves and held still while a finger is on them, while a slide has the keyboard's focus
+ * or the pointer over it, and after the pause control is pressed (until it is pressed again).
+ * The copies at the ends are only drawings: readers and the keyboard never reach them.
  */
 export function Carousel({
   count,
@@ -62,13 +73,18 @@ export function Carousel({
   autoplayInterval = DEFAULT_AUTOPLAY_INTERVAL,
   loop = true,
   showDots = true,
+  slideLabel,
   testID = 'carousel',
 }: CarouselProps) {
   const strip = useMemo(() => stripOf(count, loop), [count, loop]);
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(() => windowSize().width);
   const [shown, setShown] = useState({ count, position: strip.first });
-  const [held, setHeld] = useState(false);
+  const [fingerHeld, setHeld] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [paused, setPaused] = useState(false);
+  const held = fingerHeld || focused || hovered || paused;
   // A change in the number of slides starts again at slide 0.
   const position = shown.count === count ? shown.position : strip.first;
   const positionNow = useRef(position);
@@ -99,7 +115,7 @@ export function Carousel({
     const reached = Math.round(x / width);
     // Offsets between pages are the strip moving; only a whole page counts.
     if (Math.abs(x - reached * width) > 1 || reached < 0 || reached >= strip.positions) return;
-    const place = held ? reached : strip.settled(reached);
+    const place = fingerHeld ? reached : strip.settled(reached);
     if (place !== reached) scrollTo(place, false);
     if (place !== position || shown.count !== count) show(place);
   };
@@ -118,8 +134,9 @@ export function Carousel({
   // slide's own place leaves the same slide on screen and must not restart its time.
   const current = count > 0 ? strip.slideAt(position) : 0;
   const { settled } = strip;
+  const moves = count > 1 && autoplayInterval > 0;
   useEffect(() => {
-    if (held || count < 2 || autoplayInterval <= 0) return undefined;
+    if (held || !moves) return undefined;
     if (!loop && current >= count - 1) return undefined;
     const timer = setTimeout(() => {
       // The strip may still sit on a copy when no scroll event reported its arrival there.
@@ -130,7 +147,7 @@ export function Carousel({
       setShown({ count, position: from + 1 });
     }, autoplayInterval);
     return () => clearTimeout(timer);
-  }, [held, count, autoplayInterval, loop, current, scrollTo, settled]);
+  }, [held, moves, count, autoplayInterval, loop, current, scrollTo, settled]);
 
   return (
     <View testID={testID} style={[styles.box, { height }]} onLayout={onLayout}>
@@ -158,10 +175,16 @@ export function Carousel({
               key={isCopy ? `copy-${place}` : `slide-${index}`}
               testID={isCopy ? undefined : `${testID}.slide.${index}`}
               accessibilityRole={onPressSlide ? 'button' : undefined}
-              accessibilityElementsHidden={isCopy}
-              importantForAccessibility={isCopy ? 'no-hide-descendants' : undefined}
+              accessibilityLabel={slideLabel?.(index)}
+              {...outOfReachProps(isCopy)}
+              {...insetFocusRing}
               disabled={!onPressSlide}
               onPress={() => onPressSlide?.(index)}
+              // The focus handed back after a tap on the page it opened does not hold the slides.
+              onFocus={(event) => setFocused(isKeyboardFocus(event))}
+              onBlur={() => setFocused(false)}
+              onHoverIn={() => setHovered(true)}
+              onHoverOut={() => setHovered(false)}
               style={{ width, height }}
             >
               {renderSlide(index)}
@@ -189,11 +212,27 @@ export function Carousel({
           ))}
         </View>
       ) : null}
+      {moves ? (
+        <Pressable
+          testID={`${testID}.pause`}
+          accessibilityRole="button"
+          accessibilityLabel={paused ? PLAY_LABEL : PAUSE_LABEL}
+          onPress={() => setPaused((before) => !before)}
+          style={styles.pause}
+        >
+          <View style={styles.pauseFace}>
+            <Text style={styles.pauseMark} aria-hidden accessibilityElementsHidden>
+              {paused ? '▶' : 'Ⅱ'}
+            </Text>
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const DOT = 8;
+const PAUSE_FACE = 28;
 
 const styles = StyleSheet.create({
   box: {
@@ -220,5 +259,28 @@ const styles = StyleSheet.create({
   },
   dotActive: {
     backgroundColor: colors.accent,
+  },
+  // A 44-unit touch area in the corner, with a smaller round face.
+  pause: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseFace: {
+    width: PAUSE_FACE,
+    height: PAUSE_FACE,
+    borderRadius: PAUSE_FACE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.overControl,
+  },
+  pauseMark: {
+    color: colors.onAccent,
+    fontSize: fontSizes.caption,
+    lineHeight: PAUSE_FACE,
   },
 });

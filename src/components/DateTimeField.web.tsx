@@ -89,7 +89,13 @@ export const DateTimeField = function DateTimeField(props) {
       {open ? (
         // Mounted only while open: the browser's modal would otherwise wait for an animation's
         // end before it lets go of the page.
-        <Modal visible transparent animationType="slide" onRequestClose={dismiss}>
+        <Modal
+          visible
+          transparent
+          animationType="slide"
+          onRequestClose={dismiss}
+          aria-label={`选择${label}`}
+        >
           <View style={styles.layer}>
             <Pressable
               style={styles.scrim}

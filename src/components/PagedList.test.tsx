@@ -38,6 +38,7 @@ function renderList(
   return render(
     <PagedList
       testID="list"
+      label="日志"
       onFetch={fetch.onFetch}
       renderRow={(row) => <Text>{row}</Text>}
       {...props}
@@ -49,6 +50,65 @@ const reachEnd = () => fireEvent(screen.getByTestId('list'), 'endReached');
 const pull = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
 const refreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const shownRows = () => screen.queryAllByText(/^p\d/).map((node) => node.props.children as string);
+
+/** The list measured at `listHeight`, as its layout reports once it is drawn. */
+const measureList = (listHeight: number) =>
+  fireEvent(screen.getByTestId('list'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: listHeight } },
+  });
+/** The rows measured at `contentHeight`, as the list reports each change of their size. */
+const measureRows = (contentHeight: number) =>
+  fireEvent(screen.getByTestId('list'), 'contentSizeChange', 390, contentHeight);
+
+describe('PagedList with its end in view', () => {
+  it.each([
+    ['a first page shorter than the list', 700, 300, [1, 2]],
+    ['a first page as tall as the list', 700, 700, [1, 2]],
+    ['a first page taller than the list', 700, 1400, [1]],
+  ])('%s (list %d, rows %d) asks for %j', (_case, listHeight, contentHeight, pages) => {
+    const fetch = diaryLike('3');
+    renderList(fetch);
+    measureList(listHeight);
+    measureRows(40);
+    fetch.answer();
+    measureRows(contentHeight);
+    expect(fetch.pages()).toEqual(pages);
+  });
+
+  it('asks on while the end shows, and stops at the last page or a page without rows', () => {
+    const fetch = diaryLike('9');
+    renderList(fetch);
+    measureList(700);
+    measureRows(40);
+    fetch.answer();
+    measureRows(200);
+    fetch.answer();
+    measureRows(400);
+    expect(fetch.pages()).toEqual([1, 2, 3]);
+    act(() => fetch.asked[2].deliver([]));
+    measureRows(380);
+    expect(fetch.pages()).toEqual([1, 2, 3]);
+    reachEnd();
+    expect(fetch.pages()).toEqual([1, 2, 3]);
+  });
+
+  it('asks for page 1 afresh when reloadWhen changes, not when it opens', () => {
+    const fetch = diaryLike('3');
+    const view = renderList(fetch, { reloadWhen: 0 });
+    fetch.answer();
+    expect(fetch.pages()).toEqual([1]);
+    view.rerender(
+      <PagedList
+        testID="list"
+        label="日志"
+        onFetch={fetch.onFetch}
+        renderRow={(row) => <Text>{row}</Text>}
+        reloadWhen={1}
+      />,
+    );
+    expect(fetch.pages()).toEqual([1, 1]);
+  });
+});
 
 describe('PagedList', () => {
   it('asks for page 1 when it opens, then the next page at the end until the last', () => {

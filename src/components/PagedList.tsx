@@ -11,25 +11,30 @@ const indexKey = (_row: unknown, index: number) => String(index);
  * last. It virtualises its rows only inside a parent of bounded height (a `flex: 1` chain).
  */
 export const PagedList: PagedListComponent = function PagedList({
+  label,
   renderRow,
   onFetch,
   pagination = true,
   refreshable = true,
   firstLoader = true,
   fetchDelay,
+  reloadWhen,
   keyExtractor = indexKey,
   style,
   contentContainerStyle,
   testID,
 }) {
-  const { rows, loading, neverLoaded, refresh, loadMore } = usePagedList(onFetch, {
-    pagination,
-    fetchDelay,
-  });
+  const { rows, loading, neverLoaded, refresh, loadMore, measureList, measureContent } =
+    usePagedList(onFetch, {
+      pagination,
+      fetchDelay,
+      reloadWhen,
+    });
   return (
     <View style={[styles.container, style]}>
       <FlatList
         testID={testID}
+        accessibilityLabel={label}
         style={styles.list}
         contentContainerStyle={contentContainerStyle}
         data={rows}
@@ -37,6 +42,9 @@ export const PagedList: PagedListComponent = function PagedList({
         renderItem={({ item, index }) => renderRow(item, index)}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // A first page shorter than the list shows its end without a scroll: the list asks on.
+        onLayout={(event) => measureList(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => measureContent(height)}
         refreshControl={
           refreshable ? (
             <RefreshControl refreshing={loading === 'refresh'} onRefresh={refresh} />

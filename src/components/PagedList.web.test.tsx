@@ -11,6 +11,7 @@ describe('PagedList in the browser', () => {
     const asked: { page: number; deliver: Deliver<string> }[] = [];
     mountInDocument(
       <PagedList<string>
+        label="日志"
         onFetch={(page, deliver) => asked.push({ page, deliver })}
         renderRow={(row) => <Text>{row}</Text>}
       />,
@@ -21,6 +22,10 @@ describe('PagedList in the browser', () => {
     clickButton('刷新');
     expect(asked.map((each) => each.page)).toEqual([1, 1]);
     // While the refresh is awaited the button says so and asks nothing more.
+    // The list is a stop of its own for the keyboard, by its name.
+    expect(
+      document.querySelector('[role="group"][aria-label="日志"]')?.getAttribute('tabindex'),
+    ).toBe('0');
     const button = document.querySelector('[role="button"][aria-label="刷新"]');
     expect(button?.textContent).toBe('正在刷新');
     act(() => (button as HTMLElement).click());
@@ -34,7 +39,12 @@ describe('PagedList in the browser', () => {
 
   it('shows no refresh button when refreshing is off', () => {
     mountInDocument(
-      <PagedList<string> refreshable={false} onFetch={() => undefined} renderRow={() => null} />,
+      <PagedList<string>
+        label="日志"
+        refreshable={false}
+        onFetch={() => undefined}
+        renderRow={() => null}
+      />,
     );
     expect(document.querySelector('[aria-label="刷新"]')).toBeNull();
   });

@@ -12,21 +12,25 @@ const indexKey = (_row: unknown, index: number) => String(index);
  * inside a parent of bounded height (a `flex: 1` chain); without one every row is drawn.
  */
 export const PagedList: PagedListComponent = function PagedList({
+  label,
   renderRow,
   onFetch,
   pagination = true,
   refreshable = true,
   firstLoader = true,
   fetchDelay,
+  reloadWhen,
   keyExtractor = indexKey,
   style,
   contentContainerStyle,
   testID,
 }) {
-  const { rows, loading, neverLoaded, refresh, loadMore } = usePagedList(onFetch, {
-    pagination,
-    fetchDelay,
-  });
+  const { rows, loading, neverLoaded, refresh, loadMore, measureList, measureContent } =
+    usePagedList(onFetch, {
+      pagination,
+      fetchDelay,
+      reloadWhen,
+    });
   const refreshing = loading === 'refresh';
   return (
     <View style={[styles.container, style]}>
@@ -45,8 +49,11 @@ export const PagedList: PagedListComponent = function PagedList({
       ) : null}
       <FlatList
         testID={testID}
-        // A list whose rows hold no control must still be reachable to scroll by keyboard.
+        // A list whose rows hold no control must still be reachable to scroll by keyboard, as
+        // a named stop.
         focusable
+        role="group"
+        aria-label={label}
         style={styles.list}
         contentContainerStyle={contentContainerStyle}
         data={rows}
@@ -54,6 +61,9 @@ export const PagedList: PagedListComponent = function PagedList({
         renderItem={({ item, index }) => renderRow(item, index)}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
+        // A first page shorter than the list shows its end without a scroll: the list asks on.
+        onLayout={(event) => measureList(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => measureContent(height)}
         ListEmptyComponent={
           firstLoader && neverLoaded && loading !== null ? (
             <ActivityIndicator testID="pagedList.firstLoad" style={styles.firstLoad} />

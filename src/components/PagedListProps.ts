@@ -18,6 +18,8 @@ export type FetchRows<Row> = (page: number, deliver: Deliver<Row>, abandon: () =
 
 /** The props both platforms' PagedList take. */
 export interface PagedListProps<Row> {
+  /** What readers call the list (it is a stop of its own on the web, to scroll by keyboard). */
+  label: string;
   renderRow: (row: Row, index: number) => ReactElement | null;
   onFetch: FetchRows<Row>;
   /** Asks for the next page when the user reaches the end; on by default. */
@@ -31,6 +33,11 @@ export interface PagedListProps<Row> {
    * and cancels it when it closes or is refreshed. Without it `onFetch` is called at once.
    */
   fetchDelay?: number;
+  /**
+   * Each change of this number asks for page 1 afresh, as a refresh does: for a page that knows
+   * its rows changed (an entry written on the page above, say).
+   */
+  reloadWhen?: number;
   keyExtractor?: (row: Row, index: number) => string;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;

@@ -139,7 +139,8 @@ export function TitleBar({
           <View testID="titleBar.middle" style={styles.middle}>
             <Text
               numberOfLines={1}
-              accessibilityRole="header"
+              // A bar without a title has no heading to offer.
+              accessibilityRole={title === '' ? undefined : 'header'}
               style={[styles.title, { color: titleTextColor }]}
             >
               {title}
@@ -184,8 +185,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // At least 44 units across, as the bar is tall: an arrow alone is easy to miss.
   item: {
     height: '100%',
+    minWidth: sizes.touchTarget,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { runAfterInteractions } from '../platform/afterInteractions';
+import { parseColor } from '../theme/contrast';
 import { Toast } from './Toast';
 import { DURATION, type ToastHandle } from '../core/contracts';
 
@@ -20,13 +21,19 @@ function setup() {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/** The opacity the box is drawn with, or null when the toast is hidden. */
+/**
+ * How opaque the black box is drawn (its opacity times its colour's own alpha), or null when the
+ * toast is hidden.
+ */
 function shownOpacity(text: string): number | null {
   if (!screen.queryByText(text)) return null;
   const style = StyleSheet.flatten(screen.getByTestId('toast.box').props.style) as {
     opacity?: number;
+    backgroundColor?: string;
   };
-  return style.opacity ?? null;
+  const { r, g, b, a } = parseColor(style.backgroundColor ?? 'transparent');
+  expect([r, g, b]).toEqual([0, 0, 0]);
+  return Math.round((style.opacity ?? 1) * a * 1000) / 1000;
 }
 
 describe('Toast', () => {

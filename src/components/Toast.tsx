@@ -24,7 +24,8 @@ export interface ToastProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-const SHOWN_OPACITY = 0.6;
+/** The box is itself 60 % black (the Part's opacity 0.6); it is drawn whole while shown. */
+const SHOWN_OPACITY = 1;
 const FADE_MS = 500;
 
 // Read once when the app starts: a toast keeps its place when the keyboard or a rotation
@@ -39,7 +40,10 @@ const TOP_OFFSET: Record<ToastPosition, number> = {
 
 /**
  * A short text over the page that fades away: shown at opacity 0.6 for its duration, then faded
- * out over 500 ms. The fade counts as an interaction in progress, so work scheduled after
+ * out over 500 ms. The 0.6 is the black box's: it is drawn as black at 60 % over the page, with
+ * its words in full white on it, and the fade takes both to nothing. (Drawn as one layer at 0.6,
+ * the words would be 60 % white over the page, which checkers that weigh the box's opacity twice
+ * read as 3.4:1; the box looks the same either way.) The fade counts as an interaction in progress, so work scheduled after
  * interactions waits for it. Touches pass through to the page below.
  */
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
@@ -167,7 +171,7 @@ const styles = StyleSheet.create({
     elevation: 999,
   },
   box: {
-    backgroundColor: colors.toast,
+    backgroundColor: colors.toastBox,
     borderRadius: radii.sm,
     padding: spacing.sm,
   },

@@ -35,12 +35,12 @@ function box(): { text: string; opacity: number; fadeMs: string } | null {
 }
 
 describe('Toast in the browser', () => {
-  it('stays at 0.6 for its duration, fades for 500 ms, and holds back waiting work meanwhile', () => {
+  it('stays shown whole (a 60 % black box) for its duration, fades for 500 ms, and holds back waiting work meanwhile', () => {
     const { toast } = setup();
     act(() => toast().show('已保存', DURATION.LENGTH_LONG));
-    expect(box()).toEqual({ text: '已保存', opacity: 0.6, fadeMs: '0ms' });
+    expect(box()).toEqual({ text: '已保存', opacity: 1, fadeMs: '0ms' });
     advance(1999);
-    expect(box()?.opacity).toBe(0.6);
+    expect(box()?.opacity).toBe(1);
 
     advance(1);
     expect(box()).toEqual({ text: '已保存', opacity: 0, fadeMs: '500ms' });
@@ -57,15 +57,15 @@ describe('Toast in the browser', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('a show during the fade stops it and shows the new text at 0.6 for its full duration', () => {
+  it('a show during the fade stops it and shows the new text whole for its full duration', () => {
     const { toast } = setup();
     act(() => toast().show('旧'));
     advance(1250);
     act(() => toast().show('新'));
-    expect(box()).toEqual({ text: '新', opacity: 0.6, fadeMs: '0ms' });
+    expect(box()).toEqual({ text: '新', opacity: 1, fadeMs: '0ms' });
     // The stopped fade's end must not hide the new showing.
     advance(999);
-    expect(box()?.opacity).toBe(0.6);
+    expect(box()?.opacity).toBe(1);
     advance(1 + 500);
     expect(box()).toBeNull();
   });

@@ -16,37 +16,24 @@ export type HeightChannel =
   /** The parent window, from a sandboxed frame in the browser. */
   | 'parent';
 
-import { READABLE_STYLE } from './readableDocument';
+import { FRAME_HEIGHT_SCRIPT, PARENT_POST, heightScript } from '../../wire/webFrame';
+import { FRAME_POLICY_META, READABLE_STYLE } from './readableDocument';
 
 const MESSAGE_TYPE = 'contentHeight';
 
+/**
+ * The tallest a self-sizing view grows, whatever its document says: the document's own scripts
+ * can post heights too, and a forged one must not stretch the page without end.
+ */
+export const MAX_CONTENT_HEIGHT = 20_000;
+
 const POST: Record<HeightChannel, string> = {
   native: 'if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);',
-  // The sandboxed frame cannot know the app's origin; the height is no secret.
-  parent: "if (window.parent !== window) window.parent.postMessage(message, '*');",
+  parent: PARENT_POST,
 };
 
 function measuringScript(channel: HeightChannel): string {
-  return `(function () {
-  var last = -1;
-  function measure() {
-    var root = document.documentElement;
-    var body = document.body;
-    var height = Math.ceil(
-      Math.max(root.getBoundingClientRect().height, body ? body.scrollHeight : 0),
-    );
-    if (height === last) return;
-    last = height;
-    var message = JSON.stringify({ type: '${MESSAGE_TYPE}', height: height });
-    ${POST[channel]}
-  }
-  document.addEventListener('DOMContentLoaded', measure);
-  window.addEventListener('load', measure);
-  document.addEventListener('load', measure, true);
-  if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(measure).observe(document.documentElement);
-  }
-})();`;
+  return channel === 'parent' ? FRAME_HEIGHT_SCRIPT : heightScript(POST[channel]);
 }
 
 /**
@@ -56,6 +43,7 @@ function measuringScript(channel: HeightChannel): string {
 export function withHeightReporter(html: string, channel: HeightChannel): string {
   return (
     '<!DOCTYPE html>' +
+    FRAME_POLICY_META +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<style>html { overflow: hidden; } ${READABLE_STYLE}</style>` +
     `<script>${measuringScript(channel)}</script>` +
@@ -80,5 +68,5 @@ export function readContentHeight(data: unknown): number | null {
   if (type !== MESSAGE_TYPE || typeof height !== 'number' || !Number.isFinite(height)) {
     return null;
   }
-  return height >= 0 ? height : null;
+  return height >= 0 ? Math.min(height, MAX_CONTENT_HEIGHT) : null;
 }

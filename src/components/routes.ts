@@ -28,7 +28,8 @@ export interface RoutedPages {
   /** `id`: the article; `url` present (whatever its value): the shop's web site instead. */
   ArticlePage: { id?: ServerId; url?: string };
   ProductTabPage: NoProps;
-  CategoryProductPage: NoProps;
+  /** `category`: the home category whose products are listed; absent, every product. */
+  CategoryProductPage: { category?: 'face' | 'body' };
   ProductDetailPage: { goods_id: ServerId };
   // Shopping
   CartPage: NoProps;
@@ -53,6 +54,7 @@ export interface RoutedPages {
   QuestionPage: { worker_id?: ServerId };
   MessageListPage: NoProps;
   TopUpPage: NoProps;
+  WalletHistoryPage: NoProps;
   // Staff back office
   SalerDashboardPage: NoProps;
   SignInOutPage: NoProps;
@@ -73,6 +75,7 @@ export interface RoutedPages {
   StaffTopUpPage: NoProps;
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
+  DayClosePage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

@@ -11,6 +11,10 @@ export interface PagedListState<Row> {
   neverLoaded: boolean;
   refresh: () => void;
   loadMore: () => void;
+  /** The list's own height, from its layout: with the rows' height, tells whether the end shows. */
+  measureList: (height: number) => void;
+  /** The rows' total height, from the list's content size. */
+  measureContent: (height: number) => void;
 }
 
 interface Request {
@@ -23,11 +27,17 @@ interface Request {
  * next page when the user reaches the end until a delivery says it was the last. One request is
  * awaited at a time; a refresh supersedes whatever was awaited, and a delivery for a superseded
  * request, a second delivery for the same request or any delivery after the list closed is
- * dropped.
+ * dropped. A page of rows shorter than the list leaves its end in view with nothing to scroll,
+ * so the next page is asked for then as well (scrolling never reaches an end that already shows).
+ * A further page that brings no rows ends the paging as the last one would.
  */
 export function usePagedList<Row>(
   onFetch: FetchRows<Row>,
-  { pagination = true, fetchDelay }: { pagination?: boolean; fetchDelay?: number },
+  {
+    pagination = true,
+    fetchDelay,
+    reloadWhen,
+  }: { pagination?: boolean; fetchDelay?: number; reloadWhen?: number },
 ): PagedListState<Row> {
   const [rows, setRows] = useState<readonly Row[]>([]);
   const [loading, setLoading] = useState<Loading>('first');
@@ -64,7 +74,8 @@ export function usePagedList<Row>(
         // An answer lacking its rows shows as an empty page rather than breaking the list.
         const pageRows = Array.isArray(delivered) ? delivered : [];
         lastPage.current = page;
-        allLoaded.current = options?.allLoaded === true;
+        allLoaded.current =
+          options?.allLoaded === true || (kind === 'more' && pageRows.length === 0);
         setRows((previous) => (kind === 'more' ? [...previous, ...pageRows] : pageRows));
         setNeverLoaded(false);
         setLoading(null);
@@ -96,6 +107,34 @@ export function usePagedList<Row>(
     request('more', lastPage.current + 1);
   }, [pagination, request]);
 
+  // A change of `reloadWhen` after the first draw is a refresh the page asks for.
+  const reloadSeen = useRef(reloadWhen);
+  useEffect(() => {
+    if (reloadSeen.current === reloadWhen) return;
+    reloadSeen.current = reloadWhen;
+    refresh();
+  }, [reloadWhen, refresh]);
+
+  // The list's and the rows' heights as last measured; 0 until measured.
+  const listHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const loadMoreIfEndShows = useCallback(() => {
+    if (listHeight.current > 0 && contentHeight.current <= listHeight.current) loadMore();
+  }, [loadMore]);
+  const measureList = useCallback(
+    (height: number) => {
+      listHeight.current = height;
+      loadMoreIfEndShows();
+    },
+    [loadMoreIfEndShows],
+  );
+  const measureContent = useCallback(
+    (height: number) => {
+      contentHeight.current = height;
+      loadMoreIfEndShows();
+    },
+    [loadMoreIfEndShows],
+  );
   // The first page is asked for when the list opens (and afresh, should its delay change).
   useEffect(() => {
     mounted.current = true;
@@ -108,5 +147,5 @@ export function usePagedList<Row>(
     };
   }, [request]);
 
-  return { rows, loading, neverLoaded, refresh, loadMore };
+  return { rows, loading, neverLoaded, refresh, loadMore, measureList, measureContent };
 }

@@ -27,6 +27,8 @@ const LOGIN_BODY = {
   client: 'ios',
   member_mobile: MOBILE,
   member_passwd: PASSWORD,
+  // A device that has not logged in before has no key to send.
+  device_key: '',
   v: 1.01,
   web_id: 9,
 };

@@ -7,6 +7,7 @@ import { field, required } from '../core/readField';
 import { debugLog } from '../platform/debugLog';
 import { osName } from '../platform/osName';
 import { ActionTypes } from '../store/actionTypes';
+import { keepDeviceKey, readDeviceKey } from '../store/loginRecord';
 import type { AppAction } from '../store/actions';
 import type { Operation } from '../store/store';
 import { memberFields, type ServerValue } from './body';
@@ -19,16 +20,19 @@ type RestoreAction = Extract<
 
 /**
  * Logs a member in by mobile number and password; resolves to the login answer, which the
- * store has taken by then (the login record is being written).
+ * store has taken by then (the login record is being written). The login carries the device
+ * key of the last login on this device, and keeps the one the answer brings.
  */
 export function logIn(mobile: string, password: string, toast?: ToastRef): Request<LoginAnswer> {
-  return (dispatch) =>
-    request(dispatch, {
+  return async (dispatch) => {
+    const device_key = (await readDeviceKey()) ?? '';
+    const outcome = await request(dispatch, {
       call: login.index,
       body: {
         client: osName(),
         member_mobile: mobile,
         member_passwd: password,
+        device_key,
         v: config.appVersion,
         web_id: config.web_id,
       },
@@ -40,6 +44,10 @@ export function logIn(mobile: string, password: string, toast?: ToastRef): Reque
         error: { type: ActionTypes.LOGIN_ERRO, toast },
       },
     });
+    if (outcome.kind === 'data' && outcome.data.device_key !== undefined)
+      await keepDeviceKey(outcome.data.device_key);
+    return outcome;
+  };
 }
 
 /**

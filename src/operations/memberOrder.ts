@@ -1,5 +1,6 @@
 import * as memberOrder from '../../wire/memberOrder';
 import type { MemberOrder } from '../../wire/memberOrder';
+import type { AnswerOf } from '../../wire/contract';
 import { isSet } from '../core/isSet';
 import { ActionTypes } from '../store/actionTypes';
 import { memberFields, type ServerValue } from './body';
@@ -42,5 +43,42 @@ export function orderList(
       body: { ...memberFields(member_id, token), order_state },
       succeeded: isSet,
       read: (answer) => answer.list,
+    });
+}
+
+/**
+ * Pays an unpaid order from the wallet with the payment password. Resolves to the order as it
+ * now stands and the wallet; a refusal carries the order as it stands (paid or cancelled
+ * meanwhile, or still unpaid when the wallet is short).
+ */
+export function payOrder(
+  member_id: ServerValue,
+  token: ServerValue,
+  order_id: number,
+  password: string,
+): Request<AnswerOf<typeof memberOrder.order_pay>, MemberOrder> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: memberOrder.order_pay,
+      body: { ...memberFields(member_id, token), order_id, password },
+      current: (refusal) => refusal.order,
+    });
+}
+
+/**
+ * Cancels an unpaid order, or a paid one not yet sent, with the member's reason: the stock goes
+ * back and what was paid back to the wallet (`refunded`).
+ */
+export function cancelOrder(
+  member_id: ServerValue,
+  token: ServerValue,
+  order_id: number,
+  reason: string,
+): Request<AnswerOf<typeof memberOrder.order_cancel>, MemberOrder> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: memberOrder.order_cancel,
+      body: { ...memberFields(member_id, token), order_id, reason },
+      current: (refusal) => refusal.order,
     });
 }

@@ -9,9 +9,6 @@ export interface TodayFigures {
   sales: string;
 }
 
-/** What the figures read before an answer, and when none could be had. */
-export const NO_FIGURES: TodayFigures = { visitors: '0', orders: '0', sales: '0.00' };
-
 export function todayFigures(member_id: ServerValue, token: ServerValue): Request<TodayFigures> {
   return (dispatch) =>
     request(dispatch, {

@@ -48,11 +48,39 @@ export function deskOrderCancel(
   member_id: ServerValue,
   token: ServerValue,
   order_id: number,
+  reason?: string,
 ): Request<AnswerOf<typeof staffDeskOrder.order_cancel>, DeskOrder> {
   return (dispatch) =>
     request(dispatch, {
       call: staffDeskOrder.order_cancel,
-      body: { ...memberFields(member_id, token), order_id },
+      body: { ...memberFields(member_id, token), order_id, reason },
+      current: (refusal) => refusal.order,
+    });
+}
+
+/** What a refund gives back: one product's lines, or all of the order that is left. */
+export type RefundPart = { goods_id: number } | 'rest';
+
+/**
+ * Gives back part or all of a paid order to the customer's wallet, with the reason staff
+ * give. Resolves to the order as it now stands and what this refund gave back.
+ */
+export function deskOrderRefund(
+  member_id: ServerValue,
+  token: ServerValue,
+  order_id: number,
+  part: RefundPart,
+  reason: string,
+): Request<AnswerOf<typeof staffDeskOrder.order_refund>, DeskOrder> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: staffDeskOrder.order_refund,
+      body: {
+        ...memberFields(member_id, token),
+        order_id,
+        goods_id: part === 'rest' ? undefined : part.goods_id,
+        reason,
+      },
       current: (refusal) => refusal.order,
     });
 }

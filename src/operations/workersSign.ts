@@ -1,6 +1,7 @@
 import * as workersSign from '../../wire/workersSign';
 import type { SignRow } from '../../wire/workersSign';
 import type { Navigator, ToastRef } from '../core/contracts';
+import { isSet } from '../core/isSet';
 import { ActionTypes } from '../store/actionTypes';
 import { memberFields, type ServerValue } from './body';
 import { hasList, request, type Request } from './request';
@@ -67,6 +68,38 @@ export function workersQiandaoJilu(
         success: (list) => ({ type: ActionTypes.GET_WORKERS_SIGN_LIST_END, toast, list }),
         refusal: { type: ActionTypes.GET_WORKERS_SIGN_LIST_FAILD, toast },
         error: { type: ActionTypes.GET_WORKERS_SIGN_LIST_ERRO },
+      },
+    });
+}
+
+/** What the sign page shows of the member's own day: the times signed in and out, "" for none. */
+export interface OwnSigns {
+  signedIn: string;
+  signedOut: string;
+}
+
+/**
+ * The member's own signs of one day ("YYYY-MM-DD"), for the sign page: read from the day's list,
+ * which holds every staff member. The store hears nothing, so the attendance page's rows stay.
+ */
+export function ownSigns(
+  member_id: ServerValue,
+  token: ServerValue,
+  date: string,
+): Request<OwnSigns> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: workersSign.sign_list_day,
+      body: { ...memberFields(member_id, token), date },
+      succeeded: hasList,
+      read: (answer) => {
+        const mine = answer.list.find((row) => String(row.member_id) === String(member_id));
+        const time = (seconds: unknown, text: string | undefined) =>
+          isSet(seconds) && isSet(text) ? (text ?? '') : '';
+        return {
+          signedIn: time(mine?.check_am, mine?.check_am_n),
+          signedOut: time(mine?.check_pm, mine?.check_pm_n),
+        };
       },
     });
 }

@@ -35,6 +35,7 @@ export const lazyAreas = {
     'QuestionPage',
     'MessageListPage',
     'TopUpPage',
+    'WalletHistoryPage',
   ],
   staff: [
     'SalerDashboardPage',
@@ -56,6 +57,7 @@ export const lazyAreas = {
     'StaffTopUpPage',
     'StaffCustomerPage',
     'StaffCustomerCardPage',
+    'DayClosePage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

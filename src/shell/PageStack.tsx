@@ -102,7 +102,8 @@ export function PageStack({ initialRoute }: PageStackProps) {
   const onStack = entries.filter((entry) => !entry.leaving);
   const top = onStack[onStack.length - 1];
   return (
-    <View style={styles.stack} onLayout={onLayout}>
+    // The pages are the app's main content; each page's own bars sit inside it.
+    <View style={styles.stack} onLayout={onLayout} role="main">
       {entries.map((entry, position) => (
         <Scene
           key={entry.key}

@@ -12,6 +12,11 @@ export interface LoginRecord {
 }
 
 const TOKEN_KEY = 'token';
+/**
+ * The key the server gave this device at its last login. It outlives a logout: it tells the
+ * server that the next login comes from a device the account has used before.
+ */
+const DEVICE_KEY = 'device_key';
 
 /** The text the record keeps for a value: ids may come as numbers; nothing kept for absent ones. */
 function asText(value: unknown): string | null {
@@ -86,11 +91,34 @@ export async function writeLoginRecord(record: {
   ]);
 }
 
+/** The device key kept from the last login, or null on a device that has not logged in. */
+export async function readDeviceKey(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(DEVICE_KEY);
+  } catch (error) {
+    debugLog('could not read the device key', error);
+    return null;
+  }
+}
+
+/** Keeps the device key a login was answered with; a failure only costs the next login it. */
+export async function keepDeviceKey(key: string): Promise<void> {
+  try {
+    await secureStore.setItem(DEVICE_KEY, key);
+  } catch (error) {
+    debugLog('could not keep the device key', error);
+  }
+}
+
 /**
  * Forgets the login (logout): empties the key-value store, then removes the token. A failure to
  * empty the key-value store is thrown, so the settings page can stop before it resets the store.
+ * The device key stays (the browser's store empties along with the key-value store, so it is
+ * put back).
  */
 export async function clearLoginRecord(): Promise<void> {
+  const deviceKey = await readDeviceKey();
   await keyValueStore.clear();
   await secureStore.removeItem(TOKEN_KEY);
+  if (deviceKey !== null) await keepDeviceKey(deviceKey);
 }

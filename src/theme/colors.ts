@@ -1,14 +1,48 @@
 /**
  * Every colour the app draws with, by what it is for. Where a page's description names a colour
  * ("#383838" for the title bar's text, mediumpurple for the selected tab, red for "退出登陆"), the
- * token holds exactly that value, so restyling one page cannot drift from what it must show.
- * The colours that are ours are chosen to reach WCAG 2.2 AA contrast where they are drawn
- * (colors.test.ts holds each pair to its figure); a few fixed ones cannot, and stay as fixed.
+ * token holds that colour, so restyling one page cannot drift from what it must show.
+ * Every colour reaches WCAG 2.2 AA contrast where it is drawn (colors.test.ts holds each pair to
+ * its figure): the four named colours that fall short (mediumpurple, grey, red, pink) are drawn
+ * in the same hue, deepened until words reach 4.5:1. A build with `EXPO_PUBLIC_PALETTE=original`
+ * draws the four exactly as named instead.
  */
+
+/** The four named colours, exactly. */
+export const namedPalette = {
+  accent: 'mediumpurple',
+  textMuted: 'grey',
+  danger: 'red',
+  booking: 'pink',
+} as const;
+
+/**
+ * The same four, each kept in its hue and deepened to 4.5:1 for words: the accent, grey and red
+ * as words on white and on the grey page background, and white words on the accent, on red and
+ * on the booking colour.
+ */
+export const accessiblePalette = {
+  /** mediumpurple (#9370DB, 3.8:1 on white) deepened: 5.0:1 on white, 4.6:1 on #F4F4F4. */
+  accent: '#7F56D4',
+  /** grey (#808080, 3.9:1) deepened: 5.0:1 on white, 4.6:1 on #F4F4F4. */
+  textMuted: '#6F6F6F',
+  /** red (#FF0000, 4.0:1) deepened: 5.0:1 on white, 4.6:1 on #F4F4F4. */
+  danger: '#E00000',
+  /** pink (#FFC0CB, 1.5:1 under white) at the same hue, deepened to a rose: 4.6:1 under white. */
+  booking: '#CF4159',
+} as const;
+
+/** Which of the two the build draws: `EXPO_PUBLIC_PALETTE=original` picks the named colours. */
+export function paletteFor(setting: string | undefined) {
+  return setting === 'original' ? namedPalette : accessiblePalette;
+}
+
+// Read by name so that the bundler writes the build's setting in here.
+const palette = paletteFor(process.env.EXPO_PUBLIC_PALETTE);
 
 export const colors = {
   /** The salon's accent: the selected tab, the accent buttons ("在线咨询"), scrollable tab labels. */
-  accent: 'mediumpurple',
+  accent: palette.accent,
   /** Words and icons drawn on the accent or on another strong colour. */
   onAccent: 'white',
   /**
@@ -27,7 +61,7 @@ export const colors = {
    * The keyboard focus ring of the browser build, in the accent colour; `focusHalo` is the
    * thin white ring between it and the control, so the ring shows on dark controls too.
    */
-  focusRing: 'mediumpurple',
+  focusRing: palette.accent,
   focusHalo: 'white',
   /** Links written straight on the login background ("忘记密码"). */
   link: '#7A5BB5',
@@ -44,7 +78,7 @@ export const colors = {
   /** Ordinary text: the title bar's items, row labels. */
   text: '#383838',
   /** Secondary text in grey: field values, "高级美容师", message and diary texts. */
-  textMuted: 'grey',
+  textMuted: palette.textMuted,
   /** Quiet notes on an empty screen. */
   textFaint: '#6E6E6E',
   /** The titles of the tabs that are not selected. */
@@ -64,20 +98,24 @@ export const colors = {
   fieldBorder: '#555555',
 
   /** Warnings and strong actions: "退出登陆", the editor's "确定", "只看Ta". */
-  danger: 'red',
+  danger: palette.danger,
   /** Warning words on white where no page fixes the red (the dialogs' destructive buttons). */
   dangerText: '#C62828',
   /** The experts list's booking button "预约". */
-  booking: 'pink',
+  booking: palette.booking,
 
   /** The toast's box. */
   toast: 'black',
+  /** The toast's box as drawn while shown: black at the toast's opacity, 0.6. */
+  toastBox: 'rgba(0, 0, 0, 0.6)',
   /** Words in the toast. */
   onToast: 'white',
   /** Behind a modal box. */
   scrim: 'rgba(0, 0, 0, 0.35)',
   /** Behind the in-page date picker's sheet (40 % black). */
   pickerScrim: 'rgba(0, 0, 0, 0.4)',
+  /** The face of a control drawn over a picture (the carousel's pause), under white marks. */
+  overControl: 'rgba(0, 0, 0, 0.6)',
   /** A pressed field button's overlay (30 % black). */
   underlay: 'rgba(0, 0, 0, 0.3)',
 

@@ -39,4 +39,6 @@ export const sizes = {
   settingsMenu: 200,
   /** The text input in the profile's editor box. */
   editorInput: 200,
+  /** The least touch area of a control, each way (WCAG 2.5.5's 44 units). */
+  touchTarget: 44,
 } as const;

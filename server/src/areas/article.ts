@@ -9,6 +9,7 @@ import { pageInfo, readPage } from '../shop/paging.ts';
 import { localDay } from '../time.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { withPictureAddresses } from '../shop/pictures.ts';
+import { shownRichText } from '../shop/sanitize.ts';
 
 // The article list asks for one page only and its first request carries cp 2 (its counter
 // starts at 1 and is raised before asking), so cp 1 and 2 both mean the first page and cp n
@@ -82,7 +83,7 @@ export const requests: RequestDef[] = [
             id: row.article_id,
             title: row.title,
             keywords: row.keywords,
-            brief: withPictureAddresses(row.brief, origin),
+            brief: withPictureAddresses(shownRichText(row.brief), origin),
             praise: row.praise,
             create_at: localDay(new Date(row.create_at * 1000), config.shopTz),
             pics_1: origin + row.pic,

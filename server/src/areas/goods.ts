@@ -7,6 +7,7 @@ import { refuse, succeed } from '../http/answers.ts';
 import { formatMoney } from '../db/money.ts';
 import { cachedList } from '../shop/listCache.ts';
 import { goodsImageUrl, withPictureAddresses } from '../shop/pictures.ts';
+import { shownRichText } from '../shop/sanitize.ts';
 
 async function readGoodsList(db: Kysely<Database>) {
   const rows = await db
@@ -19,6 +20,8 @@ async function readGoodsList(db: Kysely<Database>) {
       'goods_image',
       'goods_salenum',
       'goods_storage',
+      'goods_kind',
+      'goods_category',
     ])
     .orderBy('sort')
     .orderBy('goods_id')
@@ -32,6 +35,8 @@ async function readGoodsList(db: Kysely<Database>) {
         goods_image_url: goodsImageUrl(row.store_id, row.goods_image),
         goods_salenum: row.goods_salenum,
         goods_storage: row.goods_storage,
+        ...(row.goods_kind === null ? {} : { goods_kind: row.goods_kind }),
+        ...(row.goods_category === null ? {} : { goods_category: row.goods_category }),
       })),
     },
   });
@@ -63,7 +68,7 @@ export const requests: RequestDef[] = [
             goods_salenum: row.goods_salenum,
           },
           goods_body: {
-            goods_body: withPictureAddresses(row.goods_body, origin),
+            goods_body: withPictureAddresses(shownRichText(row.goods_body), origin),
             store_id: row.store_id,
             goods_image: row.goods_image,
             goods_jingle: row.goods_jingle,

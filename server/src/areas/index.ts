@@ -22,6 +22,7 @@ import { requests as staffDeskOrder } from './staffDeskOrder.ts';
 import { requests as staffDeskTopup } from './staffDeskTopup.ts';
 import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
+import { requests as staffDeskLedger } from './staffDeskLedger.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -47,6 +48,7 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskTopup,
   ...staffDeskCustomer,
   ...staffDeskFigures,
+  ...staffDeskLedger,
   ...appoint,
 ];
 

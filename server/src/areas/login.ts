@@ -6,9 +6,10 @@ import type { Database, MemberRow } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal, refuse, succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
-import { consumeCode, sendNewCode } from '../security/codes.ts';
+import { CODE_INVALID_TEXT, consumeCode, sendNewCode } from '../security/codes.ts';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords.ts';
 import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
+import { isDeviceKeyOf, issueDeviceKey } from '../security/deviceKeys.ts';
 import { issueToken, revokeToken, revokeTokens } from '../security/tokens.ts';
 import { unixSeconds } from '../time.ts';
 import { workerIdOf } from '../shop/staff.ts';
@@ -19,7 +20,11 @@ export const MOBILE_WRONG_TEXT = '请输入正确的手机号';
 export const PASSWORD_LENGTH_TEXT = '密码长度应为5到17位';
 export const PASSWORDS_DIFFER_TEXT = '两次输入的密码不一致';
 export const MOBILE_TAKEN_TEXT = '该手机号已注册';
-export const MOBILE_UNKNOWN_TEXT = '该手机号未注册';
+
+/** The text a registered number gets instead of a registration code. */
+export function alreadyRegisteredText(shopName: string): string {
+  return `【${shopName}】该手机号已注册会员，无需再次注册，请直接登录；如忘记密码，可在登录页找回密码。`;
+}
 
 /** The member info record the app keeps; `worker_id` marks a staff member and only them. */
 async function memberInfo(
@@ -76,9 +81,10 @@ export const requests: RequestDef[] = [
         await verifyAgainstNothing(body.member_passwd);
         return refuse(LOGIN_REFUSED_TEXT);
       }
+      const knownDevice = isDeviceKeyOf(config.serverSecret, member.member_id, body.device_key);
       const checked = await checkPasswordWithinLimit(
         db,
-        { memberId: member.member_id, source: address, now: now(), wait },
+        { memberId: member.member_id, source: address, knownDevice, now: now(), wait },
         () => verifyPassword(body.member_passwd, member.member_passwd),
       );
       if (checked === 'locked') return refuse(TOO_MANY_FAILURES_TEXT);
@@ -89,6 +95,9 @@ export const requests: RequestDef[] = [
         member_mobile: member.member_mobile,
         token,
         info: await memberInfo(db, member),
+        device_key: knownDevice
+          ? body.device_key.trim()
+          : issueDeviceKey(config.serverSecret, member.member_id),
       });
     },
   }),
@@ -99,8 +108,10 @@ export const requests: RequestDef[] = [
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
-      if ((await findMember(db, mobile)) !== undefined) return refuse(MOBILE_TAKEN_TEXT);
+      // The code comes first: a registered number was never sent one, so it is refused as an
+      // unknown number with a wrong code is, and tries count against the address alike.
       await consumeCode(db, config.serverSecret, mobile, 'register', body.vcode, now(), address);
+      if ((await findMember(db, mobile)) !== undefined) return refuse(MOBILE_TAKEN_TEXT);
       const passwordHash = await hashPassword(body.password);
       try {
         await db
@@ -132,14 +143,22 @@ export const requests: RequestDef[] = [
       if (!isMobileNumber(mobile)) return fail(MOBILE_WRONG_TEXT);
       if (body.type !== 'register' && body.type !== 'reset') return fail('验证码类型错误');
       const purpose: SmsPurpose = body.type;
-      const registered = (await findMember(db, mobile)) !== undefined;
-      if (purpose === 'register' && registered) return fail(MOBILE_TAKEN_TEXT);
-      if (purpose === 'reset' && !registered) return fail(MOBILE_UNKNOWN_TEXT);
+      // Registered and unknown numbers are answered alike, so that the answer tells nobody
+      // which numbers have an account: a registered number asking to register is told so by
+      // text instead of getting a code, and a reset of an unknown number sends nothing.
+      const deliver = async (code: string) => {
+        const registered = (await findMember(db, mobile)) !== undefined;
+        if (purpose === 'register' && registered)
+          return sms.sendText(mobile, alreadyRegisteredText(config.shopName));
+        if (purpose === 'reset' && !registered) return;
+        return sms.send(mobile, purpose, code);
+      };
       try {
-        await sendNewCode(db, config.serverSecret, sms, mobile, purpose, now(), {
+        await sendNewCode(db, config.serverSecret, deliver, mobile, purpose, now(), {
           source: address,
           perAddress: config.smsPerAddress,
           perHour: config.smsPerHour,
+          perNetwork: config.smsPerNetwork,
         });
       } catch (error) {
         if (error instanceof Refusal) return fail(error.message);
@@ -155,9 +174,10 @@ export const requests: RequestDef[] = [
       const mobile = body.mobile.trim();
       if (!isMobileNumber(mobile)) return refuse(MOBILE_WRONG_TEXT);
       checkNewPassword(body.password, body.password_confirm);
-      const member = await findMember(db, mobile);
-      if (member === undefined) return refuse(MOBILE_UNKNOWN_TEXT);
+      // An unknown number was never sent a code: it is refused as a wrong code is.
       await consumeCode(db, config.serverSecret, mobile, 'reset', body.vcode, now(), address);
+      const member = await findMember(db, mobile);
+      if (member === undefined) return refuse(CODE_INVALID_TEXT);
       const passwordHash = await hashPassword(body.password);
       await withTransaction(db, async (trx) => {
         await trx

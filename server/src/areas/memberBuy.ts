@@ -85,6 +85,8 @@ export const requests: RequestDef[] = [
           sameVatHash(vatHash(config.serverSecret, member.member_id, lines), body.vat_hash),
         unpaidLimit: {
           max: config.maxUnpaidOrders,
+          maxLineUnits: config.maxUnpaidLineUnits,
+          maxUnits: config.maxUnpaidUnits,
           placedAfter: unpaidBefore(config, ctx.now()),
         },
       });

@@ -27,11 +27,14 @@ export const requests: RequestDef[] = [
   defineRequest(memberMessage.message_add, {
     access: 'member',
     async handler({ body, db, member, now }) {
+      // A question with nothing in it would be listed blank to the member and to the staff.
+      const message = body.message ?? '';
+      if (message.trim() === '') return refuse('咨询内容不能为空');
       const inserted = await db
         .insertInto('messages')
         .values({
           member_id: member.member_id,
-          message: body.message ?? '',
+          message,
           messagetype: Number(body.messagetype ?? 1),
           create_at: unixSeconds(now()),
           replay: null,

@@ -2,6 +2,9 @@ import * as memberMoney from '../../../wire/memberMoney.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { unixSeconds } from '../time.ts';
+import { formatMoney } from '../db/money.ts';
+import { entryAnswer } from '../shop/ledgerAnswers.ts';
+import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 
 // Top-ups are settled face to face in hundreds of yuan, as the top-up page tells the customer.
 const STEP_YUAN = 100;
@@ -46,6 +49,21 @@ export const requests: RequestDef[] = [
         })
         .execute();
       return succeed(memberMoney.input);
+    },
+  }),
+  defineRequest(memberMoney.ledger_list, {
+    access: 'member',
+    async handler({ body, db, member }) {
+      const paging = readPaging(body.curpage, body.page);
+      const from = db.selectFrom('ledger').where('member_id', '=', member.member_id);
+      const { rows, total } = await readPage(from, paging, (query) =>
+        query.selectAll().orderBy('entry_id', 'desc'),
+      );
+      return succeed(memberMoney.ledger_list, {
+        list: rows.map(entryAnswer),
+        page: pageInfo(paging, total),
+        avaliable_predeposit: formatMoney(member.predeposit_cents),
+      });
     },
   }),
 ];

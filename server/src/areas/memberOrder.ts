@@ -17,6 +17,29 @@ import { inAnsweredState } from '../shop/orderFilters.ts';
 import { groupBy } from '../shop/groupBy.ts';
 import { unpaidBefore } from '../shop/orderExpiry.ts';
 import { pageInfo, readPage, readPaging, type Paging } from '../shop/paging.ts';
+import { checkPaymentPassword } from '../shop/paymentPassword.ts';
+import { payOrder } from '../shop/payOrder.ts';
+import { cancelOrder } from '../shop/cancelOrder.ts';
+
+/** One order of the member's as the lists answer it, after a payment or cancellation. */
+async function orderRow(
+  db: Kysely<Database>,
+  memberId: number,
+  orderId: number,
+  before: number,
+): Promise<MemberOrder | undefined> {
+  const { list } = await listOrders(db, memberId, { orderId, unpaidBefore: before });
+  return list[0];
+}
+
+async function walletOf(db: Kysely<Database>, memberId: number): Promise<string> {
+  const row = await db
+    .selectFrom('members')
+    .select('predeposit_cents')
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return formatMoney(Number(row.predeposit_cents));
+}
 
 type OrderFilter = { state?: AnsweredOrderState; orderId?: number; unpaidBefore: number };
 
@@ -76,6 +99,9 @@ async function answerRows(
       mob_phone: order.mob_phone,
       address: order.address,
       goods: (goodsOf.get(order.order_id) ?? []).map(goodsLine),
+      refunded: formatMoney(Number(order.refunded_cents)),
+      cancel_note: order.cancel_note,
+      cancel_reason: order.cancel_reason,
     };
   });
 }
@@ -150,6 +176,79 @@ export const requests: RequestDef[] = [
         memberOrder.show_order,
         await listOrders(db, member.member_id, { orderId, unpaidBefore: before }),
       );
+    },
+  }),
+  defineRequest(memberOrder.order_pay, {
+    access: 'member',
+    async handler(ctx) {
+      const { body, db, member, config, now } = ctx;
+      const call = memberOrder.order_pay;
+      const before = unpaidBefore(config, now());
+      const current = await orderRow(db, member.member_id, body.order_id, before);
+      if (current === undefined) return refuse('订单不存在');
+      if (current.order_state !== 'state_new')
+        return refuse(`订单${current.state_desc}，不能付款`, call, { order: current });
+      await checkPaymentPassword(ctx, member, body.password);
+      const outcome = await payOrder(db, {
+        orderId: body.order_id,
+        memberId: member.member_id,
+        now: now(),
+        unpaidBefore: before,
+      });
+      const order = await orderRow(db, member.member_id, body.order_id, before);
+      if (order === undefined) return refuse('订单不存在');
+      const wallet = await walletOf(db, member.member_id);
+      if (outcome.paid) return succeed(call, { order, avaliable_predeposit: wallet });
+      if (outcome.why === 'funds')
+        return refuse(
+          `余额不足，还差${formatMoney(Number(outcome.order.amount_cents) - outcome.balanceCents)}元`,
+          call,
+          {
+            order,
+            avaliable_predeposit: wallet,
+          },
+        );
+      return refuse(`订单${order.state_desc}，不能付款`, call, {
+        order,
+        avaliable_predeposit: wallet,
+      });
+    },
+  }),
+  defineRequest(memberOrder.order_cancel, {
+    access: 'member',
+    async handler({ body, db, member, config, now }) {
+      const call = memberOrder.order_cancel;
+      const before = unpaidBefore(config, now());
+      const current = await orderRow(db, member.member_id, body.order_id, before);
+      if (current === undefined) return refuse('订单不存在');
+      // Unpaid and in time, or paid and not sent yet; an unpaid order out of time reads as
+      // cancelled already and its stock is the expiry's to release.
+      const outcome =
+        current.order_state === 'state_new' || current.order_state === 'state_pay'
+          ? await cancelOrder(db, {
+              orderId: body.order_id,
+              reason: 'customer',
+              note: body.reason ?? '',
+              by: member.member_id,
+              now: now(),
+              cancellable: ['state_new', 'state_pay'],
+            })
+          : undefined;
+      const order = await orderRow(db, member.member_id, body.order_id, before);
+      if (order === undefined) return refuse('订单不存在');
+      const wallet = await walletOf(db, member.member_id);
+      if (outcome?.cancelled === true)
+        return succeed(call, {
+          order,
+          refunded: formatMoney(outcome.refundedCents),
+          avaliable_predeposit: wallet,
+        });
+      if (order.order_state === 'state_cancel')
+        return refuse('订单已取消', call, { order, avaliable_predeposit: wallet });
+      return refuse(`订单${order.state_desc}，不能取消`, call, {
+        order,
+        avaliable_predeposit: wallet,
+      });
     },
   }),
 ];

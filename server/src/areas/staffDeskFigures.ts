@@ -30,10 +30,18 @@ export const requests: RequestDef[] = [
         .where('add_time', '>=', from)
         .where('add_time', '<', until)
         .executeTakeFirstOrThrow();
-      // Paid today and not given back since: a cancelled paid order was refunded.
+      // Paid today and not given back since: a cancelled paid order was refunded, and what
+      // staff refunded of the others is not the shop's either.
       const sales = await db
         .selectFrom('orders')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<Count>('amount_cents'), eb.lit(0)).as('cents'))
+        .select((eb) =>
+          eb.fn
+            .coalesce(
+              eb.fn.sum<Count>(eb('amount_cents', '-', eb.ref('refunded_cents'))),
+              eb.lit(0),
+            )
+            .as('cents'),
+        )
         .where('pay_time', '>=', from)
         .where('pay_time', '<', until)
         .where('cancel_time', 'is', null)

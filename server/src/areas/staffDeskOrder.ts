@@ -8,7 +8,8 @@ type DeskOrder = Required<Sent<typeof staffDeskOrder.deskOrder>>;
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import type { Database } from '../db/tables.ts';
-import { formatMoney } from '../db/money.ts';
+import { formatMoney, parseMoney } from '../db/money.ts';
+import { refundOrder } from '../shop/refundOrder.ts';
 import { groupBy } from '../shop/groupBy.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import {
@@ -61,6 +62,8 @@ function withFields(query: OrderQuery) {
     'orders.address',
     'handler.member_truename as handler_name',
     'orders.handled_at',
+    'orders.refunded_cents',
+    'orders.cancel_note',
   ]);
 }
 
@@ -112,6 +115,13 @@ async function answerRows(
       moves: [...ORDER_MOVES[state]],
       handled_by_name: record.handler_name ?? '',
       handled_at: record.handled_at,
+      refunded: formatMoney(Number(record.refunded_cents)),
+      refundable: formatMoney(
+        record.pay_time === null || record.cancel_time !== null
+          ? 0
+          : Number(record.amount_cents) - Number(record.refunded_cents),
+      ),
+      cancel_note: record.cancel_note,
     };
   });
 }
@@ -206,6 +216,7 @@ export const requests: RequestDef[] = [
       const outcome = await cancelOrder(db, {
         orderId: body.order_id,
         reason: 'staff',
+        note: body.reason ?? '',
         by: member.member_id,
         now: now(),
         cancellable: ['state_new', 'state_pay'],
@@ -218,6 +229,40 @@ export const requests: RequestDef[] = [
         return succeed(cancel, { order: row, refunded: formatMoney(outcome.refundedCents) });
       if (outcome.why === 'already') return refuse('订单已取消', cancel, { order: row });
       return refuse(`订单${row.state_desc}，不能取消`, cancel, { order: row });
+    },
+  }),
+  defineRequest(staffDeskOrder.order_refund, {
+    access: 'staff',
+    async handler({ body, db, member, config, now }) {
+      const call = staffDeskOrder.order_refund;
+      let amountCents: number | undefined;
+      if (body.amount !== undefined && body.amount.trim() !== '') {
+        const cents = parseMoney(body.amount);
+        if (cents === null || cents <= 0) return refuse('请输入正确的退款金额');
+        amountCents = cents;
+      }
+      const outcome = await refundOrder(db, {
+        orderId: body.order_id,
+        amountCents,
+        goodsId: body.goods_id,
+        by: member.member_id,
+        reason: body.reason,
+        now: now(),
+      });
+      if (!outcome.refunded && (outcome.why === 'missing' || outcome.why === 'no_goods'))
+        return refuse(outcome.why === 'missing' ? '订单不存在' : '订单中没有该商品');
+      const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
+      if (row === undefined) return refuse('订单不存在');
+      if (outcome.refunded)
+        return succeed(call, { order: row, refunded: formatMoney(outcome.refundedCents) });
+      if (!('leftCents' in outcome)) return refuse('订单不存在');
+      const why = {
+        unpaid: '订单未付款，没有可退的金额',
+        cancelled: '订单已取消，已全额退回',
+        done: body.goods_id === undefined ? '订单已全额退款' : '该商品已退款',
+        too_much: `最多可退${formatMoney(outcome.leftCents)}元`,
+      };
+      return refuse(why[outcome.why], call, { order: row });
     },
   }),
 ];

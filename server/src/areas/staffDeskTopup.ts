@@ -9,6 +9,7 @@ import { formatMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { unixSeconds } from '../time.ts';
+import { lockWallet, moveMoney } from '../shop/ledger.ts';
 
 // Customers' top-up requests for the staff desk: the money is counted at the counter, then
 // "确认到账" credits the wallet, or the request is refused.
@@ -70,9 +71,15 @@ async function readTopupRow(db: Kysely<Database>, topupId: number) {
   return record === undefined ? undefined : topupRow(record);
 }
 
-/** The answer to a handling that did not go through: gone, or handled by somebody first. */
-async function refusedHandling(db: Kysely<Database>, topupId: number) {
+export const OWN_TOPUP_TEXT = '不能处理自己的充值申请，请由其他店员处理';
+
+/**
+ * The answer to a handling that did not go through: gone, handled by somebody first, or the
+ * caller's own request, which another staff member must handle (a manager's too).
+ */
+async function refusedHandling(db: Kysely<Database>, topupId: number, callerId: number) {
   const row = await readTopupRow(db, topupId);
+  if (row?.topup_state === 'new' && row.member_id === callerId) return refuse(OWN_TOPUP_TEXT);
   if (row === undefined || row.topup_state === 'new') return refuse('充值申请不存在');
   // Both handlings refuse alike; the confirmation's refusal stands for either.
   return refuse(HANDLED_TEXT[row.topup_state], staffDeskTopup.topup_confirm, { topup: row });
@@ -106,27 +113,38 @@ export const requests: RequestDef[] = [
       // The request is marked done by a conditional update first; only the one caller whose
       // update took it goes on to credit the wallet, in the same transaction.
       const credited = await withTransaction(db, async (trx) => {
+        // The wallet before the request, as everything that moves money takes them.
+        const owner = await trx
+          .selectFrom('topups')
+          .select('member_id')
+          .where('topup_id', '=', body.topup_id)
+          .executeTakeFirst();
+        if (owner === undefined) return undefined;
+        await lockWallet(trx, owner.member_id);
         const taken = await trx
           .updateTable('topups')
           .set({ state: 'done', handled_by: member.member_id, handled_at: at })
           .where('topup_id', '=', body.topup_id)
           .where('state', '=', 'new')
+          .where('member_id', '!=', member.member_id)
           .returning(['member_id', 'amount_cents'])
           .executeTakeFirst();
         if (taken === undefined) return undefined;
-        return trx
-          .updateTable('members')
-          .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '+', taken.amount_cents) }))
-          .where('member_id', '=', taken.member_id)
-          .returning('predeposit_cents')
-          .executeTakeFirstOrThrow();
+        return moveMoney(trx, {
+          memberId: taken.member_id,
+          kind: 'topup',
+          amountCents: Number(taken.amount_cents),
+          by: member.member_id,
+          at,
+          topupId: body.topup_id,
+        });
       });
-      if (credited === undefined) return refusedHandling(db, body.topup_id);
+      if (credited === undefined) return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);
       if (topup === undefined) return refuse('充值申请不存在');
       return succeed(staffDeskTopup.topup_confirm, {
         topup,
-        avaliable_predeposit: formatMoney(Number(credited.predeposit_cents)),
+        avaliable_predeposit: formatMoney(credited.balanceCents),
       });
     },
   }),
@@ -138,8 +156,10 @@ export const requests: RequestDef[] = [
         .set({ state: 'refused', handled_by: member.member_id, handled_at: unixSeconds(now()) })
         .where('topup_id', '=', body.topup_id)
         .where('state', '=', 'new')
+        .where('member_id', '!=', member.member_id)
         .executeTakeFirst();
-      if (Number(refused.numUpdatedRows) !== 1) return refusedHandling(db, body.topup_id);
+      if (Number(refused.numUpdatedRows) !== 1)
+        return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);
       if (topup === undefined) return refuse('充值申请不存在');
       return succeed(staffDeskTopup.topup_refuse, { topup });

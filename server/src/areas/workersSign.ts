@@ -47,29 +47,44 @@ export const requests: RequestDef[] = [
       const seconds = unixSeconds(at);
       const day = localDay(at, config.shopTz);
       const memberId = member.member_id;
-      // One row per member and shop day, made or changed by a single statement, so two taps
-      // that arrive together cannot make two rows. The first sign-in of the day stays; each
-      // sign-out replaces the one before, so the last one counts.
+      // One row per member and shop day, made or changed by single statements, so two taps that
+      // arrive together cannot make two rows or two sign-ins. A day has one sign-in: a second is
+      // refused with the time of the first. A sign-out needs the day's sign-in; each sign-out
+      // replaces the one before, so the last one counts.
       if (Number(body.type) === SIGN_IN) {
-        await db
+        const made = await db
           .insertInto('sign_records')
           .values({ member_id: memberId, day, check_am: seconds, check_pm: null })
-          .onConflict((oc) =>
-            oc.columns(['member_id', 'day']).doUpdateSet((eb) => ({
-              check_am: eb.fn.coalesce('sign_records.check_am', eb.ref('excluded.check_am')),
-            })),
-          )
-          .execute();
+          .onConflict((oc) => oc.columns(['member_id', 'day']).doNothing())
+          .executeTakeFirst();
+        if (Number(made.numInsertedOrUpdatedRows ?? 0) === 0) {
+          // A row without a sign-in (kept from before sign-outs needed one) takes this one.
+          const filled = await db
+            .updateTable('sign_records')
+            .set({ check_am: seconds })
+            .where('member_id', '=', memberId)
+            .where('day', '=', day)
+            .where('check_am', 'is', null)
+            .executeTakeFirst();
+          if (Number(filled.numUpdatedRows) === 0) {
+            const first = await db
+              .selectFrom('sign_records')
+              .select('check_am')
+              .where('member_id', '=', memberId)
+              .where('day', '=', day)
+              .executeTakeFirst();
+            return refuse(`今天已于${shopClock(first?.check_am ?? 0, config.shopTz)}签到`);
+          }
+        }
       } else {
-        await db
-          .insertInto('sign_records')
-          .values({ member_id: memberId, day, check_am: null, check_pm: seconds })
-          .onConflict((oc) =>
-            oc
-              .columns(['member_id', 'day'])
-              .doUpdateSet((eb) => ({ check_pm: eb.ref('excluded.check_pm') })),
-          )
-          .execute();
+        const signed = await db
+          .updateTable('sign_records')
+          .set({ check_pm: seconds })
+          .where('member_id', '=', memberId)
+          .where('day', '=', day)
+          .where('check_am', 'is not', null)
+          .executeTakeFirst();
+        if (Number(signed.numUpdatedRows) === 0) return refuse('今天还没有签到，不能签退');
       }
       return succeed(workersSign.sign);
     },

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import type { GoodsCategory, GoodsKind } from '../../../wire/goods.ts';
 
 /** A column the database fills (ids) or that has a default the code may leave out. */
 type Defaulted<T> = Generated<T>;
@@ -116,6 +117,10 @@ export interface GoodsTable {
   goods_image: Defaulted<string>;
   /** Sanitised HTML. */
   goods_body: Defaulted<string>;
+  /** A treatment given in the shop or a thing sold; null for a row that was never sorted. */
+  goods_kind: Defaulted<GoodsKind | null>;
+  /** The home page's category ("face", "body"); null for none. */
+  goods_category: Defaulted<GoodsCategory | null>;
   sort: Defaulted<number>;
   /** Raised by the database on every update of the row (see the list caches). */
   rev: Defaulted<number>;
@@ -161,6 +166,10 @@ export interface OrdersTable {
   handled_at: Defaulted<number | null>;
   send_time: Defaulted<number | null>;
   finish_time: Defaulted<number | null>;
+  /** How much of a paid order has gone back to the wallet: a cancellation refunds the rest. */
+  refunded_cents: Defaulted<number>;
+  /** Why it was cancelled, in the words of whoever cancelled it; empty when they gave none. */
+  cancel_note: Defaulted<string>;
 }
 
 /** Who ended an order: staff, its customer, or the server when it stayed unpaid too long. */
@@ -239,6 +248,41 @@ export interface TopupsTable {
   /** The staff member who credited or refused the request, and when. */
   handled_by: Defaulted<number | null>;
   handled_at: Defaulted<number | null>;
+}
+
+/**
+ * What moved a wallet: 'opening' is a balance the shop held before its ledger began; 'topup'
+ * a top-up credited at the counter; 'payment' and 'refund' an order's; the deposits an
+ * appointment's; 'adjustment' a manager's correction with its reason.
+ */
+export type LedgerKind =
+  | 'opening'
+  | 'topup'
+  | 'payment'
+  | 'refund'
+  | 'deposit_taken'
+  | 'deposit_returned'
+  | 'deposit_kept'
+  | 'adjustment';
+
+/** One change of one wallet. Rows are only ever added: the database refuses changes. */
+export interface LedgerTable {
+  entry_id: Generated<number>;
+  member_id: number;
+  kind: LedgerKind;
+  /** Signed: what the wallet gained (positive) or gave (negative). */
+  amount_cents: number;
+  /** The wallet's balance right after this row. */
+  balance_cents: number;
+  /** Who moved the money: the customer, a staff member, or null for the server itself. */
+  by_member_id: number | null;
+  reason: Defaulted<string>;
+  at: number;
+  order_id: number | null;
+  topup_id: number | null;
+  appoint_id: number | null;
+  /** The order's product a partial refund was for. */
+  goods_id: number | null;
 }
 
 export interface SignRecordsTable {
@@ -326,6 +370,7 @@ export interface Database {
   appointment_reminders: AppointmentRemindersTable;
   messages: MessagesTable;
   topups: TopupsTable;
+  ledger: LedgerTable;
   sign_records: SignRecordsTable;
   notices: NoticesTable;
   diary: DiaryTable;

@@ -67,6 +67,7 @@ export function refusalAnswer(refusal: Refusal): Refused {
 
 export const SERVER_ERROR_TEXT = '服务器错误，请稍后重试';
 export const BAD_INPUT_TEXT = '参数错误';
+export const CONTROL_CHARACTER_TEXT = '内容含有无法保存的字符';
 export const UNKNOWN_REQUEST_TEXT = '未知的请求';
 export const NOT_LOGGED_IN_TEXT = '请先登录';
 export const NO_RIGHT_TEXT = '没有权限';

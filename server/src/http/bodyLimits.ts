@@ -111,3 +111,16 @@ export function jsonWithinBounds(text: string): boolean {
   }
   return true;
 }
+
+/**
+ * Whether a parsed body holds the NUL character in any text, name or value. No field of the
+ * contract has a use for it, and PostgreSQL cannot store or compare it in text, so it is refused
+ * at the door, alike on both databases.
+ */
+export function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, inner]) => key.includes('\u0000') || holdsNul(inner));
+  return false;
+}

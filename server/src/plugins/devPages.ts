@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { ReminderService, registerReminderClock } from '../appoint/reminderService.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
+import { keepDevPagesLocal } from '../http/devPages.ts';
 import { registerOutboxPage } from '../sms/outboxPage.ts';
 import { DevOutboxSender, UnconfiguredSender, type SmsSender } from '../sms/sender.ts';
 
@@ -30,9 +31,13 @@ export const remindersPlugin = fp(
   { name: 'reminders' },
 );
 
-/** Development only: the page of the text messages the server would have sent. */
+/**
+ * Development only: the page of the text messages the server would have sent, and the rule
+ * that every development page (the reminders' clock too) answers to this machine alone.
+ */
 export const devPagesPlugin = fp(
   async (app: FastifyInstance, { config, sms }: { config: ServerConfig; sms: SmsSender }) => {
+    if (!config.production) keepDevPagesLocal(app);
     if (!config.production && sms instanceof DevOutboxSender) {
       registerOutboxPage(app, sms, config.shopTz);
     }

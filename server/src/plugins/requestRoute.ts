@@ -7,12 +7,14 @@ import type { Database } from '../db/tables.ts';
 import { admit } from '../http/access.ts';
 import {
   BAD_INPUT_TEXT,
+  CONTROL_CHARACTER_TEXT,
   Refusal,
   SERVER_ERROR_TEXT,
   UNKNOWN_REQUEST_TEXT,
   refusalAnswer,
   refuse,
 } from '../http/answers.ts';
+import { holdsNul } from '../http/bodyLimits.ts';
 import { chooseEncoding, registerCompression } from '../http/compression.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 import { requestKey, type RequestTable } from '../http/requestTable.ts';
@@ -63,6 +65,7 @@ export const requestRoutePlugin = fp(
       if (def === undefined) return reply.code(404).send(refuse(UNKNOWN_REQUEST_TEXT));
       const body = request.body;
       if (!isRecord(body)) return reply.code(400).send(refuse(BAD_INPUT_TEXT));
+      if (holdsNul(body)) return reply.code(400).send(refuse(CONTROL_CHARACTER_TEXT));
       const now = clock();
       try {
         const handle = await admit(db, def, body, now, (member) =>

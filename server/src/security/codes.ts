@@ -4,8 +4,9 @@ import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
-import type { SmsPurpose, SmsSender } from '../sms/sender.ts';
+import type { SmsPurpose } from '../sms/sender.ts';
 import { unixSeconds } from '../time.ts';
+import { networkBlock } from './networkBlock.ts';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -18,6 +19,8 @@ export const RESEND_TOO_SOON_TEXT = '验证码发送过于频繁，请60秒后�
 export const ADDRESS_SEND_WINDOW_SECONDS = 10 * 60;
 export const ADDRESS_SEND_LIMIT_TEXT = '本网络发送验证码次数过多，请10分钟后再试';
 export const SHOP_SEND_LIMIT_TEXT = '当前验证码发送量已达上限，请稍后再试';
+export const NETWORK_SEND_WINDOW_SECONDS = 60 * 60;
+export const NETWORK_SEND_LIMIT_TEXT = '您所在的网络发送验证码次数过多，请1小时后再试';
 
 /** Wrong codes one source address may enter in an hour, across all numbers. */
 export const CODE_FAILURE_LIMIT = 20;
@@ -32,6 +35,11 @@ export interface SendLimits {
   perAddress: number;
   /** Codes the whole shop may send in an hour. */
   perHour: number;
+  /**
+   * Codes the addresses of one network (IPv4 /24, IPv6 /64) may have sent in an hour, so that
+   * one network cannot use up the shop's hourly ceiling and leave nothing for everyone else.
+   */
+  perNetwork: number;
 }
 
 /**
@@ -62,6 +70,23 @@ export async function checkResendInterval(
   if (recent !== undefined) throw new Refusal(RESEND_TOO_SOON_TEXT);
 }
 
+/** Codes sent since `since` to requests from the network of `source`. */
+async function countSentToNetwork(
+  db: Kysely<Database>,
+  since: number,
+  source: string,
+): Promise<number> {
+  // The rows of the window are few (the shop's hourly ceiling bounds them), so they are
+  // grouped here rather than by a column of their own.
+  const block = networkBlock(source);
+  const sources = await db
+    .selectFrom('sms_codes')
+    .select('source')
+    .where('created_at', '>', since)
+    .execute();
+  return sources.filter((row) => networkBlock(row.source) === block).length;
+}
+
 async function countSent(db: Kysely<Database>, since: number, source?: string): Promise<number> {
   let query = db
     .selectFrom('sms_codes')
@@ -72,18 +97,26 @@ async function countSent(db: Kysely<Database>, since: number, source?: string): 
 }
 
 /**
+ * What goes out for a request of a code once the limits let it through: the code, or another
+ * text in its place (a registered number asking to register), or nothing (a reset of an unknown
+ * number). The request is stored and counted alike in every case.
+ */
+export type CodeDelivery = (code: string) => Promise<void>;
+
+/**
  * Sends a new code to a number and stores it. The checks and the new row are written in one
  * transaction that holds the table's write lock, so of the requests that arrive together no
  * more get through than the rules allow: one per number per minute, a few per source address
  * in ten minutes, and a ceiling for the whole shop per hour. The rule per number is checked
  * first and holds whatever the others say. A refused or failed send leaves no row behind, so
  * it counts against nothing; once a code went out, earlier unused codes of the same purpose
- * stop working.
+ * stop working. `deliver` runs only after the limits passed, so whatever it looks up (whether
+ * the number is registered) is never asked of a request over them.
  */
 export async function sendNewCode(
   db: Kysely<Database>,
   secret: string,
-  sms: SmsSender,
+  deliver: CodeDelivery,
   mobile: string,
   purpose: SmsPurpose,
   now: Date,
@@ -102,6 +135,11 @@ export async function sendNewCode(
       (await countSent(trx, at - ADDRESS_SEND_WINDOW_SECONDS, limits.source)) >= limits.perAddress
     )
       throw new Refusal(ADDRESS_SEND_LIMIT_TEXT);
+    if (
+      (await countSentToNetwork(trx, at - NETWORK_SEND_WINDOW_SECONDS, limits.source)) >=
+      limits.perNetwork
+    )
+      throw new Refusal(NETWORK_SEND_LIMIT_TEXT);
     if ((await countSent(trx, at - 60 * 60)) >= limits.perHour)
       throw new Refusal(SHOP_SEND_LIMIT_TEXT);
     const row = await trx
@@ -121,7 +159,7 @@ export async function sendNewCode(
     return row.id;
   });
   try {
-    await sms.send(mobile, purpose, code);
+    await deliver(code);
   } catch (error) {
     await db.deleteFrom('sms_codes').where('id', '=', id).execute();
     throw error;

@@ -53,6 +53,11 @@ export interface PasswordAttempt {
   memberId: number;
   /** The source address of the request. */
   source: string;
+  /**
+   * Whether the try comes from a device that has logged in to the account before (it sent the
+   * account's device key): such a device is not held by the account-wide ceiling.
+   */
+  knownDevice?: boolean;
   now: Date;
   /** Waits before the check; the server's own timer, or a recorder in tests. */
   wait(ms: number): Promise<void>;
@@ -61,6 +66,8 @@ export interface PasswordAttempt {
 interface Admission {
   /** The row that stands for this try while it runs, or why there is none. */
   outcome: number | 'locked' | 'busy';
+  /** Settled failures of the account from all addresses in the hour, this try not included. */
+  accountFailures: number;
 }
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -76,6 +83,7 @@ async function admit(
   db: Kysely<Database>,
   memberId: number,
   source: string,
+  knownDevice: boolean,
   at: number,
 ): Promise<Admission> {
   const since = at - LOGIN_FAILURE_WINDOW_SECONDS;
@@ -108,20 +116,20 @@ async function admit(
       .where('at', '>', since)
       .executeTakeFirstOrThrow();
     const n = (value: unknown) => Number(value ?? 0);
+    const accountFailures = n(counts.accountSettled);
+    // The owner's own device is not held by guesses others made from elsewhere.
+    const accountCeiling = knownDevice ? Infinity : ACCOUNT_FAILURE_LIMIT;
     // Counts with this try included; a refused or waiting try is not a guess and is not kept.
-    if (
-      n(counts.pairSettled) + 1 > LOGIN_FAILURE_LIMIT ||
-      n(counts.accountSettled) + 1 > ACCOUNT_FAILURE_LIMIT
-    )
-      return { outcome: 'locked' };
-    if (n(counts.pair) + 1 > LOGIN_FAILURE_LIMIT || n(counts.account) + 1 > ACCOUNT_FAILURE_LIMIT)
-      return { outcome: 'busy' };
+    if (n(counts.pairSettled) + 1 > LOGIN_FAILURE_LIMIT || accountFailures + 1 > accountCeiling)
+      return { outcome: 'locked', accountFailures };
+    if (n(counts.pair) + 1 > LOGIN_FAILURE_LIMIT || n(counts.account) + 1 > accountCeiling)
+      return { outcome: 'busy', accountFailures };
     const row = await trx
       .insertInto('login_failures')
       .values({ member_id: memberId, at, source, pending: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { outcome: row.id };
+    return { outcome: row.id, accountFailures };
   });
 }
 
@@ -135,8 +143,10 @@ async function admit(
  *
  * Failures count per account and source address, so guesses from one address lock only that
  * address out of the account, and the owner elsewhere can still log in; the account's own
- * ceiling bounds guesses from many addresses. A guessing address is slowed down, more with
- * each settled failure, rather than refused at once; checks in flight do not slow it.
+ * ceiling bounds guesses from many addresses, and once it is near, every device the account
+ * has not seen waits the longest wait. A device that has logged in before (`knownDevice`) is
+ * held by neither, so the owner's own phone still gets in. A guessing address is slowed down,
+ * more with each settled failure, rather than refused at once; checks in flight do not slow it.
  */
 export async function checkPasswordWithinLimit(
   db: Kysely<Database>,
@@ -148,12 +158,16 @@ export async function checkPasswordWithinLimit(
   const since = at - LOGIN_FAILURE_WINDOW_SECONDS;
   const giveUpAt = Date.now() + MAX_SETTLE_WAIT_MS;
   let pause = SETTLE_POLL_MS;
+  const knownDevice = attempt.knownDevice === true;
   let rowId: number;
+  let accountFailures: number;
   for (;;) {
-    const { outcome } = await admit(db, memberId, source, at);
+    const admission = await admit(db, memberId, source, knownDevice, at);
+    const { outcome } = admission;
     if (outcome === 'locked') return 'locked';
     if (outcome !== 'busy') {
       rowId = outcome;
+      accountFailures = admission.accountFailures;
       break;
     }
     if (Date.now() >= giveUpAt) return 'locked';
@@ -170,7 +184,10 @@ export async function checkPasswordWithinLimit(
       .where('at', '>', since)
       .where((eb) => eb.or([eb('pending', '=', 0), eb('at', '<=', at - IN_FLIGHT_STALE_SECONDS)]))
       .executeTakeFirstOrThrow();
-    const delay = guessDelayMs(Number(fromAddress.n));
+    // A device the account has not seen is slowed down to the longest wait once the account
+    // has drawn more failures than one address may make: guesses spread over many addresses.
+    const spread = !knownDevice && accountFailures >= LOGIN_FAILURE_LIMIT;
+    const delay = spread ? MAX_DELAY_MS : guessDelayMs(Number(fromAddress.n));
     if (delay > 0) await attempt.wait(delay);
     right = await check();
   } catch (error) {

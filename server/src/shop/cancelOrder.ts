@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, OrderCancelReason, OrderStateName, OrdersTable } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { unixSeconds } from '../time.ts';
+import { lockWallet, moveMoney } from './ledger.ts';
 
 export interface CancelRequest {
   orderId: number;
@@ -9,6 +10,8 @@ export interface CancelRequest {
   /** The staff member or customer who cancels; null for the server's own expiry. */
   by: number | null;
   now: Date;
+  /** Why, in the canceller's words; shown on the order and kept with the refund. */
+  note?: string;
   /** The states from which this caller may cancel. */
   cancellable: readonly OrderStateName[];
   /** Cancel only an order placed at or before this moment (seconds): the expiry's guard. */
@@ -18,14 +21,15 @@ export interface CancelRequest {
 export type OrderRecord = Selectable<OrdersTable>;
 
 export type CancelOutcome =
-  | { cancelled: true; order: OrderRecord; refundedCents: number }
+  | { cancelled: true; order: OrderRecord; refundedCents: number; balanceCents?: number }
   | { cancelled: false; why: 'missing' }
   | { cancelled: false; why: 'already' | 'state'; order: OrderRecord };
 
 /**
  * Cancels one order whole or not at all: its goods go back to stock (and off the sales count),
- * a paid order's amount goes back to the customer's wallet, and the order records when, why
- * and by whom. The first statement is a conditional update of the order itself, so of any
+ * what a paid order took from the wallet and was not refunded yet goes back to it (one ledger
+ * row), and the order records when, why and by whom. After the wallet is taken, the first
+ * statement is a conditional update of the order itself, so of any
  * number of cancellations racing for one order (staff pressing twice, two servers' expiry
  * sweeps) exactly one goes on to restore anything; the others are told why not.
  */
@@ -35,11 +39,19 @@ export async function cancelOrder(
 ): Promise<CancelOutcome> {
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
+    const owner = await trx
+      .selectFrom('orders')
+      .select('member_id')
+      .where('order_id', '=', request.orderId)
+      .executeTakeFirst();
+    if (owner === undefined) return { cancelled: false, why: 'missing' };
+    await lockWallet(trx, owner.member_id);
     let gate = trx
       .updateTable('orders')
       .set({
         cancel_time: at,
         cancel_reason: request.reason,
+        cancel_note: request.note ?? '',
         ...(request.by === null ? {} : { handled_by: request.by, handled_at: at }),
       })
       .where('order_id', '=', request.orderId)
@@ -83,14 +95,24 @@ export async function cancelOrder(
         .where('goods_id', '=', line.goods_id)
         .execute();
     }
-    const refundedCents = order.pay_time !== null ? Number(order.amount_cents) : 0;
-    if (refundedCents > 0) {
-      await trx
-        .updateTable('members')
-        .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '+', refundedCents) }))
-        .where('member_id', '=', order.member_id)
-        .execute();
-    }
-    return { cancelled: true, order, refundedCents };
+    // What staff have refunded of it already stays refunded; the rest goes back now.
+    const refundedCents =
+      order.pay_time !== null ? Number(order.amount_cents) - Number(order.refunded_cents) : 0;
+    if (refundedCents <= 0) return { cancelled: true, order, refundedCents: 0 };
+    await trx
+      .updateTable('orders')
+      .set((eb) => ({ refunded_cents: eb.ref('amount_cents') }))
+      .where('order_id', '=', order.order_id)
+      .execute();
+    const moved = await moveMoney(trx, {
+      memberId: order.member_id,
+      kind: 'refund',
+      amountCents: refundedCents,
+      by: request.by,
+      reason: request.note ?? '',
+      at,
+      orderId: order.order_id,
+    });
+    return { cancelled: true, order, refundedCents, balanceCents: moved?.balanceCents };
   });
 }

@@ -1,5 +1,4 @@
-import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../db/dialect.ts';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
@@ -9,9 +8,18 @@ import { linesTotalCents, readCheckoutLines, type CheckoutLine } from './checkou
 import { goodsImageUrl } from './pictures.ts';
 import { insertOrder } from './insertOrder.ts';
 import { liveUnpaid } from './orderExpiry.ts';
+import { lockWallet, moveMoney } from './ledger.ts';
 
 export function unpaidLimitText(max: number): string {
   return `未付款订单已达${max}笔，请先完成付款或等待其自动取消`;
+}
+
+export function unpaidLineUnitsText(max: number): string {
+  return `未付款的订单每种商品最多${max}件，请减少数量，或充值后用余额支付`;
+}
+
+export function unpaidUnitsText(max: number): string {
+  return `未付款订单最多共${max}件商品，请先完成付款或等待其自动取消`;
 }
 
 export interface OrderRequest {
@@ -30,10 +38,40 @@ export interface OrderRequest {
   /** Whether the prices read inside the transaction are the ones the member agreed to. */
   acceptPrices(lines: readonly CheckoutLine[]): boolean;
   /**
-   * At most `max` unpaid orders still in time (placed after `placedAfter`) per member: an order
-   * the wallet does not pay is refused once the member holds that many.
+   * What an order the wallet does not pay may hold, counting the member's unpaid orders still
+   * in time (placed after `placedAfter`): at most `max` such orders, `maxLineUnits` units of a
+   * product in this order, and `maxUnits` units in all of them together with this one.
    */
-  unpaidLimit?: { max: number; placedAfter: number };
+  unpaidLimit?: { max: number; maxLineUnits: number; maxUnits: number; placedAfter: number };
+}
+
+/**
+ * Refuses an order the wallet does not pay when it would take the member past the bounds on
+ * what unpaid orders hold. Stock an unpaid order takes is stock nobody else can buy until it is
+ * paid or runs out, so an empty wallet must not be able to hold the whole shelf.
+ */
+async function checkUnpaidLimit(
+  trx: Kysely<Database>,
+  memberId: number,
+  lines: readonly CheckoutLine[],
+  limit: NonNullable<OrderRequest['unpaidLimit']>,
+): Promise<void> {
+  const units = new Map<number, number>();
+  for (const line of lines) units.set(line.goodsId, (units.get(line.goodsId) ?? 0) + line.goodsNum);
+  if ([...units.values()].some((n) => n > limit.maxLineUnits))
+    throw new Refusal(unpaidLineUnitsText(limit.maxLineUnits));
+  const held = await liveUnpaid(trx.selectFrom('orders'), limit.placedAfter)
+    .leftJoin('order_goods', 'order_goods.order_id', 'orders.order_id')
+    .select((eb) => [
+      eb.fn.count<number | string | bigint>('orders.order_id').distinct().as('orders'),
+      eb.fn.sum<number | string | bigint | null>('order_goods.goods_num').as('units'),
+    ])
+    .where('orders.member_id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  if (Number(held.orders) >= limit.max) throw new Refusal(unpaidLimitText(limit.max));
+  const ordered = [...units.values()].reduce((sum, n) => sum + n, 0);
+  if (Number(held.units ?? 0) + ordered > limit.maxUnits)
+    throw new Refusal(unpaidUnitsText(limit.maxUnits));
 }
 
 /**
@@ -46,13 +84,9 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
   const memberId = request.member.member_id;
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
-    // The member's row is locked first, so that parallel checkouts of one member count each
-    // other's unpaid orders (SQLite's write lock already serialises them).
-    if (request.unpaidLimit !== undefined && dialectOf(trx) === 'postgres') {
-      await sql`select member_id from members where member_id = ${memberId} for update`.execute(
-        trx,
-      );
-    }
+    // The wallet is taken first, so that parallel checkouts of one member count each other's
+    // unpaid orders and see each other's payments.
+    const balance = (await lockWallet(trx, memberId)) ?? 0;
     const lines = await readCheckoutLines(trx, memberId, request.entries, request.fromCart);
     if (!request.acceptPrices(lines)) throw new Refusal('商品价格已变化，请重新下单');
     // Goods are locked in one order (by id) so that two orders sharing products cannot each
@@ -70,27 +104,11 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
       if (Number(lowered.numUpdatedRows) !== 1) throw new Refusal('库存不足');
     }
     const amount = linesTotalCents(lines);
-    // The wallet pays only when it covers the whole amount; the guard in the statement keeps
-    // the balance from going below zero when two orders race for it.
-    const paid =
-      amount === 0 ||
-      Number(
-        (
-          await trx
-            .updateTable('members')
-            .set((eb) => ({ predeposit_cents: eb('predeposit_cents', '-', amount) }))
-            .where('member_id', '=', memberId)
-            .where('predeposit_cents', '>=', amount)
-            .executeTakeFirst()
-        ).numUpdatedRows,
-      ) === 1;
+    // The wallet pays only when it covers the whole amount (it is held, so the balance read
+    // is the one the payment below takes from).
+    const paid = amount === 0 || balance >= amount;
     if (!paid && request.unpaidLimit !== undefined) {
-      const { max, placedAfter } = request.unpaidLimit;
-      const held = await liveUnpaid(trx.selectFrom('orders'), placedAfter)
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('orders.member_id', '=', memberId)
-        .executeTakeFirstOrThrow();
-      if (Number(held.n) >= max) throw new Refusal(unpaidLimitText(max));
+      await checkUnpaidLimit(trx, memberId, lines, request.unpaidLimit);
     }
     const { address } = request;
     const orderId = await insertOrder(
@@ -116,6 +134,17 @@ export async function placeOrder(db: Kysely<Database>, request: OrderRequest): P
         goods_image_url: goodsImageUrl(line.storeId, line.goodsImage),
       })),
     );
+    if (paid && amount > 0) {
+      const moved = await moveMoney(trx, {
+        memberId,
+        kind: 'payment',
+        amountCents: -amount,
+        by: memberId,
+        at,
+        orderId,
+      });
+      if (moved === undefined) throw new Error('the wallet held gave less than it showed');
+    }
     const cartIds = lines.flatMap((line) => (line.cartId === undefined ? [] : [line.cartId]));
     if (cartIds.length > 0) {
       // The bought rows must still be there: a second checkout of the same cart that ran

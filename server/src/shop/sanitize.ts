@@ -21,3 +21,23 @@ function isAllowedPictureSource(src: string | undefined): boolean {
 export function sanitizeRichText(html: string): string {
   return sanitizeHtml(html, options);
 }
+
+const sanitizedBodies = new Map<string, string>();
+const SANITIZED_KEPT = 500;
+
+/**
+ * A stored body as it may be shown: sanitised when it is answered, whatever wrote it (the demo
+ * seed, a migration, a hand-made row), so only what the list above allows ever reaches a web
+ * view. The few bodies the shop has are kept sanitised, so each is worked through once.
+ */
+export function shownRichText(stored: string): string {
+  const known = sanitizedBodies.get(stored);
+  if (known !== undefined) return known;
+  const clean = sanitizeRichText(stored);
+  if (sanitizedBodies.size >= SANITIZED_KEPT) {
+    const oldest = sanitizedBodies.keys().next();
+    if (oldest.done !== true) sanitizedBodies.delete(oldest.value);
+  }
+  sanitizedBodies.set(stored, clean);
+  return clean;
+}

@@ -29,7 +29,7 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-fleet-'));
   const env = {
     DATABASE_URL: options.databaseUrl,
-    TRUST_PROXY: '1',
+    TRUST_PROXY: '127.0.0.1',
     SEED_DEMO: '1',
     WEB_CONCURRENCY: '1',
     // Each instance its own disk: what they share must come from the database.

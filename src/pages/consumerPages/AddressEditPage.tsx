@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import { multilineSubmit } from '../../components/multilineSubmit';
 import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import { usePageLife } from '../../components/usePageLife';
@@ -117,11 +118,8 @@ export function AddressEditPage({ navigator, editAddress }: RoutedPageProps<'Add
           onChangeText={(text) => {
             values.current.detail = text;
           }}
-          // The last field: Enter saves, as the button does.
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          returnKeyType="done"
-          onSubmitEditing={save}
+          // The last field: Enter starts a new line; Ctrl/⌘+Enter saves, as the button does.
+          {...multilineSubmit(save)}
         />
         <Pressable
           accessibilityRole="button"

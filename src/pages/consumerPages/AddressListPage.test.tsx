@@ -54,6 +54,37 @@ describe('address list page', () => {
     expect(screen.queryByText('收货地址：三号路')).toBeNull();
   });
 
+  it('from the checkout, an address just added shows on return and can be chosen', async () => {
+    const stored: unknown[] = [];
+    h.shop.answer(LIST, () =>
+      stored.length > 0 ? { ...SUCCEEDED, data: { list: stored } } : { ...SUCCEEDED, data: {} },
+    );
+    h.shop.answer(ADD, (body) => {
+      stored.push(address(8, String(body.true_name), String(body.address)));
+      return SUCCEEDED;
+    });
+    const stack = renderShop(h.app);
+    await stack.open({
+      name: '收货地址',
+      component: h.app.pages.AddressListPage,
+      index: 4,
+      passProps: { openType: 'show' },
+    });
+    await pause(200);
+    fireEvent.press(screen.getByRole('button', { name: '添加新地址' }));
+    await pause(400);
+    fireEvent.changeText(screen.getByLabelText('收货人'), '丁');
+    fireEvent.changeText(screen.getByLabelText('联系手机号'), '13700000009');
+    fireEvent.changeText(screen.getByLabelText('详细地址'), '四号路');
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
+    await pause(2200);
+    expect(stack.names()).toEqual(['FirstPage', '收货地址']);
+    fireEvent.press(await screen.findByRole('button', { name: '丁 四号路' }));
+    await pause(400);
+    expect(stack.names()).toEqual(['FirstPage']);
+    expect(stack.store.getState().post.addressInfo).toMatchObject({ true_name: '丁' });
+  });
+
   it('hands the pressed address to the checkout in choose mode and closes', async () => {
     const stack = await openList({ openType: 'show' });
     expect(screen.queryByRole('button', { name: '修改' })).toBeNull();

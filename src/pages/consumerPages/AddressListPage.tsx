@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { ToastHandle } from '../../core/contracts';
@@ -34,10 +35,14 @@ export function AddressListPage({ navigator, openType }: RoutedPageProps<'Addres
   // The list the store held before this opening asked is not this member's list of now.
   const [answered, setAnswered] = useState(false);
 
-  useOnceOpened(async () => {
+  const askList = async () => {
     const addresses = await life.hear(dispatch(getAddressList(member_id, token)));
     if (addresses.kind === 'data') setAnswered(true);
-  });
+  };
+  useOnceOpened(askList);
+  // Back from the editor the list is asked again, so an address just added or changed is there
+  // (and, from the checkout, can be chosen).
+  useBackOnTop(askList);
 
   useEffect(() => {
     if (answered) setList(addressList ?? []);

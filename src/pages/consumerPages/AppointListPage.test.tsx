@@ -148,7 +148,7 @@ describe('changing an appointment from the list', () => {
     expect(booking.getByLabelText('姓名').props.value).toBe('李思思');
     expect(booking.getByText(new Date((NOW + 26 * HOUR) * 1000).toLocaleString())).toBeTruthy();
 
-    fireEvent.press(await booking.findByRole('button', { name: clock(later) }));
+    fireEvent.press(await booking.findByRole('radio', { name: clock(later) }));
     fireEvent.press(booking.getByRole('button', { name: '确认改期' }));
     expect(await screen.findByText('改期成功,您可以在预约列表中查看')).toBeTruthy();
     expect(h.shop.sent(MOVE)).toEqual([

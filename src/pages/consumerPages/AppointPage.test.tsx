@@ -189,8 +189,9 @@ describe('free times under the booking page’s field', () => {
     h.shop.answer(ADD, () => SUCCEEDED);
     await openBooking();
     chooseOnWheel(new Date(2027, 2, 5, 8, 0));
-    fireEvent.press(await screen.findByRole('button', { name: '15:00' }));
-    expect(screen.getByRole('button', { name: '15:00' }).props.accessibilityState).toEqual({
+    fireEvent.press(await screen.findByRole('radio', { name: '15:00' }));
+    expect(screen.getByRole('radio', { name: '15:00' }).props.accessibilityState).toEqual({
+      checked: true,
       selected: true,
     });
     expect(screen.getByText(new Date(2027, 2, 5, 15).toLocaleString())).toBeTruthy();
@@ -205,7 +206,7 @@ describe('free times under the booking page’s field', () => {
     h.shop.answer(ADD, () => ({ status: { succeed: '0', error_desc: '该时间已有预约' } }));
     await openBooking();
     chooseOnWheel(new Date(2027, 2, 5, 8, 0));
-    fireEvent.press(await screen.findByRole('button', { name: '10:00' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '10:00' }));
     await waitFor(() => expect(h.shop.sent(FREE)).toHaveLength(2));
     fill('周小姐', '13812345678');
     fireEvent.press(screen.getByRole('button', { name: '预约' }));

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import { multilineSubmit } from '../../components/multilineSubmit';
 import { DateTimeField } from '../../components/DateTimeField';
 import type { RoutedPageProps } from '../../components/routes';
 import { getReturnValue } from '../../components/dateTimeRules';
@@ -151,10 +152,8 @@ export function AppointPage({
               textAlignVertical="top"
               value={brief}
               onChangeText={setBrief}
-              submitBehavior="blurAndSubmit"
-              blurOnSubmit
-              returnKeyType="done"
-              onSubmitEditing={submit}
+              // Enter starts a new line; Ctrl/⌘+Enter books, as the button does.
+              {...multilineSubmit(submit)}
             />
           </View>
         </View>

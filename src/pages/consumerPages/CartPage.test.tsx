@@ -50,6 +50,25 @@ describe('cart page', () => {
     ]);
   });
 
+  it('asks again when it shows again: bought rows are gone, the choice of the same rows stays', async () => {
+    const stack = await openCart();
+    fireEvent.press(mark('眼霜'));
+    // Back from a checkout that bought nothing: the same rows, the choice kept.
+    await stack.open({ name: '确认下单', component: () => null, index: 4 });
+    act(() => stack.bottom.pop());
+    await pause(400);
+    expect(h.shop.sent(CART)).toHaveLength(2);
+    expect(mark('眼霜')).not.toBeChecked();
+    // Back from a checkout that bought two rows: the one left, chosen.
+    h.shop.answer(CART, () => ({ ...SUCCEEDED, data: { list: [ROWS[2]] }, sum: '10.00' }));
+    await stack.open({ name: '确认下单', component: () => null, index: 4 });
+    act(() => stack.bottom.pop());
+    await pause(400);
+    expect(screen.queryByRole('checkbox', { name: '玫瑰精油' })).toBeNull();
+    expect(mark('眼霜')).toBeChecked();
+    expect(total('10.00')).toBeTruthy();
+  });
+
   it('follows the selection rules of the row marks and of 全选', async () => {
     await openCart();
     fireEvent.press(mark('玫瑰精油'));
@@ -80,6 +99,17 @@ describe('cart page', () => {
     expect(top?.index).toBe(4);
     expect(top?.passProps).toEqual({ cart_id: '15|3,18|2', ifcart: 1 });
     // The checkout slides in before the pages close.
+    await pause(400);
+  });
+
+  it('shows a row without a whole count without one, and leaves it out of the purchase', async () => {
+    const odd = { ...row(21, 1, '3.00', '身体乳'), goods_num: '1.5' };
+    const stack = await openCart([ROWS[0], odd], '3.10');
+    expect(screen.getByText('身体乳')).toBeTruthy();
+    expect(screen.getAllByText(/^x\d+$/).map((node) => node.props.children)).toEqual(['x1']);
+    expect(total('0.10')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '去结算' }));
+    expect(stack.routes().at(-1)?.passProps).toEqual({ cart_id: '12|1', ifcart: 1 });
     await pause(400);
   });
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { PageProps, ToastHandle } from '../../core/contracts';
@@ -10,7 +11,14 @@ import { showCart } from '../../operations/memberCart';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { CheckMark } from './shopping/CheckMark';
-import { chosenCents, entryOf, goodsNum, itemText, type LineEntry } from './shopping/lines';
+import {
+  chosenCents,
+  countText,
+  entryOf,
+  goodsNum,
+  itemText,
+  type LineEntry,
+} from './shopping/lines';
 import { formatCents, toCents } from './shopping/money';
 import { ProductRow } from './shopping/ProductRow';
 import { TotalBar } from './shopping/TotalBar';
@@ -20,7 +28,8 @@ const CHECKOUT_INDEX = 4;
 
 /**
  * The member's cart: every row starts chosen, the total follows the choice, and "去结算" takes
- * the chosen rows to the checkout. The choice belongs to this opening of the page. Rows are shown
+ * the chosen rows to the checkout. The choice belongs to this opening of the page, and the cart
+ * is asked again whenever the page shows again (after a purchase, say). Rows are shown
  * once this opening's own request has answered: the store may still hold a cart from an earlier
  * visit whose rows have been bought since.
  */
@@ -41,6 +50,19 @@ export function CartPage({ navigator }: PageProps) {
   useOnceOpened(async () => {
     const cart = await life.hear(dispatch(showCart(member_id, token, toast)));
     if (cart.kind === 'data') setAnswered(true);
+  });
+  // Back from the checkout (or a product's page), the cart is asked again: bought rows are gone
+  // and the others may have changed. A cart of other rows starts all chosen again.
+  useBackOnTop(async () => {
+    const before = (cart_list ?? []).map((line) => line.cart_id).join(',');
+    const cart = await life.hear(dispatch(showCart(member_id, token, toast)));
+    if (cart.kind !== 'data') return;
+    setAnswered(true);
+    const after = (cart.data.data?.list ?? []).map((line) => line.cart_id).join(',');
+    if (after !== before) {
+      setChoices([]);
+      setAllChoosed(true);
+    }
   });
 
   const lines = answered ? (cart_list ?? []) : [];
@@ -95,7 +117,7 @@ export function CartPage({ navigator }: PageProps) {
                 onPress={() => toggleRow(index)}
               />
             }
-            quantity={<Text style={styles.count}>{`x${goodsNum(item)}`}</Text>}
+            quantity={<Text style={styles.count}>{countText(goodsNum(item))}</Text>}
           />
         )}
       />

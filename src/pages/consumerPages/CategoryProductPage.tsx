@@ -1,12 +1,13 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { GoodsRow } from '../../../wire/goods';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { useOnceOpened } from '../../components/useOnceOpened';
-import type { PageProps } from '../../core/contracts';
+import type { RoutedPageProps } from '../../components/routes';
 import { getProductList } from '../../operations/goods';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors } from '../../theme';
+import { productsOfCategory } from './catalogue/productKinds';
 import { HomeProductRow, PRODUCT_ROW_HEIGHT } from './homeTab/HomeProductRow';
 
 const keyOf = (product: GoodsRow, index: number): string => `${product.goods_id}-${index}`;
@@ -20,13 +21,19 @@ const rowLayout = (_data: unknown, index: number) => ({
 });
 
 /**
- * Every product of the shop as rows, titled by the route ("面部美容" from both beauty buttons of
- * the home header: the catalogue has no categories of its own).
+ * The products of one home category as rows, titled by the route ("面部美容", "美体塑形"). A
+ * product list without categories is shown whole, as is the list for no category.
  */
-export function CategoryProductPage({ navigator }: PageProps) {
+export function CategoryProductPage({
+  navigator,
+  category,
+}: RoutedPageProps<'CategoryProductPage'>) {
   const dispatch = useAppDispatch();
   const productList = useAppSelector((state) => state.post.productList);
-  const products = productList ?? NO_PRODUCTS;
+  const products = useMemo(
+    () => productsOfCategory(productList ?? NO_PRODUCTS, category),
+    [productList, category],
+  );
 
   useOnceOpened(() => void dispatch(getProductList()));
 

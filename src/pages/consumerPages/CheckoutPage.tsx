@@ -4,6 +4,7 @@ import type { RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { AddressLines } from './shopping/AddressLines';
+import { countText } from './shopping/lines';
 import { formatCents } from './shopping/money';
 import { PaymentDialog } from './shopping/PaymentDialog';
 import { ProductRow } from './shopping/ProductRow';
@@ -50,11 +51,11 @@ export function CheckoutPage({ navigator, cart_id, ifcart }: RoutedPageProps<'Ch
               line={item}
               quantity={
                 checkout.cartFlag === 1 ? (
-                  <Text style={styles.count}>{`x${count}`}</Text>
+                  <Text style={styles.count}>{countText(count)}</Text>
                 ) : (
                   <>
                     <StepButton title="-" onPress={() => checkout.changeCount(index, -1)} />
-                    <Text style={styles.count}>{`x${count}`}</Text>
+                    <Text style={styles.count}>{countText(count)}</Text>
                     <StepButton title="+" onPress={() => checkout.changeCount(index, 1)} />
                   </>
                 )
@@ -83,8 +84,6 @@ function StepButton({ title, onPress }: { title: string; onPress: () => void }) 
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      // Drawn at 28 units; the touch area reaches 44.
-      hitSlop={spacing.sm - 2}
       style={({ pressed }) => [styles.step, pressed && styles.pressed]}
     >
       <Text style={styles.stepText}>{title}</Text>
@@ -122,13 +121,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   step: {
-    width: 28,
-    height: 28,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.inputBorder,
-    borderRadius: 14,
+    borderRadius: sizes.touchTarget / 2,
   },
   stepText: {
     color: colors.text,

@@ -77,8 +77,8 @@ describe('home tab', () => {
   });
 
   it.each([
-    ['面部美容', 'CategoryProductPage', '面部美容', undefined],
-    ['美体塑形', 'CategoryProductPage', '面部美容', undefined],
+    ['面部美容', 'CategoryProductPage', '面部美容', { category: 'face' }],
+    ['美体塑形', 'CategoryProductPage', '美体塑形', { category: 'body' }],
     ['健康养生', 'ArticleListPage', '健康养生', undefined],
     ['美容专家', 'the experts page', '专家', { canGoBack: true }],
   ])('"%s" opens %s titled "%s"', async (label, page, name, passProps) => {

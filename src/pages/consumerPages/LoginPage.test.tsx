@@ -1,5 +1,7 @@
 import { Keyboard } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { secureStore } from '../../platform/secureStore';
+import { clearLoginRecord } from '../../store/loginRecord';
 import {
   CUT,
   loginAnswer,
@@ -146,6 +148,30 @@ describe('login page', () => {
     await waitFor(() => expect(mainPages(stack)).toHaveLength(2));
     await pause(300);
     expect(stack.names()).toEqual(['FirstPage', 'LoginPage', '首页', 'LoginPage', '首页']);
+  });
+
+  it('sends the key its last login was given with the next login, also after a logout', async () => {
+    await secureStore.removeItem('device_key');
+    h.shop.answer(LOGIN, () => ({
+      ...loginAnswer('7', '13800138000'),
+      device_key: 'key-of-this-phone',
+    }));
+    const stack = await openLogin();
+    typeLogin('13800138000', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: '登陆' }));
+    await waitFor(() => expect(mainPages(stack)).toHaveLength(1));
+    expect(h.shop.sent(LOGIN)[0]).toMatchObject({ device_key: '' });
+
+    await act(async () => {
+      await clearLoginRecord();
+      stack.store.dispatch({ type: h.app.ActionTypes.CLEAR_REDUX_STATE });
+    });
+    await openLogin(stack);
+    typeLogin('13800138000', 'secret');
+    fireEvent.press(screen.getByRole('button', { name: '登陆' }));
+    await waitFor(() => expect(h.shop.sent(LOGIN)).toHaveLength(2));
+    expect(h.shop.sent(LOGIN)[1]).toMatchObject({ device_key: 'key-of-this-phone' });
+    await waitFor(() => expect(mainPages(stack)).toHaveLength(2));
   });
 
   it('moves on when opened while an earlier login of the run still stands', async () => {

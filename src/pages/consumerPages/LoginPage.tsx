@@ -10,6 +10,7 @@ import { AccentButton } from './loginForm/AccentButton';
 import { appIcon, loginBackground } from './loginForm/accountPictures';
 import { FormRow } from './loginForm/FormRow';
 import { ReSetPassword } from './ReSetPassword';
+import { ReaderHeading } from '../../components/ReaderHeading';
 import { SignUpPage } from './SignUpPage';
 import { openMainPageAfterLogin } from './loginForm/afterLogin';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -51,6 +52,7 @@ export function LoginPage({ navigator }: PageProps) {
   return (
     <View style={styles.page} testID="LoginPage">
       <Image source={loginBackground} resizeMode="cover" style={styles.background} />
+      <ReaderHeading text="登陆" />
       <Image
         source={appIcon}
         resizeMode="cover"

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { MainPageConsumer } from './MainPageConsumer';
+import { PageTopContext, usePageIsTop } from '../../components/pageTop';
 import type { Navigator, PageProps } from '../../core/contracts';
+import { colors } from '../../theme';
 
 // Tab pages with state of their own, to see which are created and which survive a switch.
 const mockCreated: string[] = [];
@@ -16,9 +18,11 @@ function mockTab(name: string) {
       mockReceived.push(navigator);
       return 0;
     });
+    const onTop = usePageIsTop();
     return (
       <Pressable onPress={() => setTaps(taps + 1)}>
         <Text>{`${name} ${taps}`}</Text>
+        <Text testID={`onTop.${name}`}>{String(onTop)}</Text>
       </Pressable>
     );
   };
@@ -45,15 +49,33 @@ beforeEach(() => {
 });
 
 describe('main tab page', () => {
-  it('opens on 首页 with the four tabs in order, the selected title in mediumpurple', () => {
+  it('tells a tab page it is on top only while its tab is shown on the page on top', () => {
+    const onTop = (name: string) =>
+      screen.getByTestId(`onTop.${name}`, { includeHiddenElements: true }).props.children;
+    const view = render(
+      <PageTopContext.Provider value>
+        <MainPageConsumer navigator={navigator} />
+      </PageTopContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('tab.me'));
+    expect([onTop('home'), onTop('me')]).toEqual(['false', 'true']);
+    view.rerender(
+      <PageTopContext.Provider value={false}>
+        <MainPageConsumer navigator={navigator} />
+      </PageTopContext.Provider>,
+    );
+    expect([onTop('home'), onTop('me')]).toEqual(['false', 'false']);
+  });
+
+  it('opens on 首页 with the four tabs in order, the selected title in the accent', () => {
     render(<MainPageConsumer navigator={navigator} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(4);
     ['首页', '产品', '专家', '我'].forEach((title, position) =>
       expect(within(tabs[position]).getByText(title)).toBeTruthy(),
     );
-    expect(screen.getByText('首页')).toHaveStyle({ color: 'mediumpurple' });
-    expect(screen.getByText('产品')).not.toHaveStyle({ color: 'mediumpurple' });
+    expect(screen.getByText('首页')).toHaveStyle({ color: colors.accent });
+    expect(screen.getByText('产品')).not.toHaveStyle({ color: colors.accent });
     expect(screen.getByText('home 0')).toBeTruthy();
     expect(screen.getByTestId('tabIcon.home')).toHaveStyle({ width: 25, height: 25 });
     // Tabs not yet selected have no page.
@@ -64,8 +86,8 @@ describe('main tab page', () => {
     render(<MainPageConsumer navigator={navigator} />);
     fireEvent.press(screen.getByText('home 0'));
     fireEvent.press(screen.getByText('专家'));
-    expect(screen.getByText('专家')).toHaveStyle({ color: 'mediumpurple' });
-    expect(screen.getByText('首页')).not.toHaveStyle({ color: 'mediumpurple' });
+    expect(screen.getByText('专家')).toHaveStyle({ color: colors.accent });
+    expect(screen.getByText('首页')).not.toHaveStyle({ color: colors.accent });
     expect(screen.getByRole('tab', { name: '专家', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
     expect(screen.getByText('experts 0')).toBeTruthy();
@@ -107,7 +129,7 @@ describe('main tab page', () => {
     fireEvent.press(screen.getByText('我'));
     first.unmount();
     render(<MainPageConsumer navigator={navigator} />);
-    expect(screen.getByText('首页')).toHaveStyle({ color: 'mediumpurple' });
+    expect(screen.getByText('首页')).toHaveStyle({ color: colors.accent });
     expect(screen.getByText('home 0')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PageTopContext, usePageIsTop } from '../../components/pageTop';
 import type { PageProps } from '../../core/contracts';
 import { HomeTabPage } from './HomeTabPage';
 import { tabIcons, type TabIcon } from './mainPage/tabIcons';
@@ -48,11 +49,19 @@ interface TabPaneProps extends PageProps {
   tabKey: TabKey;
   page: ComponentType<PageProps>;
   shown: boolean;
+  /** Shown, and the main page is the top of the stack. */
+  onTop: boolean;
 }
 
 // Memoised, so that a tab switch redraws only the two panes whose visibility changes (and the
 // bar), not every tab page opened so far.
-const TabPane = memo(function TabPane({ tabKey, page: Page, shown, navigator }: TabPaneProps) {
+const TabPane = memo(function TabPane({
+  tabKey,
+  page: Page,
+  shown,
+  onTop,
+  navigator,
+}: TabPaneProps) {
   return (
     <View
       testID={`tabPage.${tabKey}`}
@@ -61,7 +70,10 @@ const TabPane = memo(function TabPane({ tabKey, page: Page, shown, navigator }: 
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!shown}
     >
-      <Page navigator={navigator} />
+      {/* A tab page is on top while its tab is shown on the page on top. */}
+      <PageTopContext.Provider value={onTop}>
+        <Page navigator={navigator} />
+      </PageTopContext.Provider>
     </View>
   );
 });
@@ -71,6 +83,7 @@ const TabPane = memo(function TabPane({ tabKey, page: Page, shown, navigator }: 
  * tab pages load their data when created) and then kept, with its state, while others are shown.
  */
 export function MainPageConsumer(props: PageProps) {
+  const isTop = usePageIsTop();
   const [selectedTab, setSelectedTab] = useState<TabKey>('home');
   const [opened, setOpened] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['home']));
 
@@ -90,35 +103,38 @@ export function MainPageConsumer(props: PageProps) {
               tabKey={tab.key}
               page={tab.page()}
               shown={tab.key === selectedTab}
+              onTop={isTop && tab.key === selectedTab}
               navigator={props.navigator}
             />
           );
         })}
       </View>
-      <View style={styles.bar} role="tablist">
-        {TABS.map((tab) => {
-          const selected = tab.key === selectedTab;
-          return (
-            <Pressable
-              key={tab.key}
-              testID={`tab.${tab.key}`}
-              role="tab"
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.item}
-              onPress={() => select(tab.key)}
-            >
-              <Image
-                testID={`tabIcon.${tab.key}`}
-                source={selected ? tab.icon.selected : tab.icon.normal}
-                resizeMode="cover"
-                style={styles.icon}
-              />
-              <Text style={[styles.title, selected && styles.selectedTitle]}>{tab.title}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="主菜单">
+        <View style={styles.bar} role="tablist">
+          {TABS.map((tab) => {
+            const selected = tab.key === selectedTab;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={`tab.${tab.key}`}
+                role="tab"
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                style={styles.item}
+                onPress={() => select(tab.key)}
+              >
+                <Image
+                  testID={`tabIcon.${tab.key}`}
+                  source={selected ? tab.icon.selected : tab.icon.normal}
+                  resizeMode="cover"
+                  style={styles.icon}
+                />
+                <Text style={[styles.title, selected && styles.selectedTitle]}>{tab.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

@@ -95,4 +95,14 @@ describe('question form', () => {
     expect(stack.names()).toEqual(['FirstPage', '咨询']);
     expect(screen.getByLabelText('咨询内容').props.value).toBe('问题');
   });
+
+  it("an empty question is still sent, and the server's refusal is shown", async () => {
+    h.shop.answer(ADD, () => ({ status: { succeed: '0', error_desc: '咨询内容不能为空' } }));
+    const stack = await openForm();
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(await screen.findByText('发送失败：咨询内容不能为空')).toBeTruthy();
+    expect(h.shop.sent(ADD)).toEqual([expect.objectContaining({ message: '' })]);
+    await pause(1700);
+    expect(stack.names()).toEqual(['FirstPage', '咨询']);
+  });
 });

@@ -9,7 +9,7 @@ import { config } from '../../core/config';
 import { getOrderDetail } from '../../operations/memberOrder';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
-import { orderStateText } from './orders/orderRecord';
+import { cancelNoteText, orderStateText } from './orders/orderRecord';
 import { LINE_PICTURE_HEIGHT, LINE_PICTURE_WIDTH } from './shopping/ProductRow';
 import { formatCents, formatPrice, toCents } from './shopping/money';
 
@@ -77,6 +77,9 @@ function OrderView({ order }: { order: MemberOrder }) {
           <Text style={styles.state}>{orderStateText(order)}</Text>
         </View>
         <Text style={styles.muted}>{`下单时间：${config.getLoacalTime(order.add_time)}`}</Text>
+        {cancelNoteText(order) !== '' ? (
+          <Text style={[styles.muted, styles.second]}>{cancelNoteText(order)}</Text>
+        ) : null}
       </View>
       <View style={styles.block}>
         {order.goods.map((line, position) => (

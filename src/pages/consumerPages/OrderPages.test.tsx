@@ -72,13 +72,96 @@ describe('order list', () => {
   it('pushes the detail page with the order id', async () => {
     h.shop.answer(LIST, () => ({ list: [order(34)] }));
     const stack = await openList('state_pay');
-    fireEvent.press(screen.getByRole('button', { name: '订单号 34' }));
+    fireEvent.press(screen.getByRole('button', { name: /^订单号 34 / }));
     await pause(500);
     expect(stack.routes().at(-1)).toMatchObject({
       name: '订单详情',
       index: 5,
       passProps: { orderId: '34' },
     });
+  });
+});
+
+describe('paying and cancelling from the list', () => {
+  const PAY = 'act=member_order&op=order_pay';
+  const CANCEL = 'act=member_order&op=order_cancel';
+  const unpaid = order(40, { order_state: 'state_new', state_desc: '待付款' });
+
+  it('pays an unpaid order with the payment password and shows it paid', async () => {
+    h.shop.answer(LIST, () => ({ list: [unpaid, order(41)] }));
+    h.shop.answer(PAY, () => ({
+      status: { succeed: '1', error_desc: '' },
+      order: { ...unpaid, order_state: 'state_pay', state_desc: '已支付' },
+      avaliable_predeposit: '70.00',
+    }));
+    await openList('state_new');
+    // Only the unpaid order can be paid; the paid one can still be cancelled.
+    expect(screen.queryByRole('button', { name: '付款 订单号 41' })).toBeNull();
+    expect(screen.getByRole('button', { name: '取消订单 订单号 41' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '付款 订单号 40' }));
+    expect(screen.getByText('30.00元')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('输入您的密码'), 'secret-1234');
+    fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
+    await pause(300);
+    expect(h.shop.sent(PAY)).toEqual([
+      expect.objectContaining({
+        member_id: '7',
+        token: 'tok-7',
+        order_id: 40,
+        password: 'secret-1234',
+      }),
+    ]);
+    expect(screen.getByText('付款成功，余额￥70.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '付款 订单号 40' })).toBeNull();
+  });
+
+  it('shows a short wallet and keeps the order unpaid', async () => {
+    h.shop.answer(LIST, () => ({ list: [unpaid] }));
+    h.shop.answer(PAY, () => ({
+      status: { succeed: '0', error_desc: '余额不足，还差12.00元' },
+      order: unpaid,
+    }));
+    await openList('state_new');
+    fireEvent.press(screen.getByRole('button', { name: '付款 订单号 40' }));
+    // Without a password nothing is sent.
+    fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
+    await pause(100);
+    expect(h.shop.sent(PAY)).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('输入您的密码'), 'secret-1234');
+    fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
+    await pause(300);
+    expect(screen.getByText('余额不足，还差12.00元')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '付款 订单号 40' })).toBeTruthy();
+  });
+
+  it('cancels with a chosen reason and shows it on the order with the refund', async () => {
+    const paid = order(42);
+    h.shop.answer(LIST, () => ({ list: [paid] }));
+    h.shop.answer(CANCEL, () => ({
+      status: { succeed: '1', error_desc: '' },
+      order: {
+        ...paid,
+        order_state: 'state_cancel',
+        state_desc: '已取消',
+        cancel_reason: 'customer',
+        cancel_note: '重复下单',
+        refunded: '30.00',
+      },
+      refunded: '30.00',
+      avaliable_predeposit: '130.00',
+    }));
+    await openList('state_pay');
+    fireEvent.press(screen.getByRole('button', { name: '取消订单 订单号 42' }));
+    expect(screen.getByText('取消后商品退回库存，已付的￥30.00退回您的钱包。')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重复下单' }));
+    fireEvent.press(screen.getByRole('button', { name: '确认取消' }));
+    await pause(300);
+    expect(h.shop.sent(CANCEL)).toEqual([
+      expect.objectContaining({ order_id: 42, reason: '重复下单' }),
+    ]);
+    expect(screen.getByText('订单已取消，￥30.00已退回钱包')).toBeTruthy();
+    expect(screen.getByText('您已取消：重复下单，已退款￥30.00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '取消订单 订单号 42' })).toBeNull();
   });
 });
 

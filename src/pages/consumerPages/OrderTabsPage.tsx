@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { BackTitleBar } from '../../components/BackTitleBar';
+import { TabPane, tabLabel } from '../../components/TabPane';
 import type { PageProps } from '../../core/contracts';
 import { config } from '../../core/config';
 import { colors, fontSizes } from '../../theme';
@@ -26,7 +27,9 @@ export function OrderTabsPage({ navigator }: PageProps) {
   const [index, setIndex] = useState(0);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <BillList navigator={navigator} listType={route.key} />
+    <TabPane shown={route.key === TABS[index].key}>
+      <BillList navigator={navigator} listType={route.key} />
+    </TabPane>
   );
 
   return (
@@ -49,7 +52,7 @@ export function OrderTabsPage({ navigator }: PageProps) {
             inactiveColor={colors.text}
           />
         )}
-        commonOptions={{ labelStyle: styles.label }}
+        commonOptions={{ labelStyle: styles.label, label: tabLabel }}
       />
     </View>
   );

@@ -47,6 +47,19 @@ const detail = (fields: Record<string, unknown>) => ({
 });
 
 describe('personal centre', () => {
+  it('asks for the member again when it shows again, so a confirmed top-up shows', async () => {
+    let wallet = '0.00';
+    h.shop.answer(DETAIL, () => detail({ avaliable_predeposit: wallet }));
+    const stack = await openCentre();
+    await waitFor(() => expect(screen.getByText('我的钱包 ￥0.00')).toBeTruthy());
+    await stack.open({ name: '充值', component: () => null, index: 3 });
+    // Staff confirm the top-up at the counter while the member is away.
+    wallet = '200.00';
+    act(() => stack.bottom.pop());
+    await waitFor(() => expect(screen.getByText('我的钱包 ￥200.00')).toBeTruthy());
+    expect(h.shop.sent(DETAIL)).toHaveLength(2);
+  });
+
   // The avatar column: the server path expected after the base URL, or null for the local picture.
   it.each<[string, unknown, string, string, string | null, boolean]>([
     ['no detail', {}, '用户名', '', null, false],

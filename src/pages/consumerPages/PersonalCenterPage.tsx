@@ -8,8 +8,10 @@ import {
   View,
 } from 'react-native';
 import { requireLogin } from '../../components/prompts';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
+import { isSet } from '../../core/isSet';
 import { getUserDetail } from '../../operations/member';
 import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
@@ -35,6 +37,7 @@ const HEADER_HEIGHT = Math.max(
   HEIGHT / 4.5,
   spacing.sm + AVATAR_SIZE + spacing.xs + NAME_LINE + spacing.sm + WALLET_LINE + spacing.sm,
 );
+const WALLET_SLOP = { top: 13, bottom: 13, left: 0, right: 0 };
 /** Every page the centre opens slides in and is closed by the back key. */
 const OPENED_INDEX = 3;
 
@@ -52,7 +55,7 @@ function routeOf({ routeName, page }: MenuRow): Route {
 /**
  * The "我" tab: who is logged in, the shortcut bar and the member's menu, with the back-office row
  * for staff members. Both the header and the menu follow the member detail of the moment, which
- * the page asks for once when it is created.
+ * the page asks for when it is created and each time it shows again.
  */
 export function PersonalCenterPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -60,8 +63,14 @@ export function PersonalCenterPage({ navigator }: PageProps) {
   const token = useAppSelector((state) => state.post.token);
   const detail = useAppSelector((state) => state.post.userDetail);
 
-  // The request goes out once the tab's opening is over, with the login the store holds then.
+  // The request goes out once the tab's opening is over, with the login the store holds then,
+  // and again whenever the tab shows again: the wallet may have been topped up at the counter,
+  // or spent, meanwhile.
+  const askDetail = () => {
+    if (isSet(member_id)) void dispatch(getUserDetail(member_id, token));
+  };
   useOnceOpened(() => void dispatch(getUserDetail(member_id, token)));
+  useBackOnTop(askDetail);
 
   const header = headerForm(detail, config.domain);
   const menu = prepareDatasource(isStaffDetail(detail));
@@ -92,10 +101,22 @@ export function PersonalCenterPage({ navigator }: PageProps) {
           </Text>
           <Image source={centrePictures.vip} style={styles.smallIcon} {...decorative} />
         </View>
-        <View style={[styles.line, styles.walletLine]}>
+        {/* The wallet line opens its history: every change of the balance and why. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="余额明细"
+          // The line is as high as its words; the touch area reaches 44 units.
+          hitSlop={WALLET_SLOP}
+          onPress={() => {
+            if (requireLogin(member_id, navigator))
+              navigator.push(routeFor('WalletHistoryPage', '余额明细', OPENED_INDEX));
+          }}
+          style={[styles.line, styles.walletLine]}
+        >
           <Image source={centrePictures.wallet} style={styles.smallIcon} {...decorative} />
           <Text style={styles.wallet}>{`我的钱包 ￥${header.wallet}`}</Text>
-        </View>
+          <Text style={styles.walletMore}>明细 ›</Text>
+        </Pressable>
       </ImageBackground>
 
       <View style={styles.shortcuts}>
@@ -182,6 +203,11 @@ const styles = StyleSheet.create({
   smallIcon: {
     width: sizes.inlineIcon,
     height: sizes.inlineIcon,
+  },
+  walletMore: {
+    marginLeft: spacing.xs,
+    color: colors.textOnHeader,
+    fontSize: fontSizes.caption,
   },
   wallet: {
     marginLeft: spacing.xs,

@@ -50,7 +50,13 @@ export function ProductDetailPage({ navigator, goods_id }: RoutedPageProps<'Prod
     <View style={styles.page} testID="ProductDetailPage">
       <BackTitleBar navigator={navigator} />
       {/* Focusable, so that the keyboard's arrows can scroll a description longer than the page. */}
-      <ScrollView style={styles.scroller} testID="productDetail.scroller" focusable>
+      <ScrollView
+        style={styles.scroller}
+        testID="productDetail.scroller"
+        focusable
+        role="group"
+        aria-label="商品信息"
+      >
         <RemotePicture
           uri={shown.picture}
           lazy={false}
@@ -67,7 +73,10 @@ export function ProductDetailPage({ navigator, goods_id }: RoutedPageProps<'Prod
             <Text style={styles.muted}>{`${shown.salenum} 已售`}</Text>
           </View>
         </View>
-        <Text style={styles.heading}>商品详情</Text>
+        {/* A section under the page's title: the description's own headings come below it. */}
+        <Text role="heading" aria-level={2} style={styles.heading}>
+          商品详情
+        </Text>
         <AutoHeightWebView
           testID="productDetail.description"
           accessibilityLabel="商品详情"

@@ -34,6 +34,33 @@ describe('products tab', () => {
     expect(stack.top().component).toBe(h.app.pages.ProductDetailPage);
   });
 
+  it('shows the treatments under "美容项目" and the things sold under "美容产品"', async () => {
+    // Products 1, 3 and 5 are treatments, 2 and 4 things sold.
+    const sorted = listAnswer(5);
+    sorted.data.list = sorted.data.list.map((row, index) => ({
+      ...row,
+      goods_kind: index % 2 === 0 ? 'service' : 'product',
+    }));
+    h.shop.answer(GOODS, () => sorted);
+    const stack = renderStack(h.app);
+    await stack.open({ name: '产品', component: h.app.pages.ProductTabPage, index: 1 });
+    await waitFor(() => expect(cellsOf(0)).toHaveLength(5));
+    fireEvent.press(screen.getByTestId('productTabs.services'));
+    await waitFor(() => expect(cellsOf(1)).toHaveLength(3));
+    expect(within(cellsOf(1)[1]).getByText('商品3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('productTabs.goods'));
+    await waitFor(() => expect(cellsOf(2)).toHaveLength(2));
+    expect(within(cellsOf(2)[0]).getByText('商品2')).toBeOnTheScreen();
+  });
+
+  it('shows the whole list under every tab when the products carry no kind', async () => {
+    await openProductTab(4);
+    fireEvent.press(screen.getByTestId('productTabs.services'));
+    await waitFor(() => expect(cellsOf(1)).toHaveLength(4));
+    fireEvent.press(screen.getByTestId('productTabs.goods'));
+    await waitFor(() => expect(cellsOf(2)).toHaveLength(4));
+  });
+
   it('sizes each cell (W - 20) / 2 wide and 68 more high, 5 units around', async () => {
     await openProductTab(3);
     const style = StyleSheet.flatten(cellsOf(0)[0].props.style) as Record<string, unknown>;
@@ -70,6 +97,25 @@ describe('category page', () => {
     expect(h.shop.sent(GOODS)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: '商品3' }));
     expect(stack.top()).toMatchObject({ name: '产品详情', index: 3, passProps: { goods_id: 3 } });
+  });
+
+  it('lists only the products of its category, titled by it', async () => {
+    const sorted = listAnswer(4);
+    sorted.data.list = sorted.data.list.map((row, index) => ({
+      ...row,
+      goods_category: index < 1 ? 'face' : 'body',
+    }));
+    h.shop.answer(GOODS, () => sorted);
+    const stack = renderStack(h.app);
+    await stack.open({
+      name: '美体塑形',
+      component: h.app.pages.CategoryProductPage,
+      index: 2,
+      passProps: { category: 'body' },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('productRow')).toHaveLength(3));
+    expect(screen.getByText('美体塑形')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '商品1' })).toBeNull();
   });
 
   it('draws only the rows near the screen of a thousand products, and no notice', async () => {

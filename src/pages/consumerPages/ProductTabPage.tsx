@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'react-native-tab-view';
-import type { GoodsRow } from '../../../wire/goods';
+import type { GoodsKind, GoodsRow } from '../../../wire/goods';
+import { TabPane, tabLabel } from '../../components/TabPane';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
@@ -9,19 +10,22 @@ import type { PageProps, ToastHandle } from '../../core/contracts';
 import { getProductList } from '../../operations/goods';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
+import { productsOfKind } from './catalogue/productKinds';
 import { ProductList } from './productTab/ProductList';
 
 interface ProductTab {
   key: string;
   title: string;
-  /** The grid's `listType`; every kind shows the same products. */
+  /** The grid's `listType`. */
   listType: number;
+  /** The kind of product the tab holds; every kind for none. */
+  kind: GoodsKind | undefined;
 }
 
 const TABS: ProductTab[] = [
-  { key: 'all', title: '所有商品', listType: 0 },
-  { key: 'services', title: '美容项目', listType: 1 },
-  { key: 'goods', title: '美容产品', listType: 2 },
+  { key: 'all', title: '所有商品', listType: 0, kind: undefined },
+  { key: 'services', title: '美容项目', listType: 1, kind: 'service' },
+  { key: 'goods', title: '美容产品', listType: 2, kind: 'product' },
 ];
 
 const INITIAL_LAYOUT = { width: config.size.width, height: 0 };
@@ -39,7 +43,7 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
       options={Object.fromEntries(
         TABS.map((tab) => [
           tab.key,
-          { labelStyle: styles.label, testID: `productTabs.${tab.key}` },
+          { labelStyle: styles.label, label: tabLabel, testID: `productTabs.${tab.key}` },
         ]),
       )}
     />
@@ -47,8 +51,9 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
 }
 
 /**
- * The "产品" tab: three swipeable tabs over the same product grid (the shop sends one list and
- * no kinds). It asks for the products at once with its toast, so an empty shop says so here.
+ * The "产品" tab: three swipeable tabs over the product grid, all products, the treatments and
+ * the things sold (each tab shows the whole list when the shop sends no kinds). It asks for the
+ * products at once with its toast, so an empty shop says so here.
  */
 export function ProductTabPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -63,9 +68,15 @@ export function ProductTabPage({ navigator }: PageProps) {
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: ProductTab }) => (
-      <ProductList dataSource={products} listType={route.listType} navigator={navigator} />
+      <TabPane shown={route.key === TABS[index].key}>
+        <ProductList
+          dataSource={productsOfKind(products, route.kind)}
+          listType={route.listType}
+          navigator={navigator}
+        />
+      </TabPane>
     ),
-    [products, navigator],
+    [products, navigator, index],
   );
 
   return (

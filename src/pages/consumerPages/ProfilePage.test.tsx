@@ -53,12 +53,17 @@ async function openProfile(
 }
 
 /** The value a row shows, next to its label. */
-const rowValue = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue?.text as string;
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}( |$)`) });
+const rowValue = (label: string) => {
+  const value = row(label).props.accessibilityValue?.text as string;
+  // The row's name carries what it shows.
+  expect(row(label).props.accessibilityLabel).toBe(`${label} ${value}`.trim());
+  return value;
+};
 
 /** Opens the editor box on a row, types, and closes it with "确定". */
 async function edit(label: string, ...keystrokes: string[]) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(row(label));
   const placeholder = label === '性别' ? '男/女/保密' : '请输入';
   const input = screen.getByPlaceholderText(placeholder);
   for (const text of keystrokes) fireEvent.changeText(input, text);
@@ -107,7 +112,7 @@ describe('profile page', () => {
 
   it('shows each keystroke in its row; the box starts empty with its placeholder', async () => {
     await openProfile();
-    fireEvent.press(screen.getByRole('button', { name: '生日' }));
+    fireEvent.press(row('生日'));
     const input = screen.getByPlaceholderText('请输入');
     expect(input.props.value).toBeUndefined();
     fireEvent.changeText(input, '2000');

@@ -49,7 +49,8 @@ export function ProfilePage({ navigator }: PageProps) {
           <Pressable
             key={row.label}
             accessibilityRole="button"
-            accessibilityLabel={row.label}
+            // Read as the row shows it: the label, then the value.
+            accessibilityLabel={`${row.label} ${row.value}`.trim()}
             accessibilityValue={{ text: row.value }}
             onPress={() => form.edit(row.target)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}

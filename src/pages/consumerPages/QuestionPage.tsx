@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { Toast } from '../../components/Toast';
+import { multilineSubmit } from '../../components/multilineSubmit';
 import type { RoutedPageProps } from '../../components/routes';
 import type { ToastHandle } from '../../core/contracts';
 import { sendQuestion } from '../../operations/memberMessage';
@@ -35,11 +36,8 @@ export function QuestionPage({ navigator }: RoutedPageProps<'QuestionPage'>) {
           textAlignVertical="top"
           value={detail}
           onChangeText={setDetail}
-          // The form's one field: Enter sends it, as the button does.
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          returnKeyType="send"
-          onSubmitEditing={send}
+          // Enter starts a new line; Ctrl/⌘+Enter sends, as the button does.
+          {...multilineSubmit(send)}
         />
       </View>
       <Pressable

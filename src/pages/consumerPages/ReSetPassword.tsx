@@ -32,6 +32,7 @@ export function ReSetPassword({ navigator }: PageProps) {
       onChange={change}
       onSendCode={sendCode}
       secondsLeft={secondsLeft}
+      heading="找回密码"
       buttonTitle="登陆"
       onSubmit={submit}
       toast={toast}

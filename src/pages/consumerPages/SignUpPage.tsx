@@ -29,6 +29,7 @@ export function SignUpPage({ navigator }: PageProps) {
       onChange={change}
       onSendCode={sendCode}
       secondsLeft={secondsLeft}
+      heading="注册"
       buttonTitle="完成"
       onSubmit={finish}
       toast={toast}

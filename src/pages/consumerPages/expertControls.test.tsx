@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Route } from '../../core/contracts';
-import { CUT, SUCCEEDED, watchAlerts } from './testing/accountTesting';
+import { CUT, SUCCEEDED, pause, watchAlerts } from './testing/accountTesting';
 import { controlFaults } from './testing/controls';
 import { openPage, setUpExpertHarness } from './testing/expertTesting';
 
@@ -100,13 +100,18 @@ describe.each(PAGES)('the %s page', (_page, route, controls) => {
 });
 
 describe('the question form', () => {
-  it('sends its one field on Enter', async () => {
+  it('starts a new line on the return key, and sends with the button', async () => {
     h.shop.answer(ADD, () => SUCCEEDED);
     await openPage(h, 'customer', question());
-    fireEvent.changeText(screen.getByLabelText('咨询内容'), '敏感肌能做果酸吗');
-    fireEvent(screen.getByLabelText('咨询内容'), 'submitEditing');
+    const field = screen.getByLabelText('咨询内容');
+    expect(field.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
+    fireEvent.changeText(field, '敏感肌能做果酸吗\n最近换季');
+    fireEvent(field, 'submitEditing');
+    await pause(100);
+    expect(h.shop.sent(ADD)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '发送' }));
     await waitFor(() => expect(h.shop.sent(ADD)).toHaveLength(1));
-    expect(h.shop.sent(ADD)[0]).toMatchObject({ message: '敏感肌能做果酸吗' });
+    expect(h.shop.sent(ADD)[0]).toMatchObject({ message: '敏感肌能做果酸吗\n最近换季' });
   });
 
   it.each([

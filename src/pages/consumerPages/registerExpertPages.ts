@@ -5,6 +5,7 @@ import { ExpertListPage } from './ExpertListPage';
 import { MessageListPage } from './MessageListPage';
 import { QuestionPage } from './QuestionPage';
 import { TopUpPage } from './TopUpPage';
+import { WalletHistoryPage } from './WalletHistoryPage';
 import { ZhuanjiaDetail } from './ZhuanjiaDetail';
 
 // The expert, booking, appointment, question, message and top-up pages, which the home page,
@@ -16,3 +17,4 @@ registerPage('AppointListPage', AppointListPage);
 registerPage('QuestionPage', QuestionPage);
 registerPage('MessageListPage', MessageListPage);
 registerPage('TopUpPage', TopUpPage);
+registerPage('WalletHistoryPage', WalletHistoryPage);

@@ -155,14 +155,18 @@ describe('Enter in the last field', () => {
     expect(h.shop.sent(STEP2)[0]).toMatchObject({ password: 'wrong-one' });
   });
 
-  it('saves a new address from the detail field as "保存" does', async () => {
+  it('keeps a line break in the detail field, whose return key saves nothing', async () => {
     h.shop.answer(ADD, () => SUCCEEDED);
     await open(PAGES[4][1]);
     fireEvent.changeText(screen.getByLabelText('收货人'), '王五');
     fireEvent.changeText(screen.getByLabelText('联系手机号'), '13700000009');
-    fireEvent.changeText(screen.getByLabelText('详细地址'), '延安西路1号');
+    fireEvent.changeText(screen.getByLabelText('详细地址'), '延安西路1号\n3楼');
+    expect(screen.getByLabelText('详细地址').props.submitBehavior).toBe('newline');
     fireEvent(screen.getByLabelText('详细地址'), 'submitEditing');
+    await pause(100);
+    expect(h.shop.sent(ADD)).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(h.shop.sent(ADD)).toHaveLength(1));
-    expect(h.shop.sent(ADD)[0]).toMatchObject({ true_name: '王五', address: '延安西路1号' });
+    expect(h.shop.sent(ADD)[0]).toMatchObject({ true_name: '王五', address: '延安西路1号\n3楼' });
   });
 });

@@ -20,7 +20,7 @@ import { staffPictures } from './staffPictures';
 
 const PICTURE = 0.3 * (config.size.height / 4.5);
 const PAGE_SIZE = 10;
-const REPLY_HEIGHT = 30;
+const REPLY_HEIGHT = staffSizes.touchTarget;
 const REPLY_WIDTH = 58;
 const REPLY_SLOP = slopFor(REPLY_WIDTH, REPLY_HEIGHT);
 
@@ -129,6 +129,7 @@ export function ConsultListPage({ navigator }: PageProps) {
         >
           <PagedList<ConsultRow>
             testID={`consult.${each.replied}`}
+            label={each.label}
             onFetch={fetchFor(each.replied)}
             renderRow={(row) => renderRow(row, each.replied === 1)}
           />

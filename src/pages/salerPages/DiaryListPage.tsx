@@ -1,10 +1,11 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { PagedList } from '../../components/PagedList';
 import type { FetchRows } from '../../components/PagedListProps';
 import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
+import { useBackOnTop } from '../../components/useBackOnTop';
 import { usePageLife } from '../../components/usePageLife';
 import type { ToastHandle } from '../../core/contracts';
 import { isSet } from '../../core/isSet';
@@ -17,7 +18,8 @@ import { deliverPage } from './diary/diaryAnswers';
 
 /**
  * A staff member's diary entries, page by page, with "写日志" for a new one: one's own, or, with
- * `worker_id`, that staff member's as the manager reads them.
+ * `worker_id`, that staff member's as the manager reads them. The list is asked afresh whenever
+ * the page shows again, so an entry just written is there.
  */
 export function DiaryListPage({ navigator, worker_id }: RoutedPageProps<'DiaryListPage'>) {
   const dispatch = useAppDispatch();
@@ -45,6 +47,9 @@ export function DiaryListPage({ navigator, worker_id }: RoutedPageProps<'DiaryLi
     });
 
   const write = () => navigator.push(routeFor('DiaryWritePage', '', 6));
+  // Back from writing, the list starts again from page 1, so the new entry shows.
+  const [reloads, setReloads] = useState(0);
+  useBackOnTop(() => setReloads((n) => n + 1));
 
   if (!isSet(member_id)) return <View style={styles.page} testID="DiaryListPage" />;
   return (
@@ -52,10 +57,12 @@ export function DiaryListPage({ navigator, worker_id }: RoutedPageProps<'DiaryLi
       <BackTitleBar navigator={navigator} rightItemTitle="写日志" rightItemFunc={write} />
       <PagedList<DiaryEntry>
         testID="diaryList"
+        label="工作日志"
         onFetch={fetchPage}
+        reloadWhen={reloads}
         renderRow={(row) => (
-          // Focusable, so the keyboard can step through the entries and scroll the list.
-          <View style={styles.row} testID="diaryRow" focusable>
+          // The list itself is the keyboard's stop to scroll; the entries are read, not stopped at.
+          <View style={styles.row} testID="diaryRow">
             <Text style={styles.date}>{row.diary_date}</Text>
             <Text style={styles.content}>{`    ${row.content}`}</Text>
           </View>

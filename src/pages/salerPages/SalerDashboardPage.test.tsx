@@ -2,12 +2,14 @@ import type { Sent } from '../../../wire/contract';
 import type { memberDetail } from '../../../wire/member';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { pause, renderStaffStack, setUpStaffHarness } from './testing/staffTesting';
+import { pause, renderStaffStack, setUpStaffHarness, watchAlerts } from './testing/staffTesting';
 
 jest.setTimeout(20_000);
 
 const h = setUpStaffHarness();
+const alerts = watchAlerts();
 const NOTICE = 'act=notice&op=notice_show';
+const STAFF_LIST_MANAGERS_ONLY = '员工管理仅限店长使用';
 
 const openDashboard = async (userDetail?: Partial<Sent<typeof memberDetail>>) => {
   const stack = renderStaffStack(h.app, { userDetail });
@@ -21,12 +23,12 @@ const press = async (label: string) => {
 const noticeText = () => screen.getByTestId('dashboard.notice').props.children as string;
 
 describe('staff dashboard', () => {
-  it('shows the fixed figures and the notice the server answers, asked without web_id', async () => {
+  it("shows the figures' captions and the notice the server answers, asked without web_id", async () => {
     h.shop.answer(NOTICE, () => ({ content: '周六会员日' }));
     await openDashboard();
     await waitFor(() => expect(noticeText()).toBe('周六会员日'));
     expect(screen.getByText('员工后台')).toBeTruthy();
-    for (const text of ['0', '0.00', '今日访客', '今日订单', '今日售额']) {
+    for (const text of ['今日访客', '今日订单', '今日售额']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     const [request] = h.shop.received.filter((each) => each.query === NOTICE);
@@ -93,6 +95,8 @@ describe('staff dashboard', () => {
     expect(stack.names()).toEqual(names);
     const top = stack.routes()[stack.routes().length - 1];
     if (names.length === 3) expect(top).toMatchObject({ index: 6, passProps: undefined });
+    if (names.length === 2) expect(alerts.shown()).toEqual([['提示', STAFF_LIST_MANAGERS_ONLY]]);
+    else expect(alerts.shown()).toEqual([]);
   });
 
   it.each([

@@ -5,9 +5,8 @@ import { isPageRegistered, routeFor } from '../../components/routes';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
 import type { PageProps } from '../../core/contracts';
-import type { MemberDetail } from '../../../wire/member';
-import { sameNumber } from '../../core/isSet';
 import { noticeShow } from '../../operations/notice';
+import { showAlert } from '../../platform/dialog';
 import { subscribe } from '../../platform/events';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
@@ -20,15 +19,18 @@ import {
   FIRST_ROW,
   LAST_ROW,
   SECOND_ROW,
+  DAY_CLOSE_ENTRY,
   type DashboardEntry,
 } from './dashboard/dashboardEntries';
 import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
+import { isManagerDetail } from './common/managerDetail';
 
-/** The shop's manager is the member of type 1, sent as a number or as text. */
-export function isManagerDetail(userDetail: MemberDetail | undefined): boolean {
-  return sameNumber(userDetail?.member_type, 1);
-}
+/** What a staff member who is not the manager is told when pressing "员工管理". */
+export const STAFF_LIST_MANAGERS_ONLY = '员工管理仅限店长使用';
+
+// Other pages have read the manager test from here.
+export { isManagerDetail };
 
 /**
  * The back office's home: today's figures (asked again whenever it is back on top), the entries to every staff page and the shop's
@@ -70,7 +72,9 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         }
         return;
       case 'staff':
+        // The staff list is the manager's; anyone else is told so rather than left guessing.
         if (manager) navigator.push(routeFor('WorkerListPage', '员工列表', 6));
+        else showAlert('提示', STAFF_LIST_MANAGERS_ONLY, [{ text: '确定' }]);
         return;
       case 'diary':
         navigator.push(
@@ -90,13 +94,17 @@ export function SalerDashboardPage({ navigator }: PageProps) {
       <BackTitleBar navigator={navigator} title="员工后台" />
       <ScrollView style={styles.body} bounces={false}>
         <DashboardFigures
-          visitors={figures.visitors}
-          orders={figures.orders}
-          sales={figures.sales}
+          figures={figures.figures}
+          failed={figures.failed}
+          onRetry={figures.retry}
         />
         <View style={styles.card}>
           <View style={styles.row}>{row(FIRST_ROW)}</View>
-          <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+          {manager ? (
+            <View style={styles.row}>{row([...SECOND_ROW, DAY_CLOSE_ENTRY])}</View>
+          ) : (
+            <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+          )}
         </View>
         <View style={styles.notice}>
           <Image

@@ -6,6 +6,23 @@ jest.setTimeout(20_000);
 const h = setUpStaffHarness();
 const alerts = watchAlerts();
 const SIGN = 'act=workers_sign&op=sign';
+const DAY = 'act=workers_sign&op=sign_list_day';
+
+/** The day's list as the server answers it: the member signed in at 09:02, another member too. */
+const dayList = (signedOut: boolean) => ({
+  status: { succeed: '1', error_desc: '' },
+  list: [
+    { member_id: 3, member_truename: '店长', check_am: 1, check_am_n: '08:30', check_pm: 0 },
+    {
+      member_id: 12,
+      member_truename: '店员',
+      check_am: 1488675720,
+      check_am_n: '09:02',
+      check_pm: signedOut ? 1488708300 : 0,
+      check_pm_n: signedOut ? '18:05' : '',
+    },
+  ],
+});
 
 // Only the clock is faked: the page stack, the toast and the test shop keep real timers.
 const clockOnly: Parameters<typeof jest.useFakeTimers>[0] = {
@@ -89,6 +106,28 @@ describe('sign-in and sign-out', () => {
     ]);
     await pause(1800);
     expect(stack.names()).toEqual(['FirstPage', '员工后台']);
+  });
+
+  it("shows the day's signs when it opens, and a refused second sign-in says why", async () => {
+    let signedOut = false;
+    h.shop.answer(DAY, () => dayList(signedOut));
+    h.shop.answer(SIGN, () => ({ status: { succeed: '0', error_desc: '今天已于09:02签到' } }));
+    at(10, 0, 0);
+    const stack = await openSignPage();
+    expect(await screen.findByText('已于09:02签到')).toBeTruthy();
+    expect(screen.getByText('今天未签退')).toBeTruthy();
+    expect(h.shop.sent(DAY)).toEqual([
+      expect.objectContaining({ member_id: '12', date: '2017-03-05' }),
+    ]);
+    press('签到');
+    alerts.press('确定');
+    expect(await screen.findByText('今天已于09:02签到')).toBeTruthy();
+    expect(screen.queryByText('签到(签退)成功')).toBeNull();
+    // The page asks again after the answer, so a sign made elsewhere shows too.
+    signedOut = true;
+    await waitFor(() => expect(h.shop.sent(DAY)).toHaveLength(2));
+    await pause(1800);
+    expect(stack.names()).toEqual(['FirstPage', '员工后台', '签到签退']);
   });
 
   it('signs out with type 2 and stays open when the server refuses', async () => {

@@ -167,6 +167,7 @@ export function StaffAppointPage({ navigator, customer_id }: RoutedPageProps<'St
       ) : null}
       <View style={styles.body}>
         <PagedList
+          label="预约"
           key={listKey}
           onFetch={onFetch}
           pagination={customer_id !== undefined || view === 'upcoming'}

@@ -16,6 +16,10 @@ import type { ToastHandle } from '../../core/contracts';
 import { getLoacalTime } from '../../core/time';
 import type { CardAppointment } from '../../../wire/staffDeskCustomer';
 import { customerCard, type CustomerCard } from '../../operations/staffDeskCustomer';
+import { adjustBalance } from '../../operations/staffDeskLedger';
+import { ReasonDialog } from '../../components/ReasonDialog';
+import { usePageLife } from '../../components/usePageLife';
+import { isManagerDetail } from './common/managerDetail';
 import { runAfterInteractions } from '../../platform/afterInteractions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { APPOINT_TONE } from './desk/AppointmentCard';
@@ -27,7 +31,7 @@ import { slopFor, staffColors, staffSizes } from '../../theme/staff';
 
 const AVATAR_SIZE = 64;
 /** A section's link is drawn this high, to keep its head one line; the touch area is larger. */
-const SECTION_ACTION_HEIGHT = 30;
+const SECTION_ACTION_HEIGHT = staffSizes.touchTarget;
 const SECTION_ACTION_SLOP = slopFor(SECTION_ACTION_HEIGHT, SECTION_ACTION_HEIGHT);
 
 type Loaded = { kind: 'loading' } | { kind: 'failed' } | { kind: 'card'; card: CustomerCard };
@@ -114,6 +118,34 @@ export function StaffCustomerCardPage({
   const isTop = usePageIsTop();
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const life = usePageLife();
+  const manager = useAppSelector((state) => isManagerDetail(state.post.userDetail));
+  const [adjusting, setAdjusting] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  // The manager's correction of the wallet: an amount with its sign and why, one row of the
+  // ledger; the card shows the balance it left.
+  const adjust = async (reason: string, amount: string) => {
+    setBusy(true);
+    const adjusted = await life.hear(
+      dispatch(adjustBalance(member_id, token, customer_id, amount, reason)),
+    );
+    setBusy(false);
+    if (adjusted.kind === 'data') {
+      setAdjusting(false);
+      const wallet = adjusted.data.avaliable_predeposit;
+      setLoaded((previous) =>
+        previous.kind === 'card'
+          ? { kind: 'card', card: { ...previous.card, avaliable_predeposit: wallet } }
+          : previous,
+      );
+      toast.current?.show(`已调整${adjusted.data.entry.amount}，余额￥${wallet}`);
+    } else {
+      toast.current?.show(
+        adjusted.kind === 'refused' ? adjusted.reason || REFUSED_TEXT : FAILED_TEXT,
+      );
+    }
+  };
 
   // Asked on each uncovering; an answer that comes once the card is covered again is dropped.
   useEffect(() => {
@@ -185,6 +217,17 @@ export function StaffCustomerCardPage({
           <Text style={styles.walletAmount} testID="customerCard.wallet">
             {`￥${card.avaliable_predeposit}`}
           </Text>
+          {manager ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="调整余额"
+              hitSlop={SECTION_ACTION_SLOP}
+              onPress={() => setAdjusting(true)}
+              style={({ pressed }) => [styles.sectionAction, pressed && styles.pressed]}
+            >
+              <Text style={styles.sectionActionText}>调整余额 &gt;</Text>
+            </Pressable>
+          ) : null}
         </View>
         <Section
           title="订单"
@@ -240,6 +283,17 @@ export function StaffCustomerCardPage({
     <View style={styles.page} testID="StaffCustomerCardPage">
       <BackTitleBar navigator={navigator} />
       <View style={styles.body}>{body}</View>
+      <ReasonDialog
+        visible={adjusting}
+        title="调整余额"
+        message="调整记入余额明细，写明原因；调整后余额不能为负。"
+        amountLabel="调整金额"
+        confirmLabel="确认调整"
+        required
+        busy={busy}
+        onConfirm={(reason, amount) => void adjust(reason, amount)}
+        onClose={() => setAdjusting(false)}
+      />
       <Toast ref={toast} position="center" />
     </View>
   );

@@ -147,6 +147,53 @@ describe('customers', () => {
   });
 });
 
+describe("the manager's correction of a wallet", () => {
+  const ADJUST = 'act=staff_desk_ledger&op=adjust';
+
+  async function openCard(memberType: number) {
+    h.shop.answer(CARD, () => ok({ card: CARD_ANSWER }));
+    const stack = await openDeskPage(h, 'StaffCustomerCardPage', '客户资料', { customer_id: 41 });
+    act(() => {
+      stack.store.dispatch({
+        type: h.app.ActionTypes.SHOW_USER_INFO_END,
+        userInfo: { member_type: memberType, worker_info: { worker_id: 1, balance: '0.00' } },
+      });
+    });
+    await pause(300);
+    return stack;
+  }
+
+  it('adjusts with an amount and a reason, and the card shows the balance it left', async () => {
+    await openCard(1);
+    h.shop.answer(ADJUST, () =>
+      ok({
+        entry: { entry_id: 5, kind: 'adjustment', amount: '-20.00', balance: '330.00', at: 1 },
+        avaliable_predeposit: '330.00',
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: '调整余额' }));
+    fireEvent.changeText(screen.getByLabelText('调整金额'), '-20');
+    // Without a reason the button waits.
+    fireEvent.press(screen.getByRole('button', { name: '确认调整' }));
+    await pause(50);
+    expect(h.shop.sent(ADJUST)).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('原因'), '重复充值记账');
+    fireEvent.press(screen.getByRole('button', { name: '确认调整' }));
+    await pause(200);
+    expect(h.shop.sent(ADJUST)).toEqual([
+      { ...STAFF_FIELDS, customer_id: 41, amount: '-20', reason: '重复充值记账' },
+    ]);
+    expect(screen.getByTestId('customerCard.wallet')).toHaveTextContent('￥330.00');
+    expect(screen.getByText('已调整-20.00，余额￥330.00')).toBeTruthy();
+  });
+
+  it('offers no correction to staff who are not the manager', async () => {
+    await openCard(2);
+    expect(screen.getByTestId('customerCard.wallet')).toHaveTextContent('￥350.00');
+    expect(screen.queryByRole('button', { name: '调整余额' })).toBeNull();
+  });
+});
+
 describe("a customer's picture", () => {
   it.each([
     ['a path of the server, after the base URL', '/data/upload/avatar/41.png', true],

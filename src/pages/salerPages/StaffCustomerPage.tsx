@@ -79,6 +79,7 @@ export function StaffCustomerPage({ navigator }: PageProps) {
       </View>
       <View style={styles.body}>
         <PagedList
+          label="客户"
           key={`${searches}:${keyword}`}
           onFetch={onFetch}
           keyExtractor={(customer) => String(customer.member_id)}

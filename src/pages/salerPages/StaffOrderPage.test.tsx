@@ -18,6 +18,7 @@ const alerts = watchAlerts();
 const LIST = 'act=staff_desk_order&op=order_list';
 const MOVE = 'act=staff_desk_order&op=order_state';
 const CANCEL = 'act=staff_desk_order&op=order_cancel';
+const REFUND = 'act=staff_desk_order&op=order_refund';
 
 const DESC = {
   state_new: '待付款',
@@ -136,6 +137,36 @@ describe('orders by state', () => {
     expect(h.shop.sent(CANCEL)).toEqual([{ ...STAFF_FIELDS, order_id: 9 }]);
     expect(screen.getByText('订单已取消，￥128.00已退回客户钱包')).toBeTruthy();
     expect(card(9).getByText('已取消')).toBeTruthy();
+  });
+
+  it('refunds one product in two taps and a reason, never without a reason', async () => {
+    const paid = {
+      ...order(9, 'state_pay'),
+      refundable: '128.00',
+      goods: [
+        { goods_id: 5, goods_name: '玫瑰面膜', goods_num: 2, goods_price: '40.00' },
+        { goods_id: 6, goods_name: '保湿精华', goods_num: 1, goods_price: '48.00' },
+      ],
+    };
+    await openOrders([paid]);
+    h.shop.answer(REFUND, () =>
+      ok({ order: { ...paid, refunded: '80.00', refundable: '48.00' }, refunded: '80.00' }),
+    );
+    fireEvent.press(card(9).getByRole('button', { name: '退 玫瑰面膜' }));
+    expect(screen.getByText('订单 9：退还「玫瑰面膜」的货款到客户钱包。')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('原因'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: '确认退款' }));
+    await pause(50);
+    expect(h.shop.sent(REFUND)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: '商品破损' }));
+    fireEvent.press(screen.getByRole('button', { name: '确认退款' }));
+    await pause(150);
+    expect(h.shop.sent(REFUND)).toEqual([
+      { ...STAFF_FIELDS, order_id: 9, goods_id: 5, reason: '商品破损' },
+    ]);
+    expect(screen.getByText('￥80.00已退回客户钱包')).toBeTruthy();
+    expect(card(9).getByText('￥80.00')).toBeTruthy();
+    expect(card(9).getByRole('button', { name: '退款 ￥48.00' })).toBeTruthy();
   });
 
   it('redraws the row from a refusal that carries it', async () => {

@@ -4,7 +4,9 @@ import type { ToastHandle } from '../../core/contracts';
 import {
   deskOrderCancel,
   deskOrderList,
+  deskOrderRefund,
   deskOrderState,
+  type RefundPart,
   type DeskOrder,
   type OrderListState,
   type OrderMove,
@@ -14,6 +16,7 @@ import { confirmAsk } from './desk/confirmAsk';
 import { deskPictures } from './desk/deskParts';
 import { OrderCard } from './desk/OrderCard';
 import { TabbedDeskList } from './desk/TabbedDeskList';
+import { ReasonDialog } from '../../components/ReasonDialog';
 import { PAGE_SIZE, useDeskRows } from './desk/useDeskRows';
 
 /** The five tabs of the customer's own order page, with the same states. */
@@ -39,6 +42,7 @@ export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'Staf
   const [tab, setTab] = useState<OrderListState>(' ');
   const rows = useDeskRows(orderId, toast);
   const { fetchWith, move } = rows;
+  const [refunding, setRefunding] = useState<{ order: DeskOrder; part: RefundPart } | undefined>();
 
   // A new list is mounted for each tab, with this tab's requests.
   const onFetch = useMemo(
@@ -79,27 +83,61 @@ export function StaffOrderPage({ navigator, customer_id }: RoutedPageProps<'Staf
     }
   };
 
+  const refund = (reason: string) => {
+    if (refunding === undefined) return;
+    const { order, part } = refunding;
+    setRefunding(undefined);
+    move(order, deskOrderRefund(member_id, token, order.order_id, part, reason), (done) => ({
+      row: done.order,
+      message: `￥${done.refunded}已退回客户钱包`,
+    }));
+  };
+
   return (
-    <TabbedDeskList
-      testID="StaffOrderPage"
-      navigator={navigator}
-      tabs={ORDER_TABS}
-      tab={tab}
-      onTab={setTab}
-      onFetch={onFetch}
-      rowKey={orderId}
-      renderRow={(listed) => {
-        const order = rows.shown(listed);
-        return (
-          <OrderCard
-            order={order}
-            busy={rows.isBusy(order)}
-            onMove={(move) => pressMove(order, move)}
-          />
-        );
-      }}
-      empty={rows.empty ? { picture: deskPictures.orders, text: '暂无订单' } : undefined}
-      toast={toast}
-    />
+    <>
+      <TabbedDeskList
+        testID="StaffOrderPage"
+        navigator={navigator}
+        tabs={ORDER_TABS}
+        tab={tab}
+        onTab={setTab}
+        onFetch={onFetch}
+        rowKey={orderId}
+        renderRow={(listed) => {
+          const order = rows.shown(listed);
+          return (
+            <OrderCard
+              order={order}
+              busy={rows.isBusy(order)}
+              onMove={(move) => pressMove(order, move)}
+              onRefund={(part) => setRefunding({ order, part })}
+            />
+          );
+        }}
+        empty={rows.empty ? { picture: deskPictures.orders, text: '暂无订单' } : undefined}
+        toast={toast}
+      />
+      <ReasonDialog
+        visible={refunding !== undefined}
+        title="退款"
+        message={refundMessage(refunding)}
+        choices={REFUND_REASONS}
+        confirmLabel="确认退款"
+        required
+        onConfirm={refund}
+        onClose={() => setRefunding(undefined)}
+      />
+    </>
   );
+}
+
+/** Reasons offered with one tap; staff may write their own. */
+const REFUND_REASONS = ['商品缺货', '商品破损', '顾客不要了'] as const;
+
+function refundMessage(refunding: { order: DeskOrder; part: RefundPart } | undefined): string {
+  if (refunding === undefined) return '';
+  const { order, part } = refunding;
+  if (part === 'rest') return `订单 ${order.order_id}：退还￥${order.refundable}到客户钱包。`;
+  const line = order.goods.find((candidate) => Number(candidate.goods_id) === part.goods_id);
+  return `订单 ${order.order_id}：退还「${line?.goods_name ?? ''}」的货款到客户钱包。`;
 }

@@ -17,9 +17,10 @@ export function StockEditPage({ navigator, goods_id }: RoutedPageProps<'StockEdi
       buttonText="发布"
       accepts={isStockCount}
       refusal="请输入大于0且小于1000的库存量"
-      // Only an answer that says the count was stored is a success; a refusal is a failure.
+      // Only an answer that says the count was stored is a success; a refusal says why.
       send={(detail) => stockUpdate(member_id, token, goods_id, detail)}
       savedText="修改成功"
+      tellsReason
     />
   );
 }

@@ -4,7 +4,9 @@ import { BackTitleBar } from '../../components/BackTitleBar';
 import { routeFor } from '../../components/routes';
 import { config } from '../../core/config';
 import type { PageProps } from '../../core/contracts';
-import { useAppSelector } from '../../store/hooks';
+import { useBackOnTop } from '../../components/useBackOnTop';
+import { getProductList } from '../../operations/goods';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, spacing } from '../../theme';
 import { staffColors } from '../../theme/staff';
 
@@ -29,11 +31,13 @@ function stockRows(list: readonly GoodsRow[] | undefined): StockRow[] {
 }
 
 /**
- * The stock of every product, from the product list the store already holds; it asks for
- * nothing itself, so a saved count shows once that list has been loaded again.
+ * The stock of every product, from the product list the store already holds. It asks for the
+ * list again whenever it shows again, so a count saved on the form above shows on return.
  */
 export function StockListPage({ navigator }: PageProps) {
+  const dispatch = useAppDispatch();
   const rows = stockRows(useAppSelector((state) => state.post.productList));
+  useBackOnTop(() => void dispatch(getProductList()));
 
   const edit = (row: StockRow) =>
     navigator.push(routeFor('StockEditPage', '修改库存', 6, { goods_id: row.goods_id }));

@@ -49,6 +49,7 @@ export function WorkerListPage({ navigator }: PageProps) {
       <BackTitleBar navigator={navigator} />
       <PagedList<DiaryStaff>
         testID="workerList"
+        label="员工"
         onFetch={fetchPage}
         fetchDelay={STAFF_FETCH_DELAY_MS}
         firstLoader={false}

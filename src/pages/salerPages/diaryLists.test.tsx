@@ -71,6 +71,27 @@ describe('the staff list and the diary', () => {
     expect(screen.getByLabelText('日志内容:')).toBeTruthy();
   });
 
+  it('a saved entry shows on the diary the form returns to, without a refresh', async () => {
+    const entries = [{ diary_date: '2017-03-05', content: '盘点完成' }];
+    h.shop.answer(SHOW, () => ({ current_page: 1, total_page: 1, result: entries }));
+    h.shop.answer('act=diary&op=diary_save', (body) => {
+      entries.unshift({ diary_date: '2017-03-06', content: String(body.content) });
+      return { status: { succeed: '1' }, content: body.content };
+    });
+    const stack = renderStaffStack(h.app);
+    await stack.open('DiaryListPage', '工作日志', 6);
+    await waitFor(() => expect(screen.getByText('    盘点完成')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: '写日志' }));
+    await pause(400);
+    fireEvent.changeText(screen.getByLabelText('日志内容:'), '补货到店');
+    fireEvent.press(screen.getByRole('button', { name: '上传' }));
+    await waitFor(() => expect(screen.getByText('发布成功')).toBeTruthy());
+    await pause(1500);
+    expect(stack.names()).toEqual(['FirstPage', '工作日志']);
+    await waitFor(() => expect(screen.getByText('    补货到店')).toBeTruthy());
+    expect(h.shop.sent(SHOW)).toHaveLength(2);
+  });
+
   it('an answer without its page number says the request failed', async () => {
     h.shop.answer(SHOW, () => ({ status: { succeed: '0' }, result: [] }));
     const stack = renderStaffStack(h.app);

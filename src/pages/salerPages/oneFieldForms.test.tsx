@@ -138,12 +138,18 @@ describe('the one-field forms', () => {
 
   it.each([
     ['a stored count', { status: { succeed: '1', error_desc: '' } }, '修改成功', 2],
+    // A refusal tells the server's reason; without one it asks to try again later.
     [
       'a refused count',
       { status: { succeed: '0', error_desc: '库存必须是1到999的整数' } },
-      '修改失败，请稍后重试',
+      '库存必须是1到999的整数',
       3,
     ],
+    ['a refusal without a reason', { status: { succeed: '0' } }, '修改失败，请稍后重试', 3],
+    // Answers that are not set, or say nothing of the count, are failures to save.
+    ['an answer of null', null, '修改失败，请稍后重试', 3],
+    ['an answer of false', false, '修改失败，请稍后重试', 3],
+    ['an answer without status', { goods_id: 7 }, '修改失败，请稍后重试', 3],
   ])('the stock form after %s says "%s"', async (_case, answer, text, pagesLeft) => {
     h.shop.answer(STOCK, () => answer);
     const stack = await openForm('StockEditPage', '修改库存', 6, { goods_id: 7 });
@@ -202,55 +208,24 @@ describe('the one-field forms', () => {
     expect(bodyOf(REPLY)).toMatchObject({ content: '注意补水保湿', message_id: 31 });
   });
 
-  it.each<[PageName, string, number, Record<string, unknown>, string, string, string | undefined]>([
-    [
-      'NoticePublishPage',
-      '公告发布',
-      5,
-      {},
-      '公告内容:',
-      SAVE,
-      '公告内容不能为空且长度在150字内。',
-    ],
-    [
-      'ConsultReplyPage',
-      '咨询回复',
-      7,
-      { message_id: 31 },
-      '回复内容:',
-      REPLY,
-      '回复内容不能为空且长度在150字内。',
-    ],
-    [
-      'StockEditPage',
-      '修改库存',
-      6,
-      { goods_id: 7 },
-      '库存:',
-      STOCK,
-      '请输入大于0且小于1000的库存量',
-    ],
-    ['DiaryWritePage', '', 6, {}, '日志内容:', DIARY, undefined],
+  it.each<[PageName, string, number, Record<string, unknown>, string, string]>([
+    ['NoticePublishPage', '公告发布', 5, {}, '公告内容:', SAVE],
+    ['ConsultReplyPage', '咨询回复', 7, { message_id: 31 }, '回复内容:', REPLY],
+    ['StockEditPage', '修改库存', 6, { goods_id: 7 }, '库存:', STOCK],
+    ['DiaryWritePage', '', 6, {}, '日志内容:', DIARY],
   ])(
-    '%s: the return key sends as the button does, refusals included',
-    async (page, name, index, props, label, query, refusal) => {
+    '%s: the return key starts a new line and sends nothing',
+    async (page, name, index, props, label, query) => {
       h.shop.answer(query, (body) => ({ status: { succeed: '1' }, content: body.content ?? '' }));
       await openForm(page, name, index, props);
       const field = screen.getByLabelText(label);
-      // The return key sends rather than starting a new line, and leaves the keyboard up.
-      expect(field.props).toMatchObject({ submitBehavior: 'submit', returnKeyType: 'send' });
-      if (refusal) {
-        fireEvent(field, 'submitEditing');
-        await pause(100);
-        expect(alerts.shown()).toEqual([['提示', refusal]]);
-        expect(h.shop.sent(query)).toHaveLength(0);
-      }
-      type(label, '12');
+      expect(field.props).toMatchObject({ multiline: true, submitBehavior: 'newline' });
+      type(label, '12\n');
       fireEvent(field, 'submitEditing');
-      await waitFor(() => expect(h.shop.sent(query)).toHaveLength(1));
-      expect(bodyOf(query)).toMatchObject(
-        query === STOCK ? { goods_storage: '12' } : { content: '12' },
-      );
+      await pause(200);
+      expect(h.shop.sent(query)).toHaveLength(0);
+      expect(alerts.shown()).toEqual([]);
+      expect(screen.getByLabelText(label).props.value).toBe('12\n');
     },
   );
 });

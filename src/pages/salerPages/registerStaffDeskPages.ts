@@ -1,4 +1,5 @@
 import { registerPage } from '../../components/routes';
+import { DayClosePage } from './DayClosePage';
 import { StaffAppointPage } from './StaffAppointPage';
 import { StaffCustomerCardPage } from './StaffCustomerCardPage';
 import { StaffCustomerPage } from './StaffCustomerPage';
@@ -12,3 +13,4 @@ registerPage('StaffOrderPage', StaffOrderPage);
 registerPage('StaffTopUpPage', StaffTopUpPage);
 registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
+registerPage('DayClosePage', DayClosePage);

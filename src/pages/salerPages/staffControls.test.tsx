@@ -150,10 +150,7 @@ const PAGES: [PageName, string, number, Record<string, unknown>, Control[], stri
         '签到签退',
         '考勤统计',
         '工作日志',
-      ].flatMap((label): Control[] => [
-        ['button', label, ACROSS],
-        ['image', label],
-      ]),
+      ].map((label): Control => ['button', label, ACROSS]),
       ['image', '公告'],
     ],
     [],

@@ -14,6 +14,7 @@ export const staffPictures = {
   yuangongguanli: require('./images/yuangongguanli.png'),
   qiandaoqiantui: require('./images/qiandaoqiantui.png'),
   kaoqin: require('./images/kaoqin.png'),
+  rijieduizhang: require('./images/rijieduizhang.png'),
   gongzuorizhi: require('./images/gongzuorizhi.png'),
   ggao: require('./images/ggao.png'),
   shangabn: require('./images/shangabn.png'),

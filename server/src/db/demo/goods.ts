@@ -2,9 +2,14 @@ import type { OrderLine } from '../../shop/insertOrder.ts';
 import { goodsImageUrl } from '../../shop/pictures.ts';
 import { sanitizeRichText } from '../../shop/sanitize.ts';
 import type { DemoSeeding } from './seeding.ts';
+import type { GoodsCategory, GoodsKind } from '../../../../wire/goods.ts';
 
 interface DemoGoods {
   name: string;
+  /** A treatment given in the shop, or a thing sold. */
+  kind: GoodsKind;
+  /** The home page's category it is listed under, if any. */
+  category?: GoodsCategory;
   jingle: string;
   yuan: number;
   storage: number;
@@ -15,10 +20,13 @@ interface DemoGoods {
   about: string;
 }
 
-// In the order of the pictures goods01.png … goods14.png.
+// In the order of the pictures goods01.png … goods17.png: fourteen things sold, then three
+// treatments given in the shop.
 const GOODS: readonly DemoGoods[] = [
   {
     name: '烟酰胺亮肤精华液 30ml',
+    kind: 'product',
+    category: 'face',
     jingle: '提亮肤色 淡化暗沉',
     yuan: 268,
     storage: 60,
@@ -30,6 +38,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '积雪草舒缓修护霜 50g',
+    kind: 'product',
+    category: 'face',
     jingle: '泛红不适 一抹安心',
     yuan: 198,
     storage: 45,
@@ -41,6 +51,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '玻尿酸补水保湿面膜（10片装）',
+    kind: 'product',
+    category: 'face',
     jingle: '深层补水 一片见效',
     yuan: 128,
     storage: 120,
@@ -52,6 +64,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '温和卸妆洁颜油 150ml',
+    kind: 'product',
+    category: 'face',
     jingle: '溶解彩妆 乳化迅速',
     yuan: 128,
     storage: 80,
@@ -63,6 +77,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '氨基酸温和洁面乳 120g',
+    kind: 'product',
+    category: 'face',
     jingle: '温和不紧绷 洗后水润',
     yuan: 88,
     storage: 200,
@@ -74,6 +90,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '玫瑰纯露爽肤水 200ml',
+    kind: 'product',
+    category: 'face',
     jingle: '保加利亚玫瑰 天然芬芳',
     yuan: 99,
     storage: 90,
@@ -85,6 +103,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '清透防晒乳 SPF50+ PA++++ 50ml',
+    kind: 'product',
+    category: 'face',
     jingle: '高倍防护 轻薄不油',
     yuan: 139,
     storage: 150,
@@ -96,6 +116,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '蜂蜜滋润修护唇膏',
+    kind: 'product',
+    category: 'face',
     jingle: '告别干裂 水润双唇',
     yuan: 49,
     storage: 180,
@@ -107,6 +129,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '植物精油身体乳 250ml',
+    kind: 'product',
+    category: 'body',
     jingle: '全身滋润 淡雅清香',
     yuan: 158,
     storage: 55,
@@ -118,6 +142,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '深层清洁泥膜 100g',
+    kind: 'product',
+    category: 'face',
     jingle: '吸附油脂 毛孔清爽',
     yuan: 118,
     storage: 75,
@@ -129,6 +155,7 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '玫瑰香薰蜡烛 200g',
+    kind: 'product',
     jingle: '店内同款 放松身心',
     yuan: 168,
     storage: 30,
@@ -140,6 +167,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '珍珠美白精华护理套装',
+    kind: 'product',
+    category: 'face',
     jingle: '店内热卖 送礼佳选',
     yuan: 598,
     storage: 20,
@@ -151,6 +180,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '胶原蛋白紧致眼霜 20g',
+    kind: 'product',
+    category: 'face',
     jingle: '淡化细纹 眼周紧致',
     yuan: 238,
     storage: 38,
@@ -162,6 +193,8 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '补水保湿喷雾 150ml',
+    kind: 'product',
+    category: 'face',
     jingle: '随时补水 妆后定妆',
     yuan: 79,
     storage: 140,
@@ -170,6 +203,45 @@ const GOODS: readonly DemoGoods[] = [
     usage: '距面部约20厘米按压喷洒，轻拍至吸收，干燥时随时使用。',
     about:
       '细腻如雾的喷雾均匀覆盖全脸，瞬间缓解干燥紧绷。办公室空调房、户外与妆后都能随时使用，小巧瓶身方便放进包里。',
+  },
+  {
+    name: '深层补水面部护理（60分钟）',
+    kind: 'service',
+    category: 'face',
+    jingle: '到店护理 水润一整周',
+    yuan: 298,
+    storage: 99,
+    salenum: 86,
+    points: ['肤质检测后定制护理', '小分子玻尿酸导入', '冷喷舒缓收尾'],
+    usage: '清洁、去角质、导入精华、敷面膜、按摩舒缓，全程约60分钟。',
+    about:
+      '由美容师在店内为您完成的补水护理。先做肤质检测，再按肤况选择精华导入与面膜，配合面部按摩放松肌肉，适合换季干燥、熬夜后暗沉的肌肤。',
+  },
+  {
+    name: '肩颈精油舒缓按摩（45分钟）',
+    kind: 'service',
+    category: 'body',
+    jingle: '久坐不适 一次放松',
+    yuan: 198,
+    storage: 99,
+    salenum: 64,
+    points: ['植物精油温和推拿', '针对肩颈与上背', '热敷收尾'],
+    usage: '热敷放松、精油推拿肩颈与上背、穴位按压，全程约45分钟。',
+    about:
+      '为久坐办公、低头看手机的顾客设计的到店按摩。美容师以植物精油配合推拿手法放松肩颈与上背，结束后热敷帮助舒缓，按摩后请多喝温水。',
+  },
+  {
+    name: '纤体塑形疗程（单次）',
+    kind: 'service',
+    category: 'body',
+    jingle: '紧致线条 轻盈体态',
+    yuan: 388,
+    storage: 99,
+    salenum: 41,
+    points: ['身体评估后定制方案', '专业仪器配合手法', '建议每周一次'],
+    usage: '身体评估、局部仪器护理、手法塑形、紧致精华涂抹，全程约75分钟。',
+    about:
+      '在店内由美容师为您完成的塑形护理。先做身体评估，再针对腰腹、手臂或腿部选择仪器护理与手法塑形，帮助紧致线条，配合规律作息效果更好。',
   },
 ];
 
@@ -187,8 +259,9 @@ function goodsBody(goods: DemoGoods, picture: string): string {
     `<p><img src="${picture}" alt="${goods.name}"></p>` +
     `<p>${goods.about}</p>` +
     `<h4>产品亮点</h4><ul>${points}</ul>` +
-    `<h4>使用方法</h4><p>${goods.usage}</p>` +
-    `<h4>储存方法</h4><p>${STORAGE}</p>` +
+    (goods.kind === 'service'
+      ? `<h4>服务流程</h4><p>${goods.usage}</p>`
+      : `<h4>使用方法</h4><p>${goods.usage}</p><h4>储存方法</h4><p>${STORAGE}</p>`) +
     `<h4>到店服务</h4><p>${SHOP_SERVICE}</p>` +
     `<p><strong>温馨提示：</strong>如有不适请停止使用，可到店由美容师为您做肤质检测后推荐。</p>`
   );
@@ -230,6 +303,8 @@ export async function seedGoods({ trx }: DemoSeeding): Promise<DemoGoodsRows> {
         goods_salenum: goods.salenum,
         goods_image: file,
         goods_body: sanitizeRichText(goodsBody(goods, goodsImageUrl(1, file))),
+        goods_kind: goods.kind,
+        goods_category: goods.category ?? null,
         sort: index + 1,
       })
       .returning('goods_id')

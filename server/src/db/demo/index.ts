@@ -15,6 +15,7 @@ import { seedShopFront } from './shopFront.ts';
 import { seedShopping } from './shopping.ts';
 import { seedStaffDesk } from './staffDesk.ts';
 import { seedTopUps } from './topUps.ts';
+import { carryOverHistory } from '../migrations/0011_ledger.ts';
 
 /**
  * The demo salon: a manager, three staff members, six experts and two customers, with a
@@ -74,6 +75,8 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedNotices(demo, people);
     await seedDiary(demo, people);
     await seedStaffDesk(demo, people, goods);
+    // The balances, top-ups and orders above as the wallets' history.
+    await carryOverHistory(trx as unknown as Parameters<typeof carryOverHistory>[0]);
     return true;
   });
 }

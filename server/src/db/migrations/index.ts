@@ -9,6 +9,8 @@ import { up as appointmentReminders } from './0006_appointment_reminders.ts';
 import { up as queryIndexes } from './0007_query_indexes.ts';
 import { up as passwordChecksInFlight } from './0008_password_checks_in_flight.ts';
 import { up as sharedInstanceState } from './0009_shared_instance_state.ts';
+import { up as goodsKinds } from './0010_goods_kinds.ts';
+import { up as ledger } from './0011_ledger.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -45,4 +47,6 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0007_query_indexes', up: queryIndexes },
   { name: '0008_password_checks_in_flight', up: passwordChecksInFlight },
   { name: '0009_shared_instance_state', up: sharedInstanceState },
+  { name: '0010_goods_kinds', up: goodsKinds },
+  { name: '0011_ledger', up: ledger },
 ];

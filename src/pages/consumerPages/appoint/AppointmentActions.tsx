@@ -7,7 +7,7 @@ import { routeFor } from '../../../components/routes';
 import { cancelYuyue } from '../../../operations/appoint';
 import { showAlert } from '../../../platform/dialog';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { colors, fontSizes, radii, spacing } from '../../../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 import { changeState } from './appointmentState';
 
 export interface AppointmentActionsProps {
@@ -91,6 +91,8 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
       {expert === undefined ? null : (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="改期"
+          accessibilityState={{ disabled: sent }}
           onPress={() => reschedule(expert)}
           disabled={sent}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -100,6 +102,7 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
       )}
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="取消预约"
         accessibilityState={{ disabled: sent }}
         onPress={confirmCancel}
         disabled={sent}
@@ -122,10 +125,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingTop: spacing.xs,
-    minHeight: 34,
+    minHeight: sizes.touchTarget,
   },
   reason: { fontSize: fontSizes.caption, color: colors.textFaint },
   button: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: radii.sm,

@@ -35,12 +35,18 @@ describe('free times under the booking page’s field', () => {
     setup.shop.answer(QUERY, () => answerWith([local(11, 9), local(11, 14, 30)]));
     const { onPick, view } = show({ selected: local(11, 14, 30) });
     expect(screen.getByText('正在查询空闲时间…')).toBeTruthy();
-    await screen.findByRole('button', { name: '09:00' });
+    await screen.findByRole('radio', { name: '09:00' });
     expect(screen.getByText('3月11日可预约时间')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '14:30' }).props.accessibilityState).toEqual({
+    // The chosen start is read as the checked one of the choices.
+    expect(screen.getByRole('radio', { name: '14:30' }).props.accessibilityState).toEqual({
+      checked: true,
       selected: true,
     });
-    fireEvent.press(screen.getByRole('button', { name: '09:00' }));
+    expect(screen.getByRole('radio', { name: '09:00' }).props.accessibilityState).toEqual({
+      checked: false,
+      selected: false,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: '09:00' }));
     expect(onPick).toHaveBeenCalledWith(local(11, 9));
     expect(setup.shop.sent(QUERY)).toEqual([
       { v: 1.01, client: 'ios', web_id: 9, worker_member_id: 21, day: '2026-03-11' },
@@ -53,10 +59,10 @@ describe('free times under the booking page’s field', () => {
       answerWith(body.day === '2026-03-12' ? [local(12, 16)] : [local(11, 10)]),
     );
     const { view, showAgain } = show({ day: local(11, 20, 15) });
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     showAgain({ day: new Date(2026, 2, 12, 8), onPick: jest.fn() });
-    await screen.findByRole('button', { name: '16:00' });
-    expect(screen.queryByRole('button', { name: '10:00' })).toBeNull();
+    await screen.findByRole('radio', { name: '16:00' });
+    expect(screen.queryByRole('radio', { name: '10:00' })).toBeNull();
     expect(setup.shop.sent(QUERY).map((body) => body.day)).toEqual(['2026-03-11', '2026-03-12']);
     view.unmount();
   });
@@ -79,7 +85,7 @@ describe('free times under the booking page’s field', () => {
     await screen.findByText('查询失败，点此重试');
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: '查询失败，点此重试' }));
-    await screen.findByRole('button', { name: '11:00' });
+    await screen.findByRole('radio', { name: '11:00' });
     view.unmount();
   });
 
@@ -87,14 +93,14 @@ describe('free times under the booking page’s field', () => {
     let free = [local(11, 9), local(11, 10)];
     setup.shop.answer(QUERY, () => answerWith(free));
     const { view } = show();
-    await screen.findByRole('button', { name: '10:00' });
+    await screen.findByRole('radio', { name: '10:00' });
     free = [local(11, 9)];
     act(() => bookingsChanged());
     // The list stays on screen while it is asked for again.
-    expect(screen.getByRole('button', { name: '10:00' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '10:00' })).toBeTruthy();
     await waitFor(() => expect(setup.shop.sent(QUERY)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByRole('button', { name: '10:00' })).toBeNull());
-    expect(screen.getByRole('button', { name: '09:00' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '10:00' })).toBeNull());
+    expect(screen.getByRole('radio', { name: '09:00' })).toBeTruthy();
     view.unmount();
     // Closed: the event reaches nothing any more.
     act(() => bookingsChanged());

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { spacePresses } from '../../../platform/spaceKey';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeSlots, type FreeSlot } from '../../../operations/appoint';
 import { onBookingsChanged } from '../../../core/bookingEvents';
 import { useAppDispatch } from '../../../store/hooks';
-import { colors, fontSizes, radii, spacing } from '../../../theme';
+import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 import { clockText, dayToAsk, type DayInput } from './freeTimesDay';
 
 export interface FreeTimesProps {
@@ -84,10 +85,14 @@ export function FreeTimes({ workerMemberId, day, onPick, selected }: FreeTimesPr
             return (
               <Pressable
                 key={slot.time}
-                accessibilityRole="button"
+                // One choice among the free times: read as "selected" when it is the chosen one.
+                role="radio"
+                accessibilityRole="radio"
                 accessibilityLabel={text}
-                accessibilityState={{ selected: chosen }}
+                accessibilityState={{ checked: chosen, selected: chosen }}
+                aria-checked={chosen}
                 onPress={() => onPick(slot.time)}
+                {...spacePresses(() => onPick(slot.time))}
                 style={({ pressed }) => [
                   styles.chip,
                   chosen && styles.chipChosen,
@@ -117,11 +122,15 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   caption: { fontSize: fontSizes.caption, color: colors.textMuted, marginBottom: spacing.xs },
-  line: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  line: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
   note: { fontSize: fontSizes.caption, color: colors.textFaint, marginLeft: spacing.xs },
   retry: { fontSize: fontSizes.caption, color: colors.link },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: radii.sm,

@@ -25,17 +25,18 @@ interface Category {
   route: () => Route;
 }
 
-// "面部美容" and "美体塑形" open the same page under the same name, which becomes its title.
+// "面部美容" and "美体塑形" open the category page of their own products, under their own name,
+// which becomes its title.
 const CATEGORIES: readonly Category[] = [
   {
     label: '面部美容',
     icon: cataloguePictures.face,
-    route: () => routeFor('CategoryProductPage', '面部美容', 2),
+    route: () => routeFor('CategoryProductPage', '面部美容', 2, { category: 'face' }),
   },
   {
     label: '美体塑形',
     icon: cataloguePictures.body,
-    route: () => routeFor('CategoryProductPage', '面部美容', 2),
+    route: () => routeFor('CategoryProductPage', '美体塑形', 2, { category: 'body' }),
   },
   {
     label: '健康养生',
@@ -86,6 +87,7 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
           loop
           showDots
           onPressSlide={pressSlide}
+          slideLabel={(index) => (index === 0 ? '店铺网站' : `推荐商品 ${index}`)}
           // A first slot left empty still counts as a slide: it shows an empty box, not a
           // picture the server does not have.
           renderSlide={(index) => (
@@ -95,7 +97,8 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
                 slides[index].pic === EMPTY_SLIDE_PIC ? undefined : serverPicture(slides[index].pic)
               }
               lazy={false}
-              accessibilityLabel={index === 0 ? '店铺网站' : '推荐商品'}
+              // The slide, a button, carries the name.
+              accessibilityLabel=""
               style={styles.slide}
             />
           )}

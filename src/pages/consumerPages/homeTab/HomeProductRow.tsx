@@ -54,7 +54,7 @@ export const HomeProductRow = memo(function HomeProductRow({
           </Text>
         </View>
         <View style={styles.priceArea}>
-          <Text style={styles.price} numberOfLines={1}>{`￥${product.goods_price}`}</Text>
+          <Text style={styles.price}>{`￥${product.goods_price}`}</Text>
           <View style={styles.badge}>
             <Text style={styles.badgeText}>去看看</Text>
           </View>
@@ -92,9 +92,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
   },
+  // The badge drops under the price when both do not fit: a price is never cut.
   priceArea: {
     flex: 1,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },

@@ -6,7 +6,8 @@ import { config } from '../../../core/config';
 import { AccentButton } from './AccentButton';
 import { loginBackground } from './accountPictures';
 import { FormRow } from './FormRow';
-import { colors, fontSizes, spacing } from '../../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../../theme';
+import { ReaderHeading } from '../../../components/ReaderHeading';
 import { decorative } from '../decorative';
 
 /** What the registration and password reset forms hold, each value as typed. */
@@ -32,6 +33,8 @@ export interface CodeFormProps {
   secondsLeft: number;
   /** "完成" on the registration page, "登陆" on the password reset page. */
   buttonTitle: string;
+  /** The page's name for readers: "注册", "找回密码". */
+  heading: string;
   onSubmit: () => void;
   toast: RefObject<ToastHandle | null>;
   testID?: string;
@@ -39,9 +42,8 @@ export interface CodeFormProps {
 
 const { width: WIDTH } = config.size;
 const FORM_HEIGHT = (WIDTH * 5) / 6;
-const LINK_HEIGHT = 28;
-// The link is drawn smaller than a finger: its touch area reaches 44 units.
-const LINK_SLOP = (44 - LINK_HEIGHT) / 2;
+// A finger's height: the browser has no larger touch area than what is drawn.
+const LINK_HEIGHT = sizes.touchTarget;
 const GAP = 8;
 // Five rounded rows (four inputs and the button) share what the code link and the gaps leave.
 const ROW_HEIGHT = (FORM_HEIGHT - LINK_HEIGHT - 5 * GAP) / 5;
@@ -60,6 +62,7 @@ export function CodeForm({
   onSendCode,
   secondsLeft,
   buttonTitle,
+  heading,
   onSubmit,
   toast,
   testID,
@@ -74,6 +77,7 @@ export function CodeForm({
         style={styles.background}
         {...decorative}
       />
+      <ReaderHeading text={heading} />
       <View style={styles.form}>
         <FormRow
           label="账号"
@@ -89,7 +93,6 @@ export function CodeForm({
           accessibilityState={{ disabled: waiting }}
           disabled={waiting}
           onPress={onSendCode}
-          hitSlop={{ top: LINK_SLOP, bottom: LINK_SLOP, left: 4, right: 4 }}
           style={({ pressed }) => [styles.codeLink, pressed && styles.pressed]}
         >
           <Text style={styles.codeLinkText}>{linkTitle}</Text>

@@ -39,17 +39,20 @@ const ProductCell = memo(function ProductCell({
       index: 2,
       passProps: { goods_id: product.goods_id },
     });
+  const salesText = `${product.goods_salenum}已购买`;
   return (
     <Pressable
       testID="productCell"
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Read as the card shows it: the name, the price and the sales.
+      accessibilityLabel={[name, `￥${product.goods_price}`, salesText].join(' ')}
       onPress={open}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >
       <RemotePicture
         uri={serverPicture(product.goods_image_url)}
-        accessibilityLabel={name}
+        // The card carries the name.
+        accessibilityLabel=""
         style={styles.picture}
       />
       <View style={styles.texts}>
@@ -58,7 +61,7 @@ const ProductCell = memo(function ProductCell({
         </Text>
         <Text style={styles.price} numberOfLines={1}>{`￥${product.goods_price}`}</Text>
         <Text style={styles.sales} numberOfLines={1}>
-          {`${product.goods_salenum}已购买`}
+          {salesText}
         </Text>
       </View>
     </Pressable>

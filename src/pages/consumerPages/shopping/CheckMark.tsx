@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { spacePresses } from '../../../platform/spaceKey';
 import { colors, fontSizes, sizes, spacing } from '../../../theme';
 import { shoppingPictures } from './shoppingPictures';
 
@@ -23,6 +24,7 @@ export function CheckMark({ checked, onPress, label, text }: Props) {
       // The aria form: the browser build reads it, the phones map it to their own state.
       aria-checked={checked}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={styles.mark}
     >
       <Image

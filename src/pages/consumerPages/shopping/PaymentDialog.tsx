@@ -47,7 +47,14 @@ export function PaymentDialog({
     });
   }, [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      // The browser's dialog takes its name from here.
+      aria-label="支付"
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"

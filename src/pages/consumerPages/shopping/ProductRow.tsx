@@ -33,7 +33,7 @@ export function ProductRow({ line, before, quantity }: Props) {
           {line.goods_name}
         </Text>
         <View style={styles.bottomLine}>
-          <Text style={styles.price} numberOfLines={1}>{`${line.goods_price}元`}</Text>
+          <Text style={styles.price}>{`${line.goods_price}元`}</Text>
           <View style={styles.quantity}>{quantity}</View>
         </View>
       </View>
@@ -64,8 +64,10 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
   },
+  // The count drops under the price when both do not fit on one line.
   bottomLine: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
   },

@@ -16,7 +16,8 @@ export function TotalBar({ before, total, buttonTitle, onPress }: Props) {
   return (
     <View style={styles.bar}>
       {before}
-      <Text style={styles.total} numberOfLines={1}>
+      {/* The total wraps on a narrow window or at large text sizes: a price is never cut. */}
+      <Text style={styles.total}>
         合计:<Text style={styles.amount}>{`${total}元`}</Text>
       </Text>
       <Pressable
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sizes.row,
+    minHeight: sizes.row,
     paddingLeft: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

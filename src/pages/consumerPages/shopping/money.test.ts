@@ -1,5 +1,5 @@
 import { formatCents, formatPrice, toCents } from './money';
-import { chosenCents, itemText, type LineEntry } from './lines';
+import { chosenCents, countText, goodsNum, itemText, type LineEntry } from './lines';
 
 describe('money in whole cents', () => {
   it.each<[unknown, number]>([
@@ -40,12 +40,16 @@ describe('money in whole cents', () => {
       { id: '4', goods_num: 9, choosed: false, goods_price: '99.99' },
     ];
     expect(formatCents(chosenCents(entries))).toBe('30.33');
+    // A line without a whole count adds nothing.
+    expect(
+      chosenCents([...entries, { id: '5', goods_num: undefined, choosed: true, goods_price: '5' }]),
+    ).toBe(3033);
     expect(formatPrice('30')).toBe('30.00');
   });
 });
 
 describe('item text', () => {
-  const entry = (id: string, goods_num: number, choosed: boolean): LineEntry => ({
+  const entry = (id: string, goods_num: number | undefined, choosed: boolean): LineEntry => ({
     id,
     goods_num,
     choosed,
@@ -60,8 +64,30 @@ describe('item text', () => {
       '15|3,18|2',
     ],
     ['none chosen', [entry('12', 1, false)], ''],
+    ['a chosen line without a count', [entry('12', undefined, true), entry('15', 3, true)], '15|3'],
     ['no rows', [], ''],
   ])('%s', (_title, entries, text) => {
     expect(itemText(entries)).toBe(text);
+  });
+});
+
+describe("a line's count", () => {
+  it.each<[unknown, number | undefined, string]>([
+    [3, 3, 'x3'],
+    ['2', 2, 'x2'],
+    ['', undefined, ''],
+    ['1.5', undefined, ''],
+    [0, undefined, ''],
+    ['abc', undefined, ''],
+  ])('%j counts %j and shows %j', (goods_num, count, shown) => {
+    const line = {
+      cart_id: 1,
+      goods_num,
+      goods_price: '1.00',
+      goods_name: 'p',
+      goods_image_url: '',
+    };
+    expect(goodsNum(line as Parameters<typeof goodsNum>[0])).toBe(count);
+    expect(countText(goodsNum(line as Parameters<typeof goodsNum>[0]))).toBe(shown);
   });
 });

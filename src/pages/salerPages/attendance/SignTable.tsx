@@ -54,8 +54,11 @@ export function SignTable(props: {
       </View>
       <FlatList
         style={styles.list}
-        // Rows without a control (the month's days) must still be reachable to scroll by keyboard.
+        // Rows without a control (the month's days) must still be reachable to scroll by keyboard,
+        // as a named stop.
         focusable
+        role="group"
+        aria-label="签到记录"
         data={props.rows}
         keyExtractor={(_row, index) => String(index)}
         renderItem={({ item }) => (

@@ -9,7 +9,7 @@ import { showAlert } from '../../../platform/dialog';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 import { staffColors, staffSizes } from '../../../theme/staff';
 import { useAppDispatch } from '../../../store/hooks';
-import { submitOnEnter } from './submitOnEnter';
+import { multilineSubmit } from '../../../components/multilineSubmit';
 
 /** The saved form closes itself after this long, once its message has been read. */
 export const FORM_POP_MS = 1000;
@@ -31,14 +31,17 @@ export interface OneFieldFormProps<Saved> {
   onSaved?: (saved: Saved) => void;
   /** The message of a saved text. */
   savedText: string;
+  /** Whether a refusal shows the server's reason, when it gives one, instead of the failure. */
+  tellsReason?: boolean;
 }
 
 /**
  * The back office's one-field form (notice, reply, stock count, diary entry): a label, a
  * multi-line input and a full-width button. A saved text shows its message and closes the form
- * a second later; a refusal shows the failure message and keeps the form as typed. A request
- * that fails shows nothing. The button stays usable: every accepted press sends, and Enter in
- * the field sends as the button does.
+ * a second later; a refusal shows the failure message (or the server's reason, for a form that
+ * tells it) and keeps the form as typed. A request
+ * that fails shows nothing. The button stays usable: every accepted press sends. Enter in the
+ * field starts a new line; Ctrl/⌘+Enter on a hardware keyboard sends as the button does.
  */
 export function OneFieldForm<Saved>({
   navigator,
@@ -51,6 +54,7 @@ export function OneFieldForm<Saved>({
   send,
   onSaved,
   savedText,
+  tellsReason = false,
 }: OneFieldFormProps<Saved>) {
   const dispatch = useAppDispatch();
   const toast = useRef<ToastHandle>(null);
@@ -65,7 +69,7 @@ export function OneFieldForm<Saved>({
     const saved: Outcome<Saved, unknown> = await life.hear(dispatch(send(detail)));
     if (saved.kind === 'failed') return;
     if (saved.kind === 'refused') {
-      toast.current?.show(FAILED_TEXT);
+      toast.current?.show(tellsReason && saved.reason !== '' ? saved.reason : FAILED_TEXT);
       return;
     }
     onSaved?.(saved.data);
@@ -89,7 +93,7 @@ export function OneFieldForm<Saved>({
           value={detail}
           onChangeText={setDetail}
           textAlignVertical="top"
-          {...submitOnEnter(() => void submit())}
+          {...multilineSubmit(() => void submit())}
         />
       </View>
       <Pressable

@@ -23,9 +23,11 @@ export function DashboardEntryButton({
     >
       <Image
         source={entry.icon}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={entry.label}
+        // The label under it names the entry; the picture only draws it.
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
         style={styles.icon}
         resizeMode="contain"
       />

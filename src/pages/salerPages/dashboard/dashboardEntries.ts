@@ -63,6 +63,13 @@ export const SECOND_ROW: readonly DashboardEntry[] = [
   },
 ];
 
+/** The manager's day close and ledger check, at the end of the second row for the manager only. */
+export const DAY_CLOSE_ENTRY: DashboardEntry = {
+  label: '日结对账',
+  icon: staffPictures.rijieduizhang,
+  target: { kind: 'desk', page: 'DayClosePage', name: '日结对账' },
+};
+
 export const LAST_ROW: readonly DashboardEntry[] = [
   { label: '员工管理', icon: staffPictures.yuangongguanli, target: { kind: 'staff' } },
   {

@@ -2,8 +2,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../../core/config';
 import { getLoacalTime } from '../../../core/time';
 import type { OrderState } from '../../../../wire/memberOrder';
-import type { DeskOrder, OrderMove } from '../../../operations/staffDeskOrder';
+import type { DeskOrder, OrderMove, RefundPart } from '../../../operations/staffDeskOrder';
 import {
+  ActionButton,
+  ActionRow,
   HandledLine,
   InfoLine,
   MoveButtons,
@@ -39,14 +41,22 @@ export function goodsSummary(order: DeskOrder): string {
   return more > 0 ? `${named.join('，')} 等${order.goods.length}种` : named.join('，');
 }
 
+/** Whether any of a paid order may still go back to the customer's wallet. */
+export function canRefund(order: DeskOrder): boolean {
+  return /^\d+(\.\d+)?$/.test(order.refundable) && Number(order.refundable) > 0;
+}
+
 export interface OrderCardProps {
   order: DeskOrder;
   busy: boolean;
   onMove: (move: OrderMove) => void;
+  /** Asks for a refund of one product's lines, or of all that is left. */
+  onRefund?: (part: RefundPart) => void;
 }
 
 /** One order: number and state, customer, products with the first one's picture, total, time. */
-export function OrderCard({ order, busy, onMove }: OrderCardProps) {
+export function OrderCard({ order, busy, onMove, onRefund }: OrderCardProps) {
+  const refundable = onRefund !== undefined && canRefund(order);
   const first = order.goods[0];
   const customer = order.member_truename || order.true_name;
   return (
@@ -92,6 +102,32 @@ export function OrderCard({ order, busy, onMove }: OrderCardProps) {
       <InfoLine label="下单时间">{order.add_time ? getLoacalTime(order.add_time) : ''}</InfoLine>
       {order.handled_by_name ? (
         <HandledLine name={order.handled_by_name} at={order.handled_at} />
+      ) : null}
+      {order.refunded !== '0.00' && order.refunded !== '' ? (
+        <InfoLine label="已退款">{`￥${order.refunded}`}</InfoLine>
+      ) : null}
+      {order.cancel_note ? <InfoLine label="取消原因">{order.cancel_note}</InfoLine> : null}
+      {refundable ? (
+        <ActionRow busy={false}>
+          {order.goods.length > 1
+            ? order.goods.map((line) =>
+                line.goods_id === undefined ? null : (
+                  <ActionButton
+                    key={line.goods_id}
+                    label={`退 ${line.goods_name}`}
+                    busy={busy}
+                    onPress={() => onRefund({ goods_id: Number(line.goods_id) })}
+                  />
+                ),
+              )
+            : null}
+          <ActionButton
+            label={`退款 ￥${order.refundable}`}
+            danger
+            busy={busy}
+            onPress={() => onRefund('rest')}
+          />
+        </ActionRow>
       ) : null}
       <MoveButtons
         moves={order.moves}

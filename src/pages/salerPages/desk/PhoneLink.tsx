@@ -2,11 +2,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { debugLog } from '../../../platform/debugLog';
 import { telAddress, type PhoneLinkComponent } from './PhoneLinkProps';
 import { colors } from '../../../theme';
-import { slopFor, staffSizes } from '../../../theme/staff';
-
-/** The number's line is drawn this high, to keep the card compact; the touch area is larger. */
-const LINE_HEIGHT = 24;
-const SLOP = slopFor(staffSizes.touchTarget, LINE_HEIGHT);
+import { staffSizes } from '../../../theme/staff';
 
 /** A phone number that, tapped, hands the number to the phone's dialler. */
 export const PhoneLink = function PhoneLink({ phone, style }) {
@@ -20,7 +16,6 @@ export const PhoneLink = function PhoneLink({ phone, style }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={`拨打 ${phone}`}
-      hitSlop={SLOP}
       onPress={call}
       style={styles.target}
     >
@@ -32,7 +27,7 @@ export const PhoneLink = function PhoneLink({ phone, style }) {
 const styles = StyleSheet.create({
   target: {
     minWidth: staffSizes.touchTarget,
-    height: LINE_HEIGHT,
+    minHeight: staffSizes.touchTarget,
     justifyContent: 'center',
   },
   link: {

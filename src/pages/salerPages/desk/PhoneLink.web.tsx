@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 import { telAddress, type PhoneLinkComponent } from './PhoneLinkProps';
-import { colors } from '../../../theme';
+import { colors, sizes } from '../../../theme';
 
 /**
  * A phone number as a real "tel:" link, so a phone's browser offers the call and a desktop one
@@ -24,8 +24,10 @@ export const PhoneLink = function PhoneLink({ phone, style }) {
 
 const styles = StyleSheet.create({
   link: {
-    // A finger's worth of height around the digits (at least 24 high with the line).
-    paddingVertical: 4,
+    // A finger's worth of room around the digits: 44 units each way.
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    lineHeight: sizes.touchTarget,
     color: colors.link,
     textDecorationLine: 'underline',
   },

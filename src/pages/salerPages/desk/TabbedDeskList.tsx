@@ -46,6 +46,7 @@ export function TabbedDeskList<Key extends string, Row>({
       <StateTabs tabs={tabs} selected={tab} onSelect={onTab} />
       <View style={styles.body}>
         <PagedList
+          label={tabs.find((each) => each.key === tab)?.label ?? ''}
           key={tab}
           onFetch={onFetch}
           keyExtractor={(row) => String(rowKey(row))}

@@ -13,7 +13,7 @@ import {
 import { config } from '../../../core/config';
 import { getLoacalTime } from '../../../core/time';
 import { colors, fontSizes, fontWeights, radii, spacing } from '../../../theme';
-import { slopFor, staffColors } from '../../../theme/staff';
+import { slopFor, staffColors, staffSizes } from '../../../theme/staff';
 
 /** The staff desk's pictures: the dashboard's own icons, and the avatar of a customer without one. */
 export const deskPictures = {
@@ -61,7 +61,7 @@ export interface ActionButtonProps {
 }
 
 /** A row's buttons are drawn this high, to keep the cards compact; the touch area is larger. */
-const ACTION_HEIGHT = 34;
+const ACTION_HEIGHT = staffSizes.touchTarget;
 const ACTION_SLOP = slopFor(ACTION_HEIGHT, ACTION_HEIGHT);
 
 export function ActionButton({ label, onPress, danger = false, busy = false }: ActionButtonProps) {
@@ -80,7 +80,12 @@ export function ActionButton({ label, onPress, danger = false, busy = false }: A
         (pressed || busy) && styles.pressedAction,
       ]}
     >
-      <Text style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -178,6 +183,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
   },
   action: {
+    maxWidth: '100%',
     minWidth: ACTION_HEIGHT,
     height: ACTION_HEIGHT,
     justifyContent: 'center',
@@ -206,8 +212,11 @@ const styles = StyleSheet.create({
   dangerText: {
     color: staffColors.dangerText,
   },
+  // Buttons that do not fit one line (a refund per product) go on to the next.
   actionRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.xs,
     justifyContent: 'flex-end',
     alignItems: 'center',
     marginTop: spacing.sm,

@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { TextInput } from 'react-native';
-import { mountInDocument as mount, unmountAll } from '../../../testing/domRoot';
-import { submitOnEnter } from './submitOnEnter';
+import { mountInDocument as mount, unmountAll } from '../testing/domRoot';
+import { multilineSubmit } from './multilineSubmit';
 
 afterEach(unmountAll);
 
@@ -13,7 +13,7 @@ function Field({ onSubmit }: { onSubmit: (text: string) => void }) {
       accessibilityLabel="内容"
       value={text}
       onChangeText={setText}
-      {...submitOnEnter(() => onSubmit(text))}
+      {...multilineSubmit(() => onSubmit(text))}
     />
   );
 }
@@ -33,10 +33,12 @@ function press(area: HTMLTextAreaElement, init: KeyboardEventInit) {
 
 describe('Enter in a text area of the browser build', () => {
   it.each([
-    ['Enter', {}, true],
+    ['Enter, a new line', {}, false],
     ['Shift+Enter, a new line', { shiftKey: true }, false],
-    ['Enter that ends a composition', { isComposing: true }, false],
-    ['another key', { key: 'a' }, false],
+    ['Ctrl+Enter', { ctrlKey: true }, true],
+    ['⌘+Enter', { metaKey: true }, true],
+    ['Ctrl+Enter that ends a composition', { ctrlKey: true, isComposing: true }, false],
+    ['Ctrl and another key', { key: 'a', ctrlKey: true }, false],
   ])('%s sends: %s', (_case, init, sends) => {
     const sent = jest.fn();
     mount(<Field onSubmit={sent} />);
@@ -45,7 +47,8 @@ describe('Enter in a text area of the browser build', () => {
     area.focus();
     const event = press(area, init);
     expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
-    // A sent form keeps no new line, and the focus stays in the field for a correction.
+    // A sent form keeps no new line; a plain Enter is left to the text area, which breaks the
+    // line. The focus stays in the field either way.
     expect(event.defaultPrevented).toBe(sends);
     expect(document.activeElement).toBe(area);
   });
