@@ -3,15 +3,22 @@
 //   - the JavaScript the page loads at start (the <script> tags of index.html), gzip, and all of it;
 //   - the bytes the browser receives for the start bundle, served compressed like the shop server;
 //   - first contentful paint on a slow phone network (1.6 Mbit/s down, 150 ms), Chromium via CDP;
-//   - the long tasks of the start at 4× CPU slowdown;
-//   - a Lighthouse run (mobile profile) of our export: first contentful paint and blocking time.
+//   - the long tasks of the scripts that run before the main tabs, at 4× CPU slowdown;
+//   - when the main tabs are shown, beyond the 2000 ms splash, against the blank app's first
+//     render, at 1× and 4× CPU;
+//   - the largest contentful paint in Chromium: when, and which element;
+//   - Lighthouse (mobile profile) on both: score, first contentful paint, largest contentful
+//     paint and its element, blocking time.
+// Each load of ours is followed at once by the same load of the blank app, and each figure is
+// the median of the rounds (BENCH_ROUNDS, 3 by default).
 // Each figure is printed with its goal. A measurement, never a test.
 //
 //   node scripts/bench-bundle.mjs               measure the current web build (built if stale)
 //   node scripts/bench-bundle.mjs --dist DIR    measure another export instead (its own files)
+/* global document, MutationObserver, requestAnimationFrame -- read inside the pages measured */
 import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -20,7 +27,7 @@ import { localBin, repoRoot, run } from './lib/run.mjs';
 import { serveDirectory } from './lib/staticServer.mjs';
 import { defaultDist, ensureWebBuild, precompress } from './lib/webBuild.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** A slow phone network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_NETWORK = {
   offline: false,
@@ -29,14 +36,26 @@ const SLOW_NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-/** How long after the load event the start's long tasks are still counted (the splash shows 2 s). */
-const SETTLE_MS = 1500;
+/** How long after its first screen (ours: the main tabs) a load is still watched. */
+const SETTLE_MS = 1000;
+/** The splash page shows its start image this long before the main tabs open. */
+const SPLASH_MS = 2000;
+/** What each app's first screen is: ours the main tabs' bar, the blank app its one text. */
+const READY = { ours: '[role="tablist"]', blank: '#root [dir="auto"]' };
+/** Our main page's scene, mounted when the splash moves on (the tabs follow once drawn). */
+const MAIN_SCENE = '[data-testid="page.MainPageConsumer"]';
 
 const GOALS = {
   // The start's JavaScript; with every page of the app in place it may grow to 1.8.
   entryGzip: 1.6,
   slowPaint: 1.3,
+  /** Long tasks of the scripts that run before the main tabs, against all of the blank's. */
   longTasks: 1.5,
+  /** The main tabs shown, less the splash's 2000 ms, against the blank's first render. */
+  tabsShown: 1.3,
+  lighthouseScore: 0.95,
+  /** The largest contentful paint: the splash's picture, within the splash and 400 ms. */
+  lcpMs: SPLASH_MS + 400,
   lighthouseFcpMs: 1800,
   lighthouseTbtMs: 200,
 };
@@ -127,18 +146,52 @@ const median = (values) => {
 
 /**
  * One fresh page load: the bytes received for JavaScript until the load event (as the network
- * sent them, compressed), first contentful paint, and the long tasks until the start settles.
+ * sent them, compressed), first contentful paint, the first frame drawn with the app's first
+ * screen in it, the largest contentful paint, and the long tasks until the start settles.
  */
-async function loadOnce(browser, url, { network, cpu, entryPaths }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function loadOnce(browser, url, { network, cpu, entryPaths, ready, viewport }) {
+  const context = await browser.newContext({ viewport: viewport ?? { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const tasks = [];
-    Object.defineProperty(globalThis, '__longTasks', { value: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await page.addInitScript(
+    ({ ready: readySelector, main }) => {
+      const tasks = [];
+      const paints = [];
+      const marks = {};
+      Object.defineProperty(globalThis, '__start', { value: { tasks, paints, marks } });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const element = entry.element;
+          // An element taken out of the document since is named by its picture.
+          const picture = entry.url ? ` ${new URL(entry.url).pathname}` : '';
+          const name = element
+            ? `${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}${picture}`
+            : `(removed)${picture}`;
+          paints.push({ at: entry.startTime, size: entry.size, element: name, url: entry.url });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      // The moment an element first appears, and the frame after it (when it is on screen).
+      const watch = (key, selector) => {
+        const seen = () => {
+          if (marks[key] || !document.querySelector(selector)) return false;
+          marks[key] = { inserted: performance.now(), drawn: null };
+          requestAnimationFrame(() => {
+            marks[key].drawn = performance.now();
+          });
+          return true;
+        };
+        const observer = new MutationObserver(() => {
+          if (seen()) observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      };
+      watch('ready', readySelector);
+      watch('main', main);
+    },
+    { ready, main: MAIN_SCENE },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -156,6 +209,15 @@ async function loadOnce(browser, url, { network, cpu, entryPaths }) {
     if (entryPaths.includes(scripts.get(event.requestId))) entryBytes += event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+  const drawn = await page.waitForFunction(
+    () => globalThis.__start.marks.ready?.drawn ?? null,
+    undefined,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  const readyMs = Number(await drawn.jsonValue());
   const paint = await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     undefined,
@@ -163,48 +225,106 @@ async function loadOnce(browser, url, { network, cpu, entryPaths }) {
   );
   const firstPaintMs = Number(await paint.jsonValue());
   await page.waitForTimeout(SETTLE_MS);
-  const tasks = await page.evaluate((entry) => {
+  const figures = await page.evaluate((entry) => {
+    const { tasks, paints, marks } = globalThis.__start;
     // Chunks fetched after the start (the pages, preloaded while the splash shows) begin here.
     const chunkStarts = performance
       .getEntriesByType('resource')
       .filter((r) => r.initiatorType === 'script' && !entry.includes(new URL(r.name).pathname))
       .map((r) => r.startTime);
     const firstChunk = chunkStarts.length > 0 ? Math.min(...chunkStarts) : Infinity;
-    const all = globalThis.__longTasks;
+    // Everything that ran before the splash moved on; for the blank app, everything.
+    const mainAt = marks.main?.inserted ?? Infinity;
     const sum = (list) => list.reduce((total, [, ms]) => total + ms, 0);
-    return { all: sum(all), beforeChunks: sum(all.filter(([start]) => start < firstChunk)) };
+    const largest = paints[paints.length - 1] ?? null;
+    return {
+      all: sum(tasks),
+      beforeChunks: sum(tasks.filter(([start]) => start < firstChunk)),
+      beforeMain: sum(tasks.filter(([start]) => start < mainAt)),
+      largest,
+      paints,
+    };
   }, entryPaths);
   await context.close();
   return {
     jsBytes,
     entryBytes,
     firstPaintMs,
-    longTaskMs: tasks.all,
-    shellLongTaskMs: tasks.beforeChunks,
+    readyMs,
+    longTaskMs: figures.all,
+    shellLongTaskMs: figures.beforeChunks,
+    beforeMainLongTaskMs: figures.beforeMain,
+    largestPaint: figures.largest,
   };
 }
 
-async function browserFigures(browser, url, distDir) {
-  const entryPaths = (await entryFiles(distDir)).map(
+async function entryPathsOf(distDir) {
+  return (await entryFiles(distDir)).map(
     (file) => `/${path.relative(distDir, file).split(path.sep).join('/')}`,
   );
-  const runs = { sent: [], startSent: [], slowPaint: [], longTasks: [], shellLongTasks: [] };
-  for (let i = 0; i < RUNS; i += 1) {
-    const slow = await loadOnce(browser, url, { network: SLOW_NETWORK, entryPaths });
-    runs.sent.push(slow.entryBytes);
-    runs.startSent.push(slow.jsBytes);
-    runs.slowPaint.push(slow.firstPaintMs);
-    const busy = await loadOnce(browser, url, { cpu: CPU_SLOWDOWN, entryPaths });
-    runs.longTasks.push(busy.longTaskMs);
-    runs.shellLongTasks.push(busy.shellLongTaskMs);
+}
+
+/**
+ * The browser figures of both apps, each load of ours followed at once by the same load of the
+ * blank app, so that both meet the same load of a shared machine; medians over the rounds.
+ */
+async function browserFigures(browser, sides) {
+  const runs = {};
+  for (const side of Object.keys(sides)) {
+    runs[side] = {
+      sent: [],
+      startSent: [],
+      slowPaint: [],
+      longTasks: [],
+      shellLongTasks: [],
+      beforeMain: [],
+      ready1x: [],
+      ready4x: [],
+      lcp: [],
+      lcpElements: [],
+    };
   }
-  return {
-    sentBytes: median(runs.sent),
-    startSentBytes: median(runs.startSent),
-    slowPaintMs: median(runs.slowPaint),
-    longTaskMs: median(runs.longTasks),
-    shellLongTaskMs: median(runs.shellLongTasks),
-  };
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [side, { url, entryPaths, ready }] of Object.entries(sides)) {
+      const got = runs[side];
+      const slow = await loadOnce(browser, url, { network: SLOW_NETWORK, entryPaths, ready });
+      got.sent.push(slow.entryBytes);
+      got.startSent.push(slow.jsBytes);
+      got.slowPaint.push(slow.firstPaintMs);
+    }
+    for (const [side, { url, entryPaths, ready }] of Object.entries(sides)) {
+      const got = runs[side];
+      const idle = await loadOnce(browser, url, { entryPaths, ready });
+      got.ready1x.push(idle.readyMs);
+      got.lcp.push(idle.largestPaint?.at ?? Infinity);
+      got.lcpElements.push(idle.largestPaint?.element ?? 'none');
+    }
+    for (const [side, { url, entryPaths, ready }] of Object.entries(sides)) {
+      const got = runs[side];
+      const busy = await loadOnce(browser, url, { cpu: CPU_SLOWDOWN, entryPaths, ready });
+      got.longTasks.push(busy.longTaskMs);
+      got.shellLongTasks.push(busy.shellLongTaskMs);
+      got.beforeMain.push(busy.beforeMainLongTaskMs);
+      got.ready4x.push(busy.readyMs);
+    }
+  }
+  const figures = {};
+  for (const [side, got] of Object.entries(runs)) {
+    figures[side] = {
+      sentBytes: median(got.sent),
+      startSentBytes: median(got.startSent),
+      slowPaintMs: median(got.slowPaint),
+      longTaskMs: median(got.longTasks),
+      shellLongTaskMs: median(got.shellLongTasks),
+      beforeMainLongTaskMs: median(got.beforeMain),
+      readyMs1x: median(got.ready1x),
+      readyMs4x: median(got.ready4x),
+      lcpMs: median(got.lcp),
+      lcpElements: got.lcpElements,
+      rounds: got,
+    };
+  }
+  return figures;
 }
 
 /** Lighthouse's mobile profile (simulated slow 4G, 4× CPU) on the Debian Chromium. */
@@ -232,11 +352,43 @@ async function lighthouse(executablePath, url, work) {
   });
   if (code !== 0) return null;
   const report = JSON.parse(await readFile(out, 'utf8'));
+  const lcpItems = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const lcpNode = lcpItems[0]?.items?.[0]?.node ?? lcpItems[0]?.node;
   return {
     fcpMs: report.audits['first-contentful-paint'].numericValue,
+    lcpMs: report.audits['largest-contentful-paint'].numericValue,
+    lcpElement: lcpNode?.snippet ?? 'element gone by the end',
     tbtMs: report.audits['total-blocking-time'].numericValue,
     score: report.categories.performance.score,
   };
+}
+
+/** Lighthouse on both apps, one after the other in each round; the medians of each figure. */
+async function lighthouseBoth(executablePath, urls, work) {
+  const runs = Object.fromEntries(Object.keys(urls).map((side) => [side, []]));
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const [side, url] of Object.entries(urls)) {
+      const report = await lighthouse(executablePath, url, work);
+      if (report) runs[side].push(report);
+    }
+  }
+  const figures = {};
+  for (const [side, reports] of Object.entries(runs)) {
+    if (reports.length === 0) {
+      figures[side] = null;
+      continue;
+    }
+    const of = (key) => median(reports.map((report) => report[key]));
+    figures[side] = {
+      score: of('score'),
+      fcpMs: of('fcpMs'),
+      lcpMs: of('lcpMs'),
+      tbtMs: of('tbtMs'),
+      lcpElements: [...new Set(reports.map((report) => report.lcpElement))],
+      runs: reports.length,
+    };
+  }
+  return figures;
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -246,7 +398,7 @@ const verdict = (met) => (met ? 'met' : 'NOT met');
 function row(label, ours, blank, ratio, goal) {
   const ratioText = ratio === null ? '' : ratio.toFixed(2);
   console.log(
-    `${label.padEnd(34)}${ours.padEnd(12)}${blank.padEnd(12)}${ratioText.padEnd(8)}${goal}`,
+    `${label.padEnd(38)}${ours.padEnd(12)}${blank.padEnd(12)}${ratioText.padEnd(8)}${goal}`,
   );
 }
 
@@ -274,7 +426,10 @@ try {
     blank: null,
     slowPaintRatio: null,
     longTaskRatio: null,
+    tabsShownRatio1x: null,
+    tabsShownRatio4x: null,
     lighthouse: null,
+    blankLighthouse: null,
     goals: GOALS,
   };
 
@@ -284,13 +439,30 @@ try {
     const ourServer = await serveDirectory(ourDist);
     const blankServer = await serveDirectory(blankDist);
     try {
-      result.ours = await browserFigures(browser, ourServer.url, ourDist);
-      result.blank = await browserFigures(browser, blankServer.url, blankDist);
+      const both = await browserFigures(browser, {
+        ours: { url: ourServer.url, entryPaths: await entryPathsOf(ourDist), ready: READY.ours },
+        blank: {
+          url: blankServer.url,
+          entryPaths: await entryPathsOf(blankDist),
+          ready: READY.blank,
+        },
+      });
+      result.ours = both.ours;
+      result.blank = both.blank;
       result.slowPaintRatio = result.ours.slowPaintMs / result.blank.slowPaintMs;
       // A blank app may have no long task at all; a floor of one 50 ms task keeps the ratio sane.
-      result.longTaskRatio = result.ours.longTaskMs / Math.max(50, result.blank.longTaskMs);
+      result.longTaskRatio =
+        result.ours.beforeMainLongTaskMs / Math.max(50, result.blank.longTaskMs);
+      result.tabsShownRatio1x = (result.ours.readyMs1x - SPLASH_MS) / result.blank.readyMs1x;
+      result.tabsShownRatio4x = (result.ours.readyMs4x - SPLASH_MS) / result.blank.readyMs4x;
       await browser.close();
-      result.lighthouse = await lighthouse(executablePath, ourServer.url, work);
+      const lighthouseFigures = await lighthouseBoth(
+        executablePath,
+        { ours: ourServer.url, blank: blankServer.url },
+        work,
+      );
+      result.lighthouse = lighthouseFigures.ours;
+      result.blankLighthouse = lighthouseFigures.blank;
     } finally {
       await ourServer.close();
       await blankServer.close();
@@ -300,7 +472,7 @@ try {
   }
 
   console.log(
-    `\n${'web bundle'.padEnd(34)}${'ours'.padEnd(12)}${'blank'.padEnd(12)}${'ratio'.padEnd(8)}goal`,
+    `\n${'web bundle'.padEnd(38)}${'ours'.padEnd(12)}${'blank'.padEnd(12)}${'ratio'.padEnd(8)}goal`,
   );
   row(
     'start JavaScript, gzip -9',
@@ -339,11 +511,11 @@ try {
       `≤ ${GOALS.slowPaint} (${verdict(result.slowPaintRatio <= GOALS.slowPaint)})`,
     );
     row(
-      `start long tasks, ${CPU_SLOWDOWN}× CPU`,
-      ms(result.ours.longTaskMs),
+      `long tasks before the tabs, ${CPU_SLOWDOWN}× CPU`,
+      ms(result.ours.beforeMainLongTaskMs),
       ms(result.blank.longTaskMs),
       result.longTaskRatio,
-      `≤ ${GOALS.longTasks} (${verdict(result.longTaskRatio <= GOALS.longTasks)})`,
+      `≤ ${GOALS.longTasks} (${verdict(result.longTaskRatio <= GOALS.longTasks)}); blank: all`,
     );
     row(
       '  of which before the pages',
@@ -352,26 +524,75 @@ try {
       result.ours.shellLongTaskMs / Math.max(50, result.blank.shellLongTaskMs),
       'the shell and the splash alone',
     );
+    row(
+      '  with the tabs drawn',
+      ms(result.ours.longTaskMs),
+      ms(result.blank.longTaskMs),
+      result.ours.longTaskMs / Math.max(50, result.blank.longTaskMs),
+      `until ${SETTLE_MS} ms after the first screen`,
+    );
+    for (const [speed, oursMs, blankMs, ratio] of [
+      ['1×', result.ours.readyMs1x, result.blank.readyMs1x, result.tabsShownRatio1x],
+      [`${CPU_SLOWDOWN}×`, result.ours.readyMs4x, result.blank.readyMs4x, result.tabsShownRatio4x],
+    ]) {
+      row(
+        `tabs shown − ${SPLASH_MS} ms, ${speed} CPU`,
+        ms(oursMs - SPLASH_MS),
+        ms(blankMs),
+        ratio,
+        `≤ ${GOALS.tabsShown} (${verdict(ratio <= GOALS.tabsShown)}); blank: first render`,
+      );
+    }
+    row(
+      'largest contentful paint, 1×',
+      ms(result.ours.lcpMs),
+      ms(result.blank.lcpMs),
+      null,
+      `≤ ${GOALS.lcpMs} ms (${verdict(result.ours.lcpMs <= GOALS.lcpMs)}); ${[
+        ...new Set(result.ours.lcpElements),
+      ].join(', ')}`,
+    );
   }
   if (result.lighthouse) {
-    const { fcpMs, tbtMs } = result.lighthouse;
+    const ours = result.lighthouse;
+    const blank = result.blankLighthouse;
+    const other = (value, format) => (blank ? format(blank[value]) : '');
+    row(
+      'Lighthouse mobile score',
+      ours.score.toFixed(3),
+      other('score', (value) => value.toFixed(3)),
+      null,
+      `≥ ${GOALS.lighthouseScore} (${verdict(ours.score >= GOALS.lighthouseScore)})`,
+    );
     row(
       'Lighthouse mobile FCP',
-      ms(fcpMs),
-      '',
+      ms(ours.fcpMs),
+      other('fcpMs', ms),
       null,
-      `≤ ${GOALS.lighthouseFcpMs} ms (${verdict(fcpMs <= GOALS.lighthouseFcpMs)})`,
+      `≤ ${GOALS.lighthouseFcpMs} ms (${verdict(ours.fcpMs <= GOALS.lighthouseFcpMs)})`,
+    );
+    row(
+      'Lighthouse mobile LCP',
+      ms(ours.lcpMs),
+      other('lcpMs', ms),
+      null,
+      `≤ ${GOALS.lcpMs} ms (${verdict(ours.lcpMs <= GOALS.lcpMs)}); ${ours.lcpElements.join(', ')}`,
     );
     row(
       'Lighthouse mobile TBT',
-      ms(tbtMs),
-      '',
+      ms(ours.tbtMs),
+      other('tbtMs', ms),
       null,
-      `≤ ${GOALS.lighthouseTbtMs} ms (${verdict(tbtMs <= GOALS.lighthouseTbtMs)})`,
+      `≤ ${GOALS.lighthouseTbtMs} ms (${verdict(ours.tbtMs <= GOALS.lighthouseTbtMs)})`,
     );
   } else if (executablePath) {
     console.log('the Lighthouse run failed: its figures are left out');
   }
+  console.log(
+    `load average at the end: ${loadavg()
+      .map((load) => load.toFixed(1))
+      .join(' ')}`,
+  );
   const out = path.join(repoRoot, 'test-results', 'bench');
   await mkdir(out, { recursive: true });
   await writeFile(path.join(out, 'bundle.json'), `${JSON.stringify(result, null, 2)}\n`);

@@ -40,13 +40,22 @@ if (bundle) {
       `${'first paint, slow network, vs blank:'.padEnd(44)}${goal(bundle.slowPaintRatio, bundle.goals.slowPaint)}`,
     );
     console.log(
-      `${'start long tasks at 4× CPU vs blank:'.padEnd(44)}${goal(bundle.longTaskRatio, bundle.goals.longTasks)}`,
+      `${'long tasks before the tabs, 4× CPU:'.padEnd(44)}${goal(bundle.longTaskRatio, bundle.goals.longTasks)}`,
+    );
+    console.log(
+      `${'tabs shown past the splash, 1× / 4× CPU:'.padEnd(44)}${goal(bundle.tabsShownRatio1x, bundle.goals.tabsShown)} / ${goal(bundle.tabsShownRatio4x, bundle.goals.tabsShown)} of the blank's first render`,
+    );
+    console.log(
+      `${'largest contentful paint, 1× CPU:'.padEnd(44)}${bundle.ours.lcpMs.toFixed(0)} ms (goal ≤ ${bundle.goals.lcpMs} ms; ${[...new Set(bundle.ours.lcpElements)].join(', ')})`,
     );
   }
   if (bundle.lighthouse) {
-    const { fcpMs, tbtMs } = bundle.lighthouse;
+    const { score, fcpMs, lcpMs, tbtMs } = bundle.lighthouse;
     console.log(
-      `${'Lighthouse mobile FCP / TBT:'.padEnd(44)}${fcpMs.toFixed(0)} ms / ${tbtMs.toFixed(0)} ms (goal ≤ ${bundle.goals.lighthouseFcpMs} / ${bundle.goals.lighthouseTbtMs} ms)`,
+      `${'Lighthouse mobile score:'.padEnd(44)}${score.toFixed(2)} (goal ≥ ${bundle.goals.lighthouseScore}; blank ${bundle.blankLighthouse?.score.toFixed(2) ?? '?'})`,
+    );
+    console.log(
+      `${'Lighthouse mobile FCP / LCP / TBT:'.padEnd(44)}${fcpMs.toFixed(0)} / ${lcpMs.toFixed(0)} / ${tbtMs.toFixed(0)} ms (goal ≤ ${bundle.goals.lighthouseFcpMs} / ${bundle.goals.lcpMs} / ${bundle.goals.lighthouseTbtMs} ms)`,
     );
   }
 } else {

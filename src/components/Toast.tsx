@@ -7,7 +7,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Animated } from '../platform/animated';
+import { FadeView, useFader } from '../platform/fade';
+import type { FadeRun } from '../platform/fadeApi';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import { windowSize } from '../platform/windowSize';
 import { DURATION, type ToastHandle } from '../core/contracts';
@@ -23,9 +24,8 @@ export interface ToastProps {
   textStyle?: StyleProp<TextStyle>;
 }
 
-const SHOWN_OPACITY = 0.6;
-/** The toast's opacity (0 to 0.6) as the opacity of a box that is itself 60 % black. */
-const SHOWN_TO_DRAWN = { inputRange: [0, SHOWN_OPACITY], outputRange: [0, 1] };
+/** The box is itself 60 % black (the Part's opacity 0.6); it is drawn whole while shown. */
+const SHOWN_OPACITY = 1;
 const FADE_MS = 500;
 
 // Read once when the app starts: a toast keeps its place when the keyboard or a rotation
@@ -52,14 +52,14 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
 ) {
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
-  const opacity = useRef(new Animated.Value(SHOWN_OPACITY)).current;
+  const opacity = useFader(SHOWN_OPACITY);
 
   // Kept in refs as well: show and close decide on them at once, before any redraw.
   const visibleRef = useRef(false);
   const mountedRef = useRef(true);
   const durationRef = useRef<number>(DURATION.LENGTH_SHORT);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fadeRef = useRef<Animated.CompositeAnimation | null>(null);
+  const fadeRef = useRef<FadeRun | null>(null);
   const fadeInteractionRef = useRef<InteractionHandle | null>(null);
 
   const cancelTimer = useCallback(() => {
@@ -87,15 +87,11 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
     timerRef.current = null;
     stopFade();
     fadeInteractionRef.current = beginInteraction();
-    // Driven from the script: the end of the fade decides when the toast hides and when work
-    // waiting for interactions may run, so it must arrive on time on every platform.
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
+    // The end of the fade decides when the toast hides and when work waiting for interactions
+    // may run.
+    const fade = opacity.fadeTo(0, FADE_MS);
     fadeRef.current = fade;
-    fade.start(({ finished }) => {
+    fade.start((finished) => {
       if (fadeRef.current !== fade) return;
       fadeRef.current = null;
       fadeInteractionRef.current?.end();
@@ -111,7 +107,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       if (immediate) {
         // No wait and no fade: gone at once.
         stopFade();
-        opacity.setValue(0);
+        opacity.set(0);
         hide();
         return;
       }
@@ -127,7 +123,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       cancelTimer();
       stopFade();
       setText(message);
-      opacity.setValue(SHOWN_OPACITY);
+      opacity.set(SHOWN_OPACITY);
       visibleRef.current = true;
       setVisible(true);
       close();
@@ -157,12 +153,9 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       style={[styles.container, { top: TOP_OFFSET[position] }]}
     >
       {visible ? (
-        <Animated.View
-          testID="toast.box"
-          style={[styles.box, style, { opacity: opacity.interpolate(SHOWN_TO_DRAWN) }]}
-        >
+        <FadeView testID="toast.box" fader={opacity} style={[styles.box, style]}>
           <Text style={textStyle ?? styles.text}>{text}</Text>
-        </Animated.View>
+        </FadeView>
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { preloadPage, routeFor } from '../components/routes';
 import { Toast } from '../components/Toast';
@@ -11,6 +11,7 @@ import { debugLog } from '../platform/debugLog';
 import { readLoginRecord } from '../store/loginRecord';
 import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
+import { releaseLaunchImage, whenLaunchImageDone } from './launchImage';
 import { startImage } from './pictures';
 import { colors } from '../theme';
 
@@ -20,7 +21,8 @@ const SPLASH_MS = 2000;
 /**
  * The splash page, the bottom of the stack for the whole run: restores a saved login, asks for
  * the cover, registers the app's back-key rule and moves on to the main tabs two seconds after
- * its start image has loaded (or failed to).
+ * its start image has loaded (or failed to). In the browser the page has drawn the start image
+ * before the app's code arrived; the count starts when that one had loaded.
  */
 export function FirstPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -62,32 +64,40 @@ export function FirstPage({ navigator }: PageProps) {
   // pending move to the main page.
   const navigatorRef = useRef(navigator);
   navigatorRef.current = navigator;
+  // `agoMs`: how long ago the image loaded; the host's own start image may have loaded well
+  // before this page was drawn.
+  const imageDone = useCallback((agoMs = 0) => {
+    // An image view may report its load more than once; the main page is opened only once.
+    if (timer.current !== null || moved.current) return;
+    timer.current = setTimeout(
+      () => {
+        timer.current = null;
+        moved.current = true;
+        releaseLaunchImage();
+        // By name: the main tab page belongs to the customers' pages, which sit above the shell.
+        navigatorRef.current.push(routeFor('MainPageConsumer', 'MainPageConsumer', 1));
+      },
+      Math.max(0, SPLASH_MS - agoMs),
+    );
+  }, []);
+
   useEffect(() => {
     // In the browser the main tabs' code is fetched on demand; asking now, while the start image
     // shows, has it ready by the time the timer opens them.
     preloadPage('MainPageConsumer');
     const cover = runAfterInteractions(() => dispatch(getFirstPage(toast)));
     const stopListening = onBackKey(() => handleBackKey(navigatorRef.current));
+    const stopWaiting = whenLaunchImageDone(imageDone);
     return () => {
       cover.cancel();
       stopListening();
+      stopWaiting();
       if (timer.current !== null) {
         clearTimeout(timer.current);
         timer.current = null;
       }
     };
-  }, [dispatch]);
-
-  const imageDone = () => {
-    // An image view may report its load more than once; the main page is opened only once.
-    if (timer.current !== null || moved.current) return;
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      moved.current = true;
-      // By name: the main tab page belongs to the customers' pages, which sit above the shell.
-      navigatorRef.current.push(routeFor('MainPageConsumer', 'MainPageConsumer', 1));
-    }, SPLASH_MS);
-  };
+  }, [dispatch, imageDone]);
 
   return (
     <View style={styles.page}>
@@ -96,8 +106,8 @@ export function FirstPage({ navigator }: PageProps) {
         source={startImage}
         resizeMode="cover"
         style={styles.image}
-        onLoad={imageDone}
-        onError={imageDone}
+        onLoad={() => imageDone()}
+        onError={() => imageDone()}
       />
       <Toast ref={toast} position="center" />
     </View>

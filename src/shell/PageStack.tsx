@@ -1,17 +1,20 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Animated } from '../platform/animated';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
 import { StackModel, type StackEntry } from './stackModel';
 import { PageTopContext } from '../components/pageTop';
 import { colors } from '../theme';
+import { SceneFrame } from './SceneFrame';
 import { coveredProps, useSceneFocus } from './sceneFocus';
-
-const FADE_MS = 250;
-const SLIDE_MS = 300;
-/** How far the page below moves to the left while a sliding page covers it. */
-const BELOW_SHIFT = 0.3;
 
 interface SceneProps {
   model: StackModel;
@@ -20,10 +23,19 @@ interface SceneProps {
   isTop: boolean;
   /** The page right above, whose slide moves this one aside. */
   above: StackEntry | undefined;
+  aboveLeaving: boolean;
   width: number;
 }
 
-const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }: SceneProps) {
+const Scene = memo(function Scene({
+  model,
+  entry,
+  leaving,
+  isTop,
+  above,
+  aboveLeaving,
+  width,
+}: SceneProps) {
   const Page = entry.route.component;
 
   // Created once: the page keeps its instance and state for as long as it is on the stack,
@@ -33,24 +45,7 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
     [Page, entry],
   );
 
-  useEffect(() => {
-    if (!Page || (!leaving && !entry.animateIn)) return;
-    const animation = Animated.timing(entry.progress, {
-      toValue: leaving ? 0 : 1,
-      duration: entry.kind === 'slide' ? SLIDE_MS : FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (!finished) return;
-      // A natively driven value may report its end before the script side has caught up;
-      // settling it here keeps the drawn page and the stack in agreement.
-      entry.progress.setValue(leaving ? 0 : 1);
-      model.transitionEnded(entry);
-    });
-    return () => animation.stop();
-  }, [Page, entry, leaving, model]);
-
+  const transitionEnded = useCallback(() => model.transitionEnded(entry), [entry, model]);
   useEffect(() => () => model.released(entry), [entry, model]);
 
   const sceneRef = useRef<View>(null);
@@ -58,40 +53,29 @@ const Scene = memo(function Scene({ model, entry, leaving, isTop, above, width }
 
   if (!page) return null;
 
-  const shifts: { translateX: Animated.AnimatedInterpolation<number> }[] = [];
-  if (entry.kind === 'slide') {
-    shifts.push({
-      translateX: entry.progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }),
-    });
-  }
-  if (above && above.kind === 'slide') {
-    shifts.push({
-      translateX: above.progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [0, -width * BELOW_SHIFT],
-      }),
-    });
-  }
   // Pages under the top one stay alive but out of reach of touches, the keyboard and screen
   // readers; a page on its way out is no longer the top one either.
   const hidden = !isTop;
   return (
-    <Animated.View
-      ref={sceneRef}
+    <SceneFrame
+      entry={entry}
+      leaving={leaving}
+      above={above}
+      aboveLeaving={aboveLeaving}
+      width={width}
+      onTransitionEnd={transitionEnded}
+      frameRef={sceneRef}
       testID={`page.${entry.route.name}`}
-      style={[
-        styles.scene,
-        entry.kind === 'fade' ? { opacity: entry.progress } : undefined,
-        shifts.length > 0 ? { transform: shifts } : undefined,
-        { pointerEvents: hidden ? 'none' : 'auto' },
-      ]}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={hidden}
-      {...coveredProps(hidden)}
+      style={[styles.scene, { pointerEvents: hidden ? 'none' : 'auto' }]}
+      boxProps={{
+        accessibilityElementsHidden: hidden,
+        importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+        'aria-hidden': hidden,
+        ...coveredProps(hidden),
+      }}
     >
       <PageTopContext.Provider value={isTop}>{page}</PageTopContext.Provider>
-    </Animated.View>
+    </SceneFrame>
   );
 });
 
@@ -128,6 +112,7 @@ export function PageStack({ initialRoute }: PageStackProps) {
           leaving={entry.leaving}
           isTop={entry === top}
           above={entries[position + 1]}
+          aboveLeaving={entries[position + 1]?.leaving ?? false}
           width={width}
         />
       ))}

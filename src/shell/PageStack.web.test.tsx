@@ -2,6 +2,7 @@ import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { TitleBar } from '../components/TitleBar';
 import type { Navigator, PageProps } from '../core/contracts';
+import { runAfterInteractions } from '../platform/afterInteractions';
 import { PageStack } from './PageStack';
 import { mountInDocument, unmountAll } from '../testing/domRoot';
 
@@ -85,5 +86,59 @@ describe('covered pages in the browser', () => {
 
   it('leaves the focus alone on the first page', () => {
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('transitions in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const drawn = (name: string) => {
+    const { opacity, transform, transitionDuration } = scene(name).style;
+    return { opacity, transform, transitionDuration };
+  };
+
+  it('fades a page in, and holds back waiting work until the fade has run', () => {
+    const work = jest.fn();
+    act(() => {
+      nav().push({ name: 'LoginPage', component: Login, index: 1 });
+      runAfterInteractions(work);
+    });
+    expect(drawn('LoginPage')).toEqual({
+      opacity: '0',
+      transform: '',
+      transitionDuration: '250ms',
+    });
+    advance(40);
+    expect(drawn('LoginPage').opacity).toBe('1');
+    advance(200);
+    expect(work).not.toHaveBeenCalled();
+    // The fade's 250 ms, then the next frame.
+    advance(100);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('slides a page in from the right over the page below, and back out when popped', () => {
+    act(() => nav().push({ name: '个人信息', component: Profile, index: 2 }));
+    // Starts a whole stack's width to the right.
+    const width = Number(/translateX\((\d+)px\)/.exec(drawn('个人信息').transform)?.[1]);
+    expect(width).toBeGreaterThan(300);
+    advance(40);
+    expect(drawn('个人信息')).toEqual({
+      opacity: '',
+      transform: 'translateX(0px)',
+      transitionDuration: '300ms',
+    });
+    expect(drawn('centre').transform).toBe(`translateX(${-width * 0.3}px)`);
+    advance(300);
+
+    act(() => nav().pop());
+    expect(drawn('个人信息').transform).toBe(`translateX(${width}px)`);
+    expect(drawn('centre').transform).toBe('translateX(0px)');
+    advance(299);
+    expect(document.querySelector('[data-testid="page.个人信息"]')).not.toBeNull();
+    advance(1);
+    expect(document.querySelector('[data-testid="page.个人信息"]')).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { Animated } from '../platform/animated';
 import { beginInteraction, type InteractionHandle } from '../platform/afterInteractions';
 import type { Navigator, Route } from '../core/contracts';
 
@@ -14,8 +13,6 @@ export interface StackEntry {
   readonly key: number;
   readonly route: Route;
   readonly kind: TransitionKind;
-  /** 0 while off screen, 1 when fully shown; drives the page's transition. */
-  readonly progress: Animated.Value;
   /** Whether the page comes in with its transition (the first page is simply there). */
   readonly animateIn: boolean;
   /** Popped: still drawn while it leaves, but no longer part of the stack. */
@@ -60,12 +57,8 @@ export class StackModel {
 
   push(route: Route): void {
     const entry = this.createEntry(route, true);
-    if (route.component) {
-      entry.transition = beginInteraction();
-    } else {
-      // Nothing is drawn for it, so there is nothing to animate.
-      entry.progress.setValue(1);
-    }
+    // A route without a page draws nothing, so there is nothing to animate.
+    if (route.component) entry.transition = beginInteraction();
     this.replace([...this.list, entry]);
   }
 
@@ -125,7 +118,6 @@ export class StackModel {
       key: this.nextKey++,
       route,
       kind: transitionFor(route),
-      progress: new Animated.Value(animateIn ? 0 : 1),
       animateIn,
       leaving: false,
       transition: null,

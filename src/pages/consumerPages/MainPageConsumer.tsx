@@ -2,11 +2,8 @@ import { memo, useState, type ComponentType } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PageTopContext, usePageIsTop } from '../../components/pageTop';
 import type { PageProps } from '../../core/contracts';
-import { ExpertListPage } from './ExpertListPage';
 import { HomeTabPage } from './HomeTabPage';
 import { tabIcons, type TabIcon } from './mainPage/tabIcons';
-import { PersonalCenterPage } from './PersonalCenterPage';
-import { ProductTabPage } from './ProductTabPage';
 import { colors, fontSizes, spacing } from '../../theme';
 
 export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';
@@ -14,16 +11,37 @@ export type TabKey = 'home' | 'chanpin' | 'zhuanjia' | 'me';
 interface Tab {
   key: TabKey;
   title: string;
-  page: ComponentType<PageProps>;
+  /** The tab's page, asked for the first time the tab is selected. */
+  page: () => ComponentType<PageProps>;
   icon: TabIcon;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the other tabs' code runs the first
+   time they are selected, so the app's start runs only what the first screen shows (the product
+   tab's pager and its animations among what it leaves). */
 const TABS: readonly Tab[] = [
-  { key: 'home', title: '首页', page: HomeTabPage, icon: tabIcons.home },
-  { key: 'chanpin', title: '产品', page: ProductTabPage, icon: tabIcons.chanpin },
-  { key: 'zhuanjia', title: '专家', page: ExpertListPage, icon: tabIcons.zhuanjia },
-  { key: 'me', title: '我', page: PersonalCenterPage, icon: tabIcons.me },
+  { key: 'home', title: '首页', page: () => HomeTabPage, icon: tabIcons.home },
+  {
+    key: 'chanpin',
+    title: '产品',
+    page: () => (require('./ProductTabPage') as typeof import('./ProductTabPage')).ProductTabPage,
+    icon: tabIcons.chanpin,
+  },
+  {
+    key: 'zhuanjia',
+    title: '专家',
+    page: () => (require('./ExpertListPage') as typeof import('./ExpertListPage')).ExpertListPage,
+    icon: tabIcons.zhuanjia,
+  },
+  {
+    key: 'me',
+    title: '我',
+    page: () =>
+      (require('./PersonalCenterPage') as typeof import('./PersonalCenterPage')).PersonalCenterPage,
+    icon: tabIcons.me,
+  },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ICON_SIZE = Platform.OS === 'android' ? 20 : 25;
 
@@ -83,7 +101,7 @@ export function MainPageConsumer(props: PageProps) {
             <TabPane
               key={tab.key}
               tabKey={tab.key}
-              page={tab.page}
+              page={tab.page()}
               shown={tab.key === selectedTab}
               onTop={isTop && tab.key === selectedTab}
               navigator={props.navigator}
