@@ -18,11 +18,13 @@ const bundleCode = await run(process.execPath, ['scripts/bench-bundle.mjs']);
 const serverCode = await run(localBin('tsx'), ['scripts/bench-server.ts']);
 const catalogueCode = await run(process.execPath, ['scripts/bench-catalogue.mjs']);
 const bookingCode = await run(localBin('tsx'), ['scripts/bench-booking.ts']);
+const bookingPageCode = await run(process.execPath, ['scripts/bench-booking-page.mjs']);
 
 const bundle = bundleCode === 0 ? await readResult('bundle.json') : null;
 const server = serverCode === 0 ? await readResult('server.json') : null;
 const catalogue = catalogueCode === 0 ? await readResult('catalogue.json') : null;
 const booking = bookingCode === 0 ? await readResult('booking.json') : null;
+const bookingPage = bookingPageCode === 0 ? await readResult('bookingPage.json') : null;
 console.log('\n==> ratios');
 if (bundle) {
   const goal = (ratio, limit) => `${ratio.toFixed(2)} (goal ≤ ${limit})`;
@@ -82,15 +84,17 @@ if (catalogue) {
 } else {
   console.log(`catalogue benchmark failed (exit ${catalogueCode})`);
 }
-if (booking) {
-  // The figure's name is long; its value goes on the line under it.
-  for (const figure of booking.figures ?? []) {
+// These figures' names are long; each value goes on the line under its name.
+function longFigures(result) {
+  for (const figure of result.figures ?? []) {
     const verdict = figure.met ? 'met' : 'not met';
     console.log(
       `${figure.name}:\n${''.padEnd(44)}${figure.shown}  (goal ${figure.goal}: ${verdict}; ${figure.detail})`,
     );
   }
-} else {
-  console.log(`booking benchmark failed (exit ${bookingCode})`);
 }
-process.exit(bundleCode || serverCode || catalogueCode || bookingCode);
+if (booking) longFigures(booking);
+else console.log(`booking benchmark failed (exit ${bookingCode})`);
+if (bookingPage) longFigures(bookingPage);
+else console.log(`booking page benchmark failed (exit ${bookingPageCode})`);
+process.exit(bundleCode || serverCode || catalogueCode || bookingCode || bookingPageCode);
