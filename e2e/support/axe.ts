@@ -11,8 +11,21 @@ const JUDGED = new Set(['serious', 'critical']);
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 export const BEST_PRACTICES = ['region', 'heading-order'];
 
-/** Checks the page as it is now; `where` names it in the failure message. */
+/** How long the pass waits for fades and slides under way to end before it judges the page. */
+const SETTLE_MS = 2000;
+
+/**
+ * Checks the page as it stands once the transitions under way have ended (a toast fading out is
+ * judged shown or gone, not at a frame of its fade); `where` names it in the failure message.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await page.evaluate(async (settleMs) => {
+    const running = document.getAnimations().map((animation) => animation.finished.catch(() => {}));
+    await Promise.race([
+      Promise.all(running),
+      new Promise((resolve) => setTimeout(resolve, settleMs)),
+    ]);
+  }, SETTLE_MS);
   // Covered pages of the stack are inert and hidden from assistive technology: axe judges only
   // what a person can reach.
   const results = await new AxeBuilder({ page })
