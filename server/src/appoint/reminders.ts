@@ -143,21 +143,31 @@ export interface ReminderPass {
   onSendFailure?(error: unknown, appointId: number): void;
 }
 
+/** One reminder (or offer) of one visit at one time, and the number its text goes to. */
+interface ReminderKey {
+  appointId: number;
+  kind: ReminderKind;
+  appointTime: number;
+  now: number;
+  token: string;
+  mobile: string;
+}
+
 /**
- * Records the reminder as sent, inside the transaction that hands its text over: a new row, or
- * a claim left pending by a process that failed to send (or by an older release's process that
- * stopped mid-send) once its lease has run out. Undefined when another pass has it.
+ * Takes a reminder for this pass: a new row, or a claim left pending (a sender that failed, a
+ * process that stopped mid-send) once its lease has run out; undefined when another pass has it.
+ * `sent` records it as sent, inside the transaction that hands its text over; `claimed` leaves
+ * it pending for `sendClaimed`, which records how the sending went. The row is the reminder
+ * log's entry: what, when, to which number.
  */
-async function recordSent(
-  trx: Kysely<Database>,
-  appointId: number,
-  kind: ReminderKind,
-  appointTime: number,
-  now: number,
-  token: string,
-  mobile: string,
+async function takeReminder(
+  db: Kysely<Database>,
+  key: ReminderKey,
+  taking: 'sent' | 'claimed',
 ): Promise<number | undefined> {
-  const inserted = await trx
+  const { appointId, kind, appointTime, now, token, mobile } = key;
+  const sent = taking === 'sent';
+  const inserted = await db
     .insertInto('appointment_reminders')
     .values({
       appoint_id: appointId,
@@ -165,26 +175,30 @@ async function recordSent(
       appoint_time: appointTime,
       claimed_at: now,
       claim: token,
-      outcome: 'sent',
-      sent_at: now,
+      outcome: sent ? 'sent' : 'pending',
+      sent_at: sent ? now : null,
       mobile,
-      tries: 1,
+      tries: sent ? 1 : 0,
     })
     .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
     .returning('reminder_id')
     .executeTakeFirst();
   if (inserted !== undefined) return inserted.reminder_id;
-  const taken = await trx
+  const taken = await db
     .updateTable('appointment_reminders')
-    .set((eb) => ({
-      claimed_at: now,
-      claim: token,
-      outcome: 'sent',
-      sent_at: now,
-      mobile,
-      failure: '',
-      tries: eb('tries', '+', 1),
-    }))
+    .set((eb) =>
+      sent
+        ? {
+            claimed_at: now,
+            claim: token,
+            mobile,
+            outcome: 'sent' as const,
+            sent_at: now,
+            failure: '',
+            tries: eb('tries', '+', 1),
+          }
+        : { claimed_at: now, claim: token, mobile },
+    )
     .where('appoint_id', '=', appointId)
     .where('kind', '=', kind)
     .where('appoint_time', '=', appointTime)
@@ -195,11 +209,8 @@ async function recordSent(
   return taken?.reminder_id;
 }
 
-/**
- * Takes the offer of a held visit for this pass, to be sent by `sendClaimed`; undefined when
- * another pass holds or has handled it. The row is the reminder log's entry: what, when, to which number.
- */
-export async function claim(
+/** Takes the offer of a held visit for this pass, to be sent by `sendClaimed`. */
+export function claim(
   db: Kysely<Database>,
   appointId: number,
   kind: ReminderKind,
@@ -208,33 +219,7 @@ export async function claim(
   token: string,
   mobile: string,
 ): Promise<number | undefined> {
-  const inserted = await db
-    .insertInto('appointment_reminders')
-    .values({
-      appoint_id: appointId,
-      kind,
-      appoint_time: appointTime,
-      claimed_at: now,
-      claim: token,
-      outcome: 'pending',
-      mobile,
-    })
-    .onConflict((oc) => oc.columns(['appoint_id', 'kind', 'appoint_time']).doNothing())
-    .returning('reminder_id')
-    .executeTakeFirst();
-  if (inserted !== undefined) return inserted.reminder_id;
-  // A claim whose holder never finished: taken over once its lease has run out.
-  const taken = await db
-    .updateTable('appointment_reminders')
-    .set({ claimed_at: now, claim: token, mobile })
-    .where('appoint_id', '=', appointId)
-    .where('kind', '=', kind)
-    .where('appoint_time', '=', appointTime)
-    .where('outcome', '=', 'pending')
-    .where('claimed_at', '<=', now - CLAIM_LEASE_SECONDS)
-    .returning('reminder_id')
-    .executeTakeFirst();
-  return taken?.reminder_id;
+  return takeReminder(db, { appointId, kind, appointTime, now, token, mobile }, 'claimed');
 }
 
 /**
@@ -380,14 +365,17 @@ export async function sendDueReminders(pass: ReminderPass): Promise<number> {
         .where('hold_until', 'is', null);
       if (dialectOf(trx) === 'postgres') still = still.forShare();
       if ((await still.executeTakeFirst()) === undefined) return false;
-      const reminderId = await recordSent(
+      const reminderId = await takeReminder(
         trx,
-        visit.appoint_id,
-        latest.kind,
-        visit.appoint_time,
-        now,
-        token,
-        visit.phone,
+        {
+          appointId: visit.appoint_id,
+          kind: latest.kind,
+          appointTime: visit.appoint_time,
+          now,
+          token,
+          mobile: visit.phone,
+        },
+        'sent',
       );
       if (reminderId === undefined) return false;
       try {
