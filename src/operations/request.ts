@@ -141,24 +141,24 @@ export function request<
   Answer extends z.ZodTypeAny = C['answer'],
 >(
   dispatch: AppDispatch,
-  spec: ShopRequest<C, Data, Current, Answer>,
+  asked: ShopRequest<C, Data, Current, Answer>,
 ): Promise<Outcome<Data, Current>> {
-  const actions = spec.store;
+  const actions = asked.store;
   return new Promise((resolve) => {
     if (actions?.start) dispatch(actions.start);
     post(
-      endpoint(spec.call.query),
-      compactBody(spec.body),
+      endpoint(asked.call.query),
+      compactBody(asked.body),
       (json) => {
-        if ((spec.succeeded ?? statusSucceeded)(json)) {
-          const answer: z.output<Answer> = (spec.answer ?? spec.call.answer).parse(json);
-          const data = spec.read ? spec.read(answer) : (answer as Data);
+        if ((asked.succeeded ?? statusSucceeded)(json)) {
+          const answer: z.output<Answer> = (asked.answer ?? asked.call.answer).parse(json);
+          const data = asked.read ? asked.read(answer) : (answer as Data);
           react(dispatch, actions?.success, data);
           resolve({ kind: 'data', data });
         } else {
           react(dispatch, actions?.refusal, json);
-          const refusal = spec.current ? spec.call.refusal.safeParse(json) : undefined;
-          const current = refusal?.success ? spec.current?.(refusal.data) : undefined;
+          const refusal = asked.current ? asked.call.refusal.safeParse(json) : undefined;
+          const current = refusal?.success ? asked.current?.(refusal.data) : undefined;
           resolve({
             kind: 'refused',
             reason: reasonOf(json),

@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, OrderCancelReason, OrderStateName, OrdersTable } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { unixSeconds } from '../time.ts';
-import { lockWallet, moveMoney } from './ledger.ts';
+import { lockOrderWallet, moveMoney } from './ledger.ts';
 
 export interface CancelRequest {
   orderId: number;
@@ -39,13 +39,8 @@ export async function cancelOrder(
 ): Promise<CancelOutcome> {
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
-    const owner = await trx
-      .selectFrom('orders')
-      .select('member_id')
-      .where('order_id', '=', request.orderId)
-      .executeTakeFirst();
-    if (owner === undefined) return { cancelled: false, why: 'missing' };
-    await lockWallet(trx, owner.member_id);
+    if ((await lockOrderWallet(trx, request.orderId)) === undefined)
+      return { cancelled: false, why: 'missing' };
     let gate = trx
       .updateTable('orders')
       .set({

@@ -74,6 +74,24 @@ export async function moveMoney(
 }
 
 /**
+ * Takes the wallet of the order's customer, as `lockWallet` does, before anything of the order
+ * is read or written; the customer's id, or undefined when there is no such order.
+ */
+export async function lockOrderWallet(
+  trx: Kysely<Database>,
+  orderId: number,
+): Promise<number | undefined> {
+  const owner = await trx
+    .selectFrom('orders')
+    .select('member_id')
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
+  if (owner === undefined) return undefined;
+  await lockWallet(trx, owner.member_id);
+  return owner.member_id;
+}
+
+/**
  * Takes the member's row for the rest of the transaction and gives the balance it holds.
  * Everything that moves money (checkout, paying, cancelling, refunding, top-ups, adjustments)
  * takes the wallet first and the orders and goods after, so no two of them ever wait on each

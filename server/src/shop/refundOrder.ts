@@ -3,7 +3,7 @@ import type { Database } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
 import { unixSeconds } from '../time.ts';
 import type { OrderRecord } from './cancelOrder.ts';
-import { lockWallet, moveMoney } from './ledger.ts';
+import { lockOrderWallet, moveMoney } from './ledger.ts';
 
 export interface RefundRequest {
   orderId: number;
@@ -49,13 +49,8 @@ export async function refundOrder(
 ): Promise<RefundOutcome> {
   const at = unixSeconds(request.now);
   return withTransaction(db, async (trx) => {
-    const owner = await trx
-      .selectFrom('orders')
-      .select('member_id')
-      .where('order_id', '=', request.orderId)
-      .executeTakeFirst();
-    if (owner === undefined) return { refunded: false, why: 'missing' };
-    await lockWallet(trx, owner.member_id);
+    if ((await lockOrderWallet(trx, request.orderId)) === undefined)
+      return { refunded: false, why: 'missing' };
     const order = await trx
       .selectFrom('orders')
       .selectAll()
