@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { isPageRegistered, routeFor } from '../../components/routes';
 import { useOnceOpened } from '../../components/useOnceOpened';
@@ -9,7 +9,7 @@ import { noticeShow } from '../../operations/notice';
 import { showAlert } from '../../platform/dialog';
 import { subscribe } from '../../platform/events';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
 import { DashboardFigures } from './dashboard/DashboardFigures';
@@ -120,12 +120,42 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           </Text>
         </View>
         <View style={[styles.row, styles.lastRow]}>{row(LAST_ROW)}</View>
+        {manager ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigator.push(routeFor('ShopEditPage', '门店信息设置', 6))}
+            style={({ pressed }) => [styles.shopEntry, pressed && styles.shopEntryPressed]}
+          >
+            <Text style={styles.shopEntryText}>门店信息设置</Text>
+            <Text style={styles.shopEntryMore}>›</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  shopEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.row,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  shopEntryPressed: {
+    backgroundColor: colors.pressed,
+  },
+  shopEntryText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  shopEntryMore: {
+    color: colors.textMuted,
+    fontSize: fontSizes.heading,
+  },
   page: {
     flex: 1,
     backgroundColor: colors.background,
