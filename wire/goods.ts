@@ -60,10 +60,17 @@ export const goods_search = defineCall('goods', 'goods_search', {
 /** The longest keywords line, in characters. */
 export const MAX_GOODS_KEYWORDS = 100;
 
-/** The words a product is found by besides its name, as the manager keeps them. */
-export const keywords_show = defineCall('goods', 'keywords_show', {
-  body: z.object({ ...memberFields, goods_id: idField }),
-  answer: z.object({ goods_id: serverValue, goods_keywords: z.string() }),
+/** Every product with the words it is found by besides its name, as the manager keeps them. */
+export const keywordsRow = z.object({
+  goods_id: serverValue,
+  goods_name: z.string(),
+  goods_keywords: z.string().default(''),
+});
+export type KeywordsRow = z.output<typeof keywordsRow>;
+
+export const keywords_list = defineCall('goods', 'keywords_list', {
+  body: z.object({ ...memberFields }),
+  answer: z.object({ list: rows(keywordsRow) }),
 });
 
 export const keywords_save = defineCall('goods', 'keywords_save', {

@@ -72,7 +72,10 @@ forEachDatabase(
       assert.equal(row.goods_name, '烟酰胺亮肤精华液 30ml');
       assert.equal(row.goods_price, '268.00');
       assert.equal(row.goods_kind, 'product');
-      assert.match(String(row.goods_image_url), /^\/data\/upload\/shop\/store\/goods\/1\/goods01\.png$/);
+      assert.match(
+        String(row.goods_image_url),
+        /^\/data\/upload\/shop\/store\/goods\/1\/goods01\.png$/,
+      );
     });
 
     it('refuses an empty search and one over 30 characters, and bad bodies', async () => {
@@ -83,14 +86,18 @@ forEachDatabase(
       assert.equal(refusal(await search('a\u0000b')), '内容含有无法保存的字符');
     });
 
-    it('is served by the trigram index on PostgreSQL', { skip: ctx.dialect !== 'postgres' }, async () => {
-      // A handful of rows is read faster whole; forbidding that shows the index fits the query.
-      const plan = await ctx.db.transaction().execute(async (trx) => {
-        await sql`set local enable_seqscan = off`.execute(trx);
-        return goodsSearchQuery(trx, 'Spa', SEARCH_ROWS).explain();
-      });
-      assert.match(JSON.stringify(plan), /goods_search_trigrams/);
-    });
+    it(
+      'is served by the trigram index on PostgreSQL',
+      { skip: ctx.dialect !== 'postgres' },
+      async () => {
+        // A handful of rows is read faster whole; forbidding that shows the index fits the query.
+        const plan = await ctx.db.transaction().execute(async (trx) => {
+          await sql`set local enable_seqscan = off`.execute(trx);
+          return goodsSearchQuery(trx, 'Spa', SEARCH_ROWS).explain();
+        });
+        assert.match(JSON.stringify(plan), /goods_search_trigrams/);
+      },
+    );
 
     it('the manager sets keywords the search then finds, and reads them back', async () => {
       const id = ids.get('100%纯露');
@@ -101,8 +108,10 @@ forEachDatabase(
       const saved = await save('  玫瑰   Rose  ');
       assert.equal(at(saved, 'goods_keywords'), '玫瑰 Rose');
       assert.ok((await found('rose')).includes('100%纯露'));
-      const shown = await ctx.call('goods', 'keywords_show', body(manager, { goods_id: id }));
-      assert.equal(at(shown, 'goods_keywords'), '玫瑰 Rose');
+      const listed = rows(await ctx.call('goods', 'keywords_list', body(manager)), 'list');
+      const row = listed.find((entry) => Number(entry.goods_id) === id);
+      assert.equal(row?.goods_name, '100%纯露');
+      assert.equal(row?.goods_keywords, '玫瑰 Rose');
 
       assert.equal(refusal(await save('词'.repeat(101))), '关键词不能超过100个字');
       assert.equal(refusal(await save('x', 999_999)), '商品不存在');
@@ -166,7 +175,11 @@ forEachDatabase(
       ['no name', { shop_name: '  ' }, '请输入门店名称'],
       ['a name of 31 characters', { shop_name: '店'.repeat(31) }, '门店名称不能超过30个字'],
       ['no address', { shop_address: '' }, '请输入门店地址'],
-      ['an address of 101 characters', { shop_address: '路'.repeat(101) }, '门店地址不能超过100个字'],
+      [
+        'an address of 101 characters',
+        { shop_address: '路'.repeat(101) },
+        '门店地址不能超过100个字',
+      ],
       ['a phone with letters', { shop_phone: '021-CALL-NOW' }, '请输入正确的电话号码'],
       ['a phone of 21 characters', { shop_phone: '1'.repeat(21) }, '请输入正确的电话号码'],
       ['a phone of two digits', { shop_phone: '12' }, '请输入正确的电话号码'],

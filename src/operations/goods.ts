@@ -1,5 +1,5 @@
 import * as goods from '../../wire/goods';
-import type { GoodsDetail, GoodsRow } from '../../wire/goods';
+import type { GoodsDetail, GoodsRow, KeywordsRow } from '../../wire/goods';
 import type { ToastRef } from '../core/contracts';
 import { config } from '../core/config';
 import { ActionTypes } from '../store/actionTypes';
@@ -61,17 +61,16 @@ export function searchProducts(keyword: string): Request<GoodsRow[]> {
     });
 }
 
-/** A product's keywords, as the manager keeps them. */
+/** Every product's keywords, as the manager keeps them. */
 export function productKeywords(
   member_id: ServerValue,
   token: ServerValue,
-  goods_id: string | number,
-): Request<string> {
+): Request<KeywordsRow[]> {
   return (dispatch) =>
     request(dispatch, {
-      call: goods.keywords_show,
-      body: { ...memberFields(member_id, token), goods_id },
-      read: (answer) => answer.goods_keywords,
+      call: goods.keywords_list,
+      body: memberFields(member_id, token),
+      read: (answer) => answer.list,
     });
 }
 

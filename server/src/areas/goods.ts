@@ -86,16 +86,16 @@ export const requests: RequestDef[] = [
       return succeed(goods.goods_search, { data: { list: rows.map(goodsRowOf) } });
     },
   }),
-  defineRequest(goods.keywords_show, {
+  defineRequest(goods.keywords_list, {
     access: 'manager',
-    async handler({ body, db }) {
-      const row = await db
+    async handler({ db }) {
+      const list = await db
         .selectFrom('goods')
-        .select(['goods_id', 'goods_keywords'])
-        .where('goods_id', '=', body.goods_id)
-        .executeTakeFirst();
-      if (row === undefined) return refuse('商品不存在');
-      return succeed(goods.keywords_show, row);
+        .select(['goods_id', 'goods_name', 'goods_keywords'])
+        .orderBy('sort')
+        .orderBy('goods_id')
+        .execute();
+      return succeed(goods.keywords_list, { list });
     },
   }),
   defineRequest(goods.keywords_save, {

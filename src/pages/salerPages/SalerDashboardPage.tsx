@@ -123,6 +123,7 @@ export function SalerDashboardPage({ navigator }: PageProps) {
         {manager ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="门店信息设置"
             onPress={() => navigator.push(routeFor('ShopEditPage', '门店信息设置', 6))}
             style={({ pressed }) => [styles.shopEntry, pressed && styles.shopEntryPressed]}
           >
