@@ -31,7 +31,10 @@ async function searchFor(page: Page, text: string): Promise<void> {
 async function openShopFromHome(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
-  await button(topPage(page, 'HomeTabPage'), '门店信息：地址、营业时间、电话').click();
+  const entry = button(topPage(page, 'HomeTabPage'), '门店信息：地址、营业时间、电话');
+  await entry.scrollIntoViewIfNeeded();
+  await lookAt(page, 'home-shop-entry');
+  await entry.click();
   const shop = topPage(page, 'ShopPage');
   await expect(shop.getByText('门店地址', { exact: true })).toBeVisible();
   return shop;
@@ -134,7 +137,11 @@ test("the shop's page from the home tab and the personal centre: address, hours,
 
   // The personal centre opens it for a visitor too.
   await tab(page, '我').click();
-  await button(topPage(page, 'PersonalCenterPage'), '门店信息').click();
+  const centreEntry = button(topPage(page, 'PersonalCenterPage'), '门店信息');
+  await centreEntry.scrollIntoViewIfNeeded();
+  await lookAt(page, 'personal-centre');
+  await expectFingerSized(centreEntry);
+  await centreEntry.click();
   await expect(
     topPage(page, 'ShopPage').getByRole('link', { name: '拨打 021-62881680' }),
   ).toBeVisible();
@@ -201,16 +208,64 @@ test.describe('at 320×568', () => {
     await lookAt(page, 'order-send-box');
     await expectAccessible(page, 'order-send-box');
   });
+
+  test("the manager's shop details and keywords fit a small phone", async ({ page }) => {
+    const form = await openManagerPage(page, '门店信息设置', 'ShopEditPage');
+    await expect(button(form, '保存')).toBeInViewport();
+    await lookAt(page, 'shop-edit');
+    await button(form, '返回').click();
+    const office = topPage(page, 'SalerDashboardPage');
+    await button(office, '商品搜索关键词').scrollIntoViewIfNeeded();
+    await lookAt(page, 'back-office');
+    await button(office, '商品搜索关键词').click();
+    const list = topPage(page, 'KeywordsPage');
+    await button(list, '烟酰胺亮肤精华液 30ml，关键词：美白 提亮 Niacinamide，修改').click();
+    await expect(list.getByTestId('keywords.editor')).toBeVisible();
+    await lookAt(page, 'keywords-editing');
+  });
 });
 
-// Last: it changes the shop's details for the journeys after it on this server.
+async function openManagerPage(page: Page, label: string, testId: string): Promise<Locator> {
+  await logInAs(page, DEMO.manager);
+  const office = await openBackOffice(page);
+  await button(office, label).click();
+  const opened = topPage(page, testId);
+  await expect(opened).toBeVisible();
+  return opened;
+}
+
+// Last: they change the shop's details and a product's keywords for the journeys after them.
+test("the manager gives a product a keyword; the products tab's search then finds it by it", async ({
+  page,
+}) => {
+  const list = await openManagerPage(page, '商品搜索关键词', 'KeywordsPage');
+  const row = button(list, '玫瑰香薰蜡烛 200g，关键词：未设置，修改');
+  await expect(row).toBeVisible();
+  await button(
+    list,
+    '清透防晒乳 SPF50+ PA++++ 50ml，关键词：防晒霜 隔离 UV，修改',
+  ).scrollIntoViewIfNeeded();
+  await lookAt(page, 'keywords');
+  await expectAccessible(page, 'keywords');
+
+  await row.click();
+  const editor = list.getByTestId('keywords.editor');
+  await editor.getByLabel('玫瑰香薰蜡烛 200g的关键词', { exact: true }).fill('  Candle   助眠 ');
+  await lookAt(page, 'keywords-editing');
+  await button(editor, '保存').click();
+  await expect(button(list, '玫瑰香薰蜡烛 200g，关键词：Candle 助眠，修改')).toBeVisible();
+
+  await page.goto('/');
+  await tab(page, '产品').click();
+  await searchFor(page, 'candle');
+  await expect(found(page)).toHaveCount(1);
+  await expect(found(page).first()).toContainText('玫瑰香薰蜡烛 200g');
+});
+
 test("the manager changes the shop's phone and address; the shop's page shows them", async ({
   page,
 }) => {
-  await logInAs(page, DEMO.manager);
-  const office = await openBackOffice(page);
-  await button(office, '门店信息设置').click();
-  const form = topPage(page, 'ShopEditPage');
+  const form = await openManagerPage(page, '门店信息设置', 'ShopEditPage');
   const phone = form.getByLabel('联系电话', { exact: true });
   await expect(phone).toHaveValue('021-62881680');
   await expect(form.getByText(/^09:00-21:00/)).toBeVisible();

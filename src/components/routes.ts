@@ -71,6 +71,7 @@ export interface RoutedPages {
   DiaryListPage: { worker_id?: ServerId };
   DiaryWritePage: NoProps;
   ShopEditPage: NoProps;
+  KeywordsPage: NoProps;
   // Staff desk
   StaffAppointPage: { customer_id?: number };
   StaffOrderPage: { customer_id?: number };

@@ -52,6 +52,7 @@ export const lazyAreas = {
     'DiaryListPage',
     'DiaryWritePage',
     'ShopEditPage',
+    'KeywordsPage',
   ],
   staffDesk: [
     'StaffAppointPage',

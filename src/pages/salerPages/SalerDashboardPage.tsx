@@ -26,6 +26,12 @@ import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
 import { isManagerDetail } from './common/managerDetail';
 
+/** The manager's settings of the shop, as rows below the entries. */
+const MANAGER_ROWS = [
+  { label: '门店信息设置', page: 'ShopEditPage' },
+  { label: '商品搜索关键词', page: 'KeywordsPage' },
+] as const;
+
 /** What a staff member who is not the manager is told when pressing "员工管理". */
 export const STAFF_LIST_MANAGERS_ONLY = '员工管理仅限店长使用';
 
@@ -120,24 +126,27 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           </Text>
         </View>
         <View style={[styles.row, styles.lastRow]}>{row(LAST_ROW)}</View>
-        {manager ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="门店信息设置"
-            onPress={() => navigator.push(routeFor('ShopEditPage', '门店信息设置', 6))}
-            style={({ pressed }) => [styles.shopEntry, pressed && styles.shopEntryPressed]}
-          >
-            <Text style={styles.shopEntryText}>门店信息设置</Text>
-            <Text style={styles.shopEntryMore}>›</Text>
-          </Pressable>
-        ) : null}
+        {manager
+          ? MANAGER_ROWS.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => navigator.push(routeFor(entry.page, entry.label, 6))}
+                style={({ pressed }) => [styles.settingRow, pressed && styles.settingRowPressed]}
+              >
+                <Text style={styles.settingRowText}>{entry.label}</Text>
+                <Text style={styles.settingRowMore}>›</Text>
+              </Pressable>
+            ))
+          : null}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  shopEntry: {
+  settingRow: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: sizes.row,
@@ -145,15 +154,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     backgroundColor: colors.surface,
   },
-  shopEntryPressed: {
+  settingRowPressed: {
     backgroundColor: colors.pressed,
   },
-  shopEntryText: {
+  settingRowText: {
     flex: 1,
     color: colors.text,
     fontSize: fontSizes.body,
   },
-  shopEntryMore: {
+  settingRowMore: {
     color: colors.textMuted,
     fontSize: fontSizes.heading,
   },

@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { MAX_SHOP_ADDRESS, MAX_SHOP_NAME, MAX_SHOP_PHONE } from '../../../wire/shop';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import type { RoutedPageProps } from '../../components/routes';
@@ -65,7 +73,7 @@ export function ShopEditPage({ navigator }: RoutedPageProps<'ShopEditPage'>) {
           accessibilityLabel="正在加载"
         />
       ) : (
-        <View>
+        <ScrollView keyboardShouldPersistTaps="handled">
           {FIELDS.map((field) => (
             <View key={field.key} style={styles.line}>
               <Text style={styles.label}>{field.label}</Text>
@@ -93,7 +101,7 @@ export function ShopEditPage({ navigator }: RoutedPageProps<'ShopEditPage'>) {
           >
             <Text style={styles.buttonText}>{saving ? '正在保存…' : '保存'}</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       )}
       <Toast ref={toast} position="center" />
     </View>
