@@ -177,6 +177,10 @@ test.describe('at 320×568', () => {
     const shop = await openShopFromHome(page);
     await expect(shop.getByRole('link', { name: '拨打 021-62881680' })).toBeInViewport();
     await lookAt(page, 'shop');
+    await button(shop, '返回').click();
+    await tab(page, '我').click();
+    await button(topPage(page, 'PersonalCenterPage'), '门店信息').scrollIntoViewIfNeeded();
+    await lookAt(page, 'personal-centre');
 
     const { customer, orderId } = await sentOrder(page, 'YT5566778899');
     const detail = await openOrderDetail(page, customer, orderId);
