@@ -131,9 +131,7 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
         style={({ pressed }) => [styles.shop, pressed && styles.pressed]}
       >
         <Text style={styles.shopTitle}>门店信息</Text>
-        <Text style={styles.shopHint} numberOfLines={1}>
-          地址 · 营业时间 · 电话
-        </Text>
+        <Text style={styles.shopHint}>地址 · 营业时间 · 电话</Text>
         <Text style={styles.shopMore}>›</Text>
       </Pressable>
     </View>
@@ -173,6 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: sizes.touchTarget,
     paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
     backgroundColor: colors.surface,
     borderBottomWidth: spacing.sm,
     borderBottomColor: colors.background,

@@ -43,7 +43,7 @@ const BACK_OFFICE: MenuRow = {
 
 const SHOP: MenuRow = {
   text: '门店信息',
-  icon: centrePictures.address,
+  icon: centrePictures.shop,
   routeName: '门店信息',
   page: 'ShopPage',
   open: true,
