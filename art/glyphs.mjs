@@ -55,6 +55,11 @@ export const glyphs = {
     filled('M12 21 C7.8 16.6 5 13.2 5 9.8 a7 7 0 0 1 14 0 C19 13.2 16.2 16.6 12 21Z', c) +
     '<circle cx="12" cy="9.8" r="2.6"/>',
 
+  // A shop front: an awning of three scallops over a door and a window.
+  storefront: (c) =>
+    filled('M3.5 4 H20.5 L21.5 9 a3 3 0 0 1 -6 0 a3.25 3.25 0 0 1 -6.5 0 a3 3 0 0 1 -6 0Z', c) +
+    '<path d="M3.5 4 H20.5 L21.5 9 a3 3 0 0 1 -6 0 a3.25 3.25 0 0 1 -6.5 0 a3 3 0 0 1 -6 0Z"/><path d="M4.5 11.5 V20.5 H19.5 V11.5"/><path d="M9.5 20.5 V15 H14.5 V20.5"/>',
+
   gear: (c) =>
     `<path d="${gearPath(12, 12, 9, 6.8, 8)}" fill="${c.soft}"/><circle cx="12" cy="12" r="2.8"/>`,
 

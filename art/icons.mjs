@@ -36,6 +36,7 @@ function menuIcons() {
     icon_myBill: glyphs.bill,
     icon_yuyue: glyphs.calendarCheck,
     icon_address_maneger: glyphs.pin,
+    icon_shop: glyphs.storefront,
     shehzi: glyphs.gear,
     icon_back_maneger: glyphs.briefcase,
     icon_setting_personalMessa: glyphs.idCard,

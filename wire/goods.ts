@@ -1,7 +1,17 @@
 // act=goods: the shop's products and one product's detail.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, money, numeric, rows, serverValue, shownText, unread } from './fields.ts';
+import {
+  idField,
+  memberFields,
+  money,
+  numeric,
+  rows,
+  serverValue,
+  shownText,
+  storedText,
+  unread,
+} from './fields.ts';
 
 /** What a product is: a treatment given in the shop, or a thing sold. */
 export const GOODS_KINDS = ['service', 'product'] as const;
@@ -31,6 +41,41 @@ export type GoodsRow = z.output<typeof goodsRow>;
 export const goods_list = defineCall('goods', 'goods_list', {
   body: z.object({ v: unread, client: unread, web_id: unread }),
   answer: z.object({ data: z.object({ list: rows(goodsRow) }) }),
+});
+
+/** The longest search, in characters; a longer one is refused with a message. */
+export const MAX_SEARCH_TEXT = 30;
+/** The most rows one search answers with, best first by the shop's own order. */
+export const SEARCH_ROWS = 60;
+
+/**
+ * The products whose name or keywords contain the text, case aside; the text is matched as
+ * typed, never as a pattern.
+ */
+export const goods_search = defineCall('goods', 'goods_search', {
+  body: z.object({ v: unread, client: unread, web_id: unread, keyword: storedText(200) }),
+  answer: z.object({ data: z.object({ list: rows(goodsRow) }) }),
+});
+
+/** The longest keywords line, in characters. */
+export const MAX_GOODS_KEYWORDS = 100;
+
+/** Every product with the words it is found by besides its name, as the manager keeps them. */
+export const keywordsRow = z.object({
+  goods_id: serverValue,
+  goods_name: z.string(),
+  goods_keywords: z.string().default(''),
+});
+export type KeywordsRow = z.output<typeof keywordsRow>;
+
+export const keywords_list = defineCall('goods', 'keywords_list', {
+  body: z.object({ ...memberFields }),
+  answer: z.object({ list: rows(keywordsRow) }),
+});
+
+export const keywords_save = defineCall('goods', 'keywords_save', {
+  body: z.object({ ...memberFields, goods_id: idField, goods_keywords: storedText(400) }),
+  answer: z.object({ goods_id: serverValue, goods_keywords: z.string() }),
 });
 
 /** The store keeps this record as it came, numbers as numbers. */

@@ -73,6 +73,8 @@ export interface ServerConfig {
   largeBodyWaitMs: number;
   /** The shop's name as texts to customers give it. */
   shopName: string;
+  /** The number customers call the shop at, until the manager sets one in the app. */
+  shopPhone: string;
   /** Appointments: how long one visit holds its expert, and when the shop takes visits. */
   appoint: AppointSettings;
   /**
@@ -346,6 +348,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ),
     largeBodyWaitMs: 10_000,
     shopName: env.SHOP_NAME?.trim() || 'Tavrelle',
+    shopPhone: env.SHOP_PHONE?.trim() || DEFAULT_SHOP_PHONE,
     appoint,
     poolBudget,
     uploadStore,
@@ -369,6 +372,9 @@ function clockMinute(text: string): number | undefined {
   const minute = Number(match[1]) * 60 + Number(match[2]);
   return Number(match[2]) < 60 && minute <= 24 * 60 ? minute : undefined;
 }
+
+/** The demo salon's phone. */
+export const DEFAULT_SHOP_PHONE = '021-62881680';
 
 /** The demo salon's address. */
 export const DEFAULT_SHOP_ADDRESS = '上海市静安区愚园路168号2楼';

@@ -31,6 +31,7 @@ export interface RoutedPages {
   /** `category`: the home category whose products are listed; absent, every product. */
   CategoryProductPage: { category?: 'face' | 'body' };
   ProductDetailPage: { goods_id: ServerId };
+  ShopPage: NoProps;
   // Shopping
   CartPage: NoProps;
   /** `ifcart` 1: `cart_id` names cart rows; otherwise it names one product to buy at once. */
@@ -69,6 +70,8 @@ export interface RoutedPages {
   /** The staff member whose entries the manager reads; absent for one's own diary. */
   DiaryListPage: { worker_id?: ServerId };
   DiaryWritePage: NoProps;
+  ShopEditPage: NoProps;
+  KeywordsPage: NoProps;
   // Staff desk
   StaffAppointPage: { customer_id?: number };
   StaffOrderPage: { customer_id?: number };

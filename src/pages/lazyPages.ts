@@ -15,6 +15,7 @@ export const lazyAreas = {
     'ProductTabPage',
     'CategoryProductPage',
     'ProductDetailPage',
+    'ShopPage',
   ],
   shopping: [
     'CartPage',
@@ -50,6 +51,8 @@ export const lazyAreas = {
     'WorkerListPage',
     'DiaryListPage',
     'DiaryWritePage',
+    'ShopEditPage',
+    'KeywordsPage',
   ],
   staffDesk: [
     'StaffAppointPage',

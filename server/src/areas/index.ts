@@ -24,6 +24,7 @@ import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
 import { requests as staffDeskLedger } from './staffDeskLedger.ts';
 import { requests as service } from './service.ts';
+import { requests as shop } from './shop.ts';
 import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
 
@@ -56,6 +57,7 @@ export const allRequests: readonly RequestDef[] = [
   ...service,
   ...expertHours,
   ...waitlist,
+  ...shop,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -121,6 +121,8 @@ export interface GoodsTable {
   goods_kind: Defaulted<GoodsKind | null>;
   /** The home page's category ("face", "body"); null for none. */
   goods_category: Defaulted<GoodsCategory | null>;
+  /** Words the product is found by besides its name, as the manager typed them. */
+  goods_keywords: Defaulted<string>;
   sort: Defaulted<number>;
   /** Raised by the database on every update of the row (see the list caches). */
   rev: Defaulted<number>;

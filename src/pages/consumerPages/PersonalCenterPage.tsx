@@ -76,7 +76,7 @@ export function PersonalCenterPage({ navigator }: PageProps) {
   const menu = prepareDatasource(isStaffDetail(detail));
 
   const navipush = (row: MenuRow) => {
-    if (!requireLogin(member_id, navigator)) return;
+    if (row.open !== true && !requireLogin(member_id, navigator)) return;
     navigator.push(routeOf(row));
   };
   const selectedRow = (row: MenuRow) => navipush(row);

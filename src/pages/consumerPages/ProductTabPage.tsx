@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes } from '../../theme';
 import { productsOfKind } from './catalogue/productKinds';
 import { ProductList } from './productTab/ProductList';
+import { SearchField, SearchResults, useProductSearch } from './productTab/ProductSearch';
 
 interface ProductTab {
   key: string;
@@ -53,7 +54,8 @@ function renderTabBar(props: TabBarProps<ProductTab>) {
 /**
  * The "产品" tab: three swipeable tabs over the product grid, all products, the treatments and
  * the things sold (each tab shows the whole list when the shop sends no kinds). It asks for the
- * products at once with its toast, so an empty shop says so here.
+ * products at once with its toast, so an empty shop says so here. Above them, the search over
+ * every product's name and keywords; while a text is typed its results take the tabs' place.
  */
 export function ProductTabPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
@@ -61,6 +63,7 @@ export function ProductTabPage({ navigator }: PageProps) {
   const productList = useAppSelector((state) => state.post.productList);
   const products = productList ?? NO_PRODUCTS;
   const [index, setIndex] = useState(0);
+  const search = useProductSearch();
 
   useEffect(() => {
     void dispatch(getProductList(toast));
@@ -82,8 +85,18 @@ export function ProductTabPage({ navigator }: PageProps) {
   return (
     <View style={styles.page} testID="ProductTabPage">
       <TitleBar title="产品" />
+      <SearchField
+        text={search.text}
+        onChangeText={search.type}
+        onSubmit={search.submit}
+        onClear={search.clear}
+      />
+      {search.state.kind === 'none' ? null : (
+        <SearchResults state={search.state} navigator={navigator} />
+      )}
       <TabView
-        style={styles.tabs}
+        // Kept while a search shows, so the tab and its scroll are where they were after it.
+        style={search.state.kind === 'none' ? styles.tabs : styles.hidden}
         navigationState={{ index, routes: TABS }}
         renderScene={renderScene}
         renderTabBar={renderTabBar}
@@ -103,6 +116,9 @@ const styles = StyleSheet.create({
   },
   tabs: {
     flex: 1,
+  },
+  hidden: {
+    display: 'none',
   },
   tabBar: {
     backgroundColor: colors.surface,

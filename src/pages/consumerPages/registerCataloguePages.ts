@@ -5,6 +5,7 @@ import { CategoryProductPage } from './CategoryProductPage';
 import { HomeTabPage } from './HomeTabPage';
 import { ProductDetailPage } from './ProductDetailPage';
 import { ProductTabPage } from './ProductTabPage';
+import { ShopPage } from './ShopPage';
 
 // The home, article and product pages, opened by name from the home header's slides and
 // category buttons and from other areas.
@@ -14,3 +15,4 @@ registerPage('ArticlePage', ArticlePage);
 registerPage('ProductTabPage', ProductTabPage);
 registerPage('CategoryProductPage', CategoryProductPage);
 registerPage('ProductDetailPage', ProductDetailPage);
+registerPage('ShopPage', ShopPage);

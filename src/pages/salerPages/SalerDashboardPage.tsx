@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { isPageRegistered, routeFor } from '../../components/routes';
 import { useOnceOpened } from '../../components/useOnceOpened';
@@ -9,7 +9,7 @@ import { noticeShow } from '../../operations/notice';
 import { showAlert } from '../../platform/dialog';
 import { subscribe } from '../../platform/events';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { colors, fontSizes, spacing } from '../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
 import { DashboardFigures } from './dashboard/DashboardFigures';
@@ -25,6 +25,12 @@ import {
 import { NOTICE_EVENT } from './notice/noticeEvent';
 import { staffPictures } from './staffPictures';
 import { isManagerDetail } from './common/managerDetail';
+
+/** The manager's settings of the shop, as rows below the entries. */
+const MANAGER_ROWS = [
+  { label: '门店信息设置', page: 'ShopEditPage' },
+  { label: '商品搜索关键词', page: 'KeywordsPage' },
+] as const;
 
 /** What a staff member who is not the manager is told when pressing "员工管理". */
 export const STAFF_LIST_MANAGERS_ONLY = '员工管理仅限店长使用';
@@ -120,12 +126,46 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           </Text>
         </View>
         <View style={[styles.row, styles.lastRow]}>{row(LAST_ROW)}</View>
+        {manager
+          ? MANAGER_ROWS.map((entry) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => navigator.push(routeFor(entry.page, entry.label, 6))}
+                style={({ pressed }) => [styles.settingRow, pressed && styles.settingRowPressed]}
+              >
+                <Text style={styles.settingRowText}>{entry.label}</Text>
+                <Text style={styles.settingRowMore}>›</Text>
+              </Pressable>
+            ))
+          : null}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  settingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.row,
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  settingRowPressed: {
+    backgroundColor: colors.pressed,
+  },
+  settingRowText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  settingRowMore: {
+    color: colors.textMuted,
+    fontSize: fontSizes.heading,
+  },
   page: {
     flex: 1,
     backgroundColor: colors.background,

@@ -18,6 +18,8 @@ interface DemoGoods {
   usage: string;
   /** The description's opening paragraph. */
   about: string;
+  /** Words it is found by besides its name. */
+  keywords?: string;
 }
 
 // In the order of the pictures goods01.png … goods17.png: fourteen things sold, then three
@@ -25,6 +27,7 @@ interface DemoGoods {
 const GOODS: readonly DemoGoods[] = [
   {
     name: '烟酰胺亮肤精华液 30ml',
+    keywords: '美白 提亮 Niacinamide',
     kind: 'product',
     category: 'face',
     jingle: '提亮肤色 淡化暗沉',
@@ -103,6 +106,7 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '清透防晒乳 SPF50+ PA++++ 50ml',
+    keywords: '防晒霜 隔离 UV',
     kind: 'product',
     category: 'face',
     jingle: '高倍防护 轻薄不油',
@@ -206,6 +210,7 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '深层补水面部护理（60分钟）',
+    keywords: '补水 Facial 面部SPA',
     kind: 'service',
     category: 'face',
     jingle: '到店护理 水润一整周',
@@ -219,6 +224,7 @@ const GOODS: readonly DemoGoods[] = [
   },
   {
     name: '肩颈精油舒缓按摩（45分钟）',
+    keywords: 'SPA 放松 肩颈酸痛',
     kind: 'service',
     category: 'body',
     jingle: '久坐不适 一次放松',
@@ -305,6 +311,7 @@ export async function seedGoods({ trx }: DemoSeeding): Promise<DemoGoodsRows> {
         goods_body: sanitizeRichText(goodsBody(goods, goodsImageUrl(1, file))),
         goods_kind: goods.kind,
         goods_category: goods.category ?? null,
+        goods_keywords: goods.keywords ?? '',
         sort: index + 1,
       })
       .returning('goods_id')

@@ -8,7 +8,7 @@ import { config } from '../../../core/config';
 import type { Navigator, Route } from '../../../core/contracts';
 import { getAdImage } from '../../../operations/apppublic';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { colors, fontSizes, spacing } from '../../../theme';
+import { colors, fontSizes, sizes, spacing } from '../../../theme';
 import { cataloguePictures } from '../catalogue/cataloguePictures';
 import { serverPicture } from '../catalogue/records';
 import { EMPTY_SLIDE_PIC, slideEntries } from './homeRows';
@@ -123,6 +123,17 @@ export const HomeHeader = memo(function HomeHeader({ navigator }: HomeHeaderProp
           </Pressable>
         ))}
       </View>
+      <Pressable
+        testID="home.shop"
+        accessibilityRole="button"
+        accessibilityLabel="门店信息：地址、营业时间、电话"
+        onPress={() => navigator.push(routeFor('ShopPage', '门店信息', 2))}
+        style={({ pressed }) => [styles.shop, pressed && styles.pressed]}
+      >
+        <Text style={styles.shopTitle}>门店信息</Text>
+        <Text style={styles.shopHint}>地址 · 营业时间 · 电话</Text>
+        <Text style={styles.shopMore}>›</Text>
+      </Pressable>
     </View>
   );
 });
@@ -154,5 +165,29 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.6,
+  },
+  shop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.touchTarget,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    backgroundColor: colors.surface,
+    borderBottomWidth: spacing.sm,
+    borderBottomColor: colors.background,
+  },
+  shopTitle: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  shopHint: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    color: colors.textMuted,
+    fontSize: fontSizes.caption,
+  },
+  shopMore: {
+    color: colors.textMuted,
+    fontSize: fontSizes.heading,
   },
 });

@@ -9,6 +9,8 @@ export interface MenuRow {
   routeName: string;
   /** The registered name of the page the row opens. */
   page: PlainPageName;
+  /** Opens for visitors too; other rows ask a visitor to log in first. */
+  open?: true;
 }
 
 /** A menu: sections of rows, each section after a band of its own. */
@@ -39,8 +41,16 @@ const BACK_OFFICE: MenuRow = {
   page: 'SalerDashboardPage',
 };
 
-const CUSTOMER_MENU: Menu = [[ORDERS], MEMBER_ROWS];
-const STAFF_MENU: Menu = [[ORDERS], [...MEMBER_ROWS, BACK_OFFICE]];
+const SHOP: MenuRow = {
+  text: '门店信息',
+  icon: centrePictures.shop,
+  routeName: '门店信息',
+  page: 'ShopPage',
+  open: true,
+};
+
+const CUSTOMER_MENU: Menu = [[ORDERS], MEMBER_ROWS, [SHOP]];
+const STAFF_MENU: Menu = [[ORDERS], [...MEMBER_ROWS, BACK_OFFICE], [SHOP]];
 
 /** The menu for the member detail of the moment: staff members get the back-office row. */
 export function prepareDatasource(staff: boolean): Menu {

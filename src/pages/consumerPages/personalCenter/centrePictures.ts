@@ -14,6 +14,7 @@ export const centrePictures = {
   myBill: require('../staticImage/icon_myBill.png'),
   yuyue: require('../staticImage/icon_yuyue.png'),
   address: require('../staticImage/icon_address_maneger.png'),
+  shop: require('../staticImage/icon_shop.png'),
   settings: require('../staticImage/shehzi.png'),
   backOffice: require('../staticImage/icon_back_maneger.png'),
   personalMessage: require('../staticImage/icon_setting_personalMessa.png'),

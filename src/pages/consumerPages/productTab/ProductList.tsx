@@ -20,6 +20,8 @@ export interface ProductListProps {
   /** The kind of list; every kind shows the same grid. */
   listType?: number;
   navigator: Navigator;
+  /** The list's key for tests; `productList.<listType>` unless given. */
+  testID?: string;
 }
 
 const EMPTY: readonly GoodsRow[] = [];
@@ -81,14 +83,19 @@ const lineLayout = (_data: unknown, index: number) => ({
  * The product grid: two cells a line, starting at the left, each opening the product's page.
  * It only draws the lines near the screen, so a long list costs what a short one does.
  */
-export function ProductList({ dataSource = EMPTY, listType = 0, navigator }: ProductListProps) {
+export function ProductList({
+  dataSource = EMPTY,
+  listType = 0,
+  navigator,
+  testID,
+}: ProductListProps) {
   const renderCell: ListRenderItem<GoodsRow> = useCallback(
     ({ item }) => <ProductCell product={item} navigator={navigator} />,
     [navigator],
   );
   return (
     <FlatList
-      testID={`productList.${listType}`}
+      testID={testID ?? `productList.${listType}`}
       style={styles.list}
       data={dataSource}
       numColumns={2}
