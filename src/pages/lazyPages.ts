@@ -7,7 +7,14 @@ import type { PageName } from '../components/routes';
  */
 export const lazyAreas = {
   main: ['MainPageConsumer'],
-  account: ['LoginPage', 'SignUpPage', 'ReSetPassword', 'SettingsPage', 'ProfilePage'],
+  account: [
+    'LoginPage',
+    'SignUpPage',
+    'ReSetPassword',
+    'SettingsPage',
+    'ProfilePage',
+    'MyDataPage',
+  ],
   catalogue: [
     'HomeTabPage',
     'ArticleListPage',
@@ -62,6 +69,7 @@ export const lazyAreas = {
     'StaffReminderLogPage',
     'ServiceManagePage',
     'ExpertHoursPage',
+    'StaffExportPage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 
