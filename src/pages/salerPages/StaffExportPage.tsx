@@ -22,6 +22,7 @@ import {
 } from '../../operations/staffDeskExport';
 import { debugLog } from '../../platform/debugLog';
 import { shareFile } from '../../platform/shareFile';
+import { spacePresses } from '../../platform/spaceKey';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { colors, fontSizes, radii, spacing } from '../../theme';
 import { staffColors, staffSizes } from '../../theme/staff';
@@ -157,10 +158,15 @@ function Choice({
 }) {
   return (
     <Pressable
+      role={role}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={role === 'radio' ? { checked: chosen } : { selected: chosen }}
+      // A range button only fills the two days; the kind is one choice among four.
+      {...(role === 'radio'
+        ? { accessibilityState: { checked: chosen }, 'aria-checked': chosen }
+        : {})}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={({ pressed }) => [
         styles.choice,
         chosen && styles.choiceChosen,
