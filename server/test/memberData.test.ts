@@ -277,6 +277,15 @@ forEachDatabase('a customer’s own data', (ctx) => {
     assert.deepEqual(entriesAfter, entriesBefore);
     assert.deepEqual((await checkLedger(ctx.db)).differences, []);
 
+    // Staff no longer find the person among the customers.
+    const staff = await demoLogin(ctx, 'staff');
+    const found = await ctx.call(
+      'staff_desk_customer',
+      'customer_list',
+      body(staff, { keyword: 'deleted' }),
+    );
+    assert.deepEqual(at(found, 'list'), [], JSON.stringify(found));
+
     // The number is free again.
     const again = await addMember(ctx.db, { mobile: who.mobile, password: 'new-12345' });
     assert.notEqual(again, who.member_id);
