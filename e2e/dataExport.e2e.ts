@@ -48,6 +48,8 @@ function parseCsv(text: string): string[][] {
 
 async function openExports(page: Page) {
   const office = await openBackOffice(page);
+  await button(office, '数据导出').scrollIntoViewIfNeeded();
+  await dataShot(page, 'back-office');
   await button(office, '数据导出').click();
   const exports = topPage(page, 'StaffExportPage');
   await expect(button(exports, '导出 CSV')).toBeVisible();
