@@ -113,12 +113,20 @@ forEachDatabase('a customer’s own data', (ctx) => {
     const owing = await newCustomer(ctx, { cents: 1500 });
     const goods = await addGoods(ctx, 1500, 10);
     await orderOf(ctx, owing, goods);
+    const topping = await newCustomer(ctx);
+    const asked = await ctx.call(
+      'member_money',
+      'input',
+      body(topping, { inputnumber: 100, remittime: 1_773_100_000_000, memo: '现金支付' }),
+    );
+    assert.ok(succeeded(asked), JSON.stringify(asked));
     const soon = await newCustomer(ctx);
     await visitIn(soon.member_id, 1);
     const cases: [string, typeof rich, string, string][] = [
       ['a wrong password', rich, 'wrong-pass', '密码错误'],
       ['money left', rich, PASSWORD, '钱包还有余额￥12.34，请先到门店结清后再注销账号'],
       ['an order still owed', owing, PASSWORD, '您还有未完成的订单，请在订单完成后再注销账号'],
+      ['a top-up waiting', topping, PASSWORD, '您有待确认的充值，请待门店处理后再注销账号'],
       [
         'a visit too close to cancel',
         soon,

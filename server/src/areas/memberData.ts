@@ -195,6 +195,14 @@ export const requests: RequestDef[] = [
         .where('cancel_time', 'is', null)
         .executeTakeFirst();
       if (owed !== undefined) return refuse('您还有未完成的订单，请在订单完成后再注销账号');
+      // A top-up waiting at the counter would credit an account that no longer exists.
+      const waiting = await db
+        .selectFrom('topups')
+        .select('topup_id')
+        .where('member_id', '=', id)
+        .where('state', '=', 'new')
+        .executeTakeFirst();
+      if (waiting !== undefined) return refuse('您有待确认的充值，请待门店处理后再注销账号');
       const visits = await db
         .selectFrom('appointments')
         .select(['appoint_id', 'appoint_time', 'hold_until'])

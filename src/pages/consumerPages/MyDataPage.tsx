@@ -140,7 +140,7 @@ export function MyDataPage({ navigator }: RoutedPageProps<'MyDataPage'>) {
             注销账号
           </Text>
           <Text style={styles.text}>
-            注销后将删除您的姓名、手机号、头像、地址等个人信息并退出所有设备，未开始的预约将被取消。钱包有余额时需先到门店结清。
+            注销后将删除您的姓名、手机号、头像、地址等个人信息并退出所有设备，未开始的预约将被取消。钱包有余额时需先到门店结清，进行中的订单和待确认的充值需先完成。
           </Text>
           <Text style={styles.label}>登录密码</Text>
           <TextInput
