@@ -72,6 +72,8 @@ test('the manager downloads the day’s wallet movements as a CSV that holds the
   const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   await askTopUp(request, customer, 300);
   await creditTopUps(request, customer);
+  // Yesterday and today: a top-up credited as the shop's day turns is still in the range.
+  const from = shopDay(-1);
   const today = shopDay(0);
 
   await logInAs(page, DEMO.manager);
@@ -79,12 +81,12 @@ test('the manager downloads the day’s wallet movements as a CSV that holds the
   await expectAccessible(page, 'exports');
   await dataShot(page, 'exports');
   await exports.getByRole('radio', { name: '钱包流水' }).click();
-  await exports.getByLabel('开始日期').fill(today);
+  await exports.getByLabel('开始日期').fill(from);
   await exports.getByLabel('结束日期').fill(today);
   const downloading = page.waitForEvent('download');
   await button(exports, '导出 CSV').click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe(`ledger-${today}-${today}.csv`);
+  expect(download.suggestedFilename()).toBe(`ledger-${from}-${today}.csv`);
   const bytes = await readFile(await download.path());
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const rows = parseCsv(bytes.toString('utf8').slice(1));
@@ -104,10 +106,8 @@ test('the manager downloads the day’s wallet movements as a CSV that holds the
   ]);
   const mine = rows.filter((row) => row[2] === String(customer.member_id));
   expect(mine.map((row) => [row[4], row[5], row[6]])).toEqual([['充值到账', '300.00', '300.00']]);
-  expect(mine[0]?.[1]).toMatch(new RegExp(`^${today} \\d\\d:\\d\\d:\\d\\d$`));
-  await expect(exports.getByTestId('export.done')).toHaveText(
-    `已导出 ledger-${today}-${today}.csv`,
-  );
+  expect(mine[0]?.[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  await expect(exports.getByTestId('export.done')).toHaveText(`已导出 ledger-${from}-${today}.csv`);
 });
 
 test('a customer downloads their data, closes the account and cannot sign in again', async ({
