@@ -22,6 +22,7 @@ export interface RoutedPages {
   ReSetPassword: NoProps;
   SettingsPage: NoProps;
   ProfilePage: NoProps;
+  MyDataPage: NoProps;
   // Home and catalogue
   HomeTabPage: NoProps;
   ArticleListPage: NoProps;
@@ -84,6 +85,7 @@ export interface RoutedPages {
   StaffReminderLogPage: { appoint_id: number; title?: string };
   ServiceManagePage: { experts: { member_id: number; name: string }[] };
   ExpertHoursPage: { worker_member_id: number; name: string };
+  StaffExportPage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

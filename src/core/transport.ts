@@ -55,3 +55,25 @@ export function post(
     fail(error);
   }
 }
+
+/** What a request for a file came back as: the file's text, or the JSON of a refusal. */
+export type FileReply = { kind: 'file'; text: string } | { kind: 'json'; json: unknown };
+
+/**
+ * Posts one request whose success is a file (the exports): the text of an answer that is not
+ * JSON, or the parsed JSON of a refusal. Rejects on a network failure or bad JSON. Nothing is
+ * announced: the page that asks shows its own waiting.
+ */
+export async function postForFile(url: string, body: unknown): Promise<FileReply> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { Accept: 'text/csv, application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const type = response.headers.get('content-type') ?? '';
+  const text = await response.text();
+  if (type.startsWith('application/json'))
+    return { kind: 'json', json: JSON.parse(text) as unknown };
+  if (!response.ok) throw new Error(`file request answered ${response.status}`);
+  return { kind: 'file', text };
+}

@@ -3,7 +3,7 @@ import type { AnswerOf, AnyCall, BodyOf, RefusalOf } from '../../wire/contract';
 import { isSet } from '../core/isSet';
 import { field } from '../core/readField';
 import { refusalText } from '../core/refusalText';
-import { post } from '../core/transport';
+import { post, postForFile } from '../core/transport';
 import type { AppAction } from '../store/actions';
 import type { AppDispatch, Operation } from '../store/store';
 import { compactBody, endpoint } from './body';
@@ -176,4 +176,21 @@ export function request<
       actions ? dispatch : ignore,
     );
   });
+}
+
+/**
+ * A request whose success is a file: resolves to the file's text, or to the server's refusal.
+ * The page's own request; the store hears nothing of it.
+ */
+export async function requestFile<C extends AnyCall>(
+  call: C,
+  body: BodyOf<C>,
+): Promise<Outcome<string>> {
+  try {
+    const reply = await postForFile(endpoint(call.query), compactBody(body));
+    if (reply.kind === 'file') return { kind: 'data', data: reply.text };
+    return { kind: 'refused', reason: reasonOf(reply.json) };
+  } catch {
+    return { kind: 'failed' };
+  }
 }

@@ -7,7 +7,14 @@ import type { PageName } from '../components/routes';
  */
 export const lazyAreas = {
   main: ['MainPageConsumer'],
-  account: ['LoginPage', 'SignUpPage', 'ReSetPassword', 'SettingsPage', 'ProfilePage'],
+  account: [
+    'LoginPage',
+    'SignUpPage',
+    'ReSetPassword',
+    'SettingsPage',
+    'ProfilePage',
+    'MyDataPage',
+  ],
   catalogue: [
     'HomeTabPage',
     'ArticleListPage',
@@ -65,6 +72,7 @@ export const lazyAreas = {
     'StaffReminderLogPage',
     'ServiceManagePage',
     'ExpertHoursPage',
+    'StaffExportPage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

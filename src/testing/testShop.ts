@@ -16,6 +16,8 @@ export type Reply =
   | { json: unknown }
   /** A body sent as it is (for answers that are not JSON). */
   | { text: string }
+  /** A file, sent with its own media type (the exports). */
+  | { file: string; contentType: string }
   | typeof CUT
   | typeof HOLD;
 
@@ -108,6 +110,11 @@ export async function startTestShop(): Promise<TestShop> {
       if ('hold' in next) {
         held.add(request.socket);
         request.socket.once('close', () => held.delete(request.socket));
+        return;
+      }
+      if ('file' in next) {
+        response.writeHead(200, { 'Content-Type': next.contentType });
+        response.end(next.file);
         return;
       }
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });

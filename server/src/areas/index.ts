@@ -27,6 +27,8 @@ import { requests as service } from './service.ts';
 import { requests as shop } from './shop.ts';
 import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
+import { requests as staffDeskExport } from './staffDeskExport.ts';
+import { requests as memberData } from './memberData.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -58,6 +60,8 @@ export const allRequests: readonly RequestDef[] = [
   ...expertHours,
   ...waitlist,
   ...shop,
+  ...staffDeskExport,
+  ...memberData,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -17,13 +17,14 @@ import { lastOrderOf } from './staffDeskOrder.ts';
 
 const CARD_QUESTIONS = 5;
 
-/** Members who are neither staff nor the manager. */
+/** Members who are neither staff nor the manager, and have not closed their account. */
 function customers(db: Kysely<Database>) {
   return db
     .selectFrom('members')
     .leftJoin('workers', 'workers.member_id', 'members.member_id')
     .where('workers.worker_id', 'is', null)
-    .where('members.member_type', '!=', MANAGER_TYPE);
+    .where('members.member_type', '!=', MANAGER_TYPE)
+    .where('members.deleted_at', 'is', null);
 }
 
 /** A LIKE pattern that finds the text anywhere, with the wildcards in it taken literally. */

@@ -21,6 +21,8 @@ export interface MembersTable {
   member_type: Defaulted<number>;
   predeposit_cents: Defaulted<number>;
   created_at: number;
+  /** When the customer closed the account (its personal fields are erased then); null while open. */
+  deleted_at: Defaulted<number | null>;
 }
 
 export interface WorkersTable {

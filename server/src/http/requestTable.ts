@@ -6,6 +6,7 @@ import type { ServerConfig } from '../config.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import type { Refused } from './answers.ts';
 import type { PreparedAnswer } from './preparedAnswer.ts';
+import type { StreamedAnswer } from './streamedAnswer.ts';
 
 /**
  * Who may call a request. `member` needs a live token of the member named in the body;
@@ -39,8 +40,12 @@ export interface CallerContext<B> extends RequestContext<B> {
   member: MemberRow;
 }
 
-/** What a handler may answer: the call's answer, a refusal, or an answer made ready earlier. */
-export type Answered<C extends AnyCall> = SentAnswer<C> | Refused | PreparedAnswer<SentAnswer<C>>;
+/**
+ * What a handler may answer: the call's answer, a refusal, an answer made ready earlier, or a
+ * file streamed as it is read (the exports).
+ */
+export type Answered<C extends AnyCall> =
+  SentAnswer<C> | Refused | PreparedAnswer<SentAnswer<C>> | StreamedAnswer;
 
 interface RequestShape<C extends AnyCall> {
   /** The request as the contract declares it: where it goes, its body and its answer. */

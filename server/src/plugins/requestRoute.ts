@@ -17,6 +17,7 @@ import {
 import { holdsNul } from '../http/bodyLimits.ts';
 import { chooseEncoding, registerCompression } from '../http/compression.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
+import { StreamedAnswer } from '../http/streamedAnswer.ts';
 import { requestKey, type RequestTable } from '../http/requestTable.ts';
 import { recordVisit } from '../shop/visits.ts';
 import type { SmsSender } from '../sms/sender.ts';
@@ -45,6 +46,22 @@ function sendPrepared(request: FastifyRequest, reply: FastifyReply, answer: Prep
   if (encoding === undefined) return reply.send(answer.json);
   reply.header('content-encoding', encoding);
   return reply.send(encoding === 'br' ? answer.br : answer.gzip);
+}
+
+/**
+ * A file written as it is read. A failure after the first piece can no longer become a
+ * refusal: it is logged and the reply is cut off, so the download ends as broken, not short.
+ */
+function sendStreamed(request: FastifyRequest, reply: FastifyReply, answer: StreamedAnswer) {
+  const stream = answer.stream();
+  stream.on('error', (error: unknown) => {
+    request.log.error({ err: error }, 'streamed answer failed');
+  });
+  return reply
+    .type(answer.contentType)
+    .header('content-disposition', `attachment; filename="${answer.fileName}"`)
+    .header('cache-control', 'no-store')
+    .send(stream);
 }
 
 /**
@@ -88,6 +105,7 @@ export const requestRoutePlugin = fp(
           wait,
         });
         if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
+        if (answer instanceof StreamedAnswer) return sendStreamed(request, reply, answer);
         return reply.send(answer ?? {});
       } catch (error) {
         if (error instanceof Refusal) return reply.send(refusalAnswer(error));

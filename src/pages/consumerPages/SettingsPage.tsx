@@ -61,6 +61,14 @@ export function SettingsPage({ navigator }: PageProps) {
       </View>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="我的数据与注销账号"
+        onPress={() => navigator.push(routeFor('MyDataPage', '我的数据', 4))}
+        style={({ pressed }) => [styles.dataRow, pressed && styles.pressed]}
+      >
+        <Text style={styles.dataText}>我的数据与注销账号</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="退出登陆"
         onPress={() => void logout()}
         style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
@@ -92,6 +100,17 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
   },
   rowText: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  dataRow: {
+    height: sizes.row,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  dataText: {
     color: colors.text,
     fontSize: fontSizes.body,
   },

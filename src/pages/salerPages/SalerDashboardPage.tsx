@@ -13,6 +13,7 @@ import { colors, fontSizes, sizes, spacing } from '../../theme';
 import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
 import { DashboardFigures } from './dashboard/DashboardFigures';
+import { ExportLink } from './dashboard/ExportLink';
 import { useTodayFigures } from './desk/useTodayFigures';
 import {
   DESK_INDEX,
@@ -112,6 +113,11 @@ export function SalerDashboardPage({ navigator }: PageProps) {
             <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
           )}
         </View>
+        {manager && isPageRegistered('StaffExportPage') ? (
+          <ExportLink
+            onPress={() => navigator.push(routeFor('StaffExportPage', '数据导出', DESK_INDEX))}
+          />
+        ) : null}
         <View style={styles.notice}>
           <Image
             source={staffPictures.ggao}
