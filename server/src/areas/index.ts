@@ -26,6 +26,7 @@ import { requests as staffDeskLedger } from './staffDeskLedger.ts';
 import { requests as service } from './service.ts';
 import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
+import { requests as visitPackage } from './visitPackage.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -56,6 +57,7 @@ export const allRequests: readonly RequestDef[] = [
   ...service,
   ...expertHours,
   ...waitlist,
+  ...visitPackage,
 ];
 
 export function shopRequestTable(): RequestTable {
