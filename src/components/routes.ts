@@ -55,6 +55,7 @@ export interface RoutedPages {
   MessageListPage: NoProps;
   TopUpPage: NoProps;
   WalletHistoryPage: NoProps;
+  PackagesPage: NoProps;
   // Staff back office
   SalerDashboardPage: NoProps;
   SignInOutPage: NoProps;
@@ -81,6 +82,7 @@ export interface RoutedPages {
   StaffReminderLogPage: { appoint_id: number; title?: string };
   ServiceManagePage: { experts: { member_id: number; name: string }[] };
   ExpertHoursPage: { worker_member_id: number; name: string };
+  PackageManagePage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

@@ -36,6 +36,7 @@ export const lazyAreas = {
     'MessageListPage',
     'TopUpPage',
     'WalletHistoryPage',
+    'PackagesPage',
   ],
   staff: [
     'SalerDashboardPage',
@@ -62,6 +63,7 @@ export const lazyAreas = {
     'StaffReminderLogPage',
     'ServiceManagePage',
     'ExpertHoursPage',
+    'PackageManagePage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

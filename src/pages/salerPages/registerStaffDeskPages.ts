@@ -9,6 +9,7 @@ import { StaffDayBoardPage } from './StaffDayBoardPage';
 import { StaffReminderLogPage } from './StaffReminderLogPage';
 import { ServiceManagePage } from './ServiceManagePage';
 import { ExpertHoursPage } from './ExpertHoursPage';
+import { PackageManagePage } from './PackageManagePage';
 
 // The staff pages that handle customers' appointments, orders, top-ups and records: the back
 // office's entries open them by these names (route index 6), a customer's card by its own.
@@ -22,3 +23,4 @@ registerPage('StaffDayBoardPage', StaffDayBoardPage);
 registerPage('StaffReminderLogPage', StaffReminderLogPage);
 registerPage('ServiceManagePage', ServiceManagePage);
 registerPage('ExpertHoursPage', ExpertHoursPage);
+registerPage('PackageManagePage', PackageManagePage);
