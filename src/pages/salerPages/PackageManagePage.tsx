@@ -114,13 +114,20 @@ export function PackageManagePage({ navigator }: RoutedPageProps<'PackageManageP
                 <Pressable
                   key={service.service_id}
                   accessibilityRole="radio"
-                  accessibilityLabel={service.name}
+                  accessibilityLabel={
+                    service.visible === 1 ? service.name : `${service.name}（顾客不可见）`
+                  }
                   accessibilityState={{ checked: on }}
                   aria-checked={on}
-                  onPress={() => set({ service_id: service.service_id })}
+                  onPress={() => {
+                    setError('');
+                    set({ service_id: service.service_id });
+                  }}
                   style={[styles.chip, on && styles.chipOn]}
                 >
-                  <Text style={[styles.chipText, on && styles.chipTextOn]}>{service.name}</Text>
+                  <Text style={[styles.chipText, on && styles.chipTextOn]}>
+                    {service.visible === 1 ? service.name : `${service.name}（顾客不可见）`}
+                  </Text>
                 </Pressable>
               );
             })}

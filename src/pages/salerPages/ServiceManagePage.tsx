@@ -105,7 +105,7 @@ export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'Servi
       <BackTitleBar
         navigator={navigator}
         rightItemTitle="次卡"
-        rightItemFunc={() => navigator.push(routeFor('PackageManagePage', '次卡', 8))}
+        rightItemFunc={() => navigator.push(routeFor('PackageManagePage', '次卡管理', 8))}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
