@@ -367,6 +367,37 @@ forEachDatabase('packages of visits', (ctx) => {
       );
     });
 
+    it('names the package on the staff desk, and keeps a moved visit within its days', async () => {
+      const { worker, facial, customer, id } = await setUp(3, 2);
+      const booked = appointOf(await book(customer, worker, t(10), facial, id));
+      const plain = appointOf(await book(customer, worker, t(12), facial));
+      const desk = rows(
+        await ctx.call(
+          'staff_desk_appoint',
+          'appoint_list',
+          body(staff, { customer_id: customer.member_id, page: 10 }),
+        ),
+        'list',
+      );
+      assert.deepEqual(
+        desk.map((row) => [row.appoint_id, row.paid_with]).sort(),
+        [
+          [booked, `测试用卡${experts}次卡`],
+          [plain, ''],
+        ].sort(),
+      );
+      const move = (appoint_id: number, time: number) =>
+        ctx.call(
+          'appoint',
+          'reschedule',
+          body(customer, { appoint_id, appoint_time: String(time) }),
+        );
+      assert.equal(refusal(await move(booked, t(14, '2026-03-12'))), '所选时间已超出次卡有效期');
+      assert.ok(succeeded(await move(booked, t(14))));
+      assert.ok(succeeded(await move(plain, t(16, '2026-03-12'))));
+      assert.equal(await visitsLeft(id), 2);
+    });
+
     it('never takes a package below zero under parallel bookings', async () => {
       const { worker, facial, customer, id } = await setUp(2);
       const answers = await Promise.all(

@@ -8,7 +8,11 @@ import { bookingRules, readExperts, readServices, readTaken, openVisitCount } fr
 import { skipDueReminders } from './reminders.ts';
 import { OPEN_STATES, SLOT_TAKEN_TEXT, isOverlapRefusal, lockForBooking } from './slots.ts';
 import { timesFreed } from './waitlistSignal.ts';
-import { givePackageVisitBack, takePackageVisit } from '../shop/visitPackages.ts';
+import {
+  checkPackageVisitMove,
+  givePackageVisitBack,
+  takePackageVisit,
+} from '../shop/visitPackages.ts';
 
 const DAY = 24 * 60 * 60;
 
@@ -400,6 +404,7 @@ export async function moveVisit(
         [target],
         undefined,
       );
+      await checkPackageVisitMove(trx, appointId, verdict.start);
       await trx
         .updateTable('appointments')
         .set((eb) => ({

@@ -213,3 +213,27 @@ export async function givePackageVisitBack(
     .where('member_package_id', '=', Number(returned.member_package_id))
     .execute();
 }
+
+/**
+ * Refuses to move a visit that a package pays for to a start at or after the package's expiry,
+ * as a booking at that start would have been refused.
+ */
+export async function checkPackageVisitMove(
+  trx: Kysely<Database>,
+  appointId: number,
+  start: number,
+): Promise<void> {
+  const use = await trx
+    .selectFrom('package_visits')
+    .innerJoin(
+      'member_packages',
+      'member_packages.member_package_id',
+      'package_visits.member_package_id',
+    )
+    .select('member_packages.expires_at')
+    .where('package_visits.appoint_id', '=', appointId)
+    .where('package_visits.returned_at', 'is', null)
+    .executeTakeFirst();
+  if (use !== undefined && Number(use.expires_at) <= start)
+    throw new Refusal('所选时间已超出次卡有效期');
+}
