@@ -141,6 +141,8 @@ export const book = defineCall('appoint', 'book', {
     name: z.unknown().optional(),
     phone: z.unknown().optional(),
     brief: z.string().max(500).optional(),
+    /** A package of visits of the customer's that pays for one of the services. */
+    member_package_id: idField.optional(),
   }),
   answer: z.object({ appoint: bookedVisit }),
 });

@@ -73,6 +73,8 @@ export const deskAppointment = z
     end_time: someNumber,
     /** The shop's local "HH:MM" of the services' end. */
     end_text: textOr(),
+    /** "深层补水护理次卡" when a visit of the customer's package pays for it; empty otherwise. */
+    paid_with: textOr(),
   })
   .transform((a) => ({ ...a, state_text: a.state_text || APPOINT_STATE_TEXT[a.appoint_state] }));
 export type DeskAppointment = z.output<typeof deskAppointment>;

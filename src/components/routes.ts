@@ -57,6 +57,7 @@ export interface RoutedPages {
   MessageListPage: NoProps;
   TopUpPage: NoProps;
   WalletHistoryPage: NoProps;
+  PackagesPage: NoProps;
   // Staff back office
   SalerDashboardPage: NoProps;
   SignInOutPage: NoProps;
@@ -86,6 +87,7 @@ export interface RoutedPages {
   ServiceManagePage: { experts: { member_id: number; name: string }[] };
   ExpertHoursPage: { worker_member_id: number; name: string };
   StaffExportPage: NoProps;
+  PackageManagePage: NoProps;
 }
 
 /** A delivery address as the address form edits it. */

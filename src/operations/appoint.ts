@@ -150,6 +150,8 @@ export function bookServices(
     phone: string;
     name: string;
     brief: string;
+    /** A package of visits that pays for the visit. */
+    member_package_id?: number;
   },
   toast?: ToastRef,
   navigator?: Navigator,
@@ -165,6 +167,9 @@ export function bookServices(
         name: form.name,
         phone: form.phone,
         brief: form.brief,
+        ...(form.member_package_id === undefined
+          ? {}
+          : { member_package_id: form.member_package_id }),
       },
       store: {
         start: { type: ActionTypes.SEND_YUYUE_START },

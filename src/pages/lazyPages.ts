@@ -44,6 +44,7 @@ export const lazyAreas = {
     'MessageListPage',
     'TopUpPage',
     'WalletHistoryPage',
+    'PackagesPage',
   ],
   staff: [
     'SalerDashboardPage',
@@ -73,6 +74,7 @@ export const lazyAreas = {
     'ServiceManagePage',
     'ExpertHoursPage',
     'StaffExportPage',
+    'PackageManagePage',
   ],
 } as const satisfies Record<string, readonly PageName[]>;
 

@@ -8,6 +8,11 @@ import { bookingRules, readExperts, readServices, readTaken, openVisitCount } fr
 import { skipDueReminders } from './reminders.ts';
 import { OPEN_STATES, SLOT_TAKEN_TEXT, isOverlapRefusal, lockForBooking } from './slots.ts';
 import { timesFreed } from './waitlistSignal.ts';
+import {
+  checkPackageVisitMove,
+  givePackageVisitBack,
+  takePackageVisit,
+} from '../shop/visitPackages.ts';
 
 const DAY = 24 * 60 * 60;
 
@@ -25,6 +30,8 @@ export interface NewVisit {
   by: Ask['by'];
   /** Set for a visit held for a customer of the waitlist until this moment. */
   hold_until?: number;
+  /** The customer's package of visits that pays for it, one visit taken. */
+  member_package_id?: number;
 }
 
 export interface BookedVisit {
@@ -193,6 +200,15 @@ export async function bookVisit(
           )
           .execute();
       }
+      if (visit.member_package_id !== undefined)
+        await takePackageVisit(trx, {
+          memberPackageId: visit.member_package_id,
+          memberId: visit.member_id,
+          appointId,
+          services: visit.services,
+          start: verdict.start,
+          now,
+        });
       await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
       return {
         appoint_id: appointId,
@@ -308,7 +324,7 @@ export async function cancelVisit(
     const refusal = ownerId === undefined ? undefined : changeRefusal(locked, now, config);
     if (refusal !== undefined) throw new Refusal(refusal);
     const reason: AppointmentCancelReason = ownerId === undefined ? 'staff' : 'customer';
-    await trx
+    const cancelled = await trx
       .updateTable('appointments')
       .set((eb) => ({
         state: 'cancelled',
@@ -318,7 +334,8 @@ export async function cancelVisit(
       }))
       .where('appoint_id', '=', appointId)
       .where('state', 'in', OPEN_STATES)
-      .execute();
+      .executeTakeFirst();
+    if (Number(cancelled.numUpdatedRows) === 1) await givePackageVisitBack(trx, appointId, now);
     // A customer who gives up a hold leaves the waitlist with it.
     await trx
       .updateTable('waitlist')
@@ -387,6 +404,7 @@ export async function moveVisit(
         [target],
         undefined,
       );
+      await checkPackageVisitMove(trx, appointId, verdict.start);
       await trx
         .updateTable('appointments')
         .set((eb) => ({

@@ -72,11 +72,33 @@ export async function servicesByVisit(
   return new Map([...byVisit].map(([id, names]) => [id, names.join('、')]));
 }
 
+/** The visits of these that a package's visit pays for, each with the package's name. */
+async function packagesByVisit(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('package_visits')
+    .innerJoin(
+      'member_packages',
+      'member_packages.member_package_id',
+      'package_visits.member_package_id',
+    )
+    .innerJoin('services', 'services.service_id', 'member_packages.service_id')
+    .select(['package_visits.appoint_id', 'services.name'])
+    .where('package_visits.appoint_id', 'in', [...ids])
+    .where('package_visits.returned_at', 'is', null)
+    .execute();
+  return new Map(rows.map((row) => [Number(row.appoint_id), `${row.name}次卡`]));
+}
+
 export function appointRow(
   row: AppointRecord,
   timeZone: string,
   now: number,
   services: string,
+  paidWith = '',
 ): DeskAppointment {
   const time = Number(row.appoint_time);
   const shown = shownState(
@@ -114,6 +136,7 @@ export function appointRow(
     visit_end: visitEnd,
     end_time: Number(row.end_time),
     end_text: shopClock(visitEnd, timeZone),
+    paid_with: paidWith,
   };
 }
 
@@ -128,8 +151,18 @@ export async function appointRows(
     db,
     rows.map((row) => Number(row.appoint_id)),
   );
+  const packages = await packagesByVisit(
+    db,
+    rows.map((row) => Number(row.appoint_id)),
+  );
   return rows.map((row) =>
-    appointRow(row, timeZone, now, services.get(Number(row.appoint_id)) ?? ''),
+    appointRow(
+      row,
+      timeZone,
+      now,
+      services.get(Number(row.appoint_id)) ?? '',
+      packages.get(Number(row.appoint_id)),
+    ),
   );
 }
 

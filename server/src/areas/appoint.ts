@@ -102,6 +102,7 @@ export const requests: RequestDef[] = [
           appoint_time: time.data,
           brief: body.brief ?? '',
           by: 'customer',
+          member_package_id: body.member_package_id,
         },
         config,
         at,

@@ -29,6 +29,7 @@ import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
 import { requests as staffDeskExport } from './staffDeskExport.ts';
 import { requests as memberData } from './memberData.ts';
+import { requests as visitPackage } from './visitPackage.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -62,6 +63,7 @@ export const allRequests: readonly RequestDef[] = [
   ...shop,
   ...staffDeskExport,
   ...memberData,
+  ...visitPackage,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -10,6 +10,7 @@ import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { illegalMoveText, movesOf, shownState } from '../shop/appointStates.ts';
 import { dayBounds } from '../shop/shopDay.ts';
 import { MANAGER_TYPE } from '../shop/staff.ts';
+import { givePackageVisitBack } from '../shop/visitPackages.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { localDay, unixSeconds } from '../time.ts';
 import {
@@ -206,24 +207,29 @@ export const requests: RequestDef[] = [
         const freeing = to === 'cancelled' || to === 'no_show';
         const stored: AppointmentStateName =
           to === 'cancelled' || to === 'no_show' ? 'cancelled' : to;
-        const result = await db
-          .updateTable('appointments')
-          .set((eb) => ({
-            state: stored,
-            ...(freeing
-              ? {
-                  cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
-                  sequence: eb('sequence', '+', 1),
-                }
-              : {}),
-            handled_by: member.member_id,
-            handled_at: at,
-          }))
-          .where('appoint_id', '=', body.appoint_id)
-          .where('state', '=', before.state)
-          .where('hold_until', 'is', null)
-          .executeTakeFirst();
-        moved = Number(result.numUpdatedRows) === 1;
+        moved = await withTransaction(db, async (trx) => {
+          const result = await trx
+            .updateTable('appointments')
+            .set((eb) => ({
+              state: stored,
+              ...(freeing
+                ? {
+                    cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
+                    sequence: eb('sequence', '+', 1),
+                  }
+                : {}),
+              handled_by: member.member_id,
+              handled_at: at,
+            }))
+            .where('appoint_id', '=', body.appoint_id)
+            .where('state', '=', before.state)
+            .where('hold_until', 'is', null)
+            .executeTakeFirst();
+          const changed = Number(result.numUpdatedRows) === 1;
+          // A visit missed keeps its package visit; one cancelled gives it back.
+          if (changed && to === 'cancelled') await givePackageVisitBack(trx, body.appoint_id, at);
+          return changed;
+        });
         // A cancel or a no-show frees the rest of the visit's time for the waitlist.
         if (moved && freeing) timesFreed();
       }

@@ -26,6 +26,8 @@ export function differenceText(difference: LedgerDifference): string {
       return `订单${difference.order_id}已退${yuan(difference.expected_cents)}，明细为${yuan(difference.ledger_cents)}`;
     case 'topup':
       return `充值${difference.topup_id}应记${yuan(difference.expected_cents)}，明细为${yuan(difference.ledger_cents)}`;
+    case 'package':
+      return `次卡${difference.member_package_id}付款应记${yuan(difference.expected_cents)}，明细为${yuan(difference.ledger_cents)}`;
     case 'link':
       return `明细${difference.entry_id}所属的订单或充值不是会员${difference.member_id}的`;
     case 'negative':

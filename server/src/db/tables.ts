@@ -381,6 +381,43 @@ export interface LedgerTable {
   appoint_id: number | null;
   /** The order's product a partial refund was for. */
   goods_id: number | null;
+  /** The bought package of visits a payment was for (instead of an order). */
+  member_package_id: Defaulted<number | null>;
+}
+
+/** A package of visits of one service the manager offers: paid ahead, used within its days. */
+export interface VisitPackagesTable {
+  package_id: Generated<number>;
+  service_id: number;
+  visits: number;
+  price_cents: number;
+  /** Days from the purchase until the visits may no longer be booked. */
+  valid_days: number;
+  /** 1 while customers may buy it, 0 once taken off sale (bought ones stay usable). */
+  on_sale: Defaulted<number>;
+  created_at: number;
+}
+
+/** A package a customer bought, as it was sold, with the visits still to use. */
+export interface MemberPackagesTable {
+  member_package_id: Generated<number>;
+  member_id: number;
+  package_id: number;
+  service_id: number;
+  visits: number;
+  visits_left: number;
+  price_cents: number;
+  bought_at: number;
+  /** The first moment (seconds) at which no visit may be booked with it any more. */
+  expires_at: number;
+}
+
+/** A visit that took a visit of a package; a cancel gives it back once. */
+export interface PackageVisitsTable {
+  appoint_id: number;
+  member_package_id: number;
+  taken_at: number;
+  returned_at: Defaulted<number | null>;
 }
 
 export interface SignRecordsTable {
@@ -469,6 +506,9 @@ export interface Database {
   messages: MessagesTable;
   topups: TopupsTable;
   ledger: LedgerTable;
+  visit_packages: VisitPackagesTable;
+  member_packages: MemberPackagesTable;
+  package_visits: PackageVisitsTable;
   sign_records: SignRecordsTable;
   notices: NoticesTable;
   diary: DiaryTable;

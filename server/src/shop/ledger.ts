@@ -18,6 +18,7 @@ export interface Movement {
   topupId?: number;
   appointId?: number;
   goodsId?: number;
+  memberPackageId?: number;
 }
 
 export interface Moved {
@@ -66,6 +67,7 @@ export async function moveMoney(
         topup_id: movement.topupId ?? null,
         appoint_id: movement.appointId ?? null,
         goods_id: movement.goodsId ?? null,
+        member_package_id: movement.memberPackageId ?? null,
       })
       .returning('entry_id')
       .executeTakeFirstOrThrow();

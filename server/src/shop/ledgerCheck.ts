@@ -22,6 +22,8 @@ export type LedgerDifference =
   | { what: 'refund'; order_id: number; expected_cents: number; ledger_cents: number }
   /** A credited top-up without its row (or one that was not credited, with one). */
   | { what: 'topup'; topup_id: number; expected_cents: number; ledger_cents: number }
+  /** A bought package of visits without its payment row, or with another amount. */
+  | { what: 'package'; member_package_id: number; expected_cents: number; ledger_cents: number }
   /** A row that names an order or top-up of another member, or one that does not exist. */
   | { what: 'link'; entry_id: number; member_id: number }
   /** A wallet below zero. */
@@ -37,7 +39,8 @@ export interface LedgerReport {
  * Proves the ledger against the balances and the money's reasons: every balance is the sum of
  * its member's rows, every row's balance is the running sum up to it, every paid order has its
  * payment row, every order's refunded total its refund rows, every credited top-up its row,
- * and every row names an order or top-up of its own member.
+ * every bought package of visits its payment, and every row names an order, top-up or package
+ * of its own member.
  */
 export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
   const differences: LedgerDifference[] = [];
@@ -151,10 +154,33 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
       });
   }
 
+  const packages = await db
+    .selectFrom('member_packages')
+    .leftJoin('ledger', 'ledger.member_package_id', 'member_packages.member_package_id')
+    .select([
+      'member_packages.member_package_id',
+      'member_packages.price_cents',
+      kindSum('payment').as('paid'),
+    ])
+    .groupBy(['member_packages.member_package_id', 'member_packages.price_cents'])
+    .orderBy('member_packages.member_package_id')
+    .execute();
+  for (const bought of packages) {
+    const expected = -Number(bought.price_cents);
+    if (Number(bought.paid) !== expected)
+      differences.push({
+        what: 'package',
+        member_package_id: bought.member_package_id,
+        expected_cents: expected,
+        ledger_cents: Number(bought.paid),
+      });
+  }
+
   const strays = await db
     .selectFrom('ledger')
     .leftJoin('orders', 'orders.order_id', 'ledger.order_id')
     .leftJoin('topups', 'topups.topup_id', 'ledger.topup_id')
+    .leftJoin('member_packages', 'member_packages.member_package_id', 'ledger.member_package_id')
     .select(['ledger.entry_id', 'ledger.member_id'])
     .where((eb) =>
       eb.or([
@@ -172,7 +198,22 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
             eb('topups.member_id', '!=', eb.ref('ledger.member_id')),
           ]),
         ]),
-        eb.and([eb('ledger.kind', 'in', ['payment', 'refund']), eb('ledger.order_id', 'is', null)]),
+        eb.and([
+          eb('ledger.member_package_id', 'is not', null),
+          eb.or([
+            eb('member_packages.member_id', 'is', null),
+            eb('member_packages.member_id', '!=', eb.ref('ledger.member_id')),
+            eb('ledger.kind', '!=', 'payment'),
+            eb('ledger.order_id', 'is not', null),
+          ]),
+        ]),
+        // A payment is an order's or a package's; a refund always an order's.
+        eb.and([
+          eb('ledger.kind', '=', 'payment'),
+          eb('ledger.order_id', 'is', null),
+          eb('ledger.member_package_id', 'is', null),
+        ]),
+        eb.and([eb('ledger.kind', '=', 'refund'), eb('ledger.order_id', 'is', null)]),
         eb.and([eb('ledger.kind', '=', 'topup'), eb('ledger.topup_id', 'is', null)]),
       ]),
     )
@@ -198,6 +239,7 @@ export interface LedgerEntry {
   topup_id: number | null;
   appoint_id: number | null;
   goods_id: number | null;
+  member_package_id: number | null;
 }
 
 export interface DayClose {

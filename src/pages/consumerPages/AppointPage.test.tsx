@@ -186,6 +186,69 @@ describe('booking page', () => {
     expect(h.shop.sent(ADD)).toHaveLength(0);
   });
 
+  it('offers a usable package of a chosen service, drops it with the service, and books with it', async () => {
+    const start = Math.floor(Date.now() / 1000) + 5 * 3600;
+    const held = (member_package_id: number, service_id: number, usable: 0 | 1) => ({
+      member_package_id,
+      service_id,
+      service_name: '深层补水护理',
+      visits: 10,
+      visits_left: usable === 1 ? 4 : 0,
+      price: '1380.00',
+      bought_at: 0,
+      expires_at: start + 86_400,
+      valid_until: '2027-12-25',
+      usable,
+    });
+    h.shop.answer(SERVICES, () => ({
+      ...SUCCEEDED,
+      list: [
+        { service_id: 4, name: '深层补水护理', minutes: 60, price: '168.00' },
+        { service_id: 7, name: '眼部舒缓护理', minutes: 30, price: '98.00' },
+      ],
+    }));
+    // One used up (not offered), one usable for the facial.
+    h.shop.answer('act=visit_package&op=mine', () => ({
+      ...SUCCEEDED,
+      list: [held(31, 4, 1), held(32, 4, 0)],
+    }));
+    h.shop.answer(FREE, () => freeAnswer([start]));
+    h.shop.answer(BOOK, () => ({
+      ...SUCCEEDED,
+      appoint: {
+        appoint_id: 9,
+        worker_member_id: 21,
+        worker_member_truename: '赵雅琴',
+        appoint_time: start,
+        end_time: start + 60 * 60,
+        time_text: '',
+        services: '深层补水护理',
+      },
+    }));
+    await openBooking();
+    const facial = await screen.findByRole('checkbox', { name: '深层补水护理 60分钟 ¥168.00' });
+    fireEvent.press(screen.getByRole('checkbox', { name: '眼部舒缓护理 30分钟 ¥98.00' }));
+    expect(screen.queryByTestId('PackageChoice')).toBeNull();
+    fireEvent.press(facial);
+    const use = await screen.findByRole('radio', {
+      name: '使用深层补水护理次卡 剩余4次，有效期至2027-12-25',
+    });
+    expect(screen.getAllByRole('radio', { name: /^使用/ })).toHaveLength(1);
+    fireEvent.press(use);
+    // The facial dropped: its package goes with it, and stays unchosen when it comes back.
+    fireEvent.press(facial);
+    expect(screen.queryByTestId('PackageChoice')).toBeNull();
+    fireEvent.press(facial);
+    expect(
+      (await screen.findByRole('radio', { name: '不使用次卡' })).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('radio', { name: /^使用深层补水护理次卡/ }));
+    fill('周小姐', '13812345678');
+    fireEvent.press(screen.getByRole('button', { name: '预约' }));
+    await waitFor(() => expect(h.shop.sent(BOOK)).toHaveLength(1));
+    expect(h.shop.sent(BOOK)[0]).toMatchObject({ service_ids: [7, 4], member_package_id: 31 });
+  });
+
   it('with any expert books through the booking of services, naming who is free at each start', async () => {
     const start = Math.floor(Date.now() / 1000) + 4 * 3600;
     h.shop.answer(FREE, () =>

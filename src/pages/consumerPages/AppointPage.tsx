@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
 import { ServicePicker } from './appoint/ServicePicker';
+import { PackageChoice } from './appoint/PackageChoice';
 import { dayToAsk } from './appoint/freeTimesDay';
 import { joinWaitlist } from '../../operations/waitlist';
 import { showAlert } from '../../platform/dialog';
@@ -80,6 +81,7 @@ export function AppointPage({
   const [brief, setBrief] = useState(givenBrief ?? '');
   const [visit, setVisit] = useState<VisitTime>(() => startingVisit(appoint_time));
   const [serviceIds, setServiceIds] = useState<number[]>([]);
+  const [packageId, setPackageId] = useState<number | undefined>(undefined);
   // Whether the day shown has a free time, once its answer is in.
   const [dayHasTimes, setDayHasTimes] = useState<boolean | undefined>(undefined);
   const moving = appoint_id !== undefined && String(appoint_id) !== '';
@@ -124,7 +126,13 @@ export function AppointPage({
     // A visit of services, or with any expert, goes through the booking that knows them; a
     // plain visit with a named expert as always.
     if (!moving && onSubmit === undefined && (serviceIds.length > 0 || anyExpert))
-      void dispatch(bookServices({ ...form, service_ids: serviceIds }, toast, navigator));
+      void dispatch(
+        bookServices(
+          { ...form, service_ids: serviceIds, member_package_id: packageId },
+          toast,
+          navigator,
+        ),
+      );
     else void dispatch(send(form, toast, navigator));
   };
 
@@ -186,6 +194,9 @@ export function AppointPage({
               chosen={serviceIds}
               onChange={setServiceIds}
             />
+          )}
+          {moving ? null : (
+            <PackageChoice serviceIds={serviceIds} chosen={packageId} onChange={setPackageId} />
           )}
           <View style={[styles.row, styles.rowBelow]}>
             <Text style={styles.label}>服务时间:</Text>

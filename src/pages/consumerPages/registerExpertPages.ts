@@ -6,6 +6,7 @@ import { MessageListPage } from './MessageListPage';
 import { QuestionPage } from './QuestionPage';
 import { TopUpPage } from './TopUpPage';
 import { WalletHistoryPage } from './WalletHistoryPage';
+import { PackagesPage } from './PackagesPage';
 import { ZhuanjiaDetail } from './ZhuanjiaDetail';
 
 // The expert, booking, appointment, question, message and top-up pages, which the home page,
@@ -18,3 +19,4 @@ registerPage('QuestionPage', QuestionPage);
 registerPage('MessageListPage', MessageListPage);
 registerPage('TopUpPage', TopUpPage);
 registerPage('WalletHistoryPage', WalletHistoryPage);
+registerPage('PackagesPage', PackagesPage);

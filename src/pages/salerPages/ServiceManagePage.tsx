@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
-import type { RoutedPageProps } from '../../components/routes';
+import { routeFor, type RoutedPageProps } from '../../components/routes';
 import { Toast } from '../../components/Toast';
 import { useOnceOpened } from '../../components/useOnceOpened';
 import { usePageLife } from '../../components/usePageLife';
@@ -102,7 +102,11 @@ export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'Servi
 
   return (
     <View style={styles.page} testID="ServiceManagePage">
-      <BackTitleBar navigator={navigator} />
+      <BackTitleBar
+        navigator={navigator}
+        rightItemTitle="次卡"
+        rightItemFunc={() => navigator.push(routeFor('PackageManagePage', '次卡管理', 8))}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <Text style={styles.cardTitle}>

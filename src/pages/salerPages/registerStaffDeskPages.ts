@@ -10,6 +10,7 @@ import { StaffReminderLogPage } from './StaffReminderLogPage';
 import { ServiceManagePage } from './ServiceManagePage';
 import { ExpertHoursPage } from './ExpertHoursPage';
 import { StaffExportPage } from './StaffExportPage';
+import { PackageManagePage } from './PackageManagePage';
 
 // The staff pages that handle customers' appointments, orders, top-ups and records: the back
 // office's entries open them by these names (route index 6), a customer's card by its own.
@@ -24,3 +25,4 @@ registerPage('StaffReminderLogPage', StaffReminderLogPage);
 registerPage('ServiceManagePage', ServiceManagePage);
 registerPage('ExpertHoursPage', ExpertHoursPage);
 registerPage('StaffExportPage', StaffExportPage);
+registerPage('PackageManagePage', PackageManagePage);

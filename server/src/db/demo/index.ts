@@ -4,6 +4,7 @@ import type { Database } from '../tables.ts';
 import { withTransaction } from '../transactions.ts';
 import { seedAppointments } from './appointments.ts';
 import { seedServices } from './services.ts';
+import { seedPackages } from './packages.ts';
 import { seedArticles } from './articles.ts';
 import { seedAttendance } from './attendance.ts';
 import { seedDiary } from './diary.ts';
@@ -70,6 +71,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     const people = await seedMembers(demo, hashes);
     await seedShopping(demo, people, goods);
     await seedServices(demo, people);
+    await seedPackages(demo);
     await seedAppointments(demo, people);
     await seedMessages(demo, people);
     await seedTopUps(demo, people);

@@ -15,6 +15,7 @@ import { up as bookingRules } from './0012_booking_rules.ts';
 import { up as orderShipping } from './0013_order_shipping.ts';
 import { up as shopSearch } from './0017_shop_search.ts';
 import { up as personalData } from './0019_personal_data.ts';
+import { up as visitPackages } from './0015_visit_packages.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -63,4 +64,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0013_order_shipping', up: orderShipping },
   { name: '0017_shop_search', up: shopSearch },
   { name: '0019_personal_data', up: personalData },
+  { name: '0015_visit_packages', up: visitPackages },
 ];

@@ -31,6 +31,7 @@ const ORDERS: MenuRow = {
 };
 const MEMBER_ROWS: readonly MenuRow[] = [
   { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表', page: 'AppointListPage' },
+  { text: '我的次卡', icon: centrePictures.vip, routeName: '我的次卡', page: 'PackagesPage' },
   { text: '收货地址', icon: centrePictures.address, routeName: '地址管理', page: '地址管理' },
   { text: '设置', icon: centrePictures.settings, routeName: '设置', page: 'SettingsPage' },
 ];
