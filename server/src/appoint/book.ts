@@ -516,7 +516,8 @@ export async function takeHold(
         appointId,
         memberId,
         services: booked.services,
-        label: `${visitText(locked.appoint_time, config.shopTz)} ${await servicesText(trx, appointId)}`.trim(),
+        label:
+          `${visitText(locked.appoint_time, config.shopTz)} ${await servicesText(trx, appointId)}`.trim(),
       },
       now,
     );

@@ -101,7 +101,9 @@ export const requests: RequestDef[] = [
       const buffer = minutesField(body.buffer_minutes ?? 0, '间隔', 0, 120);
       const price = priceField(body.price);
       const deposit =
-        body.deposit === undefined || body.deposit === '' ? undefined : priceField(body.deposit, '定金');
+        body.deposit === undefined || body.deposit === ''
+          ? undefined
+          : priceField(body.deposit, '定金');
       if (deposit !== undefined && deposit > price) return refuse('定金不能高于价格');
       const visible = body.visible === 1 || body.visible === '1' ? 1 : 0;
       const experts = [...new Set(body.expert_ids)];

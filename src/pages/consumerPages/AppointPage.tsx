@@ -13,6 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
 import { ServicePicker } from './appoint/ServicePicker';
+import { DepositPolicy } from './appoint/DepositPolicy';
 import { dayToAsk } from './appoint/freeTimesDay';
 import { joinWaitlist } from '../../operations/waitlist';
 import { showAlert } from '../../platform/dialog';
@@ -232,6 +233,9 @@ export function AppointPage({
             />
           </View>
         </View>
+        {moving ? null : (
+          <DepositPolicy workerMemberId={worker_member_id} serviceIds={serviceIds} />
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={moving ? '确认改期' : '预约'}
