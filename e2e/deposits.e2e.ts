@@ -3,7 +3,7 @@
 // back, one cancelled inside the cutoff keeps it, and 余额明细 names the rows. The server runs
 // with a cutoff of five days, so which visit is early and which late depends on the day only.
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { DEMO, button, logInAs, shot, topPage } from './support/app';
+import { DEMO, button, logInAs, shot, tab, topPage } from './support/app';
 import { CUSTOMER_PASSWORD, chooseDay, experts, openBooking, shopDay } from './support/appoint';
 import { expectAccessible } from './support/axe';
 import { freshCustomer, logInByRequest, memberBody, shopOk, type ShopLogin } from './support/shop';
@@ -62,6 +62,7 @@ async function customerWithMoney(page: Page, request: APIRequestContext): Promis
 }
 
 async function openList(page: Page) {
+  await tab(page, '我').click();
   await button(topPage(page, 'PersonalCenterPage'), '预约列表').click();
   return topPage(page, 'AppointListPage');
 }
