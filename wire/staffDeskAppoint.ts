@@ -73,6 +73,8 @@ export const deskAppointment = z
     end_time: someNumber,
     /** The shop's local "HH:MM" of the services' end. */
     end_text: textOr(),
+    /** The visit's deposit and what became of it, "定金50元已付，到店抵扣服务费"; empty for none. */
+    deposit_text: textOr(),
   })
   .transform((a) => ({ ...a, state_text: a.state_text || APPOINT_STATE_TEXT[a.appoint_state] }));
 export type DeskAppointment = z.output<typeof deskAppointment>;

@@ -136,7 +136,7 @@ forEachDatabase('deposits on services', (ctx) => {
     const history = await ctx.call('member_money', 'ledger_list', body(who));
     const entry = rows(history, 'list').find((r) => Number(r.appoint_id) === appointId);
     assert.equal(entry?.kind_text, '预约定金');
-    assert.match(String(entry?.reason), /^预约.*14:00 染发/);
+    assert.match(String(entry?.reason), /^\d+月\d+日 14:00 染发\d+$/);
 
     const free = await booked(10_000, '');
     assert.equal(await walletOf(ctx, free.who.member_id), 10_000);
@@ -256,6 +256,25 @@ forEachDatabase('deposits on services', (ctx) => {
         await assertLedgerHolds();
       });
     }
+  });
+
+  it('shows the desk what a no-show kept, and the day close a kept deposit that moves nothing', async () => {
+    const { appointId } = await booked(10_000);
+    ctx.clock.set(seconds(t(15)));
+    const moved = await staffMove(appointId, 'no_show');
+    assert.equal(at(moved, 'appoint', 'deposit_text'), '定金50元不退（未到店）');
+    const close = await ctx.call(
+      'staff_desk_ledger',
+      'day_close',
+      body(manager, { day: TOMORROW }),
+    );
+    assert.ok(succeeded(close), JSON.stringify(close));
+    const kept = rows(close, 'groups').find((group) => group.kind === 'deposit_kept');
+    assert.deepEqual([kept?.kind_text, kept?.credits, kept?.debits], ['定金结算', '0.00', '0.00']);
+    const row = rows(close, 'list').find((entry) => Number(entry.appoint_id) === appointId);
+    assert.equal(row?.reason, '未到店，定金不退（50元）');
+    const cents = (key: string) => Math.round(Number(at(close, key)) * 100);
+    assert.equal(cents('opening') + cents('credits') - cents('debits'), cents('closing'));
   });
 
   it('keeps the deposit with the visit when it is moved', async () => {

@@ -56,7 +56,7 @@ export async function takeDeposit(
     kind: 'deposit_taken',
     amountCents: -cents,
     by: visit.memberId,
-    reason: `预约${visit.label}`.slice(0, 200),
+    reason: visit.label.slice(0, 200),
     at,
     appointId: visit.appointId,
   });

@@ -5,6 +5,7 @@ import type { Database } from '../db/tables.ts';
 import { APPOINT_STATE_TEXT, movesOf, shownState } from '../shop/appointStates.ts';
 import { dayOf } from '../shop/shopDay.ts';
 import { shopClock } from '../areas/workersSign.ts';
+import { depositsOf } from './deposits.ts';
 
 // Appointments as the staff desk answers them: with the customer, the expert, the services and
 // whoever last handled them, and the moves staff may make now.
@@ -77,6 +78,7 @@ export function appointRow(
   timeZone: string,
   now: number,
   services: string,
+  depositText = '',
 ): DeskAppointment {
   const time = Number(row.appoint_time);
   const shown = shownState(
@@ -114,6 +116,7 @@ export function appointRow(
     visit_end: visitEnd,
     end_time: Number(row.end_time),
     end_text: shopClock(visitEnd, timeZone),
+    deposit_text: depositText,
   };
 }
 
@@ -124,12 +127,17 @@ export async function appointRows(
   timeZone: string,
   now: number,
 ): Promise<DeskAppointment[]> {
-  const services = await servicesByVisit(
-    db,
-    rows.map((row) => Number(row.appoint_id)),
-  );
+  const ids = rows.map((row) => Number(row.appoint_id));
+  const services = await servicesByVisit(db, ids);
+  const deposits = await depositsOf(db, ids);
   return rows.map((row) =>
-    appointRow(row, timeZone, now, services.get(Number(row.appoint_id)) ?? ''),
+    appointRow(
+      row,
+      timeZone,
+      now,
+      services.get(Number(row.appoint_id)) ?? '',
+      deposits.get(Number(row.appoint_id))?.text,
+    ),
   );
 }
 

@@ -73,6 +73,7 @@ export function AppointmentCard({
           {a.end_text ? `${a.services}（至${a.end_text}）` : a.services}
         </InfoLine>
       ) : null}
+      {a.deposit_text ? <InfoLine label="定金">{a.deposit_text}</InfoLine> : null}
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
       {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
       {onReminders ? (
