@@ -7,7 +7,7 @@ import { DEMO, button, logInAs, shot, tab, topPage } from './support/app';
 import { CUSTOMER_PASSWORD, chooseDay, experts, openBooking, shopDay } from './support/appoint';
 import { expectAccessible } from './support/axe';
 import { freshCustomer, logInByRequest, memberBody, shopOk, type ShopLogin } from './support/shop';
-import { askTopUp, creditTopUps } from './support/staffDesk';
+import { askTopUp, cardWith, creditTopUps, openBackOffice, openEntry } from './support/staffDesk';
 
 const CUTOFF_HOURS = 120;
 test.use({ shopServerEnv: { CANCEL_CUTOFF_HOURS: String(CUTOFF_HOURS) } });
@@ -52,13 +52,53 @@ async function askDeposit(request: APIRequestContext): Promise<number> {
   return row.service_id;
 }
 
-/** A customer with 200 yuan in the wallet, logged in on the page. */
-async function customerWithMoney(page: Page, request: APIRequestContext): Promise<ShopLogin> {
+/** A customer with 200 yuan in the wallet. */
+async function customerWithWallet(request: APIRequestContext): Promise<ShopLogin> {
   const customer = await freshCustomer(request, CUSTOMER_PASSWORD);
   await askTopUp(request, customer, 200);
   await creditTopUps(request, customer);
+  return customer;
+}
+
+/** A customer with 200 yuan in the wallet, logged in on the page. */
+async function customerWithMoney(page: Page, request: APIRequestContext): Promise<ShopLogin> {
+  const customer = await customerWithWallet(request);
   await logInAs(page, customer.mobile, CUSTOMER_PASSWORD);
   return customer;
+}
+
+/** Books the deposit service with the first expert at the first free time some days ahead. */
+async function bookByRequest(
+  request: APIRequestContext,
+  customer: ShopLogin,
+  daysAhead: number,
+  name: string,
+) {
+  const expert = (await experts(request))[0];
+  const free = await shopOk(
+    request,
+    'appoint',
+    'free_times',
+    memberBody(customer, {
+      worker_member_id: expert.member_id,
+      service_ids: [serviceId],
+      day: shopDay(daysAhead),
+    }),
+  );
+  const start = (free.list as { time: number }[])[0];
+  expect(start).toBeDefined();
+  await shopOk(
+    request,
+    'appoint',
+    'book',
+    memberBody(customer, {
+      worker_member_id: expert.member_id,
+      service_ids: [serviceId],
+      appoint_time: String(start?.time),
+      name,
+      phone: customer.mobile,
+    }),
+  );
 }
 
 async function openList(page: Page) {
@@ -137,32 +177,8 @@ test('a visit with a deposit cancelled inside the cutoff is cancelled, and the d
   request,
 }, testInfo) => {
   const customer = await customerWithMoney(page, request);
-  const expert = (await experts(request))[0];
   // Two days ahead is inside the five days' cutoff whatever the hour.
-  const free = await shopOk(
-    request,
-    'appoint',
-    'free_times',
-    memberBody(customer, {
-      worker_member_id: expert.member_id,
-      service_ids: [serviceId],
-      day: shopDay(2),
-    }),
-  );
-  const start = (free.list as { time: number }[])[0];
-  expect(start).toBeDefined();
-  await shopOk(
-    request,
-    'appoint',
-    'book',
-    memberBody(customer, {
-      worker_member_id: expert.member_id,
-      service_ids: [serviceId],
-      appoint_time: String(start?.time),
-      name: '韩女士',
-      phone: customer.mobile,
-    }),
-  );
+  await bookByRequest(request, customer, 2, '韩女士');
   expect(await balanceOf(request, customer)).toBe('150.00');
 
   const list = await openList(page);
@@ -186,4 +202,45 @@ test('a visit with a deposit cancelled inside the cutoff is cancelled, and the d
   const manager = await logInByRequest(request, DEMO.manager);
   const check = await shopOk(request, 'staff_desk_ledger', 'ledger_check', memberBody(manager));
   expect(check.differences).toEqual([]);
+});
+
+test('the manager sets a service’s deposit in the app; the desk names a visit’s deposit', async ({
+  page,
+  request,
+}, testInfo) => {
+  const customer = await customerWithWallet(request);
+  await bookByRequest(request, customer, 3, '秦女士');
+  await logInAs(page, DEMO.manager);
+  const office = await openBackOffice(page);
+  const appoint = await openEntry(page, office, '客户预约', 'StaffAppointPage');
+  const card = cardWith(appoint, 'appointment', '秦女士');
+  await expect(card.getByText('定金50元已付，到店抵扣服务费')).toBeVisible();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, testInfo, `${size.width}x${size.height}-desk-deposit`);
+    await expectAccessible(page, `${size.width}x${size.height}-desk-deposit`);
+  }
+  await page.setViewportSize(SIZES[0]);
+
+  await button(appoint, '日历').click();
+  const board = topPage(page, 'StaffDayBoardPage');
+  await button(board, '服务项目').click();
+  const menu = topPage(page, 'ServiceManagePage');
+  await button(menu, '修改眼部舒缓护理').click();
+  await expect(menu.getByLabel('预约定金（元）', { exact: true })).toHaveValue('0.00');
+  await menu.getByLabel('预约定金（元）', { exact: true }).fill('30');
+  await button(menu, '保存服务项目').click();
+  await expect(menu.getByText(/^30分钟，定金¥30.00/)).toBeVisible();
+  await button(menu, '修改眼部舒缓护理').click();
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, testInfo, `${size.width}x${size.height}-service-deposit`);
+    await expectAccessible(page, `${size.width}x${size.height}-service-deposit`);
+  }
+  const listed = await shopOk(request, 'service', 'service_list', {});
+  const eyes = (listed.list as { name: string; deposit: string }[]).find(
+    (row) => row.name === '眼部舒缓护理',
+  );
+  expect(eyes?.deposit).toBe('30.00');
 });
