@@ -277,6 +277,55 @@ forEachDatabase('deposits on services', (ctx) => {
     assert.equal(cents('opening') + cents('credits') - cents('debits'), cents('closing'));
   });
 
+  it('takes a waitlist hold’s deposit when the customer takes it, and refuses a short wallet', async () => {
+    const shop = await expertWith('50');
+    const now = Math.floor(TEST_START.getTime() / 1000);
+    // A visit held for the customer, as the waitlist's pass writes it.
+    const hold = async (who: Login, hour: number) => {
+      const row = await ctx.db
+        .insertInto('appointments')
+        .values({
+          member_id: who.member_id,
+          worker_member_id: shop.expert,
+          name: '候补',
+          phone: '13612345678',
+          appoint_time: t(hour),
+          end_time: t(hour + 1),
+          visit_end: t(hour + 1),
+          create_at: now,
+          hold_until: now + 15 * 60,
+        })
+        .returning('appoint_id')
+        .executeTakeFirstOrThrow();
+      await ctx.db
+        .insertInto('appointment_services')
+        .values({
+          appoint_id: row.appoint_id,
+          position: 0,
+          service_id: shop.service,
+          name: '染发',
+          minutes: 60,
+        })
+        .execute();
+      return Number(row.appoint_id);
+    };
+    const take = (who: Login, appointId: number) =>
+      ctx.call('appoint', 'take_hold', body(who, { appoint_id: appointId }));
+
+    const short = await newCustomer(ctx, { cents: 4_000 });
+    const shortHold = await hold(short, 10);
+    assert.equal(refusal(await take(short, shortHold)), '余额不足，预约需付定金50元');
+    assert.equal((await listed(short, shortHold)).appoint_state, 'held');
+    assert.deepEqual(await depositRows(shortHold), []);
+
+    const who = await newCustomer(ctx, { cents: 10_000 });
+    const held = await hold(who, 16);
+    assert.ok(succeeded(await take(who, held)));
+    assert.deepEqual(await depositRows(held), [['deposit_taken', -5_000]]);
+    assert.equal(await walletOf(ctx, who.member_id), 5_000);
+    await assertLedgerHolds();
+  });
+
   it('keeps the deposit with the visit when it is moved', async () => {
     const { who, appointId } = await booked(10_000);
     const moved = await ctx.call(
