@@ -28,8 +28,17 @@ export const free_slots = defineCall('appoint', 'free_slots', {
 });
 
 export const cancel = defineCall('appoint', 'cancel', {
-  body: z.object({ ...memberFields, appoint_id: idField }),
-  answer: z.object({}),
+  body: z.object({
+    ...memberFields,
+    appoint_id: idField,
+    /**
+     * The customer knows a cancel inside the cutoff keeps the visit's deposit; without it such
+     * a cancel is refused with a text that says so.
+     */
+    accept_kept_deposit: z.boolean().optional(),
+  }),
+  /** `deposit_text`: what became of the visit's deposit, when it had one. */
+  answer: z.object({ deposit_text: z.string().optional() }),
 });
 
 export const reschedule = defineCall('appoint', 'reschedule', {

@@ -49,6 +49,8 @@ export const appoint_add = defineCall('member_appoint', 'appoint_add', {
  * One of the member's appointments, with what the list's controls need. The list shows a row
  * whatever it lacks, with nothing after a missing field's caption.
  */
+export const DEPOSIT_STATES = ['held', 'returned', 'kept', 'counted'] as const;
+
 export const memberAppointment = z.object({
   /** A row without one is shown, and cannot be changed. */
   appoint_id: serverValue.optional(),
@@ -72,6 +74,12 @@ export const memberAppointment = z.object({
   end_time: someNumber,
   /** Until when a visit held from the waitlist waits for the customer to take it. */
   hold_until: someNumber,
+  /** The deposit paid for the visit, "50.00"; absent when it asked none. */
+  deposit: shownText.optional(),
+  /** What became of it: still held, returned to the wallet, kept, or counted toward the bill. */
+  deposit_state: oneOf(DEPOSIT_STATES, undefined),
+  /** The same in words, "定金50元已退回余额". */
+  deposit_text: shownText.optional(),
 });
 export type MemberAppointment = z.output<typeof memberAppointment>;
 

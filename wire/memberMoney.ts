@@ -34,7 +34,8 @@ export const LEDGER_KIND_TEXT: Record<LedgerKind, string> = {
   refund: '订单退款',
   deposit_taken: '预约定金',
   deposit_returned: '定金退回',
-  deposit_kept: '定金不退',
+  // Kept for a late cancel or a no-show, or counted toward a visit done: the row's reason says which.
+  deposit_kept: '定金结算',
   adjustment: '余额调整',
 };
 

@@ -14,6 +14,8 @@ export const serviceRow = z.object({
   buffer_minutes: numeric.default(0),
   /** The member ids of the experts who give it. */
   experts: z.array(numeric).default([]),
+  /** Taken from the wallet when it is booked, "50.00"; "0.00" asks none. */
+  deposit: money.default('0.00'),
 });
 export type ServiceRow = z.output<typeof serviceRow>;
 
@@ -26,7 +28,11 @@ export const service_list = defineCall('service', 'service_list', {
     /** Only the services this expert gives. */
     worker_member_id: idField.optional(),
   }),
-  answer: z.object({ list: rows(serviceRow) }),
+  answer: z.object({
+    list: rows(serviceRow),
+    /** A deposit is returned for a cancel at least this many hours before the visit. */
+    cancel_cutoff_hours: numeric.optional(),
+  }),
 });
 
 /** A service as the manager sees it: hidden ones too, with the experts' names. */
@@ -53,6 +59,8 @@ export const save = defineCall('service', 'save', {
     minutes: z.unknown(),
     price: z.unknown(),
     buffer_minutes: z.unknown().optional(),
+    /** The deposit asked, as price is; absent keeps a stored service's own, a new one asks none. */
+    deposit: z.unknown().optional(),
     visible: z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).default(1),
     expert_ids: z.array(idField).max(100).default([]),
   }),

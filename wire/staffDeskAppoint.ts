@@ -75,6 +75,8 @@ export const deskAppointment = z
     end_text: textOr(),
     /** "深层补水护理次卡" when a visit of the customer's package pays for it; empty otherwise. */
     paid_with: textOr(),
+    /** The visit's deposit and what became of it, "定金50元已付，到店抵扣服务费"; empty for none. */
+    deposit_text: textOr(),
   })
   .transform((a) => ({ ...a, state_text: a.state_text || APPOINT_STATE_TEXT[a.appoint_state] }));
 export type DeskAppointment = z.output<typeof deskAppointment>;

@@ -11,6 +11,11 @@ export type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playw
 interface WorkerFixtures {
   /** This worker's shop server. */
   shopServer: ShopServer;
+  /**
+   * Settings the worker's server starts with beyond the defaults; a file that sets them with
+   * `test.use` runs in workers of its own.
+   */
+  shopServerEnv: Record<string, string>;
 }
 
 interface TestFixtures {
@@ -26,13 +31,11 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  shopServerEnv: [{}, { scope: 'worker', option: true }],
   shopServer: [
-    // Playwright reads a fixture's dependencies from its first parameter, which must be a
-    // destructuring pattern even when it takes none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide, workerInfo) => {
+    async ({ shopServerEnv }, provide, workerInfo) => {
       const echo = process.env.E2E_SERVER_LOG === '1';
-      const server = await startShopServer({ echo });
+      const server = await startShopServer({ echo, env: shopServerEnv });
       if (echo) console.log(`worker ${workerInfo.parallelIndex}: shop server ${server.url}`);
       await provide(server);
       await server.stop();

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, it } from 'node:test';
 import { REPO_ROOT } from '../src/config.ts';
 import { checkLedger } from '../src/shop/ledgerCheck.ts';
-import { at, forEachDatabase, type ServerTestContext } from './helpers.ts';
+import { addMember, at, forEachDatabase, type ServerTestContext } from './helpers.ts';
 import { demoLogins } from '../src/db/demo/index.ts';
 import { addGoods, newCustomer, type Login } from './deskSupport.ts';
 
@@ -19,6 +19,8 @@ const PROCESSES = 3;
 const CUSTOMERS = 12;
 const STOCK = 400;
 const PASSWORD = 'secret-1234';
+/** What the run's service asks as a deposit. */
+const DEPOSIT_CENTS = 2_000;
 
 interface Cluster {
   base: string;
@@ -43,6 +45,10 @@ async function startCluster(databaseUrl: string, processes: number): Promise<Clu
       UPLOAD_DIR: path.join(scratch, 'upload'),
       WEB_DIST: path.join(scratch, 'dist'),
       MAX_UNPAID_ORDERS: '100',
+      // Visits a few days ahead fall on either side of the cutoff: some cancels return the
+      // deposit, some keep it.
+      CANCEL_CUTOFF_HOURS: '72',
+      MAX_OPEN_APPOINTMENTS: '1000',
     },
     // Its own group, so that one kill reaches the first process and every server process.
     detached: true,
@@ -93,13 +99,31 @@ interface Acknowledged {
   payments: number[];
   adjustments: number[];
   refunds: number[];
+  /** Visits booked with their deposit, and visits cancelled that settled one. */
+  deposits: number[];
+  settled: number[];
 }
+
+const nothingYet = (): Acknowledged => ({
+  topups: [],
+  payments: [],
+  adjustments: [],
+  refunds: [],
+  deposits: [],
+  settled: [],
+});
 
 /** What the run needs to know of the shop, and the moves it makes against a base address. */
 interface People {
   staff: Login;
   manager: Login;
   customers: Login[];
+}
+
+/** The experts and the service with a deposit that the run books. */
+interface Bookable {
+  experts: number[];
+  service: number;
 }
 
 function movesOf(base: string) {
@@ -144,6 +168,7 @@ async function run(
     stop?: () => boolean;
     goods: number[];
     topups: number[];
+    bookable: Bookable;
   },
   people: People,
   acknowledged: Acknowledged,
@@ -155,12 +180,58 @@ async function run(
   for (const customer of people.customers)
     addresses.set(customer.member_id, await addressOf(ctx, customer.member_id));
   const orders = new Map<number, number[]>();
+  const visits = new Map<number, number[]>();
   let done = 0;
+
+  /** A visit with the deposit service, on one of the next days, at a time the rule offers. */
+  const bookVisit = async (customer: Login) => {
+    const expert = pick(options.bookable.experts);
+    const asked = (day?: string) =>
+      post('appoint', 'free_times', customer, {
+        worker_member_id: expert,
+        service_ids: [options.bookable.service],
+        ...(day === undefined ? {} : { day }),
+      });
+    const today = String(at(await asked(), 'today'));
+    const ahead = new Date(`${today}T00:00:00Z`);
+    ahead.setUTCDate(ahead.getUTCDate() + 1 + Math.floor(next() * 6));
+    const free = at(await asked(ahead.toISOString().slice(0, 10)), 'list');
+    if (!Array.isArray(free) || free.length === 0) return;
+    const answer = await post('appoint', 'book', customer, {
+      worker_member_id: expert,
+      service_ids: [options.bookable.service],
+      appoint_time: String(at(pick(free), 'time')),
+      name: '压力顾客',
+      phone: '13812345678',
+    });
+    if (!ok(answer)) return;
+    const appointId = Number(at(answer, 'appoint', 'appoint_id'));
+    acknowledged.deposits.push(appointId);
+    visits.set(customer.member_id, [...(visits.get(customer.member_id) ?? []), appointId]);
+  };
+  /** The customer's own cancel (in time or late), or the desk's, of one of their visits. */
+  const endVisit = async (customer: Login, appointId: number) => {
+    const answer =
+      next() < 0.7
+        ? await post('appoint', 'cancel', customer, {
+            appoint_id: appointId,
+            accept_kept_deposit: next() < 0.6,
+          })
+        : await post('staff_desk_appoint', 'appoint_state', people.staff, {
+            appoint_id: appointId,
+            appoint_state: 'cancelled',
+          });
+    if (ok(answer)) acknowledged.settled.push(appointId);
+  };
   let started = 0;
 
   const one = async () => {
     const customer = pick(people.customers);
     const own = orders.get(customer.member_id) ?? [];
+    const booked = visits.get(customer.member_id) ?? [];
+    const deposit = next();
+    if (deposit < 0.1) return bookVisit(customer);
+    if (deposit < 0.18 && booked.length > 0) return endVisit(customer, pick(booked));
     const roll = next();
     if (roll < 0.12) {
       const topup = pick(options.topups);
@@ -296,6 +367,25 @@ async function assertMoneyAddsUp(
       .execute();
     assert.equal(entries.length, new Set(acknowledged.adjustments).size);
   }
+  // Each visit booked has its deposit once; each cancel answered, its one settlement.
+  const depositRows = async (
+    kinds: ('deposit_taken' | 'deposit_returned' | 'deposit_kept')[],
+    ids: number[],
+  ) => {
+    if (ids.length === 0) return new Map<number, number>();
+    const found = await ctx.db
+      .selectFrom('ledger')
+      .select(['appoint_id', (eb) => eb.fn.countAll<number | string>().as('n')])
+      .where('kind', 'in', kinds)
+      .where('appoint_id', 'in', ids)
+      .groupBy('appoint_id')
+      .execute();
+    return new Map(found.map((row) => [Number(row.appoint_id), Number(row.n)]));
+  };
+  const taken = await depositRows(['deposit_taken'], acknowledged.deposits);
+  for (const id of acknowledged.deposits) assert.equal(taken.get(id), 1, `deposit of ${id}`);
+  const settled = await depositRows(['deposit_returned', 'deposit_kept'], acknowledged.settled);
+  for (const id of acknowledged.settled) assert.equal(settled.get(id), 1, `settlement of ${id}`);
   if (acknowledged.refunds.length > 0) {
     const refunded = await ctx.db
       .selectFrom('ledger')
@@ -334,11 +424,42 @@ forEachDatabase('money under load over several server processes', (ctx) => {
   };
   const goods: number[] = [];
   const topups: number[] = [];
+  const bookable: Bookable = { experts: [], service: 0 };
   const clusters: Cluster[] = [];
 
   before(async () => {
     for (let i = 0; i < CUSTOMERS; i += 1) customers.push(await newCustomer(ctx, { cents: 0 }));
     goods.push(await addGoods(ctx, 1_250, STOCK), await addGoods(ctx, 3_990, STOCK));
+    const service = await ctx.db
+      .insertInto('services')
+      .values({
+        name: '压力染发',
+        minutes: 60,
+        price_cents: 30_000,
+        deposit_cents: DEPOSIT_CENTS,
+        created_at: 0,
+      })
+      .returning('service_id')
+      .executeTakeFirstOrThrow();
+    bookable.service = Number(service.service_id);
+    for (let i = 0; i < 3; i += 1) {
+      const expert = await addMember(ctx.db, {
+        mobile: `1540000${String(i).padStart(4, '0')}`,
+        password: PASSWORD,
+        type: 2,
+        truename: `压力专家${i}`,
+      });
+      await ctx.db
+        .updateTable('workers')
+        .set({ is_expert: 1 })
+        .where('member_id', '=', expert)
+        .execute();
+      await ctx.db
+        .insertInto('service_experts')
+        .values({ service_id: bookable.service, worker_member_id: expert })
+        .execute();
+      bookable.experts.push(expert);
+    }
     const now = Math.floor(ctx.clock.now().getTime() / 1000);
     for (let i = 0; i < 240; i += 1) {
       const customer = customers[i % CUSTOMERS] as { member_id: number };
@@ -369,20 +490,28 @@ forEachDatabase('money under load over several server processes', (ctx) => {
     const cluster = await startCluster(ctx.config.databaseUrl ?? '', PROCESSES);
     clusters.push(cluster);
     const people = await loginAll(cluster.base);
-    const acknowledged: Acknowledged = { topups: [], payments: [], adjustments: [], refunds: [] };
+    const acknowledged = nothingYet();
     const done = await run(
       ctx,
       cluster.base,
-      { count: 1_000, streams: 24, seed: 25, goods, topups },
+      { count: 1_000, streams: 24, seed: 25, goods, topups, bookable },
       people,
       acknowledged,
     );
     assert.equal(done, 1_000);
     console.log(
-      `acknowledged: ${acknowledged.topups.length} top-ups, ${acknowledged.payments.length} payments, ${acknowledged.refunds.length} refunds, ${acknowledged.adjustments.length} adjustments`,
+      `acknowledged: ${acknowledged.topups.length} top-ups, ${acknowledged.payments.length} payments, ${acknowledged.refunds.length} refunds, ${acknowledged.adjustments.length} adjustments, ${acknowledged.deposits.length} deposits, ${acknowledged.settled.length} settled`,
     );
+    const kept = await ctx.db
+      .selectFrom('ledger')
+      .select('kind')
+      .where('kind', 'in', ['deposit_returned', 'deposit_kept'])
+      .distinct()
+      .execute();
+    assert.equal(kept.length, 2, 'both a returned and a kept deposit');
     assert.ok(acknowledged.topups.length > 50 && acknowledged.payments.length > 0);
     assert.ok(acknowledged.refunds.length > 0 && acknowledged.adjustments.length > 0);
+    assert.ok(acknowledged.deposits.length > 0 && acknowledged.settled.length > 0);
     await assertMoneyAddsUp(ctx, goods, acknowledged);
     killGroup(cluster, 'SIGTERM');
     await cluster.exited;
@@ -392,7 +521,7 @@ forEachDatabase('money under load over several server processes', (ctx) => {
     const first = await startCluster(ctx.config.databaseUrl ?? '', PROCESSES);
     clusters.push(first);
     const people = await loginAll(first.base);
-    const acknowledged: Acknowledged = { topups: [], payments: [], adjustments: [], refunds: [] };
+    const acknowledged = nothingYet();
     let killed = false;
     const stop = () => {
       const answered =
@@ -406,7 +535,7 @@ forEachDatabase('money under load over several server processes', (ctx) => {
     await run(
       ctx,
       first.base,
-      { count: 2_000, streams: 16, seed: 2525, stop, goods, topups },
+      { count: 2_000, streams: 16, seed: 2525, stop, goods, topups, bookable },
       people,
       acknowledged,
     );

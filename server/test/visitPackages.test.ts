@@ -318,6 +318,29 @@ forEachDatabase('packages of visits', (ctx) => {
       await assertLedgerHolds();
     });
 
+    it('takes no deposit for a visit the package pays for', async () => {
+      const { worker, facial, customer, id } = await setUp();
+      await ctx.db
+        .updateTable('services')
+        .set({ deposit_cents: 5000 })
+        .where('service_id', '=', facial)
+        .execute();
+      const deposits = async () =>
+        (
+          await ctx.db
+            .selectFrom('ledger')
+            .select('amount_cents')
+            .where('member_id', '=', Number(customer.member_id))
+            .where('kind', '=', 'deposit_taken')
+            .execute()
+        ).map((row) => Number(row.amount_cents));
+      assert.ok(succeeded(await book(customer, worker, t(10), facial, id)));
+      assert.deepEqual(await deposits(), []);
+      assert.ok(succeeded(await book(customer, worker, t(12), facial)));
+      assert.deepEqual(await deposits(), [-5000]);
+      await assertLedgerHolds();
+    });
+
     it('keeps the visit of a visit done or missed', async () => {
       const { worker, facial, customer, id } = await setUp();
       const done = appointOf(await book(customer, worker, t(10), facial, id));

@@ -22,15 +22,21 @@ export function cancelYuyue(
   token: ServerValue,
   appoint_id: string | number,
   toast?: ToastRef,
-): Request<object> {
+  /** Sent for a cancel inside the cutoff that the customer knows keeps the deposit. */
+  acceptKeptDeposit?: boolean,
+): Request<AnswerOf<typeof appoint.cancel>> {
   return (dispatch) =>
     request(dispatch, {
       call: appoint.cancel,
-      body: { ...memberFields(member_id, token), appoint_id },
+      body: {
+        ...memberFields(member_id, token),
+        appoint_id,
+        ...(acceptKeptDeposit === true ? { accept_kept_deposit: true } : {}),
+      },
       store: {
         start: { type: ActionTypes.CANCEL_YUYUE_START },
-        success: () => [
-          { type: ActionTypes.CANCEL_YUYUE_END, toast },
+        success: (answer) => [
+          { type: ActionTypes.CANCEL_YUYUE_END, toast, deposit_text: answer.deposit_text },
           refreshList(member_id, token),
         ],
         refusal: (json) => ({

@@ -26,6 +26,32 @@ export function serviceList(worker_member_id?: string | number): Request<service
     });
 }
 
+/** The menu's deposits and the shop's rule for them, as the booking page states it. */
+export interface DepositMenu {
+  list: service.ServiceRow[];
+  /** A cancel at least this many hours before the visit returns its deposit. */
+  cutoffHours: number | undefined;
+}
+
+/** The services one expert gives (0: any) with what each asks as a deposit. */
+export function depositMenu(worker_member_id?: string | number): Request<DepositMenu> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: service.service_list,
+      body: {
+        v: config.appVersion,
+        client: osName(),
+        web_id: config.web_id,
+        ...(worker_member_id === undefined ||
+        worker_member_id === '' ||
+        Number(worker_member_id) === 0
+          ? {}
+          : { worker_member_id }),
+      },
+      read: (answer) => ({ list: answer.list, cutoffHours: answer.cancel_cutoff_hours }),
+    });
+}
+
 /** The whole menu, hidden services too, as the manager keeps it. */
 export function manageList(
   member_id: ServerValue,
@@ -45,6 +71,8 @@ export interface ServiceForm {
   minutes: string;
   price: string;
   buffer_minutes: string;
+  /** Taken from the wallet when a customer books it; "0" asks none. */
+  deposit: string;
   visible: 0 | 1;
   expert_ids: number[];
 }
@@ -65,6 +93,7 @@ export function saveService(
         minutes: form.minutes,
         price: form.price,
         buffer_minutes: form.buffer_minutes,
+        deposit: form.deposit,
         visible: form.visible,
         expert_ids: form.expert_ids,
       },

@@ -74,6 +74,8 @@ export interface ActionPayloads {
   [ActionTypes.SEND_YUYUE_END]: { YuyueSendSucceed: number };
   /** `message`: the server's `error_desc`, why the booking was refused. */
   [ActionTypes.SEND_YUYUE_FAILD]: { message?: AsItCame };
+  /** `deposit_text`: what became of the visit's deposit, when it had one. */
+  [ActionTypes.CANCEL_YUYUE_END]: { deposit_text?: string };
   [ActionTypes.CANCEL_YUYUE_FAILD]: { message?: AsItCame };
   [ActionTypes.RESCHEDULE_YUYUE_FAILD]: { message?: AsItCame };
   [ActionTypes.GET_YUYUE_LIST_END]: {

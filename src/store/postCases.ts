@@ -205,7 +205,11 @@ export const postCases = {
     toast: (a) => withReason('发送失败', a.message),
     effect: bookingsChanged,
   },
-  [A.CANCEL_YUYUE_END]: { fields: none, toast: () => '已取消预约', effect: bookingsChanged },
+  [A.CANCEL_YUYUE_END]: {
+    fields: none,
+    toast: (a) => (a.deposit_text ? `已取消预约，${a.deposit_text}` : '已取消预约'),
+    effect: bookingsChanged,
+  },
   [A.CANCEL_YUYUE_FAILD]: { fields: none, toast: (a) => withReason('取消失败', a.message) },
   [A.CANCEL_YUYUE_ERRO]: { fields: none, toast: () => '请稍后重试,或检查网络' },
   [A.RESCHEDULE_YUYUE_END]: {

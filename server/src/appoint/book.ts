@@ -5,7 +5,8 @@ import { withTransaction } from '../db/transactions.ts';
 import { Refusal } from '../http/answers.ts';
 import { ANY_EXPERT, judge, type Ask, type VisitLength } from './engine.ts';
 import { bookingRules, readExperts, readServices, readTaken, openVisitCount } from './picture.ts';
-import { skipDueReminders } from './reminders.ts';
+import { servicesText, skipDueReminders, visitText } from './reminders.ts';
+import { heldDeposit, settleDeposit, takeDeposit, yuanText, type DepositEnd } from './deposits.ts';
 import { OPEN_STATES, SLOT_TAKEN_TEXT, isOverlapRefusal, lockForBooking } from './slots.ts';
 import { timesFreed } from './waitlistSignal.ts';
 import {
@@ -200,6 +201,7 @@ export async function bookVisit(
           )
           .execute();
       }
+      // A visit a package pays for asks no deposit: the package is paid already.
       if (visit.member_package_id !== undefined)
         await takePackageVisit(trx, {
           memberPackageId: visit.member_package_id,
@@ -209,6 +211,7 @@ export async function bookVisit(
           start: verdict.start,
           now,
         });
+      else await depositStep(trx, visit, appointId, verdict.start, config, now);
       await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
       return {
         appoint_id: appointId,
@@ -218,6 +221,33 @@ export async function bookVisit(
         end_time: verdict.busyUntil,
       };
     }),
+  );
+}
+
+/**
+ * The booking's deposit: a customer booking for themselves pays what the services ask, from the
+ * wallet, in the booking's transaction (the booking's lock already holds their wallet). A visit
+ * held for the waitlist pays it when the customer takes it (`takeHold`); one booked at the desk
+ * for a customer who phones or walks in pays none.
+ */
+async function depositStep(
+  trx: Kysely<Database>,
+  visit: NewVisit,
+  appointId: number,
+  start: number,
+  config: ServerConfig,
+  now: number,
+): Promise<void> {
+  if (visit.by !== 'customer' || visit.hold_until !== undefined) return;
+  await takeDeposit(
+    trx,
+    {
+      appointId,
+      memberId: visit.member_id,
+      services: visit.services,
+      label: `${visitText(start, config.shopTz)} ${await servicesText(trx, appointId)}`.trim(),
+    },
+    now,
   );
 }
 
@@ -307,24 +337,57 @@ export async function bookedLength(
   };
 }
 
-/** Cancels a visit: the customer's own (with the cutoff), or any by staff. */
+/** Whether the customer's cancel of an open visit comes inside the cutoff, before the visit. */
+function isLate(row: StoredVisit | undefined, now: number, config: ServerConfig): boolean {
+  return (
+    row !== undefined &&
+    (row.state === 'new' || row.state === 'confirmed') &&
+    row.hold_until === null &&
+    row.appoint_time > now &&
+    now > changeUntil(row.appoint_time, config)
+  );
+}
+
+export interface Cancelled {
+  /** What became of the visit's deposit, if it had one. */
+  deposit?: { cents: number; end: DepositEnd };
+}
+
+/**
+ * Cancels a visit: the customer's own (with the cutoff), or any by staff. A visit that holds a
+ * deposit may be cancelled by its customer inside the cutoff too, once they have said they know
+ * the deposit is kept (`acceptKept`); in time, or by staff, the deposit goes back to the wallet.
+ */
 export async function cancelVisit(
   db: Kysely<Database>,
   appointId: number,
   by: { customer: number } | { staff: number },
   config: ServerConfig,
   now: number,
-): Promise<void> {
+  options: { acceptKept?: boolean } = {},
+): Promise<Cancelled> {
   const ownerId = 'customer' in by ? by.customer : undefined;
-  await withTransaction(db, async (trx) => {
+  const cancelled = await withTransaction(db, async (trx): Promise<Cancelled> => {
     const row = await storedVisit(trx, appointId, ownerId);
     if (row !== undefined) await lockForBooking(trx, row.member_id, [row.worker_member_id]);
     // Read again under the lock: staff may have changed the state meanwhile.
     const locked = row === undefined ? undefined : await storedVisit(trx, appointId, ownerId);
-    const refusal = ownerId === undefined ? undefined : changeRefusal(locked, now, config);
+    let refusal = ownerId === undefined ? undefined : changeRefusal(locked, now, config);
+    const late = ownerId !== undefined && isLate(locked, now, config);
+    if (late && locked !== undefined) {
+      const held = await heldDeposit(trx, appointId);
+      if (held > 0) {
+        if (options.acceptKept !== true)
+          throw new Refusal(
+            `距到店不足${config.appoint.cancelCutoffHours}小时，取消后定金${yuanText(held)}不退，请确认后再取消`,
+          );
+        refusal = undefined;
+      }
+    }
     if (refusal !== undefined) throw new Refusal(refusal);
+    if (locked === undefined) return {};
     const reason: AppointmentCancelReason = ownerId === undefined ? 'staff' : 'customer';
-    const cancelled = await trx
+    const changed = await trx
       .updateTable('appointments')
       .set((eb) => ({
         state: 'cancelled',
@@ -335,7 +398,7 @@ export async function cancelVisit(
       .where('appoint_id', '=', appointId)
       .where('state', 'in', OPEN_STATES)
       .executeTakeFirst();
-    if (Number(cancelled.numUpdatedRows) === 1) await givePackageVisitBack(trx, appointId, now);
+    if (Number(changed.numUpdatedRows) === 1) await givePackageVisitBack(trx, appointId, now);
     // A customer who gives up a hold leaves the waitlist with it.
     await trx
       .updateTable('waitlist')
@@ -343,8 +406,20 @@ export async function cancelVisit(
       .where('hold_appoint_id', '=', appointId)
       .where('state', '=', 'offered')
       .execute();
+    // Only the cancel that changed the visit settles its deposit.
+    if (Number(changed.numUpdatedRows) !== 1) return {};
+    const end: DepositEnd = late ? 'kept_late' : 'returned';
+    const cents = await settleDeposit(
+      trx,
+      { appointId, memberId: locked.member_id },
+      end,
+      'customer' in by ? by.customer : by.staff,
+      now,
+    );
+    return cents > 0 ? { deposit: { cents, end } } : {};
   });
   timesFreed();
+  return cancelled;
 }
 
 export interface Move {
@@ -452,6 +527,19 @@ export async function takeHold(
       .set((eb) => ({ hold_until: null, sequence: eb('sequence', '+', 1) }))
       .where('appoint_id', '=', appointId)
       .execute();
+    // Taken, the held visit asks its deposit as a booking does.
+    const booked = await bookedLength(trx, appointId, config);
+    await takeDeposit(
+      trx,
+      {
+        appointId,
+        memberId,
+        services: booked.services,
+        label:
+          `${visitText(locked.appoint_time, config.shopTz)} ${await servicesText(trx, appointId)}`.trim(),
+      },
+      now,
+    );
     await trx
       .updateTable('waitlist')
       .set({ state: 'booked', updated_at: now })

@@ -5,6 +5,7 @@ import type { Database } from '../db/tables.ts';
 import { APPOINT_STATE_TEXT, movesOf, shownState } from '../shop/appointStates.ts';
 import { dayOf } from '../shop/shopDay.ts';
 import { shopClock } from '../areas/workersSign.ts';
+import { depositsOf } from './deposits.ts';
 
 // Appointments as the staff desk answers them: with the customer, the expert, the services and
 // whoever last handled them, and the moves staff may make now.
@@ -99,6 +100,7 @@ export function appointRow(
   now: number,
   services: string,
   paidWith = '',
+  depositText = '',
 ): DeskAppointment {
   const time = Number(row.appoint_time);
   const shown = shownState(
@@ -137,6 +139,7 @@ export function appointRow(
     end_time: Number(row.end_time),
     end_text: shopClock(visitEnd, timeZone),
     paid_with: paidWith,
+    deposit_text: depositText,
   };
 }
 
@@ -147,14 +150,10 @@ export async function appointRows(
   timeZone: string,
   now: number,
 ): Promise<DeskAppointment[]> {
-  const services = await servicesByVisit(
-    db,
-    rows.map((row) => Number(row.appoint_id)),
-  );
-  const packages = await packagesByVisit(
-    db,
-    rows.map((row) => Number(row.appoint_id)),
-  );
+  const ids = rows.map((row) => Number(row.appoint_id));
+  const services = await servicesByVisit(db, ids);
+  const packages = await packagesByVisit(db, ids);
+  const deposits = await depositsOf(db, ids);
   return rows.map((row) =>
     appointRow(
       row,
@@ -162,6 +161,7 @@ export async function appointRows(
       now,
       services.get(Number(row.appoint_id)) ?? '',
       packages.get(Number(row.appoint_id)),
+      deposits.get(Number(row.appoint_id))?.text,
     ),
   );
 }

@@ -10,6 +10,7 @@ import {
   takeHold,
   type Move,
 } from '../appoint/book.ts';
+import { yuanText } from '../appoint/deposits.ts';
 import { calendarPath, calendarText, readCalendarVisit } from '../appoint/calendar.ts';
 import { ANY_EXPERT, hoursText, offer } from '../appoint/engine.ts';
 import { answerFreeTimes, aroundDay } from '../appoint/freeTimes.ts';
@@ -128,14 +129,20 @@ export const requests: RequestDef[] = [
   defineRequest(appoint.cancel, {
     access: 'member',
     async handler({ body, db, member, config, now }) {
-      await cancelVisit(
+      const cancelled = await cancelVisit(
         db,
         body.appoint_id,
         { customer: member.member_id },
         config,
         unixSeconds(now()),
+        { acceptKept: body.accept_kept_deposit === true },
       );
-      return succeed(appoint.cancel);
+      const deposit = cancelled.deposit;
+      if (deposit === undefined) return succeed(appoint.cancel, {});
+      const yuan = yuanText(deposit.cents);
+      return succeed(appoint.cancel, {
+        deposit_text: deposit.end === 'returned' ? `定金${yuan}已退回余额` : `定金${yuan}不退`,
+      });
     },
   }),
   defineRequest(appoint.reschedule, {

@@ -7,6 +7,8 @@ import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { APPOINT_STATE_TEXT, shownState } from '../shop/appointStates.ts';
 import { bookVisit, changeUntil } from '../appoint/book.ts';
 import { servicesByVisit } from '../appoint/deskRows.ts';
+import { depositsOf, type VisitDeposit } from '../appoint/deposits.ts';
+import { formatMoney } from '../db/money.ts';
 import { unixSeconds } from '../time.ts';
 
 const MAX_NAME = 50;
@@ -15,6 +17,16 @@ const nameField = requiredText(MAX_NAME);
 /** The booking page always sends item 1; the column holds whatever short text names the service. */
 function itemText(item: number | string | undefined): string {
   return item === undefined ? '1' : String(item).slice(0, 50);
+}
+
+function depositFields(deposit: VisitDeposit | undefined) {
+  return deposit === undefined
+    ? {}
+    : {
+        deposit: formatMoney(deposit.cents),
+        deposit_state: deposit.state,
+        deposit_text: deposit.text,
+      };
 }
 
 export const requests: RequestDef[] = [
@@ -97,6 +109,10 @@ export const requests: RequestDef[] = [
         db,
         rows.map((row) => Number(row.appoint_id)),
       );
+      const deposits = await depositsOf(
+        db,
+        rows.map((row) => Number(row.appoint_id)),
+      );
       const shown = (row: (typeof rows)[number]) =>
         shownState({ ...row, appoint_time: Number(row.appoint_time) }, at);
       return succeed(memberAppoint.appoint_list, {
@@ -115,6 +131,7 @@ export const requests: RequestDef[] = [
           services: services.get(Number(row.appoint_id)) ?? '',
           end_time: Number(row.visit_end ?? row.end_time),
           ...(row.hold_until === null ? {} : { hold_until: Number(row.hold_until) }),
+          ...depositFields(deposits.get(Number(row.appoint_id))),
         })),
         page: pageInfo(paging, total),
       });

@@ -45,6 +45,7 @@ async function readMenu(db: Kysely<Database>, withHidden: boolean): Promise<Mana
       minutes: Number(row.minutes),
       price: formatMoney(Number(row.price_cents)),
       buffer_minutes: Number(row.buffer_minutes),
+      deposit: formatMoney(Number(row.deposit_cents)),
       experts: mine.map((g) => Number(g.worker_member_id)),
       visible: Number(row.visible) === 1 ? 1 : 0,
       expert_names: mine.map((g) => g.member_truename),
@@ -61,10 +62,10 @@ function minutesField(value: unknown, label: string, min: number, max: number): 
 }
 
 /** "168", "168.5", "168.00" to cents; at most two decimals, up to 99999.99. */
-function priceField(value: unknown): number {
+function priceField(value: unknown, label = '价格'): number {
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,5}(\.\d{1,2})?$/.test(text)) throw new Refusal('价格须为0到99999.99之间的金额');
+  if (!/^\d{1,5}(\.\d{1,2})?$/.test(text)) throw new Refusal(`${label}须为0到99999.99之间的金额`);
   const [yuan, fen = ''] = text.split('.');
   return Number(yuan) * 100 + Number(fen.padEnd(2, '0'));
 }
@@ -72,13 +73,14 @@ function priceField(value: unknown): number {
 export const requests: RequestDef[] = [
   defineRequest(service.service_list, {
     access: 'anyone',
-    async handler({ body, db }) {
+    async handler({ body, db, config }) {
       const menu = await readMenu(db, false);
       const expert = body.worker_member_id;
       return succeed(service.service_list, {
         list: menu
           .filter((s) => expert === undefined || (s.experts ?? []).includes(expert))
           .map(({ visible: _visible, expert_names: _names, ...row }) => row),
+        cancel_cutoff_hours: config.appoint.cancelCutoffHours,
       });
     },
   }),
@@ -98,6 +100,11 @@ export const requests: RequestDef[] = [
       const minutes = minutesField(body.minutes, '时长', 5, 480);
       const buffer = minutesField(body.buffer_minutes ?? 0, '间隔', 0, 120);
       const price = priceField(body.price);
+      const deposit =
+        body.deposit === undefined || body.deposit === ''
+          ? undefined
+          : priceField(body.deposit, '定金');
+      if (deposit !== undefined && deposit > price) return refuse('定金不能高于价格');
       const visible = body.visible === 1 || body.visible === '1' ? 1 : 0;
       const experts = [...new Set(body.expert_ids)];
       if (experts.length > 0) {
@@ -111,7 +118,14 @@ export const requests: RequestDef[] = [
       }
       const id = await withTransaction(db, async (trx) => {
         let serviceId = body.service_id;
-        const fields = { name, minutes, buffer_minutes: buffer, price_cents: price, visible };
+        const fields = {
+          name,
+          minutes,
+          buffer_minutes: buffer,
+          price_cents: price,
+          visible,
+          ...(deposit === undefined ? {} : { deposit_cents: deposit }),
+        };
         if (serviceId === undefined) {
           const row = await trx
             .insertInto('services')

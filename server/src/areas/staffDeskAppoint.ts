@@ -30,6 +30,8 @@ import {
 import { answerFreeTimes, aroundDay } from '../appoint/freeTimes.ts';
 import { readShop } from '../appoint/picture.ts';
 import { timesFreed } from '../appoint/waitlistSignal.ts';
+import { settleDeposit, type DepositEnd } from '../appoint/deposits.ts';
+import { lockWallet } from '../shop/ledger.ts';
 import { randomBytes } from 'node:crypto';
 
 // The staff desk's view of the customers' appointments: by day, coming up, per customer, the
@@ -38,6 +40,13 @@ import { randomBytes } from 'node:crypto';
 // the log of the texts sent about a visit.
 
 export type AppointAnswerRow = DeskAppointment;
+
+/** What a staff move that ends a visit does with its deposit. */
+const DEPOSIT_END: Partial<Record<AppointMove, DepositEnd>> = {
+  cancelled: 'returned',
+  no_show: 'kept_no_show',
+  done: 'counted',
+};
 
 export { readAppointRow };
 
@@ -192,47 +201,64 @@ export const requests: RequestDef[] = [
     async handler({ body, db, member, config, now }) {
       const to: AppointMove = body.appoint_state;
       const at = unixSeconds(now());
-      const before = await db
+      const owner = await db
         .selectFrom('appointments')
-        .select(['state', 'cancel_reason', 'hold_until', 'appoint_time'])
+        .select('member_id')
         .where('appoint_id', '=', body.appoint_id)
         .executeTakeFirst();
-      if (before === undefined) return refuse(NOT_FOUND_TEXT);
-      const time = Number(before.appoint_time);
-      const shown = shownState({ ...before, appoint_time: time }, at);
-      let moved = false;
-      if (movesOf(shown, time <= at).includes(to)) {
+      if (owner === undefined) return refuse(NOT_FOUND_TEXT);
+      // The customer's wallet first, as everything that moves money takes it: the move that
+      // ends the visit settles its deposit in the same transaction.
+      const moved = await withTransaction(db, async (trx) => {
+        await lockWallet(trx, owner.member_id);
+        const before = await trx
+          .selectFrom('appointments')
+          .select(['state', 'cancel_reason', 'hold_until', 'appoint_time'])
+          .where('appoint_id', '=', body.appoint_id)
+          .executeTakeFirstOrThrow();
+        const time = Number(before.appoint_time);
+        const shown = shownState({ ...before, appoint_time: time }, at);
+        if (!movesOf(shown, time <= at).includes(to)) return false;
         // One conditional update: of two staff members moving the same appointment at once,
         // the second finds it moved and is told where it stands.
         const freeing = to === 'cancelled' || to === 'no_show';
         const stored: AppointmentStateName =
           to === 'cancelled' || to === 'no_show' ? 'cancelled' : to;
-        moved = await withTransaction(db, async (trx) => {
-          const result = await trx
-            .updateTable('appointments')
-            .set((eb) => ({
-              state: stored,
-              ...(freeing
-                ? {
-                    cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
-                    sequence: eb('sequence', '+', 1),
-                  }
-                : {}),
-              handled_by: member.member_id,
-              handled_at: at,
-            }))
-            .where('appoint_id', '=', body.appoint_id)
-            .where('state', '=', before.state)
-            .where('hold_until', 'is', null)
-            .executeTakeFirst();
-          const changed = Number(result.numUpdatedRows) === 1;
-          // A visit missed keeps its package visit; one cancelled gives it back.
-          if (changed && to === 'cancelled') await givePackageVisitBack(trx, body.appoint_id, at);
-          return changed;
-        });
-        // A cancel or a no-show frees the rest of the visit's time for the waitlist.
-        if (moved && freeing) timesFreed();
-      }
+        const result = await trx
+          .updateTable('appointments')
+          .set((eb) => ({
+            state: stored,
+            ...(freeing
+              ? {
+                  cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
+                  sequence: eb('sequence', '+', 1),
+                }
+              : {}),
+            handled_by: member.member_id,
+            handled_at: at,
+          }))
+          .where('appoint_id', '=', body.appoint_id)
+          .where('state', '=', before.state)
+          .where('hold_until', 'is', null)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) return false;
+        // A visit missed keeps its package visit; one cancelled gives it back.
+        if (to === 'cancelled') await givePackageVisitBack(trx, body.appoint_id, at);
+        // A staff cancel is the shop's doing: the deposit goes back. A no-show keeps it, and a
+        // visit done counts it toward the bill.
+        const end = DEPOSIT_END[to];
+        if (end !== undefined)
+          await settleDeposit(
+            trx,
+            { appointId: body.appoint_id, memberId: owner.member_id },
+            end,
+            member.member_id,
+            at,
+          );
+        return true;
+      });
+      // A cancel or a no-show frees the rest of the visit's time for the waitlist.
+      if (moved && (to === 'cancelled' || to === 'no_show')) timesFreed();
       const row = await readAppointRow(db, body.appoint_id, config.shopTz, at);
       if (row === undefined) return refuse(NOT_FOUND_TEXT);
       if (!moved)

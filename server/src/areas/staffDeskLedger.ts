@@ -4,13 +4,25 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { formatMoney, parseMoney } from '../db/money.ts';
 import { withTransaction } from '../db/transactions.ts';
-import { checkLedger, dayClose, type LedgerDifference } from '../shop/ledgerCheck.ts';
+import {
+  checkLedger,
+  dayClose,
+  type DepositProblem,
+  type LedgerDifference,
+} from '../shop/ledgerCheck.ts';
 import { entryAnswer } from '../shop/ledgerAnswers.ts';
 import { lockWallet, moveMoney } from '../shop/ledger.ts';
 import { localDay, unixSeconds } from '../time.ts';
 
 // The manager's side of the wallets: the ledger proved against the balances and the money's
 // reasons, a day's float closed with the rows behind it, and a balance corrected with a reason.
+
+const DEPOSIT_PROBLEM_TEXT: Record<DepositProblem, string> = {
+  not_taken: '未收取却已结算',
+  amount: '金额不符',
+  unsettled: '预约已结束但未结算',
+  settled_open: '预约未结束却已结算',
+};
 
 /** A difference the check found, in the manager's words. */
 export function differenceText(difference: LedgerDifference): string {
@@ -32,6 +44,8 @@ export function differenceText(difference: LedgerDifference): string {
       return `明细${difference.entry_id}所属的订单或充值不是会员${difference.member_id}的`;
     case 'negative':
       return `会员${difference.member_id}余额为负：${yuan(difference.balance_cents)}`;
+    case 'deposit':
+      return `预约${difference.appoint_id}定金${DEPOSIT_PROBLEM_TEXT[difference.problem]}：收取${yuan(difference.taken_cents)}，结算${yuan(difference.settled_cents)}`;
   }
 }
 

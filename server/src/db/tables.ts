@@ -232,6 +232,8 @@ export interface ServicesTable {
   minutes: number;
   price_cents: Defaulted<number>;
   buffer_minutes: Defaulted<number>;
+  /** Taken from the wallet when a customer books it; 0 asks none. */
+  deposit_cents: Defaulted<number>;
   /** 1 on the menu customers see, 0 hidden. */
   visible: Defaulted<number>;
   sort: Defaulted<number>;

@@ -27,7 +27,21 @@ export type LedgerDifference =
   /** A row that names an order or top-up of another member, or one that does not exist. */
   | { what: 'link'; entry_id: number; member_id: number }
   /** A wallet below zero. */
-  | { what: 'negative'; member_id: number; balance_cents: number };
+  | { what: 'negative'; member_id: number; balance_cents: number }
+  /**
+   * A visit's deposit that does not add up: settled without being taken, returned at another
+   * amount than taken, kept with money moved, still held by a visit that has ended, or settled
+   * while the visit is still to come.
+   */
+  | {
+      what: 'deposit';
+      appoint_id: number;
+      problem: DepositProblem;
+      taken_cents: number;
+      settled_cents: number;
+    };
+
+export type DepositProblem = 'not_taken' | 'amount' | 'unsettled' | 'settled_open';
 
 export interface LedgerReport {
   members: number;
@@ -221,8 +235,70 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
     .execute();
   for (const stray of strays)
     differences.push({ what: 'link', entry_id: stray.entry_id, member_id: stray.member_id });
+  differences.push(...(await checkDeposits(db)));
 
   return { members: balances.length, entries: entries.length, differences };
+}
+
+/**
+ * Every deposit row belongs to a visit of its own member; a visit's deposit is taken once (a
+ * debit), and, once the visit has ended (cancelled or done), settled once: returned at the
+ * amount taken, or kept with nothing moved, the money having left the wallet when it was taken.
+ */
+async function checkDeposits(db: Kysely<Database>): Promise<LedgerDifference[]> {
+  const differences: LedgerDifference[] = [];
+  const rows = await db
+    .selectFrom('ledger')
+    .leftJoin('appointments', 'appointments.appoint_id', 'ledger.appoint_id')
+    .select([
+      'ledger.entry_id',
+      'ledger.member_id',
+      'ledger.kind',
+      'ledger.amount_cents',
+      'ledger.appoint_id',
+      'appointments.member_id as owner_id',
+      'appointments.state',
+    ])
+    .where('ledger.kind', 'in', ['deposit_taken', 'deposit_returned', 'deposit_kept'])
+    .orderBy('ledger.entry_id')
+    .execute();
+  const visits = new Map<
+    number,
+    { taken?: number; returned?: number; kept?: number; state: string }
+  >();
+  for (const row of rows) {
+    if (row.appoint_id === null || row.owner_id === null || row.owner_id !== row.member_id) {
+      differences.push({ what: 'link', entry_id: row.entry_id, member_id: row.member_id });
+      continue;
+    }
+    const id = Number(row.appoint_id);
+    const visit = visits.get(id) ?? { state: row.state ?? '' };
+    const cents = Number(row.amount_cents);
+    if (row.kind === 'deposit_taken') visit.taken = cents;
+    else if (row.kind === 'deposit_returned') visit.returned = cents;
+    else visit.kept = cents;
+    visits.set(id, visit);
+  }
+  for (const [appointId, visit] of visits) {
+    const taken = visit.taken === undefined ? 0 : -visit.taken;
+    const settled = visit.returned ?? visit.kept;
+    const found = (problem: DepositProblem) =>
+      differences.push({
+        what: 'deposit',
+        appoint_id: appointId,
+        problem,
+        taken_cents: taken,
+        settled_cents: settled ?? 0,
+      });
+    const ended = visit.state === 'cancelled' || visit.state === 'done';
+    if (visit.taken === undefined) found('not_taken');
+    else if (taken <= 0) found('amount');
+    else if (visit.returned !== undefined && visit.returned !== taken) found('amount');
+    else if (visit.kept !== undefined && visit.kept !== 0) found('amount');
+    else if (settled === undefined && ended) found('unsettled');
+    else if (settled !== undefined && !ended) found('settled_open');
+  }
+  return differences;
 }
 
 /** One row of the ledger as the day's close and the histories show it. */

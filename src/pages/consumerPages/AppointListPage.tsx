@@ -45,6 +45,11 @@ export function AppointListPage({ navigator }: PageProps) {
                 {`预约时间:${visitText(item.appoint_time)}${state ? `  ${state}` : ''}`}
               </Text>
               <Text style={styles.line}>{`备注:${item.brief ?? ''}`}</Text>
+              {item.deposit_text ? (
+                <Text style={[styles.line, styles.deposit]} testID="appointment.deposit">
+                  {item.deposit_text}
+                </Text>
+              ) : null}
               <AppointmentActions row={item} navigator={navigator} toast={toast} />
             </View>
           );
@@ -74,5 +79,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xxs,
     fontSize: fontSizes.body,
     color: colors.text,
+  },
+  deposit: {
+    color: colors.accentStrong,
   },
 });

@@ -14,6 +14,7 @@ import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
 import { ServicePicker } from './appoint/ServicePicker';
 import { PackageChoice } from './appoint/PackageChoice';
+import { DepositPolicy } from './appoint/DepositPolicy';
 import { dayToAsk } from './appoint/freeTimesDay';
 import { joinWaitlist } from '../../operations/waitlist';
 import { showAlert } from '../../platform/dialog';
@@ -243,6 +244,10 @@ export function AppointPage({
             />
           </View>
         </View>
+        {/* A visit a package pays for asks no deposit. */}
+        {moving || packageId !== undefined ? null : (
+          <DepositPolicy workerMemberId={worker_member_id} serviceIds={serviceIds} />
+        )}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={moving ? '确认改期' : '预约'}

@@ -27,6 +27,7 @@ const EMPTY: ServiceForm = {
   minutes: '60',
   price: '',
   buffer_minutes: '0',
+  deposit: '0',
   visible: 1,
   expert_ids: [],
 };
@@ -38,6 +39,7 @@ function formOf(service: ManagedService): ServiceForm {
     minutes: String(service.minutes),
     price: service.price,
     buffer_minutes: String(service.buffer_minutes),
+    deposit: service.deposit,
     visible: service.visible,
     expert_ids: [...service.experts],
   };
@@ -45,7 +47,8 @@ function formOf(service: ManagedService): ServiceForm {
 
 /**
  * "服务项目": the manager's menu of services. Each has a name, minutes, a price, minutes the
- * expert needs after it, whether customers see it, and the experts who give it. The form on top
+ * expert needs after it, the deposit a booking pays, whether customers see it, and the experts
+ * who give it. The form on top
  * adds one or changes the one tapped; the server checks every field and says what is wrong.
  */
 export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'ServiceManagePage'>) {
@@ -116,6 +119,7 @@ export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'Servi
           {field('时长（分钟）', form.minutes, (minutes) => set({ minutes }))}
           {field('价格（元）', form.price, (price) => set({ price }))}
           {field('间隔（分钟）', form.buffer_minutes, (buffer_minutes) => set({ buffer_minutes }))}
+          {field('预约定金（元）', form.deposit, (deposit) => set({ deposit }))}
           <View style={styles.fieldRow}>
             <Text style={styles.label}>顾客可见</Text>
             <Switch
@@ -182,7 +186,7 @@ export function ServiceManagePage({ navigator, experts }: RoutedPageProps<'Servi
               <Text style={styles.price}>{`¥${service.price}`}</Text>
             </View>
             <Text style={styles.rowMeta}>
-              {`${service.minutes}分钟${service.buffer_minutes > 0 ? `，间隔${service.buffer_minutes}分钟` : ''}${service.visible === 1 ? '' : '，顾客不可见'}`}
+              {`${service.minutes}分钟${service.buffer_minutes > 0 ? `，间隔${service.buffer_minutes}分钟` : ''}${service.deposit !== '0.00' ? `，定金¥${service.deposit}` : ''}${service.visible === 1 ? '' : '，顾客不可见'}`}
             </Text>
             <Text style={styles.rowMeta}>
               {service.expert_names.length > 0

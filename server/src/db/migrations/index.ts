@@ -13,9 +13,10 @@ import { up as goodsKinds } from './0010_goods_kinds.ts';
 import { up as ledger } from './0011_ledger.ts';
 import { up as bookingRules } from './0012_booking_rules.ts';
 import { up as orderShipping } from './0013_order_shipping.ts';
+import { up as serviceDeposits } from './0014_service_deposits.ts';
+import { up as visitPackages } from './0015_visit_packages.ts';
 import { up as shopSearch } from './0017_shop_search.ts';
 import { up as personalData } from './0019_personal_data.ts';
-import { up as visitPackages } from './0015_visit_packages.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -62,7 +63,8 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0011_ledger', up: ledger },
   { name: '0012_booking_rules', up: bookingRules, filledOnInsert: ['appointments.end_time'] },
   { name: '0013_order_shipping', up: orderShipping },
+  { name: '0014_service_deposits', up: serviceDeposits },
+  { name: '0015_visit_packages', up: visitPackages },
   { name: '0017_shop_search', up: shopSearch },
   { name: '0019_personal_data', up: personalData },
-  { name: '0015_visit_packages', up: visitPackages },
 ];

@@ -199,3 +199,64 @@ describe('the cutoff passing while the list is open', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+describe('a visit with a deposit', () => {
+  const SENT = { v: 1.01, client: 'ios', member_id: '7', web_id: 9, token: 'token-of-7' };
+  const withDeposit = (fields: Record<string, unknown> = {}) =>
+    row({ deposit: '50.00', deposit_state: 'held', ...fields });
+  beforeEach(() => {
+    setup.shop.answer('act=member_appoint&op=appoint_list', () => ({
+      status: { succeed: '1' },
+      list: [],
+      page: {},
+    }));
+  });
+
+  it('says in time that the deposit goes back, and asks for no keeping', async () => {
+    setup.shop.answer('act=appoint&op=cancel', () => ({
+      status: { succeed: '1' },
+      deposit_text: '定金50元已退回余额',
+    }));
+    const { view, shown } = show(withDeposit());
+    fireEvent.press(screen.getByRole('button', { name: '取消预约' }));
+    expect(alert.mock.calls.at(-1)?.[1]).toMatch(/的预约吗？定金50元将退回余额。$/);
+    pressInAlert('确定取消');
+    await waitFor(() => expect(shown).toEqual(['已取消预约，定金50元已退回余额']));
+    expect(setup.shop.sent('act=appoint&op=cancel')).toEqual([{ ...SENT, appoint_id: 31 }]);
+    view.unmount();
+  });
+
+  it('may still be cancelled inside the cutoff, once the customer has read the deposit is kept', async () => {
+    setup.shop.answer('act=appoint&op=cancel', () => ({
+      status: { succeed: '1' },
+      deposit_text: '定金50元不退',
+    }));
+    const { view, shown } = show(
+      withDeposit({ appoint_time: NOW + HOUR, change_until: NOW - HOUR }),
+    );
+    expect(screen.getByText('距到店不足2小时，不能改期')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '改期' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '取消预约（取消后定金50元不退）' }));
+    expect(alert.mock.calls.at(-1)?.[1]).toBe('距到店不足2小时，取消后定金50元不退。确定取消吗？');
+    pressInAlert('再想想');
+    expect(setup.shop.received).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: '取消预约（取消后定金50元不退）' }));
+    pressInAlert('确定取消');
+    await waitFor(() => expect(shown).toEqual(['已取消预约，定金50元不退']));
+    expect(setup.shop.sent('act=appoint&op=cancel')).toEqual([
+      { ...SENT, appoint_id: 31, accept_kept_deposit: true },
+    ]);
+    view.unmount();
+  });
+
+  it.each([
+    ['returned', { deposit_state: 'returned' }],
+    ['begun', { appoint_time: NOW - 60, change_until: NOW - 2 * HOUR - 60 }],
+  ])('offers no late cancel once the deposit is %s', (_title, fields) => {
+    const { view } = show(
+      withDeposit({ appoint_time: NOW + HOUR, change_until: NOW - HOUR, ...fields }),
+    );
+    expect(screen.queryByRole('button', { name: /^取消预约/ })).toBeNull();
+    view.unmount();
+  });
+});

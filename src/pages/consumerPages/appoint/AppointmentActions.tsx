@@ -19,6 +19,22 @@ export interface AppointmentActionsProps {
   toast: ToastRef;
 }
 
+/** "50元" of "50.00", "50.50元" of "50.50". */
+function yuan(amount: string): string {
+  return `${amount.endsWith('.00') ? amount.slice(0, -3) : amount}元`;
+}
+
+/** Past the row's cutoff and before its time. */
+function isInsideCutoff(row: MemberAppointment, now: number): boolean {
+  return (
+    row.change_until !== undefined &&
+    row.appoint_time !== undefined &&
+    now > row.change_until &&
+    now < row.appoint_time &&
+    (row.appoint_state === 'new' || row.appoint_state === 'confirmed')
+  );
+}
+
 /** Timers further ahead than this are not set; the server still refuses a late change. */
 const LONGEST_TIMER_MS = 24 * 60 * 60 * 1000;
 
@@ -47,6 +63,50 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
     return () => clearTimeout(timer);
   }, [until]);
 
+  const deposit = appointment.deposit_state === 'held' ? appointment.deposit : undefined;
+  const lateCancel = !state.open && deposit !== undefined && isInsideCutoff(appointment, now);
+  if (lateCancel && appointment.appoint_id !== undefined) {
+    // A visit with a deposit may still be cancelled inside the cutoff; the deposit is kept.
+    const appointId = appointment.appoint_id;
+    const keptText = `取消后定金${yuan(deposit)}不退`;
+    const confirmLate = () =>
+      showAlert(
+        '取消预约',
+        `${state.reason.replace('，不能取消或改期', '')}，${keptText}。确定取消吗？`,
+        [
+          { text: '再想想', style: 'cancel' },
+          {
+            text: '确定取消',
+            style: 'destructive',
+            onPress: () => {
+              setSent(true);
+              void dispatch(cancelYuyue(member_id, token, appointId, toast, true));
+            },
+          },
+        ],
+      );
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.reason}>{`${state.reason.replace('不能取消或改期', '不能改期')}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`取消预约（${keptText}）`}
+          accessibilityState={{ disabled: sent }}
+          onPress={confirmLate}
+          disabled={sent}
+          style={({ pressed }) => [
+            styles.button,
+            styles.cancel,
+            pressed && styles.pressed,
+            sent && styles.off,
+          ]}
+        >
+          <Text style={[styles.buttonText, styles.cancelText]}>取消预约</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   if (!state.open) {
     // The list already shows a cancelled or done row's state after its time.
     if (state.settled && appointment.state_text) return null;
@@ -60,17 +120,21 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   const when =
     appointment.appoint_time === undefined ? '' : ` ${getLoacalTime(appointment.appoint_time)} `;
   const confirmCancel = () =>
-    showAlert('取消预约', `确定取消${when}的预约吗？`, [
-      { text: '再想想', style: 'cancel' },
-      {
-        text: '确定取消',
-        style: 'destructive',
-        onPress: () => {
-          setSent(true);
-          void dispatch(cancelYuyue(member_id, token, state.appoint_id, toast));
+    showAlert(
+      '取消预约',
+      `确定取消${when}的预约吗？${deposit === undefined ? '' : `定金${yuan(deposit)}将退回余额。`}`,
+      [
+        { text: '再想想', style: 'cancel' },
+        {
+          text: '确定取消',
+          style: 'destructive',
+          onPress: () => {
+            setSent(true);
+            void dispatch(cancelYuyue(member_id, token, state.appoint_id, toast));
+          },
         },
-      },
-    ]);
+      ],
+    );
 
   const keepHold = async () => {
     setSent(true);

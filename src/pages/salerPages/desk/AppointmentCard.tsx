@@ -74,6 +74,7 @@ export function AppointmentCard({
         </InfoLine>
       ) : null}
       {a.paid_with ? <InfoLine label="付款">{`${a.paid_with}抵扣一次`}</InfoLine> : null}
+      {a.deposit_text ? <InfoLine label="定金">{a.deposit_text}</InfoLine> : null}
       {a.brief ? <InfoLine label="备注">{a.brief}</InfoLine> : null}
       {a.handled_by_name ? <HandledLine name={a.handled_by_name} at={a.handled_at} /> : null}
       {onReminders ? (
