@@ -11,6 +11,7 @@ import {
   succeeded,
 } from './deskSupport.ts';
 import { checkLedger } from '../src/shop/ledgerCheck.ts';
+import { moveMoney } from '../src/shop/ledger.ts';
 import { tokenHash } from '../src/security/tokens.ts';
 import { unixSeconds } from '../src/time.ts';
 
@@ -122,6 +123,48 @@ forEachDatabase('a customer’s own data', (ctx) => {
     assert.ok(succeeded(asked), JSON.stringify(asked));
     const soon = await newCustomer(ctx);
     await visitIn(soon.member_id, 1);
+    // A deposit paid for a visit two days ahead: its cancel would put the money back.
+    const depositing = await newCustomer(ctx, { cents: 5000 });
+    const later = await visitIn(depositing.member_id, 48);
+    await moveMoney(ctx.db, {
+      memberId: depositing.member_id,
+      kind: 'deposit_taken',
+      amountCents: -5000,
+      by: depositing.member_id,
+      at: now(),
+      appointId: later,
+    });
+    // Visits of a package still to use.
+    const holding = await newCustomer(ctx);
+    const service = await ctx.db
+      .selectFrom('services')
+      .select('service_id')
+      .orderBy('service_id')
+      .executeTakeFirstOrThrow();
+    const offer = await ctx.db
+      .insertInto('visit_packages')
+      .values({
+        service_id: service.service_id,
+        visits: 5,
+        price_cents: 0,
+        valid_days: 30,
+        created_at: now(),
+      })
+      .returning('package_id')
+      .executeTakeFirstOrThrow();
+    await ctx.db
+      .insertInto('member_packages')
+      .values({
+        member_id: holding.member_id,
+        package_id: offer.package_id,
+        service_id: service.service_id,
+        visits: 5,
+        visits_left: 3,
+        price_cents: 0,
+        bought_at: now(),
+        expires_at: now() + 86_400 * 30,
+      })
+      .execute();
     const cases: [string, typeof rich, string, string][] = [
       ['a wrong password', rich, 'wrong-pass', '密码错误'],
       ['money left', rich, PASSWORD, '钱包还有余额￥12.34，请先到门店结清后再注销账号'],
@@ -132,6 +175,18 @@ forEachDatabase('a customer’s own data', (ctx) => {
         soon,
         PASSWORD,
         '您有2小时内的预约，请到店或联系门店后再注销账号',
+      ],
+      [
+        'a deposit its cancel would return',
+        depositing,
+        PASSWORD,
+        '您的预约定金￥50.00取消后将退回余额，请先取消预约并到门店结清后再注销账号',
+      ],
+      [
+        'visits of a package to use',
+        holding,
+        PASSWORD,
+        '您还有未用完的次卡，请用完或到门店处理后再注销账号',
       ],
       ['a staff member', { ...staff, mobile: '' }, 'demo123', '员工账号不能自行注销，请联系店长'],
     ];

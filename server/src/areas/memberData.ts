@@ -1,5 +1,6 @@
 import * as memberData from '../../../wire/memberData.ts';
 import { changeUntil, cancelVisit } from '../appoint/book.ts';
+import { heldDeposit } from '../appoint/deposits.ts';
 import { formatMoney } from '../db/money.ts';
 import type { Database, MemberRow } from '../db/tables.ts';
 import { withTransaction } from '../db/transactions.ts';
@@ -220,6 +221,24 @@ export const requests: RequestDef[] = [
         return refuse(
           `您有${config.appoint.cancelCutoffHours}小时内的预约，请到店或联系门店后再注销账号`,
         );
+      // A deposit that the visits' cancel would return, and visits of a package still to use,
+      // are the customer's money too: the account stays until they are settled.
+      let returning = 0;
+      for (const visit of visits)
+        if (visit.hold_until === null) returning += await heldDeposit(db, Number(visit.appoint_id));
+      if (returning > 0)
+        return refuse(
+          `您的预约定金￥${formatMoney(returning)}取消后将退回余额，请先取消预约并到门店结清后再注销账号`,
+        );
+      const unusedPackage = await db
+        .selectFrom('member_packages')
+        .select('member_package_id')
+        .where('member_id', '=', id)
+        .where('visits_left', '>', 0)
+        .where('expires_at', '>', at)
+        .executeTakeFirst();
+      if (unusedPackage !== undefined)
+        return refuse('您还有未用完的次卡，请用完或到门店处理后再注销账号');
       // Open visits and unpaid orders end the way the customer's own cancel ends them.
       for (const visit of visits)
         await cancelVisit(db, Number(visit.appoint_id), { customer: id }, config, at);
