@@ -79,11 +79,11 @@ export const lowStockRow = z.object({
 export type LowStockRow = z.output<typeof lowStockRow>;
 
 export const report = defineCall('staff_desk_report', 'report', {
-  /** The period holding `from`, or from `from` to `to` for a range. */
+  /** The period holding `from` (without it, today), or from `from` to `to` for a range. */
   body: z.object({
     ...memberFields,
     kind: z.enum(REPORT_KINDS),
-    from: dayText,
+    from: dayText.optional(),
     to: dayText.optional(),
   }),
   answer: z.object({

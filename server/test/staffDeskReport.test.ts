@@ -342,6 +342,14 @@ forEachDatabase(
       }
     });
 
+    it('lists the products running out on the dashboard too, for any staff member', async () => {
+      const answer = ok(await ctx.call('staff_desk_figures', 'today', { ...APP, ...logins.staff }));
+      assert.deepEqual(
+        (answer.low_stock as Answer[]).map((row) => row.goods_name),
+        ['未分类', '精华液', '面膜'],
+      );
+    });
+
     it('refuses wrong periods and anybody but the manager, before reading anything', async () => {
       const cases: [string, Record<string, unknown>, string][] = [
         ['manager', { kind: 'day', from: '2026-02-30' }, '日期错误'],

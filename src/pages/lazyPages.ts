@@ -58,6 +58,7 @@ export const lazyAreas = {
     'StaffCustomerPage',
     'StaffCustomerCardPage',
     'DayClosePage',
+    'ReportsPage',
     'StaffDayBoardPage',
     'StaffReminderLogPage',
     'ServiceManagePage',

@@ -16,13 +16,15 @@ export const requests: RequestDef[] = [
   defineRequest(staffDeskReport.report, {
     access: 'manager',
     async handler({ body, db, config, now }) {
-      const to = body.kind === 'range' ? (body.to ?? body.from) : body.from;
-      if (!isCalendarDay(body.from) || !isCalendarDay(to)) return refuse('日期错误');
-      if (to < body.from) return refuse('结束日期不能早于开始日期');
-      if (daysBetween(body.from, to) + 1 > REPORT_MAX_DAYS)
+      const today = localDay(now(), config.shopTz);
+      const from = body.from ?? today;
+      const to = body.kind === 'range' ? (body.to ?? from) : from;
+      if (!isCalendarDay(from) || !isCalendarDay(to)) return refuse('日期错误');
+      if (to < from) return refuse('结束日期不能早于开始日期');
+      if (daysBetween(from, to) + 1 > REPORT_MAX_DAYS)
         return refuse(`统计范围最长${REPORT_MAX_DAYS}天`);
-      const ctx = { db, config, today: localDay(now(), config.shopTz) };
-      const periods = periodsOf(body.kind, body.from, to);
+      const ctx = { db, config, today };
+      const periods = periodsOf(body.kind, from, to);
       const [current, previous, float, low] = await Promise.all([
         periodReport(ctx, periods.current),
         periodReport(ctx, periods.previous),
