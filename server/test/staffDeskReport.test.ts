@@ -372,3 +372,54 @@ forEachDatabase(
   },
   { seed: false },
 );
+
+// A shop whose clocks go forward in the night to Sunday 29 March 2026: that day has 23 hours,
+// and its orders are still counted on it, not on the days beside it.
+forEachDatabase(
+  'staff desk: reports across a change of the clocks',
+  (ctx) => {
+    it('counts each order on the shop day of its own wall clock', async () => {
+      const zone = 'Europe/Berlin';
+      await addMember(ctx.db, { mobile: '13911110001', password: 'secret-1234', type: 1 });
+      const customer = await addMember(ctx.db, { mobile: '13711110001', password: 'x-secret-1' });
+      const paid = [
+        shopTime('2026-03-28', 23, 59, zone),
+        shopTime('2026-03-29', 0, 30, zone),
+        shopTime('2026-03-29', 23, 30, zone),
+        shopTime('2026-03-30', 0, 0, zone),
+      ];
+      for (const [n, at] of paid.entries())
+        await ctx.db
+          .insertInto('orders')
+          .values({
+            member_id: customer,
+            address_id: 0,
+            true_name: '',
+            mob_phone: '',
+            address: '',
+            amount_cents: (n + 1) * 100,
+            state: 'state_pay',
+            add_time: at,
+            pay_time: at,
+          })
+          .execute();
+      const manager = await ctx.login('13911110001', 'secret-1234');
+      const answer = await ctx.call('staff_desk_report', 'report', {
+        ...APP,
+        ...manager,
+        kind: 'range',
+        from: '2026-03-28',
+        to: '2026-03-30',
+      });
+      assert.deepEqual(
+        (at(answer, 'current', 'days') as Answer[]).map((day) => [day.day, day.orders]),
+        [
+          ['2026-03-28', '1.00'],
+          ['2026-03-29', '5.00'],
+          ['2026-03-30', '4.00'],
+        ],
+      );
+    });
+  },
+  { seed: false, config: { shopTz: 'Europe/Berlin' } },
+);

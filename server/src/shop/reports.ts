@@ -6,7 +6,21 @@ import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
 import type { ServerConfig } from '../config.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
-import type { LowStockRow, ReportKind, ReportPeriod } from '../../../wire/staffDeskReport.ts';
+import {
+  REPORT_MAX_DAYS,
+  type LowStockRow,
+  type ReportKind,
+  type ReportPeriod,
+} from '../../../wire/staffDeskReport.ts';
+
+/** The report as the request answers it. */
+export interface Report {
+  kind: ReportKind;
+  current: ReportPeriod;
+  previous: ReportPeriod;
+  float: string;
+  low_stock: LowStockRow[];
+}
 import { hoursOn } from '../appoint/engine.ts';
 import { bookingRules, readExperts } from '../appoint/picture.ts';
 import { addDays, shopDay, weekdayOf } from '../appoint/shopDays.ts';
@@ -411,4 +425,35 @@ export async function walletFloat(db: Kysely<Database>): Promise<number> {
     .select((eb) => eb.fn.coalesce(eb.fn.sum<Count>('predeposit_cents'), eb.lit(0)).as('cents'))
     .executeTakeFirstOrThrow();
   return Number(row.cents);
+}
+
+/** Whether a 'YYYY-MM-DD' text names a day of the calendar (not 2026-02-30). */
+function isCalendarDay(day: string): boolean {
+  const time = Date.parse(`${day}T00:00:00Z`);
+  return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === day;
+}
+
+/**
+ * The report of the period of a kind holding `from` (today without it; a range from `from` to
+ * `to`) beside the one before, or why it cannot be made.
+ */
+export async function shopReport(
+  ctx: ReportContext,
+  kind: ReportKind,
+  day: string | undefined,
+  last: string | undefined,
+): Promise<Report | string> {
+  const from = day ?? ctx.today;
+  const to = kind === 'range' ? (last ?? from) : from;
+  if (!isCalendarDay(from) || !isCalendarDay(to)) return '日期错误';
+  if (to < from) return '结束日期不能早于开始日期';
+  if (daysBetween(from, to) + 1 > REPORT_MAX_DAYS) return `统计范围最长${REPORT_MAX_DAYS}天`;
+  const periods = periodsOf(kind, from, to);
+  const [current, previous, float, low] = await Promise.all([
+    periodReport(ctx, periods.current),
+    periodReport(ctx, periods.previous),
+    walletFloat(ctx.db),
+    lowStock(ctx.db, ctx.config),
+  ]);
+  return { kind, current, previous, float: formatMoney(float), low_stock: low };
 }

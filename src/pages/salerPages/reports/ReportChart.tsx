@@ -30,6 +30,8 @@ const HEIGHT = 170;
 const LEFT = 46;
 const BOTTOM = 22;
 const TOP = 16;
+/** The room one mark under the axis takes, gap included. */
+const MARK_WIDTH = 48;
 const BAR_COLORS = [staffColors.chartBar, staffColors.chartBarSecond];
 
 /** A value as the axis and the tap show it, in the chart's unit. */
@@ -82,8 +84,9 @@ export function ReportChart({
   const barWidth = Math.max(1, Math.min(28, slot * 0.6));
   const y = (value: number) => TOP + plotHeight - (value / top) * plotHeight;
   const x = (i: number) => LEFT + slot * i + slot / 2;
-  // Under the axis at most seven marks, so they never run into each other at 320 wide.
-  const every = Math.max(1, Math.ceil(count / 7));
+  // Under the axis one mark in every so many positions, each with room for "12/28" and a gap
+  // (at 320 wide a week shows every other day), so they never run into each other.
+  const every = Math.max(1, Math.ceil(count / Math.max(1, Math.floor(plotWidth / MARK_WIDTH))));
   const shortLabels = axisLabels ?? labels;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
