@@ -19,12 +19,14 @@ const serverCode = await run(localBin('tsx'), ['scripts/bench-server.ts']);
 const catalogueCode = await run(process.execPath, ['scripts/bench-catalogue.mjs']);
 const bookingCode = await run(localBin('tsx'), ['scripts/bench-booking.ts']);
 const bookingPageCode = await run(process.execPath, ['scripts/bench-booking-page.mjs']);
+const reportsCode = await run(localBin('tsx'), ['scripts/bench-reports.ts']);
 
 const bundle = bundleCode === 0 ? await readResult('bundle.json') : null;
 const server = serverCode === 0 ? await readResult('server.json') : null;
 const catalogue = catalogueCode === 0 ? await readResult('catalogue.json') : null;
 const booking = bookingCode === 0 ? await readResult('booking.json') : null;
 const bookingPage = bookingPageCode === 0 ? await readResult('bookingPage.json') : null;
+const reports = reportsCode === 0 ? await readResult('reports.json') : null;
 console.log('\n==> ratios');
 if (bundle) {
   const goal = (ratio, limit) => `${ratio.toFixed(2)} (goal ≤ ${limit})`;
@@ -97,4 +99,8 @@ if (booking) longFigures(booking);
 else console.log(`booking benchmark failed (exit ${bookingCode})`);
 if (bookingPage) longFigures(bookingPage);
 else console.log(`booking page benchmark failed (exit ${bookingPageCode})`);
-process.exit(bundleCode || serverCode || catalogueCode || bookingCode || bookingPageCode);
+if (reports) longFigures(reports);
+else console.log(`reports benchmark failed (exit ${reportsCode})`);
+process.exit(
+  bundleCode || serverCode || catalogueCode || bookingCode || bookingPageCode || reportsCode,
+);

@@ -181,14 +181,16 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .leftJoin('appointment_services as s', 's.appoint_id', 'a.appoint_id')
       .select((eb) => [
         dayOf(eb.ref('a.appoint_time')).as('d'),
-        'a.worker_member_id',
+        // "+ 0" here and below keeps SQLite's planner on the index of the visits' times: by
+        // the index of the expert or of the hold it would read every visit of the shop.
+        sql<number>`a.worker_member_id + 0`.as('worker_member_id'),
         eb.fn.count<Count>('a.appoint_id').distinct().as('visits'),
         eb.fn.coalesce(eb.fn.sum<Count>('s.price_cents'), eb.lit(0)).as('cents'),
       ])
       .where('a.appoint_time', '>=', from)
       .where('a.appoint_time', '<', until)
       .where('a.state', '=', 'done')
-      .groupBy(['d', 'a.worker_member_id'])
+      .groupBy(['d', sql`a.worker_member_id + 0`])
       .execute(),
     // Visits of the period by how they ended; holds for the waitlist are nobody's booking.
     db
@@ -196,7 +198,7 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .select((eb) => ['state', 'cancel_reason', eb.fn.countAll<Count>().as('n')])
       .where('appoint_time', '>=', from)
       .where('appoint_time', '<', until)
-      .where('hold_until', 'is', null)
+      .where(sql`hold_until + 0`, 'is', null)
       .where((eb) => eb.or([eb('cancel_reason', 'is', null), eb('cancel_reason', '!=', 'lapsed')]))
       .groupBy(['state', 'cancel_reason'])
       .execute(),
@@ -204,7 +206,7 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
     db
       .selectFrom('appointments')
       .select((eb) => [
-        'worker_member_id',
+        sql<number>`worker_member_id + 0`.as('worker_member_id'),
         eb.fn
           .sum<Count>(eb(eb.fn.coalesce('visit_end', 'end_time'), '-', eb.ref('appoint_time')))
           .as('seconds'),
@@ -212,8 +214,8 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .where('appoint_time', '>=', from)
       .where('appoint_time', '<', until)
       .where('state', 'in', ['new', 'confirmed', 'done'])
-      .where('hold_until', 'is', null)
-      .groupBy('worker_member_id')
+      .where(sql`hold_until + 0`, 'is', null)
+      .groupBy(sql`worker_member_id + 0`)
       .execute(),
     readExperts(db, {}, period),
     returningCustomers(ctx, from, until, dayOf),
@@ -222,7 +224,6 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .innerJoin('orders as o', 'o.order_id', 'g.order_id')
       .select((eb) => [
         'g.goods_id',
-        eb.fn.max('g.goods_name').as('name'),
         eb.fn.sum<Count>('g.goods_num').as('units'),
         eb.fn.sum<Count>(eb('g.price_cents', '*', eb.ref('g.goods_num'))).as('cents'),
       ])
@@ -262,6 +263,22 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .executeTakeFirstOrThrow(),
   ]);
 
+  // The products' names as the shop lists them now, read for the few in the list only.
+  const productNames = new Map(
+    products.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('goods')
+            .select(['goods_id', 'goods_name'])
+            .where(
+              'goods_id',
+              'in',
+              products.map((row) => Number(row.goods_id)),
+            )
+            .execute()
+        ).map((row) => [Number(row.goods_id), row.goods_name] as const),
+  );
   const perDay = new Map<string, { orders: number; services: number }>(
     daysOf(period).map((day) => [day, { orders: 0, services: 0 }]),
   );
@@ -346,7 +363,7 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       ...(returnUntil >= ctx.today ? { open_until: returnUntil } : {}),
     },
     top_products: products.map((row) => ({
-      name: String(row.name ?? ''),
+      name: productNames.get(Number(row.goods_id)) ?? `商品${row.goods_id}`,
       count: Number(row.units),
       revenue: formatMoney(Number(row.cents)),
     })),
