@@ -27,6 +27,7 @@ for (const [width, height] of [
     await page.setViewportSize({ width, height });
     await logInAs(page, DEMO.manager);
     const office = await openBackOffice(page);
+    await reportShot(page, 'dashboard');
     const reports = await openEntry(page, office, '经营报表', 'ReportsPage');
     const period = reports.getByTestId('reports.period');
     await expect(period).toHaveText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);

@@ -265,8 +265,8 @@ async function onDatabase(dialect: Dialect, url: string): Promise<Timing[]> {
     await migrate(opened.db);
     const started = performance.now();
     await seed(opened.db);
-    // Fresh figures for the planner, as autovacuum would have them after a year of use.
-    if (dialect === 'postgres') await sql`analyze`.execute(opened.db);
+    // Vacuumed and analysed, as autovacuum would have left the tables after a year of use.
+    if (dialect === 'postgres') await sql`vacuum analyze`.execute(opened.db);
     console.log(`${dialect}: seeded in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     return await measure(opened.db, { ...loadConfig({}), shopTz: TZ });
   } finally {
