@@ -127,6 +127,12 @@ export const glyphs = {
       c,
     ) + '<path d="M9 8 H15 M9 11.5 H15 M9 15 H12.5"/>',
 
+  barChart: (c) =>
+    filled('M6 13 H9 V19.5 H6Z', c) +
+    filled('M10.5 8.5 H13.5 V19.5 H10.5Z', c) +
+    filled('M15 11 H18 V19.5 H15Z', c) +
+    '<path d="M6 13 H9 V19.5 H6Z M10.5 8.5 H13.5 V19.5 H10.5Z M15 11 H18 V19.5 H15Z"/><path d="M3.5 3.5 V20.5 H20.5"/>',
+
   clockCheck: (c) =>
     '<path d="M19.6 10.2 A8.5 8.5 0 1 0 11 20.4"/><path d="M12 7 V12 L15 14"/>' +
     `<circle cx="17.8" cy="17.8" r="4" fill="${c.soft}"/><path d="M16.1 17.9 L17.3 19.1 L19.5 16.8"/>`,

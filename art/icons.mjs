@@ -156,6 +156,7 @@ function staffIcons() {
     ['qiandaoqiantui', glyphs.signIn, 'rose'],
     ['kaoqin', glyphs.clockCheck, 'sage'],
     ['rijieduizhang', glyphs.receipt, 'gold'],
+    ['jingyingbaobiao', glyphs.barChart, 'sky'],
     ['gongzuorizhi', glyphs.diary, 'peach'],
     ['shangabn', glyphs.sun, 'gold'],
     ['xiaban', glyphs.moon, 'mauve'],

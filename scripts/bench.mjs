@@ -20,6 +20,7 @@ const catalogueCode = await run(process.execPath, ['scripts/bench-catalogue.mjs'
 const bookingCode = await run(localBin('tsx'), ['scripts/bench-booking.ts']);
 const bookingPageCode = await run(process.execPath, ['scripts/bench-booking-page.mjs']);
 const exportCode = await run(localBin('tsx'), ['scripts/bench-export.ts']);
+const reportsCode = await run(localBin('tsx'), ['scripts/bench-reports.ts']);
 
 const bundle = bundleCode === 0 ? await readResult('bundle.json') : null;
 const server = serverCode === 0 ? await readResult('server.json') : null;
@@ -27,6 +28,7 @@ const catalogue = catalogueCode === 0 ? await readResult('catalogue.json') : nul
 const booking = bookingCode === 0 ? await readResult('booking.json') : null;
 const bookingPage = bookingPageCode === 0 ? await readResult('bookingPage.json') : null;
 const exported = exportCode === 0 ? await readResult('export.json') : null;
+const reports = reportsCode === 0 ? await readResult('reports.json') : null;
 console.log('\n==> ratios');
 if (bundle) {
   const goal = (ratio, limit) => `${ratio.toFixed(2)} (goal ≤ ${limit})`;
@@ -101,6 +103,14 @@ if (bookingPage) longFigures(bookingPage);
 else console.log(`booking page benchmark failed (exit ${bookingPageCode})`);
 if (exported) longFigures(exported);
 else console.log(`export benchmark failed (exit ${exportCode})`);
+if (reports) longFigures(reports);
+else console.log(`reports benchmark failed (exit ${reportsCode})`);
 process.exit(
-  bundleCode || serverCode || catalogueCode || bookingCode || bookingPageCode || exportCode,
+  bundleCode ||
+    serverCode ||
+    catalogueCode ||
+    bookingCode ||
+    bookingPageCode ||
+    exportCode ||
+    reportsCode,
 );

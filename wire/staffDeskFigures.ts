@@ -1,7 +1,8 @@
 // act=staff_desk_figures: the dashboard's three figures of the shop's day.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { memberFields, shownText } from './fields.ts';
+import { memberFields, orElse, rows, shownText } from './fields.ts';
+import { lowStockRow } from './staffDeskReport.ts';
 
 export const today = defineCall('staff_desk_figures', 'today', {
   body: z.object(memberFields),
@@ -17,5 +18,7 @@ export const today = defineCall('staff_desk_figures', 'today', {
       orders: shownText.default('0'),
       sales: shownText.default('0.00'),
     }),
+    /** Products with less stock than their threshold, lowest first. */
+    low_stock: orElse(rows(lowStockRow).default([]), []),
   }),
 });

@@ -92,6 +92,8 @@ export interface ServerConfig {
   drainSeconds: number;
   /** Opens /metrics and the readiness detail in production (a Bearer token); none: closed. */
   metricsToken: string | undefined;
+  /** A product with less stock than this is reported as running out, unless it has its own. */
+  lowStockDefault: number;
 }
 
 export type UploadStore = 'disk' | 'database';
@@ -362,6 +364,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     ),
     drainSeconds: wholeNumber('DRAIN_SECONDS', env.DRAIN_SECONDS, production ? 5 : 0, 0, 600),
     metricsToken,
+    lowStockDefault: wholeNumber('LOW_STOCK_DEFAULT', env.LOW_STOCK_DEFAULT, 5, 0, 1_000_000),
   };
 }
 

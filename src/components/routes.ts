@@ -81,6 +81,7 @@ export interface RoutedPages {
   StaffCustomerPage: NoProps;
   StaffCustomerCardPage: { customer_id: number; name?: string };
   DayClosePage: NoProps;
+  ReportsPage: NoProps;
   StaffDayBoardPage: NoProps;
   /** One visit's reminder texts; `title` says which visit (its time and customer). */
   StaffReminderLogPage: { appoint_id: number; title?: string };

@@ -69,6 +69,7 @@ export const lazyAreas = {
     'StaffCustomerPage',
     'StaffCustomerCardPage',
     'DayClosePage',
+    'ReportsPage',
     'StaffDayBoardPage',
     'StaffReminderLogPage',
     'ServiceManagePage',

@@ -51,6 +51,15 @@ export const staffColors = {
   freeTimeText: '#2E7D46',
   visitBlock: '#EDE7F6',
   visitBorder: '#6A4BB0',
+  /**
+   * The reports' charts: the period's bars (6.5:1 and 3.6:1 on white, apart from each other by
+   * lightness), the previous period's dashed line (5.4:1), the grid and a tapped position.
+   */
+  chartBar: '#6A4BB0',
+  chartBarSecond: '#4F8FC0',
+  chartLine: '#A64B0E',
+  chartGrid: '#E2E2E2',
+  chartPicked: '#F1ECFA',
 } as const;
 
 /**

@@ -23,6 +23,7 @@ import { requests as staffDeskTopup } from './staffDeskTopup.ts';
 import { requests as staffDeskCustomer } from './staffDeskCustomer.ts';
 import { requests as staffDeskFigures } from './staffDeskFigures.ts';
 import { requests as staffDeskLedger } from './staffDeskLedger.ts';
+import { requests as staffDeskReport } from './staffDeskReport.ts';
 import { requests as service } from './service.ts';
 import { requests as shop } from './shop.ts';
 import { requests as expertHours } from './expertHours.ts';
@@ -56,6 +57,7 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskCustomer,
   ...staffDeskFigures,
   ...staffDeskLedger,
+  ...staffDeskReport,
   ...appoint,
   ...service,
   ...expertHours,

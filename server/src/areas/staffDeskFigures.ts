@@ -4,6 +4,7 @@ import { succeed } from '../http/answers.ts';
 import { formatMoney } from '../db/money.ts';
 import { MANAGER_TYPE } from '../shop/staff.ts';
 import { dayBounds } from '../shop/shopDay.ts';
+import { lowStock } from '../shop/reports.ts';
 import { localDay } from '../time.ts';
 
 type Count = number | string | bigint;
@@ -53,6 +54,7 @@ export const requests: RequestDef[] = [
           orders: String(Number(orders.n)),
           sales: formatMoney(Number(sales.cents)),
         },
+        low_stock: await lowStock(db, config),
       });
     },
   }),

@@ -128,6 +128,8 @@ export interface GoodsTable {
   sort: Defaulted<number>;
   /** Raised by the database on every update of the row (see the list caches). */
   rev: Defaulted<number>;
+  /** Stock below this is reported as running out; null keeps the shop's LOW_STOCK_DEFAULT. */
+  low_stock_threshold: Defaulted<number | null>;
 }
 
 export interface CartTable {

@@ -14,6 +14,7 @@ import { staffSizes } from '../../theme/staff';
 import { DashboardEntryButton } from './dashboard/DashboardEntryButton';
 import { DashboardFigures } from './dashboard/DashboardFigures';
 import { ExportLink } from './dashboard/ExportLink';
+import { LowStockLine } from './dashboard/LowStockLine';
 import { useTodayFigures } from './desk/useTodayFigures';
 import {
   DESK_INDEX,
@@ -21,6 +22,7 @@ import {
   LAST_ROW,
   SECOND_ROW,
   DAY_CLOSE_ENTRY,
+  REPORTS_ENTRY,
   type DashboardEntry,
 } from './dashboard/dashboardEntries';
 import { NOTICE_EVENT } from './notice/noticeEvent';
@@ -105,10 +107,17 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           failed={figures.failed}
           onRetry={figures.retry}
         />
+        <LowStockLine
+          rows={figures.figures?.lowStock ?? []}
+          onPress={() => navigator.push(routeFor('StockListPage', '产品列表', 6))}
+        />
         <View style={styles.card}>
           <View style={styles.row}>{row(FIRST_ROW)}</View>
           {manager ? (
-            <View style={styles.row}>{row([...SECOND_ROW, DAY_CLOSE_ENTRY])}</View>
+            <>
+              <View style={styles.row}>{row([...SECOND_ROW, DAY_CLOSE_ENTRY])}</View>
+              <View style={[styles.row, styles.oneRow]}>{row([REPORTS_ENTRY])}</View>
+            </>
           ) : (
             <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
           )}
@@ -188,6 +197,9 @@ const styles = StyleSheet.create({
   },
   shortRow: {
     width: '75%',
+  },
+  oneRow: {
+    width: '25%',
   },
   notice: {
     marginTop: spacing.sm,

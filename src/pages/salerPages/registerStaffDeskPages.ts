@@ -1,5 +1,6 @@
 import { registerPage } from '../../components/routes';
 import { DayClosePage } from './DayClosePage';
+import { ReportsPage } from './ReportsPage';
 import { StaffAppointPage } from './StaffAppointPage';
 import { StaffCustomerCardPage } from './StaffCustomerCardPage';
 import { StaffCustomerPage } from './StaffCustomerPage';
@@ -20,6 +21,7 @@ registerPage('StaffTopUpPage', StaffTopUpPage);
 registerPage('StaffCustomerPage', StaffCustomerPage);
 registerPage('StaffCustomerCardPage', StaffCustomerCardPage);
 registerPage('DayClosePage', DayClosePage);
+registerPage('ReportsPage', ReportsPage);
 registerPage('StaffDayBoardPage', StaffDayBoardPage);
 registerPage('StaffReminderLogPage', StaffReminderLogPage);
 registerPage('ServiceManagePage', ServiceManagePage);

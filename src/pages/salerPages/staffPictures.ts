@@ -15,6 +15,7 @@ export const staffPictures = {
   qiandaoqiantui: require('./images/qiandaoqiantui.png'),
   kaoqin: require('./images/kaoqin.png'),
   rijieduizhang: require('./images/rijieduizhang.png'),
+  jingyingbaobiao: require('./images/jingyingbaobiao.png'),
   gongzuorizhi: require('./images/gongzuorizhi.png'),
   ggao: require('./images/ggao.png'),
   shangabn: require('./images/shangabn.png'),

@@ -13,6 +13,8 @@ interface DemoGoods {
   jingle: string;
   yuan: number;
   storage: number;
+  /** Its own low-stock threshold, where the shop's default does not suit it. */
+  lowStockThreshold?: number;
   salenum: number;
   points: string[];
   usage: string;
@@ -176,6 +178,8 @@ const GOODS: readonly DemoGoods[] = [
     jingle: '店内热卖 送礼佳选',
     yuan: 598,
     storage: 20,
+    // A gift set the shop reorders early: under 30 it is listed as running out.
+    lowStockThreshold: 30,
     salenum: 41,
     points: ['含精华液、乳液、面霜三件', '珍珠水解物提亮肤色', '精美礼盒包装'],
     usage: '按精华液、乳液、面霜的顺序早晚使用，配合店内护理效果更佳。',
@@ -306,6 +310,7 @@ export async function seedGoods({ trx }: DemoSeeding): Promise<DemoGoodsRows> {
         goods_jingle: goods.jingle,
         price_cents: goods.yuan * 100,
         goods_storage: goods.storage,
+        low_stock_threshold: goods.lowStockThreshold ?? null,
         goods_salenum: goods.salenum,
         goods_image: file,
         goods_body: sanitizeRichText(goodsBody(goods, goodsImageUrl(1, file))),

@@ -15,6 +15,7 @@ import { up as bookingRules } from './0012_booking_rules.ts';
 import { up as orderShipping } from './0013_order_shipping.ts';
 import { up as serviceDeposits } from './0014_service_deposits.ts';
 import { up as visitPackages } from './0015_visit_packages.ts';
+import { up as reports } from './0016_reports.ts';
 import { up as shopSearch } from './0017_shop_search.ts';
 import { up as personalData } from './0019_personal_data.ts';
 
@@ -65,6 +66,7 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0013_order_shipping', up: orderShipping },
   { name: '0014_service_deposits', up: serviceDeposits },
   { name: '0015_visit_packages', up: visitPackages },
+  { name: '0016_reports', up: reports },
   { name: '0017_shop_search', up: shopSearch },
   { name: '0019_personal_data', up: personalData },
 ];

@@ -70,6 +70,13 @@ export const DAY_CLOSE_ENTRY: DashboardEntry = {
   target: { kind: 'desk', page: 'DayClosePage', name: '日结对账' },
 };
 
+/** The manager's reports, the manager's row's only entry beside the day close. */
+export const REPORTS_ENTRY: DashboardEntry = {
+  label: '经营报表',
+  icon: staffPictures.jingyingbaobiao,
+  target: { kind: 'desk', page: 'ReportsPage', name: '经营报表' },
+};
+
 export const LAST_ROW: readonly DashboardEntry[] = [
   { label: '员工管理', icon: staffPictures.yuangongguanli, target: { kind: 'staff' } },
   {
