@@ -257,8 +257,10 @@ const styles = StyleSheet.create({
   block: {
     backgroundColor: colors.surface,
   },
+  // A label and its field; the field goes under the label when the two do not fit one line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: sizes.row,
     paddingHorizontal: spacing.sm,
@@ -273,6 +275,7 @@ const styles = StyleSheet.create({
   },
   label: {
     width: LABEL_WIDTH,
+    flexShrink: 0,
     fontSize: fontSizes.body,
     color: colors.text,
   },

@@ -103,7 +103,7 @@ export function SalerDashboardPage({ navigator }: PageProps) {
           {manager ? (
             <View style={styles.row}>{row([...SECOND_ROW, DAY_CLOSE_ENTRY])}</View>
           ) : (
-            <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+            <View style={styles.row}>{row(SECOND_ROW)}</View>
           )}
         </View>
         <View style={styles.notice}>
@@ -137,11 +137,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     backgroundColor: colors.surface,
   },
+  // A quarter of the row for each entry; the row breaks when the entries do not fit.
   row: {
     flexDirection: 'row',
-  },
-  shortRow: {
-    width: '75%',
+    flexWrap: 'wrap',
   },
   notice: {
     marginTop: spacing.sm,
