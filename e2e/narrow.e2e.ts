@@ -7,7 +7,7 @@ import {
   DEMO,
   DEMO_PASSWORD,
   button,
-  logInAs,
+  openMe,
   openLoginFromCentre,
   submitLogin,
   tab,
@@ -20,7 +20,7 @@ import { addAddress, addToCart, products } from './support/shopping';
 import { askTopUp, creditTopUps, openBackOffice, openEntry } from './support/staffDesk';
 
 const NARROW = { width: 195, height: 422 };
-test.use({ viewport: NARROW });
+test.use({ viewport: NARROW, everyPageJudged: true });
 
 /**
  * No text inside `scope` is cut short with an ellipsis or clipped by its own box, and none is
@@ -141,6 +141,7 @@ test('at 195 px a customer logs in, checks out, pays and books, reaching every c
   await expect(home.getByText(product.goods_name).first()).toBeVisible();
   await shotAt(page, 'home');
   await expectNothingCut(home, 'the home page');
+  await expectAccessible(page, 'the home page at 195 px');
   const login = await openLoginFromCentre(page);
   await judgePage(page, login, 'login');
   await submitLogin(login, who.mobile, DEMO_PASSWORD);
@@ -168,6 +169,9 @@ test('at 195 px a customer logs in, checks out, pays and books, reaching every c
   await expect(checkout).toBeHidden({ timeout: 4000 });
   await button(topPage(page, 'CartPage'), '返回').click();
 
+  await tab(page, '专家').click();
+  const expertList = topPage(page, 'ExpertListPage');
+  await judgePage(page, expertList, 'experts');
   const [expert] = await experts(request);
   const booking = await openBooking(page, expert);
   await judgePage(page, booking, 'booking');
@@ -184,7 +188,15 @@ test('at 195 px a customer logs in, checks out, pays and books, reaching every c
 });
 
 test('at 195 px a staff member reaches the dashboard and the desks whole', async ({ page }) => {
-  await logInAs(page, DEMO.manager);
+  await openMe(page);
+  await expectAccessible(page, 'the personal centre at 195 px');
+  await button(page, '头像').click();
+  const login = topPage(page, 'LoginPage');
+  await expectAccessible(page, 'the login page at 195 px');
+  await submitLogin(login, DEMO.manager, DEMO_PASSWORD);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the home page at 195 px');
+  await tab(page, '我').click();
   const office = await openBackOffice(page);
   await judgePage(page, office, 'dashboard');
   for (const [label, testId, name] of [
