@@ -262,6 +262,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row,
     paddingHorizontal: spacing.sm,
   },

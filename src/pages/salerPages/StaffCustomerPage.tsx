@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row + spacing.md,
     paddingHorizontal: spacing.sm,
     marginBottom: StyleSheet.hairlineWidth,

@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.touchTarget,
     borderWidth: 1,
     borderColor: colors.inputBorder,

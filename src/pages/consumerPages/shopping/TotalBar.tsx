@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row,
     paddingLeft: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
