@@ -13,18 +13,26 @@ import {
   tab,
   topPage,
 } from './support/app';
-import { chooseDay, experts, fillBooking, openBooking, shopDay } from './support/appoint';
+import {
+  appointmentsOf,
+  chooseDay,
+  experts,
+  fillBooking,
+  openBooking,
+  shopDay,
+} from './support/appoint';
 import { expectAccessible } from './support/axe';
 import { freshCustomer } from './support/shop';
-import { addAddress, addToCart, products } from './support/shopping';
+import { addAddress, addToCart, ordersOf, products } from './support/shopping';
 import { askTopUp, creditTopUps, openBackOffice, openEntry } from './support/staffDesk';
 
 const NARROW = { width: 195, height: 422 };
 test.use({ viewport: NARROW, everyPageJudged: true });
 
 /**
- * No text inside `scope` is cut short with an ellipsis or clipped by its own box, and none is
- * squeezed into a column narrower than two of its characters (a word broken a character a line).
+ * No text inside `scope` is cut short with an ellipsis or clipped by its own box, and no text of
+ * three characters or more is squeezed over two lines or more into a column narrower than two
+ * and a half of them (a word broken a character a line).
  */
 async function expectNothingCut(scope: Locator, where: string) {
   const found = await scope.evaluate((root) => {
@@ -167,6 +175,8 @@ test('at 195 px a customer logs in, checks out, pays and books, reaching every c
   await button(dialog, '确认支付').click();
   await expect(page.getByText('提交成功,可在我的订单查看')).toBeVisible();
   await expect(checkout).toBeHidden({ timeout: 4000 });
+  const [order] = await ordersOf(request, who);
+  expect([order?.order_state, order?.order_amount]).toEqual(['state_pay', product.goods_price]);
   await button(topPage(page, 'CartPage'), '返回').click();
 
   await tab(page, '专家').click();
@@ -185,6 +195,8 @@ test('at 195 px a customer logs in, checks out, pays and books, reaching every c
   await expect(book).toBeInViewport();
   await book.click();
   await expect(page.getByText('预约请求发送成功,您可以在预约列表中查看')).toBeVisible();
+  const booked = await appointmentsOf(request, who);
+  expect(booked.map((visit) => visit.name)).toEqual(['林一禾']);
 });
 
 test('at 195 px a staff member reaches the dashboard and the desks whole', async ({ page }) => {
