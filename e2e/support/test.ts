@@ -61,15 +61,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         // The start screen, before any page, bears the app's name alone.
         if (typeof title === 'string' && title.includes(' - ')) reached.add(title);
       });
-      // A look at the title ten times a second: a page on screen for less is not one anybody uses.
+      // A look at the title ten times a second; a page counts once its title has stayed half a
+      // second: a page only passed through on the way to another does not.
       await page.addInitScript(() => {
         const report = (window as unknown as { __pageReached?: (title: string) => void })
           .__pageReached;
-        let last = '';
+        let seen = '';
+        let looks = 0;
         setInterval(() => {
-          if (document.title === last) return;
-          last = document.title;
-          report?.(last);
+          if (document.title !== seen) {
+            seen = document.title;
+            looks = 0;
+          }
+          looks += 1;
+          if (looks === 5) report?.(seen);
         }, 100);
       });
       await provide();
