@@ -95,6 +95,7 @@ test('the slides open "Pelloran": the web site, and the product a slot names', a
   await expect(
     site.frameLocator('iframe').getByRole('heading', { name: 'Tavrelle' }),
   ).toBeVisible();
+  await expectAccessible(page, "the shop's web site in the article page");
   await button(site, '返回').click();
   await expect.poll(() => litSlide(page), { timeout: 6000 }).toBe(1);
   await home(page).getByTestId('homeSlides.slide.1').click();
@@ -131,6 +132,7 @@ test('"美体塑形" opens its own products, "面部美容" its own; "健康养�
       })
       .toBe(true);
     await expect(categoryPage.getByTestId('productRow')).toHaveCount(names.length);
+    await expectAccessible(page, `the products of ${label}`);
     await button(categoryPage, '返回').click();
     await expect(categoryPage).toBeHidden();
   }

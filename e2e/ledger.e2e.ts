@@ -5,6 +5,7 @@
 // new pages at 390×844 and 320×568 go to /tmp/ledger-shots.
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { DEMO, button, logInAs, topPage } from './support/app';
+import { expectAccessible } from './support/axe';
 import {
   CUSTOMER_PASSWORD,
   askTopUp,
@@ -209,6 +210,7 @@ test("the manager's day close adds up and the ledger check finds 0 differences",
   await button(close, '核对账目').click();
   await expect(close.getByTestId('ledgerCheck.result')).toContainText('0处差异');
   await ledgerShot(page, 'day-close');
+  await expectAccessible(page, 'day-close');
   await button(close, '‹ 前一天').click();
   await expect(close.getByTestId('dayClose.day')).toHaveText(/\d{4}-\d{2}-\d{2}/);
 });
@@ -232,6 +234,7 @@ test('the new pages on a 320×568 phone', async ({ page, browser, request }) => 
   await button(orders, '返回').click();
   await openHistory(page);
   await ledgerShot(page, 'wallet-history');
+  await expectAccessible(page, 'wallet-history at 320×568');
 
   const staffPage = await (
     await browser.newContext({ viewport: { width: 320, height: 568 } })

@@ -369,6 +369,7 @@ test('a direct purchase of three from the product page holds quantity 3', async 
   const checkout = topPage(page, 'CheckoutPage');
   await expect(checkout.getByText('立即下单', { exact: true })).toBeVisible();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the direct purchase');
   await expectFingerSized(checkout.getByRole('button', { name: /^[-+]$/ }));
   await button(checkout, '-').click();
   await expect(checkout.getByText('x1', { exact: true })).toBeVisible();

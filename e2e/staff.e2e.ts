@@ -242,6 +242,7 @@ test('a staff member writes a diary entry and finds it on the diary on return', 
   await expect(diary.getByText('工作日志', { exact: true })).toBeVisible();
   await expect(diary.getByTestId('diaryRow').first()).toBeVisible();
   await shot(page, testInfo, 'diary-own');
+  await expectAccessible(page, 'diary-own');
 
   await button(diary, '写日志').click();
   const write = topPage(page, 'DiaryWritePage');

@@ -231,6 +231,7 @@ test('客户管理 finds a customer by part of the number; the card shows the wa
   await button(card, '查看订单').click();
   const theirOrders = topPage(page, 'StaffOrderPage');
   await expect(theirOrders.getByText('暂无订单')).toBeVisible();
+  await expectAccessible(page, "a customer's orders, none yet");
 });
 
 test.describe('on a small phone', () => {

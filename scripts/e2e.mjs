@@ -3,6 +3,7 @@
 // fresh demo database of its own (e2e/support/test.ts), so the journey files run side by side.
 import { availableParallelism } from 'node:os';
 import { ensureChromium } from './lib/chromium.mjs';
+import { everyPageJudged } from './lib/pageCoverage.mjs';
 import { localBin, run } from './lib/run.mjs';
 import { ensureWebBuild } from './lib/webBuild.mjs';
 
@@ -25,4 +26,6 @@ const code = await run(
   ['test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
   { env: { ...process.env, CHROMIUM_PATH: browser, E2E_WORKERS: workers } },
 );
-process.exit(code);
+// A run of some files only judges what those files reach; the whole set must judge every page.
+const wholeRun = process.argv.length <= 2;
+process.exit(code === 0 && wholeRun ? await everyPageJudged() : code);

@@ -11,6 +11,14 @@ const JUDGED = new Set(['serious', 'critical']);
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 export const BEST_PRACTICES = ['region', 'heading-order'];
 
+/** The titles of the pages the pass has judged, by browser page (see `pagesNotJudged`). */
+const judgedTitles = new WeakMap<Page, Set<string>>();
+
+/** The document titles the accessibility pass judged on `page` so far. */
+export function titlesJudged(page: Page): ReadonlySet<string> {
+  return judgedTitles.get(page) ?? new Set();
+}
+
 /** How long the pass waits for fades and slides under way to end before it judges the page. */
 const SETTLE_MS = 2000;
 
@@ -40,6 +48,8 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       rules: Object.fromEntries(BEST_PRACTICES.map((id) => [id, { enabled: true }])),
     })
     .analyze();
+  const title = await page.title();
+  judgedTitles.set(page, new Set([...titlesJudged(page), title]));
   const ran = new Set(
     [...results.passes, ...results.violations, ...results.inapplicable].map((r) => r.id),
   );

@@ -2,8 +2,10 @@
 // starts the real server on a fresh demo database at a free port and points `baseURL` at it, so
 // journeys in different workers never see each other's members, stock or codes, and the files
 // can run side by side. Journeys in one file still run in order, in one worker, on one server.
+import { mkdir, writeFile } from 'node:fs/promises';
 import { expect, test as base } from '@playwright/test';
 import { startShopServer, type ShopServer } from '../../scripts/lib/shopServer.cjs';
+import { titlesJudged } from './axe';
 
 export { expect };
 export type { APIRequestContext, Browser, Locator, Page, TestInfo } from '@playwright/test';
@@ -28,6 +30,14 @@ interface TestFixtures {
   noPolicyViolations: void;
   /** A journey that provokes violations on purpose sets this with `test.use`. */
   policyViolationsExpected: boolean;
+  /**
+   * Notes every page the journey brings on screen (by the document title, which names the page on
+   * top) and, at its end, those the accessibility pass never judged: printed, kept in the
+   * journey's output as `pages-not-judged.json`, and a failure where `everyPageJudged` is set.
+   */
+  pagesReached: void;
+  /** A journey file that judges every page it reaches sets this with `test.use`. */
+  everyPageJudged: boolean;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -46,6 +56,48 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await provide(shopServer.url);
   },
   policyViolationsExpected: [false, { option: true }],
+  everyPageJudged: [false, { option: true }],
+  pagesReached: [
+    async ({ page, everyPageJudged }, provide, testInfo) => {
+      const reached = new Set<string>();
+      await page.exposeBinding('__pageReached', (_source, title: unknown) => {
+        // The start screen, before any page, bears the app's name alone.
+        if (typeof title === 'string' && title.includes(' - ')) reached.add(title);
+      });
+      // A look at the title ten times a second; a page counts once its title has stayed half a
+      // second: a page only passed through on the way to another does not.
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __pageReached?: (title: string) => void })
+          .__pageReached;
+        let seen = '';
+        let looks = 0;
+        setInterval(() => {
+          if (document.title !== seen) {
+            seen = document.title;
+            looks = 0;
+          }
+          looks += 1;
+          if (looks === 5) report?.(seen);
+        }, 100);
+      });
+      await provide();
+      const judged = titlesJudged(page);
+      const missed = [...reached].filter((title) => !judged.has(title)).sort();
+      await mkdir(testInfo.outputDir, { recursive: true });
+      await writeFile(
+        testInfo.outputPath('pages-not-judged.json'),
+        JSON.stringify({ reached: [...reached].sort(), missed }, null, 2),
+      );
+      if (missed.length > 0) {
+        console.log(
+          `${testInfo.title}: pages reached without an accessibility pass: ${missed.join(', ')}`,
+        );
+      }
+      if (everyPageJudged)
+        expect(missed, 'pages reached without an accessibility pass').toEqual([]);
+    },
+    { auto: true },
+  ],
   noPolicyViolations: [
     async ({ page, policyViolationsExpected }, provide) => {
       const violations: string[] = [];

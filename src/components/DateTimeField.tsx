@@ -145,7 +145,7 @@ export const DateTimeField = function DateTimeField(props) {
   }
 
   return (
-    <View>
+    <View style={styles.holder}>
       <DateTimeFieldButton
         label={label}
         value={display}
@@ -180,6 +180,10 @@ export const DateTimeField = function DateTimeField(props) {
 } satisfies DateTimeFieldComponent;
 
 const styles = StyleSheet.create({
+  // Never wider than the row it sits in (a narrow window, large text).
+  holder: {
+    maxWidth: '100%',
+  },
   scrim: {
     flex: 1,
     justifyContent: 'flex-end',

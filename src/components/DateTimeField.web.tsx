@@ -78,7 +78,7 @@ export const DateTimeField = function DateTimeField(props) {
   }, [open]);
 
   return (
-    <View>
+    <View style={styles.holder}>
       <DateTimeFieldButton
         label={label}
         value={display}
@@ -168,6 +168,10 @@ const inputStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
+  // Never wider than the row it sits in (a narrow window, large text).
+  holder: {
+    maxWidth: '100%',
+  },
   layer: {
     flex: 1,
     justifyContent: 'flex-end',

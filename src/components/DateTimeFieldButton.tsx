@@ -39,6 +39,8 @@ export function DateTimeFieldButton({
 const styles = StyleSheet.create({
   container: {
     width: FIELD_WIDTH,
+    // In a row narrower than that (a narrow window, large text) it takes the row's width.
+    maxWidth: '100%',
   },
   row: {
     flexDirection: 'row',

@@ -273,9 +273,12 @@ const styles = StyleSheet.create({
   block: {
     backgroundColor: colors.surface,
   },
+  // A label and its field; the field goes under the label when the two do not fit one line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row,
     paddingHorizontal: spacing.sm,
   },
@@ -289,6 +292,7 @@ const styles = StyleSheet.create({
   },
   label: {
     width: LABEL_WIDTH,
+    flexShrink: 0,
     fontSize: fontSizes.body,
     color: colors.text,
   },

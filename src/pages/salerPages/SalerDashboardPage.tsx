@@ -119,7 +119,7 @@ export function SalerDashboardPage({ navigator }: PageProps) {
               <View style={[styles.row, styles.oneRow]}>{row([REPORTS_ENTRY])}</View>
             </>
           ) : (
-            <View style={[styles.row, styles.shortRow]}>{row(SECOND_ROW)}</View>
+            <View style={styles.row}>{row(SECOND_ROW)}</View>
           )}
         </View>
         {manager && isPageRegistered('StaffExportPage') ? (
@@ -192,11 +192,10 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     backgroundColor: colors.surface,
   },
+  // A quarter of the row for each entry; the row breaks when the entries do not fit.
   row: {
     flexDirection: 'row',
-  },
-  shortRow: {
-    width: '75%',
+    flexWrap: 'wrap',
   },
   oneRow: {
     width: '25%',

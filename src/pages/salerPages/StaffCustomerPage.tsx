@@ -15,6 +15,8 @@ import { staffColors, staffSizes } from '../../theme/staff';
 /** The server reads at most this many characters of a search. */
 export const KEYWORD_MAX = 30;
 const AVATAR_SIZE = 44;
+/** The name and number keep room for an eleven-digit number beside the avatar. */
+const WHO_MIN_WIDTH = 96;
 
 const customerId = (customer: DeskCustomer) => customer.member_id;
 
@@ -136,6 +138,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // The browser's field would otherwise keep its own width and push the button off the page.
+    minWidth: 0,
     height: staffSizes.touchTarget,
     paddingHorizontal: spacing.sm,
     borderWidth: 1,
@@ -160,9 +164,12 @@ const styles = StyleSheet.create({
   body: {
     flex: 1,
   },
+  // Avatar, name and balance on one line when they fit; the balance goes under them when not.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row + spacing.md,
     paddingHorizontal: spacing.sm,
     marginBottom: StyleSheet.hairlineWidth,
@@ -177,7 +184,9 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_SIZE / 2,
   },
   who: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: WHO_MIN_WIDTH,
     marginHorizontal: spacing.sm,
   },
   balance: {

@@ -92,9 +92,7 @@ export function ServicePicker({ workerMemberId, chosen, onChange }: ServicePicke
                 ]}
               >
                 <Text style={[styles.tick, on && styles.tickOn]}>{on ? '✓' : ''}</Text>
-                <Text style={styles.name} numberOfLines={2}>
-                  {row.name}
-                </Text>
+                <Text style={styles.name}>{row.name}</Text>
                 <Text style={styles.meta}>{`${row.minutes}分钟`}</Text>
                 <Text style={styles.price}>{`¥${row.price}`}</Text>
               </Pressable>
@@ -111,6 +109,9 @@ export function ServicePicker({ workerMemberId, chosen, onChange }: ServicePicke
   );
 }
 
+/** A service's name keeps room for six characters before the rest of its line wraps. */
+const NAME_MIN_WIDTH = 6 * fontSizes.body;
+
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.surface,
@@ -123,9 +124,12 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
   note: { fontSize: fontSizes.caption, color: colors.textFaint, marginLeft: spacing.xs },
   retry: { fontSize: fontSizes.caption, color: colors.link },
+  // Tick, name, length and price; the length and price go under the name when they do not fit.
   item: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.touchTarget,
     borderWidth: 1,
     borderColor: colors.inputBorder,
@@ -137,7 +141,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.pressed },
   tick: { width: 18, fontSize: fontSizes.body, color: colors.accent },
   tickOn: { fontWeight: '700' },
-  name: { flex: 1, minWidth: 0, fontSize: fontSizes.body, color: colors.text },
+  name: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: NAME_MIN_WIDTH,
+    fontSize: fontSizes.body,
+    color: colors.text,
+  },
   meta: { marginLeft: spacing.sm, fontSize: fontSizes.small, color: colors.textMuted },
   price: {
     marginLeft: spacing.sm,

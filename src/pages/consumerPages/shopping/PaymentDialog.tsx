@@ -105,8 +105,10 @@ const styles = StyleSheet.create({
   },
   box: {
     width: (WIDTH * 2) / 3,
-    height: HEIGHT / 3,
+    // Grows with its words (a narrow window, large text) rather than squeezing the field.
+    minHeight: HEIGHT / 3,
     padding: spacing.sm,
+    rowGap: spacing.xs,
     borderRadius: radii.md,
     backgroundColor: colors.surface,
     justifyContent: 'space-around',
@@ -124,6 +126,7 @@ const styles = StyleSheet.create({
   },
   input: {
     height: 40,
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: colors.inputBorder,
     borderRadius: radii.sm,
@@ -133,6 +136,7 @@ const styles = StyleSheet.create({
   },
   button: {
     height: 40,
+    flexShrink: 0,
     borderRadius: radii.sm,
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,6 +8,9 @@ import type { ShopLine } from './lines';
 export const LINE_PICTURE_HEIGHT = config.size.height * 0.14;
 export const LINE_PICTURE_WIDTH = LINE_PICTURE_HEIGHT * 1.26;
 
+/** The name, price and count keep this much room beside the picture; narrower, they go under it. */
+const TEXTS_MIN_WIDTH = 120;
+
 interface Props {
   line: ShopLine;
   /** Drawn before the picture (the cart's check mark). */
@@ -44,6 +47,8 @@ export function ProductRow({ line, before, quantity }: Props) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: spacing.sm,
     alignItems: 'center',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
@@ -55,7 +60,9 @@ const styles = StyleSheet.create({
     height: LINE_PICTURE_HEIGHT,
   },
   texts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TEXTS_MIN_WIDTH,
     alignSelf: 'stretch',
     justifyContent: 'space-between',
     marginLeft: spacing.sm,

@@ -11,6 +11,9 @@ interface Props {
   onPress: () => void;
 }
 
+/** The total keeps room for "合计:" and a price in the hundreds before the bar breaks in two. */
+const TOTAL_MIN_WIDTH = 7 * fontSizes.body;
+
 /** The bar under the cart and the checkout: the total of what is bought and the next step. */
 export function TotalBar({ before, total, buttonTitle, onPress }: Props) {
   return (
@@ -33,17 +36,24 @@ export function TotalBar({ before, total, buttonTitle, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // One line when it fits; on a narrow window or at large text sizes the button goes under the
+  // total, across the whole bar.
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     minHeight: sizes.row,
     paddingLeft: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
+  // Takes (nearly) all the room the bar has over.
   total: {
-    flex: 1,
+    flexGrow: 1000,
+    flexShrink: 1,
+    flexBasis: TOTAL_MIN_WIDTH,
     textAlign: 'center',
     color: colors.text,
     fontSize: fontSizes.body,
@@ -51,8 +61,12 @@ const styles = StyleSheet.create({
   amount: {
     color: colors.accentStrong,
   },
+  // Its own width beside the total; alone on a line, the whole line.
   button: {
+    flexGrow: 1,
     alignSelf: 'stretch',
+    minHeight: sizes.row,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
     backgroundColor: colors.accentStrong,

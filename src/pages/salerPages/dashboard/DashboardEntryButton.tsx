@@ -6,6 +6,13 @@ import type { DashboardEntry } from './dashboardEntries';
 
 const ICON_SIZE = config.size.width * staffSizes.entryIconShare;
 
+/**
+ * An entry takes a quarter of its row, and no less than its four-character label with a margin
+ * each side: at very narrow widths (large text) the row breaks after two entries instead of
+ * cutting the labels.
+ */
+const ENTRY_MIN_WIDTH = 4 * fontSizes.caption + 2 * spacing.sm;
+
 /** One entry of the dashboard: its icon over its label, the whole of it pressable. */
 export function DashboardEntryButton({
   entry,
@@ -31,16 +38,15 @@ export function DashboardEntryButton({
         style={styles.icon}
         resizeMode="contain"
       />
-      <Text style={styles.label} numberOfLines={1}>
-        {entry.label}
-      </Text>
+      <Text style={styles.label}>{entry.label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   entry: {
-    flex: 1,
+    flexBasis: '25%',
+    minWidth: ENTRY_MIN_WIDTH,
     minHeight: staffSizes.touchTarget,
     alignItems: 'center',
     paddingVertical: spacing.sm,
@@ -56,5 +62,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     color: colors.text,
     fontSize: fontSizes.caption,
+    textAlign: 'center',
   },
 });

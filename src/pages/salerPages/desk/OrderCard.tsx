@@ -33,6 +33,8 @@ export const ORDER_MOVE_LABEL: Record<OrderMove, string> = {
 };
 
 const PICTURE_SIZE = 64;
+/** The products' words keep at least this width; narrower, they go under the picture. */
+const GOODS_TEXT_MIN_WIDTH = 120;
 
 /** The products of an order in one line: the first two by name, then how many more. */
 export function goodsSummary(order: DeskOrder): string {
@@ -82,20 +84,14 @@ export function OrderCard({ order, busy, onMove, onRefund }: OrderCardProps) {
           aria-hidden
         />
         <View style={styles.goodsText}>
-          <Text style={deskText.body} numberOfLines={2}>
-            {goodsSummary(order) || '（无商品）'}
-          </Text>
+          <Text style={deskText.body}>{goodsSummary(order) || '（无商品）'}</Text>
           <Text style={[deskText.muted, styles.count]}>{`共${order.goods_count}件`}</Text>
         </View>
         <Text style={deskText.amount}>{`￥${order.order_amount}`}</Text>
       </View>
       <InfoLine label="客户">
         <View style={styles.customer}>
-          {customer ? (
-            <Text style={styles.customerName} numberOfLines={1}>
-              {customer}
-            </Text>
-          ) : null}
+          {customer ? <Text style={styles.customerName}>{customer}</Text> : null}
           <PhoneLink phone={order.mob_phone || order.member_mobile} style={styles.phone} />
         </View>
       </InfoLine>
@@ -152,9 +148,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  // Picture, products and total on one line when they fit, else over two or three.
   goods: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: spacing.xs,
     marginTop: spacing.sm,
   },
   picture: {
@@ -164,7 +163,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   goodsText: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: GOODS_TEXT_MIN_WIDTH,
     marginHorizontal: spacing.sm,
   },
   count: {

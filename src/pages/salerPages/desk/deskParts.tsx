@@ -80,12 +80,7 @@ export function ActionButton({ label, onPress, danger = false, busy = false }: A
         (pressed || busy) && styles.pressedAction,
       ]}
     >
-      <Text
-        numberOfLines={1}
-        style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}
-      >
-        {label}
-      </Text>
+      <Text style={[styles.actionText, danger ? styles.dangerText : styles.mainText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -185,7 +180,9 @@ const styles = StyleSheet.create({
   action: {
     maxWidth: '100%',
     minWidth: ACTION_HEIGHT,
-    height: ACTION_HEIGHT,
+    // A label longer than the row wraps, and the button grows with it.
+    minHeight: ACTION_HEIGHT,
+    paddingVertical: spacing.xxs,
     justifyContent: 'center',
     marginLeft: spacing.sm,
     paddingHorizontal: spacing.md,
