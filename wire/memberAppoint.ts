@@ -72,6 +72,8 @@ export const memberAppointment = z.object({
   end_time: someNumber,
   /** Until when a visit held from the waitlist waits for the customer to take it. */
   hold_until: someNumber,
+  /** Whether the customer has reviewed the visit; a done visit without one may be. */
+  reviewed: z.boolean().optional(),
 });
 export type MemberAppointment = z.output<typeof memberAppointment>;
 

@@ -8,6 +8,7 @@ import { bookingRules, readExperts, readServices, readTaken, openVisitCount } fr
 import { skipDueReminders } from './reminders.ts';
 import { OPEN_STATES, SLOT_TAKEN_TEXT, isOverlapRefusal, lockForBooking } from './slots.ts';
 import { timesFreed } from './waitlistSignal.ts';
+import { visitNews } from '../news/news.ts';
 
 const DAY = 24 * 60 * 60;
 
@@ -405,6 +406,7 @@ export async function moveVisit(
         .where('appoint_id', '=', appointId)
         .execute();
       await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
+      if ('staff' in by) await visitNews(trx, appointId, 'appoint_moved', config.shopTz, now);
     }),
   );
   timesFreed();

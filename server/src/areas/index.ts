@@ -26,6 +26,8 @@ import { requests as staffDeskLedger } from './staffDeskLedger.ts';
 import { requests as service } from './service.ts';
 import { requests as expertHours } from './expertHours.ts';
 import { requests as waitlist } from './waitlist.ts';
+import { requests as memberReview } from './memberReview.ts';
+import { requests as memberNews } from './memberNews.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -56,6 +58,8 @@ export const allRequests: readonly RequestDef[] = [
   ...service,
   ...expertHours,
   ...waitlist,
+  ...memberReview,
+  ...memberNews,
 ];
 
 export function shopRequestTable(): RequestTable {

@@ -29,6 +29,7 @@ import {
 import { answerFreeTimes, aroundDay } from '../appoint/freeTimes.ts';
 import { readShop } from '../appoint/picture.ts';
 import { timesFreed } from '../appoint/waitlistSignal.ts';
+import { visitNews } from '../news/news.ts';
 import { randomBytes } from 'node:crypto';
 
 // The staff desk's view of the customers' appointments: by day, coming up, per customer, the
@@ -206,24 +207,29 @@ export const requests: RequestDef[] = [
         const freeing = to === 'cancelled' || to === 'no_show';
         const stored: AppointmentStateName =
           to === 'cancelled' || to === 'no_show' ? 'cancelled' : to;
-        const result = await db
-          .updateTable('appointments')
-          .set((eb) => ({
-            state: stored,
-            ...(freeing
-              ? {
-                  cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
-                  sequence: eb('sequence', '+', 1),
-                }
-              : {}),
-            handled_by: member.member_id,
-            handled_at: at,
-          }))
-          .where('appoint_id', '=', body.appoint_id)
-          .where('state', '=', before.state)
-          .where('hold_until', 'is', null)
-          .executeTakeFirst();
-        moved = Number(result.numUpdatedRows) === 1;
+        moved = await withTransaction(db, async (trx) => {
+          const result = await trx
+            .updateTable('appointments')
+            .set((eb) => ({
+              state: stored,
+              ...(freeing
+                ? {
+                    cancel_reason: to === 'no_show' ? ('no_show' as const) : ('staff' as const),
+                    sequence: eb('sequence', '+', 1),
+                  }
+                : {}),
+              handled_by: member.member_id,
+              handled_at: at,
+            }))
+            .where('appoint_id', '=', body.appoint_id)
+            .where('state', '=', before.state)
+            .where('hold_until', 'is', null)
+            .executeTakeFirst();
+          const taken = Number(result.numUpdatedRows) === 1;
+          if (taken && (to === 'confirmed' || to === 'cancelled'))
+            await visitNews(trx, body.appoint_id, `appoint_${to}`, config.shopTz, at);
+          return taken;
+        });
         // A cancel or a no-show frees the rest of the visit's time for the waitlist.
         if (moved && freeing) timesFreed();
       }

@@ -13,6 +13,7 @@ import { up as goodsKinds } from './0010_goods_kinds.ts';
 import { up as ledger } from './0011_ledger.ts';
 import { up as bookingRules } from './0012_booking_rules.ts';
 import { up as orderShipping } from './0013_order_shipping.ts';
+import { up as reviewsAndNews } from './0018_reviews_and_news.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -59,4 +60,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0011_ledger', up: ledger },
   { name: '0012_booking_rules', up: bookingRules, filledOnInsert: ['appointments.end_time'] },
   { name: '0013_order_shipping', up: orderShipping },
+  { name: '0018_reviews_and_news', up: reviewsAndNews },
 ];
