@@ -34,6 +34,8 @@ export const lazyAreas = {
     'AppointListPage',
     'QuestionPage',
     'MessageListPage',
+    'ReviewPage',
+    'NewsListPage',
     'TopUpPage',
     'WalletHistoryPage',
   ],
