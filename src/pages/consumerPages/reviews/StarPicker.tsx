@@ -28,9 +28,11 @@ export function StarPicker({ value, onChange, disabled }: StarPickerProps) {
         {STARS.map((stars) => (
           <Pressable
             key={stars}
+            role="radio"
             accessibilityRole="radio"
             accessibilityLabel={`${stars}星`}
             accessibilityState={{ checked: value === stars, disabled: disabled === true }}
+            aria-checked={value === stars}
             disabled={disabled}
             onPress={() => onChange(stars)}
             style={styles.star}
