@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import { visitText } from '../appoint/reminders.ts';
 import { formatMoney } from '../db/money.ts';
 import type { Database, NewsKind } from '../db/tables.ts';
+import { visitText } from '../time.ts';
 
 // The customer's news: one row for each thing that happened to their booking, order, top-up or
 // question, written by the change that caused it in that change's own transaction, so the news
