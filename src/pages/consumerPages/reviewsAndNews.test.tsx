@@ -149,3 +149,75 @@ describe('the news', () => {
     expect(h.shop.sent(READ)).toEqual([]);
   });
 });
+
+describe('the expert’s reviews on their page', () => {
+  const INFO = 'act=workers&op=worker_info';
+  const PUBLIC = 'act=member_review&op=review_list';
+  const DESK = 'act=staff_desk_review&op=review_list';
+  const ANSWER = 'act=staff_desk_review&op=review_answer';
+  const review = {
+    review_id: 3,
+    stars: 2,
+    content: '等了很久',
+    member_name: '王**',
+    created_at: 1900000000,
+    answer: null,
+  };
+  const openDetail = (who: 'customer' | 'staff') =>
+    openPage(h, who, {
+      name: '专家信息',
+      component: h.pages.ZhuanjiaDetail,
+      index: 2,
+      passProps: { worker_id: 21 },
+    });
+
+  beforeEach(() => {
+    h.shop.answer(INFO, () => ({
+      ...SUCCEEDED,
+      data: {
+        list: { member_id: 21, member_truename: '赵雅琴', review_stars: 2, review_count: 1 },
+      },
+    }));
+  });
+
+  it('shows a customer the shown reviews, without the desk’s controls', async () => {
+    h.shop.answer(PUBLIC, () => ({ ...SUCCEEDED, rating: { stars: 2, count: 1 }, list: [review] }));
+    await openDetail('customer');
+    expect(await screen.findByText('等了很久')).toBeTruthy();
+    expect(screen.getByText('2.0分 · 1条评价')).toBeTruthy();
+    expect(h.shop.sent(PUBLIC)).toEqual([expect.objectContaining({ worker_member_id: 21 })]);
+    expect(h.shop.sent(DESK)).toEqual([]);
+    expect(screen.queryByRole('button', { name: /^回复/ })).toBeNull();
+  });
+
+  it('lets staff see the hidden ones and answer a review, the answer shown at once', async () => {
+    const desk = { ...review, appoint_id: 1, member_id: 9, worker_member_id: 21 };
+    h.shop.answer(DESK, () => ({
+      ...SUCCEEDED,
+      list: [
+        desk,
+        {
+          ...desk,
+          review_id: 4,
+          content: '骂人的话',
+          hidden_at: 1900000100,
+          hidden_by_name: '林晓雯',
+        },
+      ],
+    }));
+    h.shop.answer(ANSWER, (body) => ({
+      ...SUCCEEDED,
+      review: { ...desk, answer: body.answer },
+    }));
+    await openDetail('staff');
+    expect(await screen.findByText('已隐藏（林晓雯）')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^隐藏/ })).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: '回复王**的评价' })[0]!);
+    fireEvent.changeText(await screen.findByLabelText('回复内容'), '抱歉让您久等');
+    fireEvent.press(screen.getByRole('button', { name: '发送回复' }));
+    expect(await screen.findByText('店家回复：抱歉让您久等')).toBeTruthy();
+    expect(h.shop.sent(ANSWER)).toEqual([
+      expect.objectContaining({ member_id: '8', review_id: 3, answer: '抱歉让您久等' }),
+    ]);
+  });
+});
