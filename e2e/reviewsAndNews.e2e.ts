@@ -171,3 +171,75 @@ test('a staff confirmation shows in the customer’s news with the unread count'
   await again.getByTestId('news').click();
   await expect(topPage(page, 'AppointListPage')).toBeVisible();
 });
+
+test('the manager answers a review on the expert’s page and hides an abusive one, whose stars go with it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const all = await experts(request);
+  const expert = all[all.length - 3];
+  expect(expert).toBeDefined();
+  if (expert === undefined) return;
+  const who = await freshCustomer(request);
+  const visits = [
+    await bookedVisit(request, who, expert, 6),
+    await bookedVisit(request, who, expert, 7),
+  ];
+  for (const [visit, stars, content] of [
+    [visits[0], 5, '很专业'],
+    [visits[1], 1, '骂人的话'],
+  ] as const) {
+    await moveVisit(request, visit, 'confirmed');
+    await moveVisit(request, visit, 'done');
+    await shopOk(request, 'member_review', 'review_add', {
+      ...memberBody(who),
+      appoint_id: visit,
+      stars,
+      content,
+    });
+  }
+
+  await logInAs(page, DEMO.manager);
+  await tab(page, '专家').click();
+  const row = topPage(page, 'ExpertListPage').getByRole('button', {
+    name: expert.member_truename,
+    exact: true,
+  });
+  await expect(row.getByText('3.0分 · 2条评价')).toBeVisible();
+  await row.click();
+  const detail = topPage(page, 'ZhuanjiaDetail');
+  const abusive = detail.getByTestId('review').filter({ hasText: '骂人的话' });
+  await abusive.scrollIntoViewIfNeeded();
+  await abusive.getByRole('button', { name: /^回复/ }).click();
+  await page.getByLabel('回复内容').fill('已联系您了解情况');
+  await page.getByRole('button', { name: '发送回复' }).click();
+  await expect(abusive.getByText('店家回复：已联系您了解情况')).toBeVisible();
+
+  await abusive.getByRole('button', { name: /^隐藏/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '隐藏', exact: true }).click();
+  await expect(abusive.getByText('已隐藏（林晓雯）')).toBeVisible();
+  await expect(abusive.getByRole('button', { name: /^隐藏/ })).toHaveCount(0);
+  await expectAccessible(page, 'the expert page with the desk’s review controls');
+  await shot(page, testInfo, 'expert-reviews-manager-390');
+
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/');
+  await tab(page, '专家').click();
+  const after = topPage(page, 'ExpertListPage').getByRole('button', {
+    name: expert.member_truename,
+    exact: true,
+  });
+  await expect(after.getByText('5.0分 · 1条评价')).toBeVisible();
+  await after.click();
+  const hidden = topPage(page, 'ZhuanjiaDetail')
+    .getByTestId('review')
+    .filter({ hasText: '骂人的话' });
+  await hidden.scrollIntoViewIfNeeded();
+  await shot(page, testInfo, 'expert-reviews-manager-320');
+
+  // The public list leaves it out.
+  const shown = await shopOk(request, 'member_review', 'review_list', {
+    worker_member_id: expert.member_id,
+  });
+  expect((shown.list as { content: string }[]).map((entry) => entry.content)).toEqual(['很专业']);
+});

@@ -147,10 +147,10 @@ forEachDatabase('reviews of visits and the customers’ news', (ctx) => {
         body(staff, { worker_member_id: worker }),
       );
       assert.deepEqual(
-        rows(desk, 'list').map((row) => [row.review_id, row.hidden_by_name]),
+        rows(desk, 'list').map((row) => [row.review_id, row.member_name, row.hidden_by_name]),
         [
-          [low.review_id, '林晓雯'],
-          [at(rows(shown, 'list'), 0, 'review_id'), ''],
+          [low.review_id, '测试顾客', '林晓雯'],
+          [at(rows(shown, 'list'), 0, 'review_id'), '王小红', ''],
         ],
         'the desk still lists the hidden review, with who hid it',
       );

@@ -134,7 +134,7 @@ export function deskRow(row: ReviewQueryRow): Sent<typeof memberReview.deskRevie
   return {
     ...publicRow(row),
     // Staff see who wrote it: they may need to call the customer back.
-    member_name: row.customer_name ?? '',
+    member_name: row.customer_name?.trim() || '顾客',
     appoint_id: Number(row.appoint_id),
     member_id: Number(row.member_id),
     worker_member_id: Number(row.worker_member_id),
