@@ -42,7 +42,7 @@ async function openCentreRow(page: Page, row: string): Promise<void> {
   await button(page.getByTestId('PersonalCenterPage').last(), row).click();
 }
 
-test('the experts tab lists the demo experts with portraits and five full stars; a row opens the expert', async ({
+test('the experts tab lists the demo experts with portraits, and no stars before a review; a row opens the expert', async ({
   page,
 }, testInfo) => {
   const list = await openExpertsTab(page);
@@ -51,11 +51,11 @@ test('the experts tab lists the demo experts with portraits and five full stars;
   }
   const first = list.getByRole('button', { name: DEMO_EXPERTS[0], exact: true });
   await expect(first.getByText('高级美容师')).toBeVisible();
-  await expect(first.getByTestId('star.full')).toHaveCount(5);
-  await expect(list.getByTestId('star.half')).toHaveCount(0);
-  await expect(list.getByTestId('star.empty')).toHaveCount(0);
-  // One portrait and five stars a row.
-  await expectPicturesLoaded(first, 6);
+  // Stars come from customers' reviews of done visits, and the demo shop has none yet.
+  await expect(first.getByText('暂无评价', { exact: true })).toBeVisible();
+  await expect(first.getByTestId('stars')).toHaveCount(0);
+  // One portrait a row.
+  await expectPicturesLoaded(first, 1);
   await shot(page, testInfo, 'experts-tab');
 
   await first.click();
@@ -338,9 +338,12 @@ for (const viewport of [
       await tab(page, '专家').click();
       const list = expertList(page);
       await expect(list.getByRole('button', { name: DEMO_EXPERTS[0], exact: true })).toBeVisible();
+      // The last row's portrait; its stars depend on what other journeys reviewed.
       await expectPicturesLoaded(
-        list.getByRole('button', { name: DEMO_EXPERTS[5], exact: true }),
-        6,
+        list
+          .getByRole('button', { name: DEMO_EXPERTS[5], exact: true })
+          .getByTestId('expert.avatar'),
+        1,
       );
       await shot(page, testInfo, `${size}-experts`);
       await expectAccessible(page, `${size}-experts`);

@@ -80,6 +80,8 @@ export const memberAppointment = z.object({
   deposit_state: oneOf(DEPOSIT_STATES, undefined),
   /** The same in words, "定金50元已退回余额". */
   deposit_text: shownText.optional(),
+  /** Whether the customer has reviewed the visit; a done visit without one may be. */
+  reviewed: z.boolean().optional(),
 });
 export type MemberAppointment = z.output<typeof memberAppointment>;
 

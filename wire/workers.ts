@@ -1,16 +1,36 @@
 // act=workers: the salon's experts and one expert's record.
 import { z } from 'zod';
 import { defineCall } from './contract.ts';
-import { idField, memberFields, pageInfo, rows, serverValue, shownText } from './fields.ts';
+import {
+  idField,
+  memberFields,
+  numeric,
+  pageInfo,
+  rows,
+  serverValue,
+  shownText,
+} from './fields.ts';
 
 /**
  * An expert as the experts tab lists them. The tab puts a "/" before the avatar path itself,
  * so the path comes without its leading one.
  */
+/**
+ * The expert's stars from the customers' reviews that are shown: their mean to one decimal,
+ * null while there is none, and how many there are. An older server sends neither.
+ */
+function ratingFields() {
+  return {
+    review_stars: numeric.nullable().optional(),
+    review_count: numeric.optional(),
+  };
+}
+
 export const expertRow = z.object({
   member_id: serverValue,
   member_avatar: z.string(),
   member_truename: shownText,
+  ...ratingFields(),
 });
 export type ExpertRow = z.output<typeof expertRow>;
 
@@ -38,6 +58,7 @@ export const expert = z.object({
   count_a: serverValue.default(''),
   special: z.union([z.array(z.string()), z.string()]).default([]),
   resume: shownText.default(''),
+  ...ratingFields(),
 });
 export type Expert = z.output<typeof expert>;
 

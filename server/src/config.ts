@@ -36,6 +36,10 @@ export interface ServerConfig {
   webDist: string;
   uploadDir: string;
   smsMode: SmsMode;
+  /** `outbox` keeps the news' pushes in the development outbox; `none` sends none. */
+  pushMode: SmsMode;
+  /** How often the push pass looks for news that have not gone out. */
+  pushEverySeconds: number;
   /**
    * Largest accepted request body, anonymous requests included. Only the profile save, whose
    * avatar travels as base64 inside JSON, is allowed more (http/bodyLimits.ts).
@@ -269,6 +273,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (smsMode !== 'outbox' && smsMode !== 'none')
     throw new ConfigError(`SMS_MODE must be outbox or none: ${smsMode}`);
 
+  const pushMode = env.PUSH_MODE ?? (production ? 'none' : 'outbox');
+  if (pushMode !== 'outbox' && pushMode !== 'none')
+    throw new ConfigError(`PUSH_MODE must be outbox or none: ${pushMode}`);
+
   const logLevel = (env.LOG_LEVEL ?? '').trim().toLowerCase() || (production ? 'warn' : 'info');
   if (!isLogLevel(logLevel))
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${env.LOG_LEVEL}`);
@@ -316,6 +324,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDist: fromRoot(env.WEB_DIST ?? 'dist'),
     uploadDir: fromRoot(env.UPLOAD_DIR ?? 'data/upload'),
     smsMode,
+    pushMode,
+    pushEverySeconds: wholeNumber('PUSH_EVERY_SECONDS', env.PUSH_EVERY_SECONDS, 10, 1, 86_400),
     bodyLimit: 64 * 1024,
     smsPerAddress: wholeNumber('SMS_PER_ADDRESS', env.SMS_PER_ADDRESS, 5, 1, 1_000_000),
     smsPerHour: wholeNumber('SMS_PER_HOUR', env.SMS_PER_HOUR, 200, 1, 1_000_000),

@@ -89,3 +89,24 @@ export function pastWeekdays(today: string, count: number): string[] {
   }
   return days;
 }
+
+const dayTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "12月25日 14:00" on the shop's clock. */
+export function visitText(seconds: number, timeZone: string): string {
+  let format = dayTimeFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    dayTimeFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(seconds * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')}月${part('day')}日 ${part('hour')}:${part('minute')}`;
+}

@@ -55,6 +55,9 @@ export interface RoutedPages {
   AppointListPage: NoProps;
   QuestionPage: { worker_id?: ServerId };
   MessageListPage: NoProps;
+  /** A done visit to review; the expert and the time are shown above the stars. */
+  ReviewPage: { appoint_id: ServerId; expert?: string; appoint_time?: number };
+  NewsListPage: NoProps;
   TopUpPage: NoProps;
   WalletHistoryPage: NoProps;
   PackagesPage: NoProps;

@@ -42,6 +42,8 @@ export const lazyAreas = {
     'AppointListPage',
     'QuestionPage',
     'MessageListPage',
+    'ReviewPage',
+    'NewsListPage',
     'TopUpPage',
     'WalletHistoryPage',
     'PackagesPage',

@@ -13,6 +13,7 @@ import { useAppDispatch } from '../store/hooks';
 import { handleBackKey } from './backKeyRule';
 import { releaseLaunchImage, whenLaunchImageDone } from './launchImage';
 import { startImage } from './pictures';
+import { usePushRegistration } from './usePushRegistration';
 import { colors } from '../theme';
 
 /** How long the start image stays once it has loaded. */
@@ -26,6 +27,8 @@ const SPLASH_MS = 2000;
  */
 export function FirstPage({ navigator }: PageProps) {
   const dispatch = useAppDispatch();
+  // The splash stays at the bottom of the stack for the whole run: it follows every login.
+  usePushRegistration();
   const toast = useRef<ToastHandle>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const moved = useRef(false);

@@ -27,3 +27,25 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// No push service answers under jest: the phone is no device with a push token unless a test
+// says otherwise (`__setDevice` on expo-device, the permission and token functions here).
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getExpoPushTokenAsync: jest.fn(async () => {
+    throw new Error('no push service under jest');
+  }),
+}));
+
+jest.mock('expo-device', () => {
+  const device = { isDevice: false };
+  return {
+    get isDevice() {
+      return device.isDevice;
+    },
+    __setDevice(isDevice: boolean) {
+      device.isDevice = isDevice;
+    },
+  };
+});

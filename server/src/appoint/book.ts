@@ -14,6 +14,7 @@ import {
   givePackageVisitBack,
   takePackageVisit,
 } from '../shop/visitPackages.ts';
+import { visitNews } from '../news/news.ts';
 
 const DAY = 24 * 60 * 60;
 
@@ -498,6 +499,7 @@ export async function moveVisit(
         .where('appoint_id', '=', appointId)
         .execute();
       await skipDueReminders(trx, appointId, verdict.start, now, config.appoint);
+      if ('staff' in by) await visitNews(trx, appointId, 'appoint_moved', config.shopTz, now);
     }),
   );
   timesFreed();

@@ -5,7 +5,7 @@ import type { Database, ReminderKind } from '../db/tables.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { withTransaction } from '../db/transactions.ts';
 import type { SmsSender } from '../sms/sender.ts';
-import { unixSeconds } from '../time.ts';
+import { unixSeconds, visitText } from '../time.ts';
 import { OPEN_STATES } from './slots.ts';
 
 /** The second reminder goes this long before the visit, whatever the first one's setting. */
@@ -66,26 +66,8 @@ export async function servicesText(db: Kysely<Database>, appointId: number): Pro
   return rows.map((row) => row.name).join('、');
 }
 
-const dayTimeFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "12月25日 14:00" on the shop's clock. */
-export function visitText(seconds: number, timeZone: string): string {
-  let format = dayTimeFormats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      month: 'numeric',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    dayTimeFormats.set(timeZone, format);
-  }
-  const parts = format.formatToParts(new Date(seconds * 1000));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('month')}月${part('day')}日 ${part('hour')}:${part('minute')}`;
-}
+// The visit's moment as the texts write it, named here too for the waitlist's and the areas' texts.
+export { visitText };
 
 export function reminderText(
   shopName: string,

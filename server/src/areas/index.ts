@@ -31,6 +31,8 @@ import { requests as waitlist } from './waitlist.ts';
 import { requests as staffDeskExport } from './staffDeskExport.ts';
 import { requests as memberData } from './memberData.ts';
 import { requests as visitPackage } from './visitPackage.ts';
+import { requests as memberReview } from './memberReview.ts';
+import { requests as memberNews } from './memberNews.ts';
 
 /** Every request the shop answers, area by area. */
 export const allRequests: readonly RequestDef[] = [
@@ -66,6 +68,8 @@ export const allRequests: readonly RequestDef[] = [
   ...staffDeskExport,
   ...memberData,
   ...visitPackage,
+  ...memberReview,
+  ...memberNews,
 ];
 
 export function shopRequestTable(): RequestTable {

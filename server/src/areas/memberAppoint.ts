@@ -83,6 +83,7 @@ export const requests: RequestDef[] = [
         db
           .selectFrom('appointments')
           .leftJoin('members', 'members.member_id', 'appointments.worker_member_id')
+          .leftJoin('reviews', 'reviews.appoint_id', 'appointments.appoint_id')
           .where('appointments.member_id', '=', member.member_id),
         paging,
         (query) =>
@@ -100,6 +101,7 @@ export const requests: RequestDef[] = [
               'appointments.visit_end',
               'appointments.hold_until',
               'appointments.cancel_reason',
+              'reviews.review_id',
             ])
             // The visit furthest ahead first: what is coming matters more than when it was booked.
             .orderBy('appointments.appoint_time', 'desc')
@@ -132,6 +134,7 @@ export const requests: RequestDef[] = [
           end_time: Number(row.visit_end ?? row.end_time),
           ...(row.hold_until === null ? {} : { hold_until: Number(row.hold_until) }),
           ...depositFields(deposits.get(Number(row.appoint_id))),
+          reviewed: row.review_id !== null,
         })),
         page: pageInfo(paging, total),
       });

@@ -3,6 +3,8 @@ import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { unixSeconds } from '../time.ts';
+import { withTransaction } from '../db/transactions.ts';
+import { answerNews } from '../news/news.ts';
 
 // The reply form allows 1 to 150 characters, counted in UTF-16 units as typed, blanks included.
 const MAX_REPLY = 150;
@@ -55,16 +57,19 @@ export const requests: RequestDef[] = [
       }
       if (body.message_id === undefined) return refuse('请选择要回复的问题');
       // A later reply replaces the earlier one: staff may correct what they wrote.
-      const result = await db
-        .updateTable('messages')
-        .set({
-          replay: content,
-          replay_member_id: member.member_id,
-          replay_at: unixSeconds(now()),
-        })
-        .where('message_id', '=', body.message_id)
-        .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) return refuse('问题不存在');
+      const messageId = body.message_id;
+      const at = unixSeconds(now());
+      const replied = await withTransaction(db, async (trx) => {
+        const result = await trx
+          .updateTable('messages')
+          .set({ replay: content, replay_member_id: member.member_id, replay_at: at })
+          .where('message_id', '=', messageId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) return false;
+        await answerNews(trx, messageId, at);
+        return true;
+      });
+      if (!replied) return refuse('问题不存在');
       // The reply form counts an answer with `content` set as saved.
       return succeed(memberMessage.message_reply, { message_id: body.message_id, content });
     },

@@ -32,6 +32,7 @@ import { readShop } from '../appoint/picture.ts';
 import { timesFreed } from '../appoint/waitlistSignal.ts';
 import { settleDeposit, type DepositEnd } from '../appoint/deposits.ts';
 import { lockWallet } from '../shop/ledger.ts';
+import { visitNews } from '../news/news.ts';
 import { randomBytes } from 'node:crypto';
 
 // The staff desk's view of the customers' appointments: by day, coming up, per customer, the
@@ -242,6 +243,8 @@ export const requests: RequestDef[] = [
           .where('hold_until', 'is', null)
           .executeTakeFirst();
         if (Number(result.numUpdatedRows) !== 1) return false;
+        if (to === 'confirmed' || to === 'cancelled')
+          await visitNews(trx, body.appoint_id, `appoint_${to}`, config.shopTz, at);
         // A visit missed keeps its package visit; one cancelled gives it back.
         if (to === 'cancelled') await givePackageVisitBack(trx, body.appoint_id, at);
         // A staff cancel is the shop's doing: the deposit goes back. A no-show keeps it, and a

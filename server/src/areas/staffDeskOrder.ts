@@ -23,6 +23,8 @@ import { inAnsweredState } from '../shop/orderFilters.ts';
 import { unpaidBefore } from '../shop/orderExpiry.ts';
 import { cancelOrder } from '../shop/cancelOrder.ts';
 import { unixSeconds } from '../time.ts';
+import { withTransaction } from '../db/transactions.ts';
+import { orderSentNews } from '../news/news.ts';
 
 // The shop's orders for the staff desk: listed by state like the customer's tabs, moved on
 // from paid to sent to completed, and cancelled with everything they took given back.
@@ -192,18 +194,23 @@ export const requests: RequestDef[] = [
     async handler({ body, db, member, config, now }) {
       const to = body.order_state;
       const at = unixSeconds(now());
-      const moved = await db
-        .updateTable('orders')
-        .set({
-          state: to,
-          handled_by: member.member_id,
-          handled_at: at,
-          ...(to === 'state_send' ? { send_time: at } : { finish_time: at }),
-        })
-        .where('order_id', '=', body.order_id)
-        .where('state', '=', MOVE_FROM[to])
-        .where('cancel_time', 'is', null)
-        .executeTakeFirst();
+      const moved = await withTransaction(db, async (trx) => {
+        const result = await trx
+          .updateTable('orders')
+          .set({
+            state: to,
+            handled_by: member.member_id,
+            handled_at: at,
+            ...(to === 'state_send' ? { send_time: at } : { finish_time: at }),
+          })
+          .where('order_id', '=', body.order_id)
+          .where('state', '=', MOVE_FROM[to])
+          .where('cancel_time', 'is', null)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 1 && to === 'state_send')
+          await orderSentNews(trx, body.order_id, at);
+        return result;
+      });
       const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
       if (row === undefined) return refuse('订单不存在');
       const move = staffDeskOrder.order_state;
@@ -218,20 +225,24 @@ export const requests: RequestDef[] = [
     access: 'staff',
     async handler({ body, db, member, config, now }) {
       const at = unixSeconds(now());
-      const sent = await db
-        .updateTable('orders')
-        .set({
-          state: 'state_send',
-          handled_by: member.member_id,
-          handled_at: at,
-          send_time: at,
-          shipping_company: body.shipping_company,
-          shipping_code: body.shipping_code,
-        })
-        .where('order_id', '=', body.order_id)
-        .where('state', '=', MOVE_FROM.state_send)
-        .where('cancel_time', 'is', null)
-        .executeTakeFirst();
+      const sent = await withTransaction(db, async (trx) => {
+        const result = await trx
+          .updateTable('orders')
+          .set({
+            state: 'state_send',
+            handled_by: member.member_id,
+            handled_at: at,
+            send_time: at,
+            shipping_company: body.shipping_company,
+            shipping_code: body.shipping_code,
+          })
+          .where('order_id', '=', body.order_id)
+          .where('state', '=', MOVE_FROM.state_send)
+          .where('cancel_time', 'is', null)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 1) await orderSentNews(trx, body.order_id, at);
+        return result;
+      });
       const row = await readOrderRow(db, body.order_id, unpaidBefore(config, now()));
       if (row === undefined) return refuse('订单不存在');
       const call = staffDeskOrder.order_send;

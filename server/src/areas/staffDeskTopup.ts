@@ -10,6 +10,7 @@ import { withTransaction } from '../db/transactions.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
 import { unixSeconds } from '../time.ts';
 import { lockWallet, moveMoney } from '../shop/ledger.ts';
+import { topupNews } from '../news/news.ts';
 
 // Customers' top-up requests for the staff desk: the money is counted at the counter, then
 // "确认到账" credits the wallet, or the request is refused.
@@ -130,7 +131,7 @@ export const requests: RequestDef[] = [
           .returning(['member_id', 'amount_cents'])
           .executeTakeFirst();
         if (taken === undefined) return undefined;
-        return moveMoney(trx, {
+        const moved = await moveMoney(trx, {
           memberId: taken.member_id,
           kind: 'topup',
           amountCents: Number(taken.amount_cents),
@@ -138,6 +139,8 @@ export const requests: RequestDef[] = [
           at,
           topupId: body.topup_id,
         });
+        await topupNews(trx, body.topup_id, at);
+        return moved;
       });
       if (credited === undefined) return refusedHandling(db, body.topup_id, member.member_id);
       const topup = await readTopupRow(db, body.topup_id);

@@ -4,6 +4,7 @@ import { DEFAULT_PORTRAIT } from '../../../wire/member.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { pageInfo, readPage, readPaging } from '../shop/paging.ts';
+import { NO_RATING, ratingOf, ratingsOf } from '../reviews/reviews.ts';
 
 /**
  * The experts tab puts a "/" before the avatar path itself, so expert avatars are answered
@@ -49,13 +50,22 @@ export const requests: RequestDef[] = [
             .orderBy('workers.sort')
             .orderBy('workers.worker_id'),
       );
+      const ratings = await ratingsOf(
+        db,
+        rows.map((row) => Number(row.member_id)),
+      );
       return succeed(workers.workers_list, {
         data: {
-          list: rows.map((row): Sent<typeof workers.expertRow> => ({
-            member_id: row.member_id,
-            member_avatar: listAvatar(row.member_avatar),
-            member_truename: row.member_truename,
-          })),
+          list: rows.map((row): Sent<typeof workers.expertRow> => {
+            const rating = ratings.get(Number(row.member_id)) ?? NO_RATING;
+            return {
+              member_id: row.member_id,
+              member_avatar: listAvatar(row.member_avatar),
+              member_truename: row.member_truename,
+              review_stars: rating.stars,
+              review_count: rating.count,
+            };
+          }),
           page: pageInfo(paging, total),
         },
       });
@@ -84,6 +94,7 @@ export const requests: RequestDef[] = [
         .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
         .where('worker_member_id', '=', row.member_id)
         .executeTakeFirstOrThrow();
+      const rating = await ratingOf(db, Number(row.member_id));
       const expert: Sent<typeof workers.expert> = {
         member_id: row.member_id,
         member_avatar: detailAvatar(row.member_avatar),
@@ -92,6 +103,8 @@ export const requests: RequestDef[] = [
         count_a: Number(counted.n),
         special: readSpecialities(row.special),
         resume: row.resume,
+        review_stars: rating.stars,
+        review_count: rating.count,
       };
       return succeed(workers.worker_info, { data: { list: expert } });
     },

@@ -489,6 +489,71 @@ export interface ListRevisionsTable {
   rev: number;
 }
 
+/** A customer's review of one of their visits, once it was done. */
+export interface ReviewsTable {
+  review_id: Generated<number>;
+  appoint_id: number;
+  member_id: number;
+  /** The expert of the visit when it was reviewed. */
+  worker_member_id: number;
+  /** 1 to 5. */
+  stars: number;
+  content: Defaulted<string>;
+  created_at: number;
+  /** Staff's answer; a later answer replaces it. */
+  answer: Defaulted<string | null>;
+  answer_by: Defaulted<number | null>;
+  answer_at: Defaulted<number | null>;
+  /** Set when the manager hid the review; it then counts nowhere and shows to nobody but staff. */
+  hidden_by: Defaulted<number | null>;
+  hidden_at: Defaulted<number | null>;
+}
+
+/** What happened to a customer's booking, order, top-up or question, as their news lists it. */
+export type NewsKind =
+  | 'appoint_confirmed'
+  | 'appoint_moved'
+  | 'appoint_cancelled'
+  | 'order_sent'
+  | 'topup_credited'
+  | 'question_answered';
+
+export interface NewsTable {
+  news_id: Generated<number>;
+  member_id: number;
+  kind: NewsKind;
+  title: string;
+  content: Defaulted<string>;
+  appoint_id: Defaulted<number | null>;
+  order_id: Defaulted<number | null>;
+  topup_id: Defaulted<number | null>;
+  message_id: Defaulted<number | null>;
+  created_at: number;
+  read_at: Defaulted<number | null>;
+  /** When the push pass handed it to the member's phones; null while it waits. */
+  pushed_at: Defaulted<number | null>;
+}
+
+/** A phone's push token, registered by the member logged in on it, with that login. */
+export interface PushDevicesTable {
+  push_token: string;
+  member_id: number;
+  /** The login (`tokens.token_hash`) it was registered with; its logout drops the phone. */
+  session_hash: string;
+  platform: Defaulted<string>;
+  registered_at: number;
+}
+
+/** A push the development sender would have sent. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  push_token: string;
+  news_id: number;
+  title: string;
+  body: string;
+  at: number;
+}
+
 export interface Database {
   members: MembersTable;
   workers: WorkersTable;
@@ -527,6 +592,10 @@ export interface Database {
   expert_days: ExpertDaysTable;
   appointment_services: AppointmentServicesTable;
   waitlist: WaitlistTable;
+  reviews: ReviewsTable;
+  news: NewsTable;
+  push_devices: PushDevicesTable;
+  push_outbox: PushOutboxTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -58,15 +58,24 @@ export async function issueToken(
   return token;
 }
 
-/** Ends one session: the token presented at logout stops working at once. */
+/**
+ * Ends one session: the token presented at logout stops working at once, and the phone
+ * registered for pushes with it receives no more of the member's news.
+ */
 export async function revokeToken(
   db: Kysely<Database>,
   memberId: number,
   token: string,
 ): Promise<void> {
+  const hash = tokenHash(token);
   await db
     .deleteFrom('tokens')
-    .where('token_hash', '=', tokenHash(token))
+    .where('token_hash', '=', hash)
+    .where('member_id', '=', memberId)
+    .execute();
+  await db
+    .deleteFrom('push_devices')
+    .where('session_hash', '=', hash)
     .where('member_id', '=', memberId)
     .execute();
 }
@@ -91,4 +100,5 @@ export async function memberForToken(
 /** Ends every session of a member (after a password reset). */
 export async function revokeTokens(db: Kysely<Database>, memberId: number): Promise<void> {
   await db.deleteFrom('tokens').where('member_id', '=', memberId).execute();
+  await db.deleteFrom('push_devices').where('member_id', '=', memberId).execute();
 }

@@ -16,6 +16,10 @@ const experts = (...names: string[]) => ({
       member_id: 20 + index,
       member_avatar: `data/upload/shop/avatar/expert0${index + 1}.png`,
       member_truename: name,
+      // The first expert has two reviews, the others none.
+      ...(index === 0
+        ? { review_stars: 4.5, review_count: 2 }
+        : { review_stars: null, review_count: 0 }),
     })),
     page: { curpage: 1, page_total: 1 },
   },
@@ -30,7 +34,7 @@ const openList = (who: Who = 'visitor', canGoBack = false) =>
   });
 
 describe('experts list', () => {
-  it('asks once for the first ten experts and shows each with its portrait and five full stars', async () => {
+  it('asks once for the first ten experts and shows each with its portrait and the stars of its reviews', async () => {
     h.shop.answer(LIST, () => experts('刘芳', '赵雅琴'));
     await openList('customer');
     const row = await screen.findByRole('button', { name: '刘芳' });
@@ -38,11 +42,15 @@ describe('experts list', () => {
       expect.objectContaining({ member_id: '7', token: 'tok-7', type: 1, curpage: 1, page: 10 }),
     ]);
     expect(within(row).getByText('高级美容师')).toBeTruthy();
-    expect(within(row).getAllByTestId('star.full')).toHaveLength(5);
+    expect(within(row).getAllByTestId('star.full')).toHaveLength(4);
+    expect(within(row).getAllByTestId('star.half')).toHaveLength(1);
+    expect(within(row).getByText('4.5分 · 2条评价')).toBeTruthy();
+    const unreviewed = screen.getByRole('button', { name: '赵雅琴' });
+    expect(within(unreviewed).getByText('暂无评价')).toBeTruthy();
+    expect(within(unreviewed).queryByTestId('stars')).toBeNull();
     expect(within(row).getByTestId('expert.avatar').props.source).toEqual({
       uri: `${h.shop.origin}/data/upload/shop/avatar/expert01.png`,
     });
-    expect(screen.getByRole('button', { name: '赵雅琴' })).toBeTruthy();
     // The tab has no back arrow.
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });

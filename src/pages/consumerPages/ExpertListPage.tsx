@@ -11,7 +11,7 @@ import { config } from '../../core/config';
 import type { ToastHandle } from '../../core/contracts';
 import { getZhuanjiaList } from '../../operations/workers';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { renderStar } from './experts/renderStar';
+import { ExpertRating } from './experts/ExpertRating';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
 
 const { width: WIDTH, height: HEIGHT } = config.size;
@@ -20,7 +20,7 @@ const BUTTON_WIDTH = (WIDTH * 2) / 15;
 const BUTTON_HEIGHT = HEIGHT / 7;
 
 /**
- * The salon's experts with their stars and a booking button: the "专家" tab, and the page the
+ * The salon's experts with the stars their reviews gave them and a booking button: the "专家" tab, and the page the
  * home page opens. It asks for the first ten experts once per creation.
  */
 export function ExpertListPage({ navigator, canGoBack }: RoutedPageProps<'ExpertListPage'>) {
@@ -94,7 +94,7 @@ export function ExpertListPage({ navigator, canGoBack }: RoutedPageProps<'Expert
                     {name}
                   </Text>
                   <Text style={styles.post}>高级美容师</Text>
-                  {renderStar(5)}
+                  <ExpertRating stars={item.review_stars} count={item.review_count} />
                 </View>
               </Pressable>
               <Pressable

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -10,14 +11,16 @@ import {
 import { requireLogin } from '../../components/prompts';
 import { useBackOnTop } from '../../components/useBackOnTop';
 import { useOnceOpened } from '../../components/useOnceOpened';
+import { usePageLife } from '../../components/usePageLife';
 import { config } from '../../core/config';
 import { isSet } from '../../core/isSet';
 import { getUserDetail } from '../../operations/member';
+import { newsUnread } from '../../operations/memberNews';
 import type { PageProps, Route } from '../../core/contracts';
 import { routeFor } from '../../components/routes';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { centrePictures } from './personalCenter/centrePictures';
-import { prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/centreMenus';
+import { NEWS_ROW, prepareDatasource, SHORTCUTS, type MenuRow } from './personalCenter/centreMenus';
 import { headerForm } from './personalCenter/headerForm';
 import { isStaffDetail } from './personalCenter/memberDetail';
 import { SettingsPage } from './SettingsPage';
@@ -37,6 +40,7 @@ const HEADER_HEIGHT = Math.max(
   HEIGHT / 4.5,
   spacing.sm + AVATAR_SIZE + spacing.xs + NAME_LINE + spacing.sm + WALLET_LINE + spacing.sm,
 );
+const BADGE = 20;
 const WALLET_SLOP = { top: 13, bottom: 13, left: 0, right: 0 };
 /** Every page the centre opens slides in and is closed by the back key. */
 const OPENED_INDEX = 3;
@@ -62,14 +66,28 @@ export function PersonalCenterPage({ navigator }: PageProps) {
   const member_id = useAppSelector((state) => state.post.member_id);
   const token = useAppSelector((state) => state.post.token);
   const detail = useAppSelector((state) => state.post.userDetail);
+  const life = usePageLife();
+  const [unread, setUnread] = useState(0);
 
+  const askUnread = async () => {
+    if (!isSet(member_id)) {
+      setUnread(0);
+      return;
+    }
+    const counted = await life.hear(dispatch(newsUnread(member_id, token)));
+    if (counted.kind === 'data') setUnread(counted.data);
+  };
   // The request goes out once the tab's opening is over, with the login the store holds then,
   // and again whenever the tab shows again: the wallet may have been topped up at the counter,
-  // or spent, meanwhile.
+  // or spent, and news may have come, meanwhile.
   const askDetail = () => {
     if (isSet(member_id)) void dispatch(getUserDetail(member_id, token));
+    void askUnread();
   };
-  useOnceOpened(() => void dispatch(getUserDetail(member_id, token)));
+  useOnceOpened(() => {
+    void dispatch(getUserDetail(member_id, token));
+    void askUnread();
+  });
   useBackOnTop(askDetail);
 
   const header = headerForm(detail, config.domain);
@@ -141,7 +159,9 @@ export function PersonalCenterPage({ navigator }: PageProps) {
             <Pressable
               key={row.text}
               accessibilityRole="button"
-              accessibilityLabel={row.text}
+              accessibilityLabel={
+                row === NEWS_ROW && unread > 0 ? `${row.text}，${unread}条未读` : row.text
+              }
               onPress={() => selectedRow(row)}
               style={({ pressed }) => [
                 styles.row,
@@ -151,6 +171,11 @@ export function PersonalCenterPage({ navigator }: PageProps) {
             >
               <Image source={row.icon} style={styles.rowIcon} {...decorative} />
               <Text style={styles.rowText}>{row.text}</Text>
+              {row === NEWS_ROW && unread > 0 ? (
+                <View style={styles.badge} testID="news.unreadCount">
+                  <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+                </View>
+              ) : null}
             </Pressable>
           ))}
         </View>
@@ -254,8 +279,23 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
   },
   rowText: {
+    flex: 1,
     color: colors.text,
     fontSize: fontSizes.body,
+  },
+  badge: {
+    minWidth: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    paddingHorizontal: spacing.xs,
+    marginRight: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.badge,
+  },
+  badgeText: {
+    color: colors.onAccent,
+    fontSize: fontSizes.caption,
   },
   pressed: {
     backgroundColor: colors.pressed,

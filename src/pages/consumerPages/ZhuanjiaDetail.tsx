@@ -7,6 +7,8 @@ import { useOnceOpened } from '../../components/useOnceOpened';
 import { config } from '../../core/config';
 import { getZhuanjiaDetail } from '../../operations/workers';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { ExpertRating } from './experts/ExpertRating';
+import { ExpertReviews } from './experts/ExpertReviews';
 import { ExpertServices } from './experts/ExpertServices';
 import { detailAvatar, specialText } from './experts/expertRecords';
 import { colors, fontSizes, fontWeights, spacing } from '../../theme';
@@ -16,7 +18,8 @@ const AVATAR_SIZE = HEIGHT / 10;
 const BUTTON_HEIGHT = HEIGHT * 0.17 - 64;
 
 /**
- * One expert: portrait, name and post, how often booked, post, specialities and biography, and
+ * One expert: portrait, name and post, how often booked, their stars, post, specialities,
+ * biography, the services and the latest reviews, and
  * the button that starts a consultation. Until the expert's record arrives the page shows the
  * record stored last.
  */
@@ -59,6 +62,11 @@ export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'Zhuanj
             <Text style={styles.post}>{record?.type_n ?? ''}</Text>
           </View>
           <Text style={styles.count}>{`${record?.count_a ?? ''}预约`}</Text>
+          {record === undefined ? null : (
+            <View style={styles.rating}>
+              <ExpertRating stars={record.review_stars} count={record.review_count} />
+            </View>
+          )}
         </View>
         {rows.map(([label, text]) => (
           <View key={label} style={styles.row}>
@@ -67,6 +75,7 @@ export function ZhuanjiaDetail({ navigator, worker_id }: RoutedPageProps<'Zhuanj
           </View>
         ))}
         <ExpertServices workerMemberId={record?.member_id} />
+        <ExpertReviews workerMemberId={record?.member_id} />
       </ScrollView>
     );
   }, [zhuanjiaDetail]);
@@ -129,6 +138,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     fontSize: fontSizes.caption,
     color: colors.textMuted,
+  },
+  rating: {
+    marginTop: spacing.xs,
   },
   row: {
     flexDirection: 'row',

@@ -18,6 +18,8 @@ const EXPERT = {
   member_avatar: 'data/upload/shop/avatar/expert02.png',
   member_truename: '赵雅琴',
   type_n: '高级美容师',
+  review_stars: 4.5,
+  review_count: 2,
 };
 
 beforeEach(() => {
@@ -45,7 +47,7 @@ const PAGES: [string, () => Route, Expected[]][] = [
     [
       ['button', '赵雅琴'],
       ['button', '预约赵雅琴'],
-      ['image', '5星'],
+      ['image', '4.5星'],
     ],
   ],
   [

@@ -17,6 +17,7 @@ import { up as serviceDeposits } from './0014_service_deposits.ts';
 import { up as visitPackages } from './0015_visit_packages.ts';
 import { up as reports } from './0016_reports.ts';
 import { up as shopSearch } from './0017_shop_search.ts';
+import { up as reviewsAndNews } from './0018_reviews_and_news.ts';
 import { up as personalData } from './0019_personal_data.ts';
 
 export interface NumberedMigration {
@@ -68,5 +69,6 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0015_visit_packages', up: visitPackages },
   { name: '0016_reports', up: reports },
   { name: '0017_shop_search', up: shopSearch },
+  { name: '0018_reviews_and_news', up: reviewsAndNews },
   { name: '0019_personal_data', up: personalData },
 ];

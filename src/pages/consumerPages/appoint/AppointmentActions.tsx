@@ -108,6 +108,9 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
   }
 
   if (!state.open) {
+    // A done visit is the customer's to review, once.
+    if (appointment.appoint_state === 'done' && appointment.reviewed !== undefined)
+      return <ReviewControl row={appointment} navigator={navigator} />;
     // The list already shows a cancelled or done row's state after its time.
     if (state.settled && appointment.state_text) return null;
     return (
@@ -229,6 +232,38 @@ export function AppointmentActions({ row, navigator, toast }: AppointmentActions
         ]}
       >
         <Text style={[styles.buttonText, styles.cancelText]}>取消预约</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "评价" under a done visit not reviewed yet; "已评价" once it is. */
+function ReviewControl({ row, navigator }: { row: MemberAppointment; navigator: Navigator }) {
+  if (row.reviewed === true || row.appoint_id === undefined) {
+    return (
+      <View style={styles.bar}>
+        <Text style={styles.reason}>已评价</Text>
+      </View>
+    );
+  }
+  const appoint_id = row.appoint_id;
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="评价"
+        onPress={() =>
+          navigator.push(
+            routeFor('ReviewPage', '评价', 2, {
+              appoint_id,
+              expert: row.worker_member_truename,
+              appoint_time: row.appoint_time,
+            }),
+          )
+        }
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>评价</Text>
       </Pressable>
     </View>
   );

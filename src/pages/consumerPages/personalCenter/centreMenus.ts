@@ -29,7 +29,15 @@ const ORDERS: MenuRow = {
   routeName: '我的订单',
   page: '我的订单',
 };
+/** What happened to the member's bookings, orders, top-ups and questions; it shows the unread count. */
+export const NEWS_ROW: MenuRow = {
+  text: '我的通知',
+  icon: centrePictures.personalMessage,
+  routeName: '我的通知',
+  page: 'NewsListPage',
+};
 const MEMBER_ROWS: readonly MenuRow[] = [
+  NEWS_ROW,
   { text: '预约列表', icon: centrePictures.yuyue, routeName: '预约列表', page: 'AppointListPage' },
   { text: '我的次卡', icon: centrePictures.vip, routeName: '我的次卡', page: 'PackagesPage' },
   { text: '收货地址', icon: centrePictures.address, routeName: '地址管理', page: '地址管理' },
