@@ -63,12 +63,16 @@ forEachDatabase('a customer’s own data', (ctx) => {
       'days_of_use',
       'failed_logins',
       'messages',
+      'news',
       'orders',
       'profile',
+      'push_phones',
+      'reviews',
       'sign_ins',
       'staff',
       'text_codes',
       'topups',
+      'visit_packages',
       'waitlist',
       'wallet_movements',
     ]);
@@ -230,6 +234,43 @@ forEachDatabase('a customer’s own data', (ctx) => {
       .returning('order_id')
       .executeTakeFirstOrThrow();
     const visit = await visitIn(who.member_id, 96);
+    await ctx.db
+      .insertInto('reviews')
+      .values({
+        appoint_id: visit,
+        member_id: who.member_id,
+        worker_member_id: Number(
+          (
+            await ctx.db
+              .selectFrom('appointments')
+              .select('worker_member_id')
+              .where('appoint_id', '=', visit)
+              .executeTakeFirstOrThrow()
+          ).worker_member_id,
+        ),
+        stars: 4,
+        content: '王老师手法很好',
+        created_at: now(),
+      })
+      .execute();
+    await ctx.db
+      .insertInto('news')
+      .values({
+        member_id: who.member_id,
+        kind: 'appoint_confirmed',
+        title: '预约已确认',
+        created_at: now(),
+      })
+      .execute();
+    await ctx.db
+      .insertInto('push_devices')
+      .values({
+        push_token: 'ExponentPushToken[closing]',
+        member_id: who.member_id,
+        session_hash: tokenHash(who.token),
+        registered_at: now(),
+      })
+      .execute();
     // The rest of the wallet is settled at the counter first.
     const settled = await ctx.call(
       'staff_desk_ledger',
@@ -276,7 +317,21 @@ forEachDatabase('a customer’s own data', (ctx) => {
         balance: 0,
       },
     );
-    for (const table of ['tokens', 'addresses', 'cart', 'messages', 'login_failures'] as const) {
+    const review = await ctx.db
+      .selectFrom('reviews')
+      .select(['stars', 'content'])
+      .where('member_id', '=', who.member_id)
+      .execute();
+    assert.deepEqual(review, [{ stars: 4, content: '' }], 'the stars stay, the words go');
+    for (const table of [
+      'tokens',
+      'addresses',
+      'cart',
+      'messages',
+      'login_failures',
+      'news',
+      'push_devices',
+    ] as const) {
       const left = await ctx.db
         .selectFrom(table)
         .select('member_id')

@@ -134,6 +134,31 @@ export async function personalData(
       .where('mobile', '=', member.member_mobile)
       .orderBy('id')
       .execute(),
+    visit_packages: await db
+      .selectFrom('member_packages')
+      .selectAll()
+      .where('member_id', '=', id)
+      .orderBy('member_package_id')
+      .execute(),
+    reviews: await db
+      .selectFrom('reviews')
+      .selectAll()
+      .where('member_id', '=', id)
+      .orderBy('review_id')
+      .execute(),
+    news: await db
+      .selectFrom('news')
+      .selectAll()
+      .where('member_id', '=', id)
+      .orderBy('news_id')
+      .execute(),
+    // A phone registered for pushes: which kind and since when; its token is the phone's address.
+    push_phones: await db
+      .selectFrom('push_devices')
+      .select(['platform', 'registered_at'])
+      .where('member_id', '=', id)
+      .orderBy('registered_at')
+      .execute(),
     staff: {
       worker: await db.selectFrom('workers').selectAll().where('member_id', '=', id).execute(),
       sign_records: await db
@@ -285,8 +310,24 @@ export const requests: RequestDef[] = [
           })
           .where('member_id', '=', id)
           .execute();
-        for (const table of ['tokens', 'login_failures', 'cart', 'addresses', 'messages'] as const)
+        await trx
+          .deleteFrom('push_outbox')
+          .where('news_id', 'in', (eb) =>
+            eb.selectFrom('news').select('news_id').where('member_id', '=', id),
+          )
+          .execute();
+        for (const table of [
+          'tokens',
+          'login_failures',
+          'cart',
+          'addresses',
+          'messages',
+          'news',
+          'push_devices',
+        ] as const)
           await trx.deleteFrom(table).where('member_id', '=', id).execute();
+        // A review's stars stay with the expert's rating; its words go with the person.
+        await trx.updateTable('reviews').set({ content: '' }).where('member_id', '=', id).execute();
         await trx.deleteFrom('sms_codes').where('mobile', '=', row.member_mobile).execute();
         await trx.deleteFrom('sms_outbox').where('mobile', '=', row.member_mobile).execute();
         // The orders and visits stay for the books, without whom they were for.
