@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, it } from 'node:test';
+import { before, it } from 'node:test';
 import { REPO_ROOT } from '../src/config.ts';
 import { addMember, forEachDatabase } from './helpers.ts';
 
@@ -101,83 +101,92 @@ function save(server: Server, body: Buffer, from: string): Promise<[number, stri
   });
 }
 
-const pictureBody = (fields: object) => {
-  // A picture just under the 5 MB a profile picture may have: about 6.5 MB once encoded.
+/** A profile save with a picture just under the 5 MB allowed: about 6.5 MB once encoded. */
+function pictureBody(fields: object, order: 'before' | 'after'): Buffer {
   const picture = Buffer.concat([PNG_SIGNATURE, randomBytes(5 * 1024 * 1024 - 1024)]);
+  const avatar = { member_avatar: `data:image/jpeg;base64,${picture.toString('base64')}` };
+  const body = { ...APP, member_truename: '大图' };
   return Buffer.from(
-    JSON.stringify({
-      ...APP,
-      ...fields,
-      member_truename: '大图',
-      member_avatar: `data:image/jpeg;base64,${picture.toString('base64')}`,
-    }),
+    JSON.stringify(
+      order === 'before' ? { ...body, ...fields, ...avatar } : { ...body, ...avatar, ...fields },
+    ),
   );
-};
+}
+
+async function stopServer(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  const ended = new Promise((resolve) => server.child.once('exit', resolve));
+  server.child.kill('SIGTERM');
+  await ended;
+}
+
+async function login(server: Server, mobile: string, password: string) {
+  const response = await fetch(new URL('/app/index.php?act=login&op=index', server.base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...APP, member_mobile: mobile, member_passwd: password }),
+  });
+  const answer = (await response.json()) as { member_id: number | string; token: string };
+  return { member_id: Number(answer.member_id), token: answer.token };
+}
 
 forEachDatabase(
   'memory under large bodies',
   (ctx) => {
-    let server: Server | undefined;
-    let member = { member_id: 0, token: '' };
-
     before(async () => {
       await addMember(ctx.db, { mobile: '15877770009', password: 'pw-12345' });
-      server = await startServer(ctx.config.databaseUrl ?? '');
-      const response = await fetch(new URL('/app/index.php?act=login&op=index', server.base), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...APP, member_mobile: '15877770009', member_passwd: 'pw-12345' }),
-      });
-      const answer = (await response.json()) as { member_id: number | string; token: string };
-      member = { member_id: Number(answer.member_id), token: answer.token };
-    });
-    after(async () => {
-      const child = server?.child;
-      if (child?.exitCode === null) {
-        const ended = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await ended;
-      }
     });
 
-    const callers: [string, () => object, string][] = [
-      ['anonymous callers', () => ({}), '请先登录'],
+    // Who sends the burst: the fields the body carries beside the picture, before or after it.
+    const callers: [string, (member: object) => object, 'before' | 'after', string][] = [
+      ['anonymous callers', () => ({}), 'before', '请先登录'],
       [
-        'callers with a token of somebody else',
-        () => ({ member_id: 1, token: 'f'.repeat(32) }),
+        'callers with a token of nobody',
+        () => ({ member_id: 1, token: 'f'.repeat(64) }),
+        'before',
         '请先登录',
       ],
-      ['a logged-in member', () => member, ''],
+      [
+        'callers naming a token of nobody after the picture',
+        () => ({ member_id: 1, token: 'f'.repeat(64) }),
+        'after',
+        '请先登录',
+      ],
+      ['a logged-in member', (member) => member, 'before', ''],
     ];
-    for (const [who, fields, refusal] of callers) {
+    for (const [who, fields, order, refusal] of callers) {
       it(`holds ${PARALLEL} parallel saves of 6.5 MB from ${who} to a few tens of MB`, async () => {
-        assert.ok(server?.child.pid !== undefined);
-        const pid = server.child.pid;
-        const body = pictureBody(fields());
-        // Once first, so that what is made once per process is there before the measure.
-        await save(server, body, '198.51.100.1');
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        const before = statusMb(pid, 'VmRSS');
-        fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
-        const answers = await Promise.all(
-          Array.from({ length: PARALLEL }, (_, n) => save(server!, body, `198.51.100.${n + 10}`)),
-        );
-        const growth = statusMb(pid, 'VmHWM') - before;
-        console.log(
-          `${who} [${ctx.dialect}]: ${growth.toFixed(1)} MB over ${before.toFixed(1)} MB`,
-        );
-        for (const [status, text] of answers) {
-          if (status === 503) continue; // waited its turn in vain on a busy machine
-          const answer = JSON.parse(text) as { status: { succeed: string; error_desc: string } };
-          assert.deepEqual(
-            answer.status,
+        const server = await startServer(ctx.config.databaseUrl ?? '');
+        try {
+          const pid = server.child.pid;
+          assert.ok(pid !== undefined);
+          const member = await login(server, '15877770009', 'pw-12345');
+          const body = pictureBody(fields(member), order);
+          // Once first, so that what is made once per process is there before the measure.
+          await save(server, body, '198.51.100.1');
+          await new Promise((resolve) => setTimeout(resolve, 500));
+          const before = statusMb(pid, 'VmRSS');
+          // From here VmHWM is the highest resident set reached.
+          fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+          const answers = await Promise.all(
+            Array.from({ length: PARALLEL }, (_, n) => save(server, body, `198.51.100.${n + 10}`)),
+          );
+          const growth = statusMb(pid, 'VmHWM') - before;
+          console.log(
+            `${who} [${ctx.dialect}]: +${growth.toFixed(1)} MB over ${before.toFixed(1)} MB`,
+          );
+          const expected =
             refusal === ''
               ? { succeed: '1', error_desc: '' }
-              : { succeed: '0', error_desc: refusal },
-          );
+              : { succeed: '0', error_desc: refusal };
+          // A save that waited its turn in vain on a busy machine is answered 503.
+          const answered = answers.filter(([status]) => status !== 503);
+          for (const [, text] of answered) assert.deepEqual(JSON.parse(text).status, expected);
+          assert.ok(answered.length >= 8, `${answered.length} of ${PARALLEL} answered`);
+          assert.ok(growth <= MOST_GROWTH_MB, `grew by ${growth.toFixed(1)} MB`);
+        } finally {
+          await stopServer(server);
         }
-        assert.ok(answers.filter(([status]) => status !== 503).length >= 4);
-        assert.ok(growth <= MOST_GROWTH_MB, `grew by ${growth.toFixed(1)} MB`);
       });
     }
   },

@@ -384,13 +384,23 @@ export function keepPictureReading(
 
 /**
  * The picture a request's body carried, read apart from the rest of it as it arrived, for its
- * handler, which then owns its bytes. Nothing once the request has ended (see settlePicture).
+ * handler, which owns its bytes until `handlerDone`. Nothing once the request has ended (see
+ * settlePicture).
  */
 export function takePictureReading(request: FastifyRequest): PictureReading | undefined {
   const entry = received.get(request);
   if (entry === undefined) return undefined;
   if (entry.reading !== undefined && 'picture' in entry.reading) entry.taken = true;
   return entry.reading;
+}
+
+/**
+ * The handler that took the picture has ended: the picture is stored or refused by now, and
+ * nothing holds its bytes any more.
+ */
+export function handlerDone(request: FastifyRequest): void {
+  const entry = received.get(request);
+  if (entry !== undefined) entry.taken = false;
 }
 
 /** Ends a request's picture; answers whether its bytes are free again (no handler took them). */

@@ -16,7 +16,7 @@ import {
 } from '../http/answers.ts';
 import { holdsNul } from '../http/bodyLimits.ts';
 import { chooseEncoding, registerCompression } from '../http/compression.ts';
-import { takePictureReading } from '../http/pictureBody.ts';
+import { handlerDone, takePictureReading } from '../http/pictureBody.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 import { requestKey, type RequestTable } from '../http/requestTable.ts';
 import { recordVisit } from '../shop/visits.ts';
@@ -88,7 +88,7 @@ export const requestRoutePlugin = fp(
           now: clock,
           wait,
           picture: takePictureReading(request),
-        });
+        }).finally(() => handlerDone(request));
         if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
         return reply.send(answer ?? {});
       } catch (error) {
