@@ -334,7 +334,7 @@ export interface PictureBody {
  * before it has a live session (or names none before it: then the handler's own check decides).
  */
 export async function readPictureBody(
-  payload: AsyncIterable<Buffer | string>,
+  payload: AsyncIterable<Buffer | string> | Iterable<Buffer | string>,
   options: {
     field: string;
     restLimit: number;
