@@ -4,6 +4,16 @@ import type { Database } from './tables.ts';
 
 const openSqliteTransactions = new WeakSet<Kysely<Database>>();
 
+export interface TransactionOptions {
+  /**
+   * False for bookkeeping that may be lost in a power cut (not in a crash of the process): the
+   * commit does not wait for the disk (SQLite's synchronous = NORMAL for it, PostgreSQL's
+   * synchronous_commit off). It reaches the disk with the next commit that waits, which writes
+   * out everything committed before it. Default true.
+   */
+  waitForDisk?: boolean;
+}
+
 /**
  * Runs `work` as one transaction. On SQLite it begins with BEGIN IMMEDIATE, taking the write
  * lock before the first read, so two orders for the same stock serialise instead of both
@@ -15,23 +25,41 @@ const openSqliteTransactions = new WeakSet<Kysely<Database>>();
 export async function withTransaction<T>(
   db: Kysely<Database>,
   work: (trx: Kysely<Database>) => Promise<T>,
+  options: TransactionOptions = {},
 ): Promise<T> {
   // A helper that opens its own transaction may be called from inside another one: it then
   // simply joins it.
   if (db.isTransaction || openSqliteTransactions.has(db)) return work(db);
-  if (dialectOf(db) === 'postgres') return db.transaction().execute(work);
+  const waitForDisk = options.waitForDisk !== false;
+  if (dialectOf(db) === 'postgres')
+    return db.transaction().execute(async (trx) => {
+      if (!waitForDisk) await sql`set local synchronous_commit = off`.execute(trx);
+      return work(trx);
+    });
   return db.connection().execute(async (conn) => {
-    await sql`begin immediate`.execute(conn);
-    openSqliteTransactions.add(conn);
+    // The setting belongs to the connection, which this transaction holds until it is put back.
+    let kept: unknown;
+    if (!waitForDisk) {
+      kept = (await sql<{ synchronous: number }>`pragma synchronous`.execute(conn)).rows[0]
+        ?.synchronous;
+      await sql`pragma synchronous = normal`.execute(conn);
+    }
     try {
-      const result = await work(conn);
-      await sql`commit`.execute(conn);
-      return result;
-    } catch (error) {
-      await sql`rollback`.execute(conn);
-      throw error;
+      await sql`begin immediate`.execute(conn);
+      openSqliteTransactions.add(conn);
+      try {
+        const result = await work(conn);
+        await sql`commit`.execute(conn);
+        return result;
+      } catch (error) {
+        await sql`rollback`.execute(conn);
+        throw error;
+      } finally {
+        openSqliteTransactions.delete(conn);
+      }
     } finally {
-      openSqliteTransactions.delete(conn);
+      if (typeof kept === 'number')
+        await sql`pragma synchronous = ${sql.raw(String(kept))}`.execute(conn);
     }
   });
 }
