@@ -45,8 +45,8 @@ forEachDatabase(
       }
     });
 
-    // A transaction that does not wait for the disk leaves every later commit waiting for it,
-    // however it ended: an order acknowledged afterwards must still survive a power cut.
+    // A transaction that does not wait for the disk (SQLite) leaves every later commit waiting
+    // for it, however it ended: an order acknowledged afterwards must still survive a power cut.
     const endings: [string, (trx: Kysely<Database>) => Promise<unknown>][] = [
       ['commits', (trx) => sql`select 1`.execute(trx)],
       [
@@ -75,7 +75,7 @@ forEachDatabase(
           },
           { waitForDisk: false },
         ).catch(() => undefined);
-        assert.equal(inside, ctx.dialect === 'sqlite' ? 1 : 'off');
+        assert.equal(inside, ctx.dialect === 'sqlite' ? 1 : 'on');
         assert.equal(await setting(ctx.db), before);
       });
     }

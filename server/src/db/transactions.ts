@@ -6,10 +6,11 @@ const openSqliteTransactions = new WeakSet<Kysely<Database>>();
 
 export interface TransactionOptions {
   /**
-   * False for bookkeeping that may be lost in a power cut (not in a crash of the process): the
-   * commit does not wait for the disk (SQLite's synchronous = NORMAL for it, PostgreSQL's
-   * synchronous_commit off). It reaches the disk with the next commit that waits, which writes
-   * out everything committed before it. Default true.
+   * False for bookkeeping that may be lost in a power cut (not in a crash of the process): on
+   * SQLite the commit does not wait for the disk (synchronous = NORMAL for it), which there
+   * holds up the whole process. It reaches the disk with the next commit that waits, which
+   * writes out everything committed before it. PostgreSQL waits in the database server, not
+   * here, and keeps its setting. Default true.
    */
   waitForDisk?: boolean;
 }
@@ -31,11 +32,7 @@ export async function withTransaction<T>(
   // simply joins it.
   if (db.isTransaction || openSqliteTransactions.has(db)) return work(db);
   const waitForDisk = options.waitForDisk !== false;
-  if (dialectOf(db) === 'postgres')
-    return db.transaction().execute(async (trx) => {
-      if (!waitForDisk) await sql`set local synchronous_commit = off`.execute(trx);
-      return work(trx);
-    });
+  if (dialectOf(db) === 'postgres') return db.transaction().execute(work);
   return db.connection().execute(async (conn) => {
     // The setting belongs to the connection, which this transaction holds until it is put back.
     let kept: unknown;

@@ -182,12 +182,14 @@ export async function checkPasswordWithinLimit(
     pause = Math.min(SETTLE_POLL_MAX_MS, pause * 2);
   }
   // Lost in a power cut, the row would count as a failure once stale: never fewer than were made.
-  const takeBack = () =>
-    withTransaction(
-      db,
-      (trx) => trx.deleteFrom('login_failures').where('id', '=', rowId).execute(),
-      { waitForDisk: false },
-    );
+  const takeBack = () => {
+    const remove = (handle: Kysely<Database>) =>
+      handle.deleteFrom('login_failures').where('id', '=', rowId).execute();
+    // A transaction of its own on SQLite only, where that spares the process a wait for the disk.
+    return dialectOf(db) === 'sqlite'
+      ? withTransaction(db, remove, { waitForDisk: false })
+      : remove(db);
+  };
   let right: boolean;
   try {
     const fromAddress = await db
