@@ -161,7 +161,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(drainPlugin, { config });
   await app.register(healthPlugin, { db, config });
   await app.register(metricsPlugin, { db, table, config });
-  await app.register(bodiesPlugin, { config });
+  await app.register(bodiesPlugin, { config, db, clock });
   await app.register(securityPlugin, { config });
   await app.register(requestRoutePlugin, { db, config, sms, table, clock, wait });
   await app.register(devPagesPlugin, { config, sms });

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../src/db/open.ts';
+import type { Database } from '../src/db/tables.ts';
+import { withTransaction } from '../src/db/transactions.ts';
 import { forEachDatabase } from './helpers.ts';
 
 forEachDatabase(
@@ -42,6 +44,41 @@ forEachDatabase(
         await opened.close();
       }
     });
+
+    // A transaction that does not wait for the disk (SQLite) leaves every later commit waiting
+    // for it, however it ended: an order acknowledged afterwards must still survive a power cut.
+    const endings: [string, (trx: Kysely<Database>) => Promise<unknown>][] = [
+      ['commits', (trx) => sql`select 1`.execute(trx)],
+      [
+        'fails',
+        async () => {
+          throw new Error('refused');
+        },
+      ],
+    ];
+    for (const [name, work] of endings) {
+      it(`waits for the disk again after a transaction that did not ${name}`, async () => {
+        const setting = async (db: Kysely<Database>) =>
+          ctx.dialect === 'sqlite'
+            ? (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0]
+                ?.synchronous
+            : (await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(db))
+                .rows[0]?.synchronous_commit;
+        const before = await setting(ctx.db);
+        assert.ok(before === 2 || before === 'on', String(before));
+        let inside: unknown;
+        await withTransaction(
+          ctx.db,
+          async (trx) => {
+            inside = await setting(trx);
+            return work(trx);
+          },
+          { waitForDisk: false },
+        ).catch(() => undefined);
+        assert.equal(inside, ctx.dialect === 'sqlite' ? 1 : 'on');
+        assert.equal(await setting(ctx.db), before);
+      });
+    }
   },
   { seed: false },
 );

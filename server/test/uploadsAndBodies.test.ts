@@ -148,6 +148,168 @@ forEachDatabase(
       }
     });
 
+    describe('a picture read as the body arrives', () => {
+      const picture = png(200 * 1024);
+      const base64 = picture.toString('base64');
+      const address = `data:image/jpeg;base64,${base64}`;
+      /** A profile save's text, the member's fields placed by `place`. */
+      const text = (place: (fields: object) => object) =>
+        JSON.stringify(place({ ...APP, ...member, member_truename: '读入' }));
+      const escapedSlashes = (body: string) => body.replaceAll('/', '\\/');
+      const cases: [string, () => string | Readable, Buffer | null][] = [
+        [
+          "the member's fields after the picture",
+          () => JSON.stringify({ member_avatar: address, ...APP, ...member }),
+          picture,
+        ],
+        [
+          'slashes escaped and the base64 broken into lines',
+          () =>
+            escapedSlashes(
+              text((fields) => ({
+                ...fields,
+                member_avatar: `data:image/jpeg;base64,${base64.replace(/.{76}/g, '$&\r\n')}`,
+              })),
+            ),
+          picture,
+        ],
+        [
+          'a body of no declared length in pieces of 7 bytes',
+          () => {
+            const body = text((fields) => ({ ...fields, member_avatar: address }));
+            return Readable.from(
+              Array.from({ length: Math.ceil(body.length / 7) }, (_, n) =>
+                Buffer.from(body.slice(n * 7, n * 7 + 7)),
+              ),
+            );
+          },
+          picture,
+        ],
+        [
+          'the field named with an escape',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              'member_avatar',
+              'member\\u005favatar',
+            ),
+          picture,
+        ],
+        [
+          'two pictures, of which the last counts',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              '"member_avatar"',
+              `"member_avatar":"${dataAddress(png(300))}","member_avatar"`,
+            ),
+          picture,
+        ],
+        [
+          'a picture followed by an empty one',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              /}$/,
+              ',"member_avatar":""}',
+            ),
+          null,
+        ],
+      ];
+      for (const [name, payload, stored] of cases) {
+        it(`takes ${name}`, async () => {
+          const before = await avatarOf(ctx, member.member_id);
+          const response = await ctx.inject(
+            post('/app/index.php?act=member&op=edit_info', payload()),
+          );
+          assert.equal(at(JSON.parse(response.body), 'status', 'succeed'), '1', response.body);
+          const after = await avatarOf(ctx, member.member_id);
+          if (stored === null) {
+            assert.equal(after, before);
+            return;
+          }
+          assert.notEqual(after, before);
+          const served = await ctx.inject({ method: 'GET', url: String(after) });
+          assert.deepEqual(served.rawPayload, stored);
+        });
+      }
+
+      const refusals: [string, () => string, number, object][] = [
+        [
+          'a picture from a token of nobody',
+          () =>
+            JSON.stringify({
+              ...APP,
+              member_id: member.member_id,
+              token: 'f'.repeat(64),
+              member_avatar: address,
+            }),
+          200,
+          { status: { succeed: '0', error_desc: '请先登录' }, login: '0' },
+        ],
+        [
+          'a picture whose token of nobody is named again with a live one after it',
+          () =>
+            JSON.stringify({ ...APP, member_id: member.member_id, token: 'f'.repeat(64) }).replace(
+              /}$/,
+              `,"member_avatar":"${address}","token":"${member.token}"}`,
+            ),
+          200,
+          { status: { succeed: '0', error_desc: '请先登录' }, login: '0' },
+        ],
+        [
+          'fields beside the picture over the general limit',
+          () => text((fields) => ({ ...fields, member_avatar: address, pad: 'x'.repeat(70_000) })),
+          413,
+          TOO_LARGE,
+        ],
+        [
+          'a control character inside the picture',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              'base64,',
+              'base64,\\u0001',
+            ),
+          200,
+          { status: { succeed: '0', error_desc: AVATAR_BAD_TEXT } },
+        ],
+        [
+          'a NUL character inside the picture',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              'base64,',
+              'base64,\\u0000',
+            ),
+          400,
+          { status: { succeed: '0', error_desc: '内容含有无法保存的字符' } },
+        ],
+        [
+          'a broken escape inside the picture',
+          () =>
+            text((fields) => ({ ...fields, member_avatar: address })).replace(
+              'base64,',
+              'base64,\\x',
+            ),
+          400,
+          BAD_INPUT,
+        ],
+        [
+          'a picture whose string never ends',
+          () => text((fields) => ({ ...fields, member_avatar: address })).replace(/"}$/, ''),
+          400,
+          BAD_INPUT,
+        ],
+      ];
+      for (const [name, payload, statusCode, answer] of refusals) {
+        it(`refuses ${name} and keeps no picture`, async () => {
+          const files = avatarFiles(ctx);
+          const response = await ctx.inject(
+            post('/app/index.php?act=member&op=edit_info', payload()),
+          );
+          assert.equal(response.statusCode, statusCode);
+          assert.deepEqual(JSON.parse(response.body), answer);
+          assert.deepEqual(avatarFiles(ctx), files);
+        });
+      }
+    });
+
     describe('body limits', () => {
       const pad = (bytes: number) => JSON.stringify({ ...APP, pad: 'x'.repeat(bytes) });
 

@@ -6,6 +6,7 @@ import { withTransaction } from '../db/transactions.ts';
 import { succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import {
+  type Picture,
   pictureHome,
   readPictureData,
   removeStoredAvatar,
@@ -38,11 +39,15 @@ export const requests: RequestDef[] = [
 
   defineRequest(memberWire.edit_info, {
     access: 'member',
-    async handler({ body, member, db, config }) {
-      const picture =
-        body.member_avatar !== undefined && body.member_avatar !== ''
-          ? readPictureData(body.member_avatar)
-          : undefined;
+    async handler({ body, member, db, config, picture: received }) {
+      let picture: Picture | undefined;
+      if (body.member_avatar !== undefined && body.member_avatar !== '') {
+        // The body's reading decoded the picture as it arrived; a body that came another way
+        // carries it whole.
+        if (received === undefined) picture = readPictureData(body.member_avatar);
+        else if ('refusal' in received) throw received.refusal;
+        else picture = received.picture;
+      }
       // Only the fields the body carries change: a save that sends the name alone keeps the
       // birthday and the sex.
       const fields = {

@@ -12,9 +12,10 @@ export class ServerBusy extends Error {
 
 /**
  * How many large bodies (over the general limit: the profile save's picture) are read at once,
- * in all and per source address. Such a body is held whole in memory while it is read, parsed
- * and worked on, and its limit is chosen before anybody knows who sends it, so without this
- * bound a burst of anonymous ones could take hundreds of megabytes. A body beyond the bound
+ * in all and per source address. Such a body's picture is decoded as it arrives into a buffer of
+ * its own size (pictureBody.ts), held while the request is worked on, and its limit is chosen
+ * before anybody knows who sends it, so without this bound a burst of them could take hundreds
+ * of megabytes. A body beyond the bound
  * waits its turn unread (its bytes stay with the connection) and is refused only when no place
  * came free in time, so a member saving twice in a row is not refused for it.
  */

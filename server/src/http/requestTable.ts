@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AnyCall, ReadBody, SentAnswer } from '../../../wire/contract.ts';
 import type { Database, MemberRow } from '../db/tables.ts';
 import type { ServerConfig } from '../config.ts';
+import type { PictureReading } from '../security/avatar.ts';
 import type { SmsSender } from '../sms/sender.ts';
 import type { Refused } from './answers.ts';
 import type { PreparedAnswer } from './preparedAnswer.ts';
@@ -33,6 +34,8 @@ export interface RequestContext<B> {
   now(): Date;
   /** Waits before answering (slowing down a guessing address); tests record it instead. */
   wait(ms: number): Promise<void>;
+  /** The picture the body carried, read apart from the rest of it as it arrived (pictureBody.ts). */
+  picture?: PictureReading;
 }
 
 /** What the handler of a member, staff or manager request receives: its checked caller. */

@@ -16,6 +16,7 @@ import {
 } from '../http/answers.ts';
 import { holdsNul } from '../http/bodyLimits.ts';
 import { chooseEncoding, registerCompression } from '../http/compression.ts';
+import { handlerDone, takePictureReading } from '../http/pictureBody.ts';
 import { PreparedAnswer } from '../http/preparedAnswer.ts';
 import { StreamedAnswer } from '../http/streamedAnswer.ts';
 import { requestKey, type RequestTable } from '../http/requestTable.ts';
@@ -103,7 +104,8 @@ export const requestRoutePlugin = fp(
           address: request.ip,
           now: clock,
           wait,
-        });
+          picture: takePictureReading(request),
+        }).finally(() => handlerDone(request));
         if (answer instanceof PreparedAnswer) return sendPrepared(request, reply, answer);
         if (answer instanceof StreamedAnswer) return sendStreamed(request, reply, answer);
         return reply.send(answer ?? {});

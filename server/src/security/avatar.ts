@@ -28,20 +28,128 @@ export function pictureKind(bytes: Buffer): PictureKind | undefined {
   return undefined;
 }
 
-const DATA_ADDRESS = /^data:image\/[a-z0-9.+-]+;base64,/i;
+/** A picture as it is kept: its bytes and the kind they were found to be. */
+export interface Picture {
+  bytes: Buffer;
+  kind: PictureKind;
+}
+
+/** What a picture sent as a data address came to: the picture, or the refusal to answer. */
+export type PictureReading = { picture: Picture } | { refusal: Refusal };
+
+const DATA_ADDRESS = /^data:image\/[a-z0-9.+-]+;base64,$/i;
+/** No data address of a picture names its type at greater length. */
+const PREFIX_MAX = 128;
+/** Characters gathered before they are decoded together: whole groups of four. */
+const STAGING = 64 * 1024;
+const BASE64_CHARACTERS = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/')
+  BASE64_CHARACTERS[c.charCodeAt(0)] = 1;
+const isSpace = (code: number) => code === 0x20 || (code >= 0x09 && code <= 0x0d);
+
+/**
+ * Reads a "data:image/...;base64," address character by character, as it arrives, into the
+ * picture's bytes: the base64 is decoded a few kilobytes at a time into one buffer of the
+ * picture's size, so the address itself is never held whole. Spaces and line breaks in the
+ * base64 are passed over; anything else that is not base64, or a picture over the largest size,
+ * is refused once the address has ended (the prefix of the address is not trusted for the kind).
+ */
+export class PictureDataReader {
+  private prefix = '';
+  private inPrefix = true;
+  private bad = false;
+  private tooLarge = false;
+  private padding = 0;
+  private readonly staging = Buffer.allocUnsafe(STAGING);
+  private staged = 0;
+  private out: Buffer | undefined;
+  private written = 0;
+
+  /**
+   * `into`: a buffer of AVATAR_MAX_BYTES to decode into, lent by whoever reads the body; without
+   * it the reader makes its own, of `room` bytes (the most the picture can decode to, from what
+   * is left of the body) when that is known.
+   */
+  constructor(
+    private readonly into?: Buffer,
+    private readonly room?: number,
+  ) {
+    this.out = into;
+  }
+
+  /** The next character of the address, by its code (a byte over 127 stands for itself). */
+  take(code: number): void {
+    if (this.bad) return;
+    if (this.inPrefix) {
+      this.prefix += String.fromCharCode(code);
+      if (code === 0x2c) {
+        this.inPrefix = false;
+        if (!DATA_ADDRESS.test(this.prefix)) this.bad = true;
+      } else if (this.prefix.length > PREFIX_MAX) this.bad = true;
+      return;
+    }
+    if (isSpace(code)) return;
+    if (code === 0x3d) {
+      this.padding += 1;
+      if (this.padding > 2) this.bad = true;
+    } else if (code > 127 || BASE64_CHARACTERS[code] !== 1 || this.padding > 0) {
+      this.bad = true;
+      return;
+    }
+    if (this.tooLarge) return;
+    this.staging[this.staged] = code;
+    this.staged += 1;
+    if (this.staged === STAGING) this.decodeStaged();
+  }
+
+  private decodeStaged(): void {
+    const text = this.staging.toString('latin1', 0, this.staged);
+    this.staged = 0;
+    const needed = this.written + Buffer.byteLength(text, 'base64');
+    if (needed > AVATAR_MAX_BYTES) {
+      this.tooLarge = true;
+      this.out = undefined;
+      return;
+    }
+    if (this.into === undefined && (this.out === undefined || needed > this.out.length)) {
+      // One buffer for the whole picture when the body's length tells its size; grown by
+      // doubling otherwise.
+      const size = Math.min(
+        AVATAR_MAX_BYTES,
+        Math.max(needed, this.room ?? 0, (this.out?.length ?? 0) * 2, STAGING),
+      );
+      const grown = Buffer.allocUnsafe(size);
+      this.out?.copy(grown, 0, 0, this.written);
+      this.out = grown;
+    }
+    if (this.out === undefined) return;
+    this.written += this.out.write(text, this.written, 'base64');
+  }
+
+  /** The picture, or the refusal, once the address has ended. */
+  end(): PictureReading {
+    if (this.inPrefix || this.bad) return { refusal: new Refusal(AVATAR_BAD_TEXT) };
+    if (this.staged > 0 && !this.tooLarge) this.decodeStaged();
+    if (this.tooLarge) return { refusal: new Refusal(AVATAR_TOO_LARGE_TEXT) };
+    const out = this.out ?? Buffer.alloc(0);
+    // A buffer sized by the body's length and mostly empty is given back for one of its own.
+    const bytes =
+      this.written < out.length / 2
+        ? Buffer.from(out.subarray(0, this.written))
+        : out.subarray(0, this.written);
+    const kind = pictureKind(bytes);
+    if (kind === undefined) return { refusal: new Refusal(AVATAR_BAD_TEXT) };
+    return { picture: { bytes, kind } };
+  }
+}
 
 /** Reads a "data:image/...;base64," address into bytes and their real kind, or refuses. */
-export function readPictureData(dataAddress: string): { bytes: Buffer; kind: PictureKind } {
-  const prefix = DATA_ADDRESS.exec(dataAddress);
-  if (prefix === null) throw new Refusal(AVATAR_BAD_TEXT);
-  const base64 = dataAddress.slice(prefix[0].length).replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw new Refusal(AVATAR_BAD_TEXT);
-  if ((base64.length * 3) / 4 > AVATAR_MAX_BYTES + 3) throw new Refusal(AVATAR_TOO_LARGE_TEXT);
-  const bytes = Buffer.from(base64, 'base64');
-  if (bytes.length > AVATAR_MAX_BYTES) throw new Refusal(AVATAR_TOO_LARGE_TEXT);
-  const kind = pictureKind(bytes);
-  if (kind === undefined) throw new Refusal(AVATAR_BAD_TEXT);
-  return { bytes, kind };
+export function readPictureData(dataAddress: string): Picture {
+  const reader = new PictureDataReader();
+  for (let i = 0; i < dataAddress.length; i += 1) reader.take(dataAddress.charCodeAt(i));
+  const read = reader.end();
+  if ('refusal' in read) throw read.refusal;
+  return read.picture;
 }
 
 /**

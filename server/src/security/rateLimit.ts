@@ -88,49 +88,56 @@ async function admit(
 ): Promise<Admission> {
   const since = at - LOGIN_FAILURE_WINDOW_SECONDS;
   const staleBefore = at - IN_FLIGHT_STALE_SECONDS;
-  return withTransaction(db, async (trx) => {
-    if (dialectOf(trx) === 'postgres')
-      await sql`select pg_advisory_xact_lock(${PG_LOCK_CLASS}, ${memberId % PG_LOCK_KEYS}::int)`.execute(
-        trx,
-      );
-    await trx
-      .deleteFrom('login_failures')
-      .where('member_id', '=', memberId)
-      .where('at', '<=', since)
-      .execute();
-    const counts = await trx
-      .selectFrom('login_failures')
-      .select((eb) => {
-        const settled = eb.or([eb('pending', '=', 0), eb('at', '<=', staleBefore)]);
-        const fromSource = eb('source', '=', source);
-        const one = (when: ReturnType<typeof eb.and>) =>
-          eb.fn.sum<number>(eb.case().when(when).then(1).else(0).end());
-        return [
-          eb.fn.countAll<number>().as('account'),
-          one(eb.and([settled])).as('accountSettled'),
-          one(eb.and([fromSource])).as('pair'),
-          one(eb.and([fromSource, settled])).as('pairSettled'),
-        ];
-      })
-      .where('member_id', '=', memberId)
-      .where('at', '>', since)
-      .executeTakeFirstOrThrow();
-    const n = (value: unknown) => Number(value ?? 0);
-    const accountFailures = n(counts.accountSettled);
-    // The owner's own device is not held by guesses others made from elsewhere.
-    const accountCeiling = knownDevice ? Infinity : ACCOUNT_FAILURE_LIMIT;
-    // Counts with this try included; a refused or waiting try is not a guess and is not kept.
-    if (n(counts.pairSettled) + 1 > LOGIN_FAILURE_LIMIT || accountFailures + 1 > accountCeiling)
-      return { outcome: 'locked', accountFailures };
-    if (n(counts.pair) + 1 > LOGIN_FAILURE_LIMIT || n(counts.account) + 1 > accountCeiling)
-      return { outcome: 'busy', accountFailures };
-    const row = await trx
-      .insertInto('login_failures')
-      .values({ member_id: memberId, at, source, pending: 1 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { outcome: row.id, accountFailures };
-  });
+  // A try in flight is written down for the other requests to see, not for a power cut: a wrong
+  // one is settled by a commit that waits for the disk before it is answered (and writes this
+  // one out with it), and a right one is taken back again.
+  return withTransaction(
+    db,
+    async (trx) => {
+      if (dialectOf(trx) === 'postgres')
+        await sql`select pg_advisory_xact_lock(${PG_LOCK_CLASS}, ${memberId % PG_LOCK_KEYS}::int)`.execute(
+          trx,
+        );
+      await trx
+        .deleteFrom('login_failures')
+        .where('member_id', '=', memberId)
+        .where('at', '<=', since)
+        .execute();
+      const counts = await trx
+        .selectFrom('login_failures')
+        .select((eb) => {
+          const settled = eb.or([eb('pending', '=', 0), eb('at', '<=', staleBefore)]);
+          const fromSource = eb('source', '=', source);
+          const one = (when: ReturnType<typeof eb.and>) =>
+            eb.fn.sum<number>(eb.case().when(when).then(1).else(0).end());
+          return [
+            eb.fn.countAll<number>().as('account'),
+            one(eb.and([settled])).as('accountSettled'),
+            one(eb.and([fromSource])).as('pair'),
+            one(eb.and([fromSource, settled])).as('pairSettled'),
+          ];
+        })
+        .where('member_id', '=', memberId)
+        .where('at', '>', since)
+        .executeTakeFirstOrThrow();
+      const n = (value: unknown) => Number(value ?? 0);
+      const accountFailures = n(counts.accountSettled);
+      // The owner's own device is not held by guesses others made from elsewhere.
+      const accountCeiling = knownDevice ? Infinity : ACCOUNT_FAILURE_LIMIT;
+      // Counts with this try included; a refused or waiting try is not a guess and is not kept.
+      if (n(counts.pairSettled) + 1 > LOGIN_FAILURE_LIMIT || accountFailures + 1 > accountCeiling)
+        return { outcome: 'locked', accountFailures };
+      if (n(counts.pair) + 1 > LOGIN_FAILURE_LIMIT || n(counts.account) + 1 > accountCeiling)
+        return { outcome: 'busy', accountFailures };
+      const row = await trx
+        .insertInto('login_failures')
+        .values({ member_id: memberId, at, source, pending: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { outcome: row.id, accountFailures };
+    },
+    { waitForDisk: false },
+  );
 }
 
 /**
@@ -174,7 +181,15 @@ export async function checkPasswordWithinLimit(
     await realSleep(pause + Math.random() * pause);
     pause = Math.min(SETTLE_POLL_MAX_MS, pause * 2);
   }
-  const takeBack = () => db.deleteFrom('login_failures').where('id', '=', rowId).execute();
+  // Lost in a power cut, the row would count as a failure once stale: never fewer than were made.
+  const takeBack = () => {
+    const remove = (handle: Kysely<Database>) =>
+      handle.deleteFrom('login_failures').where('id', '=', rowId).execute();
+    // A transaction of its own on SQLite only, where that spares the process a wait for the disk.
+    return dialectOf(db) === 'sqlite'
+      ? withTransaction(db, remove, { waitForDisk: false })
+      : remove(db);
+  };
   let right: boolean;
   try {
     const fromAddress = await db
