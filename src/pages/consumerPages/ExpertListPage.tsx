@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BackTitleBar } from '../../components/BackTitleBar';
 import { requireCustomer } from '../../components/prompts';
-import { routeFor, type RoutedPageProps } from '../../components/routes';
+import { preloadPage, routeFor, type RoutedPageProps } from '../../components/routes';
 import { TitleBar } from '../../components/TitleBar';
 import { Toast } from '../../components/Toast';
 import { useOnceOpened } from '../../components/useOnceOpened';
@@ -32,7 +32,14 @@ export function ExpertListPage({ navigator, canGoBack }: RoutedPageProps<'Expert
   const toast = useRef<ToastHandle>(null);
   const life = usePageLife();
 
-  useOnceOpened(() => void dispatch(getZhuanjiaList(member_id, token, toast)));
+  useOnceOpened(() => {
+    void life
+      .hear(dispatch(getZhuanjiaList(member_id, token, toast)))
+      // Once the list is drawn, the booking page's code is made ready in a task of its own, so
+      // a tap on "预约" opens the page at once instead of first running that code. (Where the
+      // pages are part of the app from the start this does nothing.)
+      .then(() => life.later(0, () => preloadPage('AppointPage')));
+  });
 
   const openDetail = (expertId: string | number) =>
     life.afterInteractions(() =>
