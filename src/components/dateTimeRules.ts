@@ -127,6 +127,16 @@ export function getDisplayValue(moment: Date | undefined, mode: DateTimeMode): s
   }
 }
 
+/**
+ * Has the engine read the device locale's date and time forms now: the first local form of a
+ * session costs that reading (tens of milliseconds on a slow phone), each later one next to
+ * nothing. For a page to call while idle before a page with a date field opens.
+ */
+export function readyDisplayForms(): void {
+  const moment = new Date(0);
+  for (const mode of ['date', 'time', 'datetime'] as const) getDisplayValue(moment, mode);
+}
+
 /** The field's label; an empty one gives way to the mode in capitals. */
 export function fieldLabel(label: string | undefined, mode: DateTimeMode): string {
   return label ? label : mode.toUpperCase();

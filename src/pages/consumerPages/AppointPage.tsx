@@ -4,11 +4,10 @@ import { BackTitleBar } from '../../components/BackTitleBar';
 import { multilineSubmit } from '../../components/multilineSubmit';
 import { DateTimeField } from '../../components/DateTimeField';
 import type { RoutedPageProps } from '../../components/routes';
-import { getReturnValue } from '../../components/dateTimeRules';
 import { Toast } from '../../components/Toast';
 import { config } from '../../core/config';
 import type { ToastHandle } from '../../core/contracts';
-import { get_unix_time } from '../../core/time';
+import { get_unix_time, unixSeconds } from '../../core/time';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { bookServices, type FreeTime } from '../../operations/appoint';
 import { FreeTimes } from './appoint/FreeTimes';
@@ -51,8 +50,9 @@ function startingVisit(appoint_time: number | undefined): VisitTime {
     return visitAt(appoint_time, true);
   }
   // The moment the page was created, until the first free time arrives or the customer picks
-  // one; the field starts empty.
-  return { seconds: get_unix_time(getReturnValue(new Date(), 'datetime')), chosen: false };
+  // one; the field starts empty. Read straight from the clock: going through the field's text
+  // form gives the same seconds, but naming the time zone costs the first screen dearly.
+  return { seconds: String(unixSeconds()), chosen: false };
 }
 
 /** Said when the day shown has no free time and the customer has not picked one. */

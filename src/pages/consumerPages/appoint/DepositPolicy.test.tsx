@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { beginInteraction } from '../../../platform/afterInteractions';
 import { createAppStore } from '../../../store/store';
 import { setUpTestShop } from '../../../testing/testShop';
 import { DepositPolicy } from './DepositPolicy';
@@ -15,6 +16,11 @@ const MENU = {
   ],
   cancel_cutoff_hours: 24,
 };
+
+const MENU_CALL = 'act=service&op=service_list';
+
+/** Long enough for the frames and answers that would follow an early question. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function show(serviceIds: number[]) {
   return render(
@@ -42,5 +48,28 @@ describe('the deposit rule on the booking page', () => {
     await waitFor(() => expect(setup.shop.sent('act=service&op=service_list')).toHaveLength(1));
     expect(screen.queryByTestId('DepositPolicy')).toBeNull();
     view.unmount();
+  });
+
+  // While the page is still coming in, the menu is asked for only once a service is chosen.
+  it('asks during the page’s opening only for a chosen service, and after it in any case', async () => {
+    const opening = beginInteraction();
+    const view = show([]);
+    await settle();
+    expect(setup.shop.sent(MENU_CALL)).toHaveLength(0);
+    view.rerender(
+      <Provider store={createAppStore()}>
+        <DepositPolicy workerMemberId={21} serviceIds={[1]} />
+      </Provider>,
+    );
+    expect(await screen.findByText('定金 ¥50')).toBeTruthy();
+    expect(setup.shop.sent(MENU_CALL)).toHaveLength(1);
+    view.unmount();
+
+    const later = show([]);
+    await settle();
+    expect(setup.shop.sent(MENU_CALL)).toHaveLength(1);
+    act(() => opening.end());
+    await waitFor(() => expect(setup.shop.sent(MENU_CALL)).toHaveLength(2));
+    later.unmount();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { depositMenu, type DepositMenu } from '../../../operations/service';
 import { useAppDispatch } from '../../../store/hooks';
+import { useAskedSoon } from './useAskedSoon';
 import { colors, fontSizes, radii, spacing } from '../../../theme';
 
 export interface DepositPolicyProps {
@@ -55,7 +56,11 @@ export function DepositPolicy({ workerMemberId, serviceIds }: DepositPolicyProps
   const dispatch = useAppDispatch();
   const [menu, setMenu] = useState<DepositMenu | undefined>(undefined);
 
+  // Nothing shows here before a service is chosen.
+  const asking = useAskedSoon(serviceIds.length > 0);
+
   useEffect(() => {
+    if (!asking) return;
     let current = true;
     void dispatch(depositMenu(workerMemberId)).then((asked) => {
       if (current && asked.kind === 'data') setMenu(asked.data);
@@ -63,7 +68,7 @@ export function DepositPolicy({ workerMemberId, serviceIds }: DepositPolicyProps
     return () => {
       current = false;
     };
-  }, [dispatch, workerMemberId]);
+  }, [asking, dispatch, workerMemberId]);
 
   const amount = menu === undefined ? 0 : depositOf(menu.list, serviceIds);
   if (amount <= 0) return null;

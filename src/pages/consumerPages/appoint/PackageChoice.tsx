@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { heldPackages, type HeldPackage } from '../../../operations/visitPackage';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { useAskedSoon } from './useAskedSoon';
 import { colors, fontSizes, radii, sizes, spacing } from '../../../theme';
 
 export interface PackageChoiceProps {
@@ -31,7 +32,11 @@ export function PackageChoice({ serviceIds, chosen, onChange }: PackageChoicePro
   const token = useAppSelector((state) => state.post.token);
   const [held, setHeld] = useState<HeldPackage[]>([]);
 
+  // Nothing shows here before a service is chosen.
+  const asking = useAskedSoon(serviceIds.length > 0);
+
   useEffect(() => {
+    if (!asking) return;
     let current = true;
     void dispatch(heldPackages(member_id, token)).then((asked) => {
       if (current && asked.kind === 'data') setHeld(asked.data);
@@ -39,7 +44,7 @@ export function PackageChoice({ serviceIds, chosen, onChange }: PackageChoicePro
     return () => {
       current = false;
     };
-  }, [dispatch, member_id, token]);
+  }, [asking, dispatch, member_id, token]);
 
   const fitting = fittingPackages(held, serviceIds);
   const stale = chosen !== undefined && !fitting.some((p) => p.member_package_id === chosen);
