@@ -74,6 +74,7 @@ export interface RoutedPages {
   DiaryWritePage: NoProps;
   ShopEditPage: NoProps;
   KeywordsPage: NoProps;
+  StockThresholdPage: NoProps;
   // Staff desk
   StaffAppointPage: { customer_id?: number };
   StaffOrderPage: { customer_id?: number };

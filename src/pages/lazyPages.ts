@@ -61,6 +61,7 @@ export const lazyAreas = {
     'DiaryWritePage',
     'ShopEditPage',
     'KeywordsPage',
+    'StockThresholdPage',
   ],
   staffDesk: [
     'StaffAppointPage',
