@@ -110,6 +110,7 @@ for (const [width, height] of [
 
     await button(list, '返回').click();
     await expect(line).toContainText(`${candle}（剩30）`);
+    await line.scrollIntoViewIfNeeded();
     await reportShot(page, 'dashboard-threshold');
 
     // Emptied, the candle takes the default again and the warning leaves it out.

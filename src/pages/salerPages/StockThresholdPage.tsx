@@ -85,22 +85,20 @@ export function StockThresholdPage({ navigator }: RoutedPageProps<'StockThreshol
         <View style={styles.row} testID="threshold.editor">
           <Text style={styles.name}>{item.goods_name}</Text>
           <Text style={styles.figures}>{`库存${item.goods_storage}件`}</Text>
-          <TextInput
-            accessibilityLabel={`${item.goods_name}的预警数量`}
-            style={styles.input}
-            value={editing.text}
-            maxLength={4}
-            keyboardType="number-pad"
-            placeholder={`默认${fallback}`}
-            placeholderTextColor={staffColors.quietText}
-            onChangeText={(text) => setEditing({ id, text })}
-            onSubmitEditing={() => void save(item, editing.text)}
-            autoFocus
-          />
-          <Text style={styles.inputHint}>
-            {`库存低于此数时提醒；0为不提醒，留空则用默认值${fallback}件`}
-          </Text>
-          <View style={styles.buttons}>
+          {/* The buttons beside the field, so that they show wherever the field shows. */}
+          <View style={styles.editLine}>
+            <TextInput
+              accessibilityLabel={`${item.goods_name}的预警数量`}
+              style={styles.input}
+              value={editing.text}
+              maxLength={4}
+              keyboardType="number-pad"
+              placeholder={`默认${fallback}`}
+              placeholderTextColor={staffColors.quietText}
+              onChangeText={(text) => setEditing({ id, text })}
+              onSubmitEditing={() => void save(item, editing.text)}
+              autoFocus
+            />
             <Pressable
               accessibilityRole="button"
               onPress={() => setEditing(undefined)}
@@ -114,9 +112,12 @@ export function StockThresholdPage({ navigator }: RoutedPageProps<'StockThreshol
               onPress={() => void save(item, editing.text)}
               style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             >
-              <Text style={styles.actionText}>{saving ? '正在保存…' : '保存'}</Text>
+              <Text style={styles.actionText}>{saving ? '保存中' : '保存'}</Text>
             </Pressable>
           </View>
+          <Text style={styles.inputHint}>
+            {`库存低于此数时提醒；0为不提醒，留空则用默认值${fallback}件`}
+          </Text>
         </View>
       );
     const figures = `库存${item.goods_storage}件 · 预警${thresholdText(item, fallback)}`;
@@ -220,9 +221,15 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: fontSizes.caption,
   },
-  input: {
-    minHeight: sizes.touchTarget,
+  editLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginTop: spacing.sm,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: sizes.touchTarget,
     paddingHorizontal: spacing.xs,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.inputBorder,
@@ -230,13 +237,9 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
   },
-  buttons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: spacing.sm,
-  },
   quiet: {
-    minWidth: sizes.touchTarget * 2,
+    minWidth: sizes.touchTarget * 1.5,
+    marginLeft: spacing.sm,
     minHeight: sizes.touchTarget,
     alignItems: 'center',
     justifyContent: 'center',
@@ -246,7 +249,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.button,
   },
   action: {
-    minWidth: sizes.touchTarget * 2,
+    minWidth: sizes.touchTarget * 1.5,
     minHeight: sizes.touchTarget,
     marginLeft: spacing.sm,
     alignItems: 'center',
