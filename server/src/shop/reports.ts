@@ -182,115 +182,116 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
     dayNumber(column, period.from, length + extra, tz);
 
   const dayList = daysOf(period);
-  const [orderDays, visitDays, visits, experts, returning, products, services, topups] =
-    await Promise.all([
-      // Paid in the period and not given back since, as the dashboard's sales. SQLite sums each
-      // day's stretch of the index of payment times, so that no row is sorted into its day;
-      // PostgreSQL groups the period's orders by their day, faster there.
-      dialectOf(db) === 'sqlite'
-        ? dailyOrderCents(db, dayList, tz)
-        : db
-            .selectFrom('orders')
-            .select((eb) => [
-              dayOf(eb.ref('pay_time')).as('d'),
-              eb.fn.sum<Count>(eb('amount_cents', '-', eb.ref('refunded_cents'))).as('cents'),
-            ])
-            .where('pay_time', '>=', from)
-            .where('pay_time', '<', until)
-            .where('cancel_time', 'is', null)
-            .groupBy('d')
-            .execute()
-            .then(
-              (rows) =>
-                new Map(
-                  rows.map((row) => [dayOfNumber(Number(row.d)), Number(row.cents)] as const),
-                ),
-            ),
-      // What the visits done earned by the services they were booked with, per day and expert.
-      db
-        .selectFrom('appointments as a')
-        .leftJoin('appointment_services as s', 's.appoint_id', 'a.appoint_id')
-        .select((eb) => [
-          dayOf(eb.ref('a.appoint_time')).as('d'),
-          // "+ 0" here and below keeps SQLite's planner on the index of the visits' times: by
-          // the index of the expert or of the hold it would read every visit of the shop.
-          sql<number>`a.worker_member_id + 0`.as('worker_member_id'),
-          eb.fn.coalesce(eb.fn.sum<Count>('s.price_cents'), eb.lit(0)).as('cents'),
-        ])
-        .where('a.appoint_time', '>=', from)
-        .where('a.appoint_time', '<', until)
-        .where('a.state', '=', 'done')
-        .groupBy(['d', sql`a.worker_member_id + 0`])
-        .execute(),
-      // Every visit of the period by how it ended, whose it is and whether it is a hold for the
-      // waitlist, with the time it holds its expert: one pass for the counts, the visits done per
-      // expert and the experts' booked time.
-      db
-        .selectFrom('appointments')
-        .select((eb) => [
-          'state',
-          'cancel_reason',
-          sql<number>`worker_member_id + 0`.as('worker_member_id'),
-          sql<number>`case when hold_until is null then 1 else 0 end`.as('unheld'),
-          eb.fn.countAll<Count>().as('n'),
-          eb.fn
-            .sum<Count>(eb(eb.fn.coalesce('visit_end', 'end_time'), '-', eb.ref('appoint_time')))
-            .as('seconds'),
-        ])
-        .where('appoint_time', '>=', from)
-        .where('appoint_time', '<', until)
-        .groupBy([
-          'state',
-          'cancel_reason',
-          sql`worker_member_id + 0`,
-          sql`case when hold_until is null then 1 else 0 end`,
-        ])
-        .execute(),
-      readExperts(db, {}, period),
-      returningCustomers(ctx, from, until, dayOf),
-      db
-        .selectFrom('order_goods as g')
-        .innerJoin('orders as o', 'o.order_id', 'g.order_id')
-        .select((eb) => [
-          'g.goods_id',
-          eb.fn.sum<Count>('g.goods_num').as('units'),
-          eb.fn.sum<Count>(eb('g.price_cents', '*', eb.ref('g.goods_num'))).as('cents'),
-        ])
-        .where('o.pay_time', '>=', from)
-        .where('o.pay_time', '<', until)
-        .where('o.cancel_time', 'is', null)
-        .groupBy('g.goods_id')
-        .orderBy('cents', 'desc')
-        .orderBy('g.goods_id')
-        .limit(TOP)
-        .execute(),
-      db
-        .selectFrom('appointment_services as s')
-        .innerJoin('appointments as a', 'a.appoint_id', 's.appoint_id')
-        .select((eb) => [
-          's.name',
-          eb.fn.countAll<Count>().as('visits'),
-          eb.fn.sum<Count>('s.price_cents').as('cents'),
-        ])
-        .where('a.appoint_time', '>=', from)
-        .where('a.appoint_time', '<', until)
-        .where('a.state', '=', 'done')
-        .groupBy('s.name')
-        .orderBy('cents', 'desc')
-        .orderBy('s.name')
-        .limit(TOP)
-        .execute(),
-      db
-        .selectFrom('ledger')
-        .select((eb) => [
-          eb.fn.countAll<Count>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<Count>('amount_cents'), eb.lit(0)).as('cents'),
-        ])
-        .where('kind', '=', 'topup')
-        .where('at', '>=', from)
-        .where('at', '<', until)
-        .executeTakeFirstOrThrow(),
-    ]);
+  // In two groups: on SQLite, which answers one query at a time, a year's report measured
+  // faster with the second group asked once the first had answered than with all asked at once.
+  const [orderDays, visitDays, visits] = await Promise.all([
+    // Paid in the period and not given back since, as the dashboard's sales. SQLite sums each
+    // day's stretch of the index of payment times, so that no row is sorted into its day;
+    // PostgreSQL groups the period's orders by their day, faster there.
+    dialectOf(db) === 'sqlite'
+      ? dailyOrderCents(db, dayList, tz)
+      : db
+          .selectFrom('orders')
+          .select((eb) => [
+            dayOf(eb.ref('pay_time')).as('d'),
+            eb.fn.sum<Count>(eb('amount_cents', '-', eb.ref('refunded_cents'))).as('cents'),
+          ])
+          .where('pay_time', '>=', from)
+          .where('pay_time', '<', until)
+          .where('cancel_time', 'is', null)
+          .groupBy('d')
+          .execute()
+          .then(
+            (rows) =>
+              new Map(rows.map((row) => [dayOfNumber(Number(row.d)), Number(row.cents)] as const)),
+          ),
+    // What the visits done earned by the services they were booked with, per day and expert.
+    db
+      .selectFrom('appointments as a')
+      .leftJoin('appointment_services as s', 's.appoint_id', 'a.appoint_id')
+      .select((eb) => [
+        dayOf(eb.ref('a.appoint_time')).as('d'),
+        // "+ 0" here and below keeps SQLite's planner on the index of the visits' times: by
+        // the index of the expert or of the hold it would read every visit of the shop.
+        sql<number>`a.worker_member_id + 0`.as('worker_member_id'),
+        eb.fn.coalesce(eb.fn.sum<Count>('s.price_cents'), eb.lit(0)).as('cents'),
+      ])
+      .where('a.appoint_time', '>=', from)
+      .where('a.appoint_time', '<', until)
+      .where('a.state', '=', 'done')
+      .groupBy(['d', sql`a.worker_member_id + 0`])
+      .execute(),
+    // Every visit of the period by how it ended, whose it is and whether it is a hold for the
+    // waitlist, with the time it holds its expert: one pass for the counts, the visits done per
+    // expert and the experts' booked time.
+    db
+      .selectFrom('appointments')
+      .select((eb) => [
+        'state',
+        'cancel_reason',
+        sql<number>`worker_member_id + 0`.as('worker_member_id'),
+        sql<number>`case when hold_until is null then 1 else 0 end`.as('unheld'),
+        eb.fn.countAll<Count>().as('n'),
+        eb.fn
+          .sum<Count>(eb(eb.fn.coalesce('visit_end', 'end_time'), '-', eb.ref('appoint_time')))
+          .as('seconds'),
+      ])
+      .where('appoint_time', '>=', from)
+      .where('appoint_time', '<', until)
+      .groupBy([
+        'state',
+        'cancel_reason',
+        sql`worker_member_id + 0`,
+        sql`case when hold_until is null then 1 else 0 end`,
+      ])
+      .execute(),
+  ]);
+  const [experts, returning, products, services, topups] = await Promise.all([
+    readExperts(db, {}, period),
+    returningCustomers(ctx, from, until, dayOf),
+    db
+      .selectFrom('order_goods as g')
+      .innerJoin('orders as o', 'o.order_id', 'g.order_id')
+      .select((eb) => [
+        'g.goods_id',
+        eb.fn.sum<Count>('g.goods_num').as('units'),
+        eb.fn.sum<Count>(eb('g.price_cents', '*', eb.ref('g.goods_num'))).as('cents'),
+      ])
+      .where('o.pay_time', '>=', from)
+      .where('o.pay_time', '<', until)
+      .where('o.cancel_time', 'is', null)
+      .groupBy('g.goods_id')
+      .orderBy('cents', 'desc')
+      .orderBy('g.goods_id')
+      .limit(TOP)
+      .execute(),
+    db
+      .selectFrom('appointment_services as s')
+      .innerJoin('appointments as a', 'a.appoint_id', 's.appoint_id')
+      .select((eb) => [
+        's.name',
+        eb.fn.countAll<Count>().as('visits'),
+        eb.fn.sum<Count>('s.price_cents').as('cents'),
+      ])
+      .where('a.appoint_time', '>=', from)
+      .where('a.appoint_time', '<', until)
+      .where('a.state', '=', 'done')
+      .groupBy('s.name')
+      .orderBy('cents', 'desc')
+      .orderBy('s.name')
+      .limit(TOP)
+      .execute(),
+    db
+      .selectFrom('ledger')
+      .select((eb) => [
+        eb.fn.countAll<Count>().as('n'),
+        eb.fn.coalesce(eb.fn.sum<Count>('amount_cents'), eb.lit(0)).as('cents'),
+      ])
+      .where('kind', '=', 'topup')
+      .where('at', '>=', from)
+      .where('at', '<', until)
+      .executeTakeFirstOrThrow(),
+  ]);
 
   // The products' names as the shop lists them now, read for the few in the list only.
   const productNames = new Map(
