@@ -1,9 +1,10 @@
 // The manager's reports in a phone-sized browser against the real shop server: opened from the
 // dashboard on this week, changed to the month and a step back, a day's bar tapped to read its
 // value, the chart read as its table; the page passes the accessibility pass at 390×844 and
-// 320×568. Screenshots go to /tmp/report-shots.
+// 320×568; the manager gives a product its own low-stock threshold and the dashboard's warning
+// follows it. Screenshots go to /tmp/report-shots.
 import { expect, test, type Page } from './support/test';
-import { DEMO, button, logInAs } from './support/app';
+import { DEMO, button, logInAs, topPage } from './support/app';
 import { expectAccessible } from './support/axe';
 import { openBackOffice, openEntry } from './support/staffDesk';
 
@@ -67,5 +68,59 @@ for (const [width, height] of [
     await expectAccessible(page, 'reports as a table');
     await reportShot(page, 'month-table');
     expect(DAY.test(weekFrom!)).toBe(true);
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+] as const) {
+  test(`the manager sets a product's low-stock threshold; the dashboard warns by it at ${width}×${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await logInAs(page, DEMO.manager);
+    const office = await openBackOffice(page);
+    const line = office.getByTestId('dashboard.lowStock');
+    // The gift set is under its own 30; the candle's 30 is above the shop's default of 5.
+    await expect(line).toContainText('珍珠美白精华护理套装（剩20）');
+    await expect(line).not.toContainText('玫瑰香薰蜡烛');
+
+    await button(office, '库存预警').scrollIntoViewIfNeeded();
+    await button(office, '库存预警').click();
+    const list = topPage(page, 'StockThresholdPage');
+    const candle = '玫瑰香薰蜡烛 200g';
+    await expect(button(list, `${candle}，库存30件 · 预警默认5件，修改`)).toBeVisible();
+    await expect(
+      button(list, '珍珠美白精华护理套装，库存20件 · 预警30件，库存不足，修改'),
+    ).toBeVisible();
+    await expectAccessible(page, 'low-stock thresholds');
+    await reportShot(page, 'thresholds');
+
+    await button(list, `${candle}，库存30件 · 预警默认5件，修改`).click();
+    const editor = list.getByTestId('threshold.editor');
+    const field = editor.getByLabel(`${candle}的预警数量`, { exact: true });
+    await field.fill('12345');
+    await expect(field).toHaveValue('1234');
+    await field.fill('40');
+    await expectAccessible(page, 'low-stock threshold editing');
+    await reportShot(page, 'threshold-editing');
+    await button(editor, '保存').click();
+    await expect(button(list, `${candle}，库存30件 · 预警40件，库存不足，修改`)).toBeVisible();
+
+    await button(list, '返回').click();
+    await expect(line).toContainText(`${candle}（剩30）`);
+    await line.scrollIntoViewIfNeeded();
+    await reportShot(page, 'dashboard-threshold');
+
+    // Emptied, the candle takes the default again and the warning leaves it out.
+    await button(office, '库存预警').click();
+    await button(list, `${candle}，库存30件 · 预警40件，库存不足，修改`).click();
+    await field.fill('');
+    await button(editor, '保存').click();
+    await expect(button(list, `${candle}，库存30件 · 预警默认5件，修改`)).toBeVisible();
+    await button(list, '返回').click();
+    await expect(line).toContainText('珍珠美白精华护理套装（剩20）');
+    await expect(line).not.toContainText('玫瑰香薰蜡烛');
   });
 }

@@ -77,6 +77,7 @@ export interface RoutedPages {
   DiaryWritePage: NoProps;
   ShopEditPage: NoProps;
   KeywordsPage: NoProps;
+  StockThresholdPage: NoProps;
   // Staff desk
   StaffAppointPage: { customer_id?: number };
   StaffOrderPage: { customer_id?: number };

@@ -1,7 +1,8 @@
 import * as stock from '../../wire/stock';
+import type { ThresholdRow } from '../../wire/stock';
 import type { AnswerOf } from '../../wire/contract';
 import { field } from '../core/readField';
-import { appFields, type ServerValue } from './body';
+import { appFields, memberFields, type ServerValue } from './body';
 import { request, statusSucceeded, type Request } from './request';
 
 /**
@@ -29,5 +30,36 @@ export function stockUpdate(
       call: stock.stock_update,
       body: { ...appFields(), member_id, goods_id, token, goods_storage },
       succeeded: stored,
+    });
+}
+
+/** Every product's stock and own low-stock threshold, with the shop's default. */
+export function stockThresholds(
+  member_id: ServerValue,
+  token: ServerValue,
+): Request<{ rows: ThresholdRow[]; fallback: number }> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: stock.threshold_list,
+      body: memberFields(member_id, token),
+      read: (answer) => ({ rows: answer.list, fallback: answer.default }),
+    });
+}
+
+/**
+ * Sets a product's low-stock threshold as typed; an empty text gives it back the shop's
+ * default. Resolves to the threshold as the server keeps it (null: the default).
+ */
+export function saveStockThreshold(
+  member_id: ServerValue,
+  token: ServerValue,
+  goods_id: string | number,
+  threshold: string,
+): Request<number | null> {
+  return (dispatch) =>
+    request(dispatch, {
+      call: stock.threshold_save,
+      body: { ...memberFields(member_id, token), goods_id, threshold },
+      read: (answer) => answer.threshold,
     });
 }

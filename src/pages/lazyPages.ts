@@ -63,6 +63,7 @@ export const lazyAreas = {
     'DiaryWritePage',
     'ShopEditPage',
     'KeywordsPage',
+    'StockThresholdPage',
   ],
   staffDesk: [
     'StaffAppointPage',

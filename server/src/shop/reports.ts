@@ -1,9 +1,11 @@
 // The manager's reports: the figures of a period of shop days. Times are stored as instants; a
-// period is shop days of SHOP_TZ, and what is counted per day is grouped by the shop day of its
-// instant inside the database, through the zone's offsets over the period (a day whose clocks
-// change is no special case), so a year of orders is summed there rather than read out.
+// period is shop days of SHOP_TZ, and what is counted per day is summed inside the database,
+// either over each day's stretch of an index of times or grouped by the shop day of its instant
+// through the zone's offsets over the period (a day whose clocks change is no special case), so
+// a year of orders is summed there rather than read out.
 import { sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
 import type { ServerConfig } from '../config.ts';
+import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/tables.ts';
 import { formatMoney } from '../db/money.ts';
 import {
@@ -33,6 +35,8 @@ const DAY = 86_400;
 export const RETURN_DAYS = 90;
 /** How many products and services the top lists name. */
 const TOP = 5;
+/** The states of a visit that hold its expert's time. */
+const HOLDING: ReadonlySet<string> = new Set(['new', 'confirmed', 'done']);
 
 export interface Period {
   /** The first and last shop day, 'YYYY-MM-DD'. */
@@ -125,6 +129,31 @@ function dayNumber(
   return sql<number>`((${column} + ${offset}) / ${sql.lit(DAY)})`;
 }
 
+/**
+ * The cents of the orders paid on each of the days and not cancelled, less what was given back:
+ * one sum per day over that day's stretch of payment times, as the shop's zone bounds it.
+ */
+async function dailyOrderCents(
+  db: Kysely<Database>,
+  days: readonly string[],
+  timeZone: string,
+): Promise<Map<string, number>> {
+  // The bounds are numbers the server works out, written into the text as literals; a day's
+  // instants are those of its pieces (two on a day whose clocks go back), end to end.
+  const bounds = days.map((day, n) => {
+    const { pieces } = shopDay(day, timeZone);
+    const from = pieces[0]?.from ?? 0;
+    const until = pieces[pieces.length - 1]?.to ?? from;
+    return sql`(${sql.lit(n)}, ${sql.lit(from)}, ${sql.lit(until)})`;
+  });
+  const result = await sql<{ n: Count; cents: Count | null }>`
+    with days (n, lo, hi) as (values ${sql.join(bounds)})
+    select n, (select sum(amount_cents - refunded_cents) from orders
+      where pay_time >= days.lo and pay_time < days.hi and cancel_time is null) as cents
+    from days`.execute(db);
+  return new Map(result.rows.map((row) => [days[Number(row.n)]!, Number(row.cents ?? 0)] as const));
+}
+
 /** 'YYYY-MM-DD' of a day number as `dayNumber` counts them. */
 function dayOfNumber(n: number): string {
   return new Date(n * DAY * 1000).toISOString().slice(0, 10);
@@ -152,29 +181,30 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
   const dayOf = (column: Expression<unknown> | RawBuilder<unknown>, extra = 0) =>
     dayNumber(column, period.from, length + extra, tz);
 
-  const [
-    orderDays,
-    visitDays,
-    visitStates,
-    booked,
-    experts,
-    returning,
-    products,
-    services,
-    topups,
-  ] = await Promise.all([
-    // Paid in the period and not given back since, as the dashboard's sales.
-    db
-      .selectFrom('orders')
-      .select((eb) => [
-        dayOf(eb.ref('pay_time')).as('d'),
-        eb.fn.sum<Count>(eb('amount_cents', '-', eb.ref('refunded_cents'))).as('cents'),
-      ])
-      .where('pay_time', '>=', from)
-      .where('pay_time', '<', until)
-      .where('cancel_time', 'is', null)
-      .groupBy('d')
-      .execute(),
+  const dayList = daysOf(period);
+  // In two groups: on SQLite, which answers one query at a time, a year's report measured
+  // faster with the second group asked once the first had answered than with all asked at once.
+  const [orderDays, visitDays, visits] = await Promise.all([
+    // Paid in the period and not given back since, as the dashboard's sales. SQLite sums each
+    // day's stretch of the index of payment times, so that no row is sorted into its day;
+    // PostgreSQL groups the period's orders by their day, faster there.
+    dialectOf(db) === 'sqlite'
+      ? dailyOrderCents(db, dayList, tz)
+      : db
+          .selectFrom('orders')
+          .select((eb) => [
+            dayOf(eb.ref('pay_time')).as('d'),
+            eb.fn.sum<Count>(eb('amount_cents', '-', eb.ref('refunded_cents'))).as('cents'),
+          ])
+          .where('pay_time', '>=', from)
+          .where('pay_time', '<', until)
+          .where('cancel_time', 'is', null)
+          .groupBy('d')
+          .execute()
+          .then(
+            (rows) =>
+              new Map(rows.map((row) => [dayOfNumber(Number(row.d)), Number(row.cents)] as const)),
+          ),
     // What the visits done earned by the services they were booked with, per day and expert.
     db
       .selectFrom('appointments as a')
@@ -184,7 +214,6 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
         // "+ 0" here and below keeps SQLite's planner on the index of the visits' times: by
         // the index of the expert or of the hold it would read every visit of the shop.
         sql<number>`a.worker_member_id + 0`.as('worker_member_id'),
-        eb.fn.count<Count>('a.appoint_id').distinct().as('visits'),
         eb.fn.coalesce(eb.fn.sum<Count>('s.price_cents'), eb.lit(0)).as('cents'),
       ])
       .where('a.appoint_time', '>=', from)
@@ -192,31 +221,32 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
       .where('a.state', '=', 'done')
       .groupBy(['d', sql`a.worker_member_id + 0`])
       .execute(),
-    // Visits of the period by how they ended; holds for the waitlist are nobody's booking.
-    db
-      .selectFrom('appointments')
-      .select((eb) => ['state', 'cancel_reason', eb.fn.countAll<Count>().as('n')])
-      .where('appoint_time', '>=', from)
-      .where('appoint_time', '<', until)
-      .where(sql`hold_until + 0`, 'is', null)
-      .where((eb) => eb.or([eb('cancel_reason', 'is', null), eb('cancel_reason', '!=', 'lapsed')]))
-      .groupBy(['state', 'cancel_reason'])
-      .execute(),
-    // The experts' booked time: the services of the visits that hold them.
+    // Every visit of the period by how it ended, whose it is and whether it is a hold for the
+    // waitlist, with the time it holds its expert: one pass for the counts, the visits done per
+    // expert and the experts' booked time.
     db
       .selectFrom('appointments')
       .select((eb) => [
+        'state',
+        'cancel_reason',
         sql<number>`worker_member_id + 0`.as('worker_member_id'),
+        sql<number>`case when hold_until is null then 1 else 0 end`.as('unheld'),
+        eb.fn.countAll<Count>().as('n'),
         eb.fn
           .sum<Count>(eb(eb.fn.coalesce('visit_end', 'end_time'), '-', eb.ref('appoint_time')))
           .as('seconds'),
       ])
       .where('appoint_time', '>=', from)
       .where('appoint_time', '<', until)
-      .where('state', 'in', ['new', 'confirmed', 'done'])
-      .where(sql`hold_until + 0`, 'is', null)
-      .groupBy(sql`worker_member_id + 0`)
+      .groupBy([
+        'state',
+        'cancel_reason',
+        sql`worker_member_id + 0`,
+        sql`case when hold_until is null then 1 else 0 end`,
+      ])
       .execute(),
+  ]);
+  const [experts, returning, products, services, topups] = await Promise.all([
     readExperts(db, {}, period),
     returningCustomers(ctx, from, until, dayOf),
     db
@@ -282,19 +312,20 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
   const perDay = new Map<string, { orders: number; services: number }>(
     daysOf(period).map((day) => [day, { orders: 0, services: 0 }]),
   );
-  for (const row of orderDays) {
-    const entry = perDay.get(dayOfNumber(Number(row.d)));
-    if (entry !== undefined) entry.orders += Number(row.cents);
+  for (const [day, cents] of orderDays) {
+    const entry = perDay.get(day);
+    if (entry !== undefined) entry.orders += cents;
   }
   const expertEarned = new Map<number, { cents: number; done: number }>();
+  const earnedBy = (id: number) => {
+    const earned = expertEarned.get(id) ?? { cents: 0, done: 0 };
+    expertEarned.set(id, earned);
+    return earned;
+  };
   for (const row of visitDays) {
     const entry = perDay.get(dayOfNumber(Number(row.d)));
     if (entry !== undefined) entry.services += Number(row.cents);
-    const id = Number(row.worker_member_id);
-    const earned = expertEarned.get(id) ?? { cents: 0, done: 0 };
-    earned.cents += Number(row.cents);
-    earned.done += Number(row.visits);
-    expertEarned.set(id, earned);
+    earnedBy(Number(row.worker_member_id)).cents += Number(row.cents);
   }
   const days = [...perDay].map(([day, cents]) => ({
     day,
@@ -308,8 +339,16 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
   let cancelled = 0;
   let noShow = 0;
   let bookedCount = 0;
-  for (const row of visitStates) {
+  const bookedSeconds = new Map<number, number>();
+  for (const row of visits) {
     const n = Number(row.n);
+    const id = Number(row.worker_member_id);
+    if (row.state === 'done') earnedBy(id).done += n;
+    // Holds for the waitlist are nobody's booking, and a hold that lapsed never was one.
+    if (Number(row.unheld) !== 1) continue;
+    if (HOLDING.has(row.state))
+      bookedSeconds.set(id, (bookedSeconds.get(id) ?? 0) + Number(row.seconds));
+    if (row.cancel_reason === 'lapsed') continue;
     bookedCount += n;
     if (row.state === 'done') done += n;
     else if (row.state === 'cancelled' && row.cancel_reason === 'no_show') noShow += n;
@@ -317,10 +356,6 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
   }
 
   const rules = bookingRules(config);
-  const bookedSeconds = new Map(
-    booked.map((row) => [Number(row.worker_member_id), Number(row.seconds)]),
-  );
-  const dayList = daysOf(period);
   const expertRows = experts.map((expert) => {
     const working = dayList.reduce(
       (sum, day) => sum + hoursOn(rules, expert, day).reduce((m, [lo, hi]) => m + hi - lo, 0),
@@ -395,8 +430,23 @@ async function returningCustomers(
       and ${at} > f.first and ${at} < f.first + ${window} and ${live}
       and ${dayOf(at, horizon)} between ${firstDay} + 1 and ${firstDay} + ${sql.lit(RETURN_DAYS)})`;
   };
-  const result = await sql<{ customers: Count; returned: Count | null }>`
-    with f as (
+  // Each customer's first order or visit of the period. SQLite reads it by each member's own
+  // stretch of the indexes of orders and visits, so that a year of them is never sorted into
+  // its customers; PostgreSQL groups the period's orders and visits by customer, faster there.
+  const firsts =
+    dialectOf(ctx.db) === 'sqlite'
+      ? sql`m as materialized (
+      select member_id,
+        (select min(pay_time) from orders o where o.member_id = members.member_id
+          and pay_time >= ${from} and pay_time < ${until} and cancel_time is null) as o1,
+        (select min(appoint_time) from appointments a where a.member_id = members.member_id
+          and appoint_time >= ${from} and appoint_time < ${until} and state = 'done') as a1
+      from members
+    ), f as (
+      select member_id, case when a1 is null or o1 <= a1 then o1 else a1 end as first
+      from m where o1 is not null or a1 is not null
+    )`
+      : sql`f as (
       select member_id, min(t) as first from (
         select member_id, pay_time as t from orders
           where pay_time >= ${from} and pay_time < ${until} and cancel_time is null
@@ -404,7 +454,9 @@ async function returningCustomers(
         select member_id, appoint_time as t from appointments
           where appoint_time >= ${from} and appoint_time < ${until} and state = 'done'
       ) acts group by member_id
-    )
+    )`;
+  const result = await sql<{ customers: Count; returned: Count | null }>`
+    with ${firsts}
     select count(*) as customers,
       sum(case when ${cameBack('orders', 'pay_time', sql`x.cancel_time is null`)}
         or ${cameBack('appointments', 'appoint_time', sql`x.state = 'done'`)}

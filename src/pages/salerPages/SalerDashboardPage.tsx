@@ -33,6 +33,7 @@ import { isManagerDetail } from './common/managerDetail';
 const MANAGER_ROWS = [
   { label: '门店信息设置', page: 'ShopEditPage' },
   { label: '商品搜索关键词', page: 'KeywordsPage' },
+  { label: '库存预警', page: 'StockThresholdPage' },
 ] as const;
 
 /** What a staff member who is not the manager is told when pressing "员工管理". */

@@ -12,6 +12,7 @@ import { ShopEditPage } from './ShopEditPage';
 import { SignInOutPage } from './SignInOutPage';
 import { StockEditPage } from './StockEditPage';
 import { StockListPage } from './StockListPage';
+import { StockThresholdPage } from './StockThresholdPage';
 import { WorkerListPage } from './WorkerListPage';
 
 // The staff office pages: the personal centre opens the dashboard by its key, and the dashboard
@@ -30,3 +31,4 @@ registerPage('DiaryListPage', DiaryListPage);
 registerPage('DiaryWritePage', DiaryWritePage);
 registerPage('ShopEditPage', ShopEditPage);
 registerPage('KeywordsPage', KeywordsPage);
+registerPage('StockThresholdPage', StockThresholdPage);

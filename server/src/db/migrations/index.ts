@@ -19,6 +19,7 @@ import { up as reports } from './0016_reports.ts';
 import { up as shopSearch } from './0017_shop_search.ts';
 import { up as reviewsAndNews } from './0018_reviews_and_news.ts';
 import { up as personalData } from './0019_personal_data.ts';
+import { up as reportLines } from './0020_report_lines.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -71,4 +72,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0017_shop_search', up: shopSearch },
   { name: '0018_reviews_and_news', up: reviewsAndNews },
   { name: '0019_personal_data', up: personalData },
+  { name: '0020_report_lines', up: reportLines },
 ];
