@@ -8,9 +8,8 @@ import { Refusal } from '../http/answers.ts';
 import { refuse, succeed } from '../http/answers.ts';
 import { defineRequest, type RequestDef } from '../http/requestTable.ts';
 import { pictureHome, removeStoredAvatar } from '../security/avatar.ts';
-import { verifyPassword } from '../security/passwords.ts';
-import { TOO_MANY_FAILURES_TEXT, checkPasswordWithinLimit } from '../security/rateLimit.ts';
 import { cancelOrder } from '../shop/cancelOrder.ts';
+import { checkPaymentPassword } from '../shop/paymentPassword.ts';
 import { lockWallet } from '../shop/ledger.ts';
 import { isStaffMember } from '../shop/staff.ts';
 import { unixSeconds } from '../time.ts';
@@ -172,22 +171,6 @@ export async function personalData(
   };
 }
 
-/** The login password, counted against the same limits as failed logins and payments. */
-async function checkPassword(
-  ctx: { db: Kysely<Database>; now(): Date; address: string; wait(ms: number): Promise<void> },
-  member: MemberRow,
-  password: string,
-): Promise<void> {
-  const outcome = await checkPasswordWithinLimit(
-    ctx.db,
-    { memberId: member.member_id, source: ctx.address, now: ctx.now(), wait: ctx.wait },
-    () =>
-      password === '' ? Promise.resolve(false) : verifyPassword(password, member.member_passwd),
-  );
-  if (outcome === 'locked') throw new Refusal(TOO_MANY_FAILURES_TEXT);
-  if (outcome === 'wrong') throw new Refusal('密码错误');
-}
-
 /** The refusal for a wallet that still holds money, with the amount. */
 export function balanceLeftText(cents: number): string {
   return `钱包还有余额￥${formatMoney(cents)}，请先到门店结清后再注销账号`;
@@ -209,7 +192,8 @@ export const requests: RequestDef[] = [
       const { db, member, config } = ctx;
       const id = member.member_id;
       if (await isStaffMember(db, member)) return refuse('员工账号不能自行注销，请联系店长');
-      await checkPassword(ctx, member, ctx.body.password);
+      // The login password, counted against the same limits as failed logins and payments.
+      await checkPaymentPassword(ctx, member, ctx.body.password, '密码错误');
       const at = unixSeconds(ctx.now());
       if (Number(member.predeposit_cents) > 0)
         return refuse(balanceLeftText(Number(member.predeposit_cents)));

@@ -13,6 +13,8 @@ export async function checkPaymentPassword(
   ctx: { db: Kysely<Database>; now(): Date; address: string; wait(ms: number): Promise<void> },
   member: MemberRow,
   password: string,
+  /** What a wrong password is told: the payment password's words unless the caller asks for its own. */
+  wrongText = '支付密码错误',
 ): Promise<void> {
   const outcome = await checkPasswordWithinLimit(
     ctx.db,
@@ -21,5 +23,5 @@ export async function checkPaymentPassword(
       password === '' ? Promise.resolve(false) : verifyPassword(password, member.member_passwd),
   );
   if (outcome === 'locked') throw new Refusal(TOO_MANY_FAILURES_TEXT);
-  if (outcome === 'wrong') throw new Refusal('支付密码错误');
+  if (outcome === 'wrong') throw new Refusal(wrongText);
 }
