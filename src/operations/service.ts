@@ -7,21 +7,24 @@ import { request, type Request } from './request';
 
 export type { ManagedService, ServiceRow } from '../../wire/service';
 
+/** The menu's request: the whole menu, or one expert's when an expert (not 0, any) is named. */
+function menuBody(worker_member_id: string | number | undefined) {
+  return {
+    v: config.appVersion,
+    client: osName(),
+    web_id: config.web_id,
+    ...(worker_member_id === undefined || worker_member_id === '' || Number(worker_member_id) === 0
+      ? {}
+      : { worker_member_id }),
+  };
+}
+
 /** The menu customers see, or the services one expert gives (0: any expert); open to anyone. */
 export function serviceList(worker_member_id?: string | number): Request<service.ServiceRow[]> {
   return (dispatch) =>
     request(dispatch, {
       call: service.service_list,
-      body: {
-        v: config.appVersion,
-        client: osName(),
-        web_id: config.web_id,
-        ...(worker_member_id === undefined ||
-        worker_member_id === '' ||
-        Number(worker_member_id) === 0
-          ? {}
-          : { worker_member_id }),
-      },
+      body: menuBody(worker_member_id),
       read: (answer) => answer.list,
     });
 }
@@ -38,16 +41,7 @@ export function depositMenu(worker_member_id?: string | number): Request<Deposit
   return (dispatch) =>
     request(dispatch, {
       call: service.service_list,
-      body: {
-        v: config.appVersion,
-        client: osName(),
-        web_id: config.web_id,
-        ...(worker_member_id === undefined ||
-        worker_member_id === '' ||
-        Number(worker_member_id) === 0
-          ? {}
-          : { worker_member_id }),
-      },
+      body: menuBody(worker_member_id),
       read: (answer) => ({ list: answer.list, cutoffHours: answer.cancel_cutoff_hours }),
     });
 }
