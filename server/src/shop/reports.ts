@@ -160,7 +160,7 @@ async function dailyOrderCents(
  * by product and time of sale (`order_goods.sold_at`), so each product's period is one stretch
  * of it, summed there: a year of lines is never joined to its orders nor sorted into products.
  * The products come from the same index, one look-up past the last; their units are summed for
- * the few listed only.
+ * the few listed only. PostgreSQL answers this form faster too than a join grouped by product.
  */
 async function topProducts(
   db: Kysely<Database>,
