@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, it } from 'node:test';
 import { addMember, at, forEachDatabase, type Answer } from './helpers.ts';
+import { cancelOrder } from '../src/shop/cancelOrder.ts';
 import { moveMoney } from '../src/shop/ledger.ts';
+import { payOrder } from '../src/shop/payOrder.ts';
+import { placeOrder } from '../src/shop/placeOrder.ts';
+import { refundOrder } from '../src/shop/refundOrder.ts';
 import { shopTime } from '../src/time.ts';
 
 const TZ = 'Asia/Shanghai';
@@ -368,6 +372,89 @@ forEachDatabase(
           text,
           `${who} ${JSON.stringify(fields)}`,
         );
+    });
+
+    it('counts a product while its order stands paid, through payment, refund and cancellation', async () => {
+      const day = '2026-07-15';
+      const now = (hour: number) => new Date(t(day, hour) * 1000);
+      const { goods_id: goodsId } = await ctx.db
+        .selectFrom('goods')
+        .select('goods_id')
+        .where('goods_name', '=', '护手霜')
+        .executeTakeFirstOrThrow();
+      const customer = await addMember(ctx.db, { mobile: '13711110005', password: 'x-secret-1' });
+      const manager = logins.manager!.member_id;
+      const place = (hour: number) =>
+        placeOrder(ctx.db, {
+          member: { member_id: customer },
+          entries: [{ id: goodsId, goodsNum: 2 }],
+          fromCart: false,
+          address: { address_id: 0, true_name: '', mob_phone: '', address: '', area_info: '' },
+          appointId: 0,
+          now: now(hour),
+          acceptPrices: () => true,
+        });
+      const cancel = (orderId: number, hour: number) =>
+        cancelOrder(ctx.db, {
+          orderId,
+          reason: 'staff',
+          by: manager,
+          now: now(hour),
+          cancellable: ['state_new', 'state_pay'],
+        });
+      let later = 0;
+      let first = 0;
+      const top = (count: number) =>
+        count === 0 ? [] : [{ name: '护手霜', count, revenue: `${count}.00` }];
+      // Each step, then the day's top products and its revenue from orders.
+      const steps: [string, () => Promise<unknown>, unknown[], string][] = [
+        ['placed, the wallet empty', async () => (first = await place(10)), top(0), '0.00'],
+        [
+          'paid from the wallet',
+          async () => {
+            await moveMoney(ctx.db, {
+              memberId: customer,
+              kind: 'opening',
+              amountCents: 1_000,
+              by: null,
+              at: t(day, 10, 30),
+            });
+            return payOrder(ctx.db, {
+              orderId: first,
+              memberId: customer,
+              now: now(11),
+              unpaidBefore: 0,
+            });
+          },
+          top(2),
+          '2.00',
+        ],
+        ['a second, paid as placed', async () => (later = await place(12)), top(4), '4.00'],
+        [
+          'the first refunded in part',
+          () =>
+            refundOrder(ctx.db, {
+              orderId: first,
+              amountCents: 100,
+              by: manager,
+              reason: '',
+              now: now(13),
+            }),
+          top(4),
+          '3.00',
+        ],
+        ['the second cancelled', () => cancel(later, 14), top(2), '1.00'],
+        ['the first cancelled', () => cancel(first, 15), top(0), '0.00'],
+      ];
+      for (const [title, step, products, orders] of steps) {
+        await step();
+        const answer = ok(await report('manager', { kind: 'day', from: day }));
+        assert.deepEqual(
+          [at(answer, 'current', 'top_products'), at(answer, 'current', 'revenue', 'orders')],
+          [products, orders],
+          title,
+        );
+      }
     });
   },
   { seed: false },

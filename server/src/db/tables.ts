@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { Generated, GeneratedAlways, Selectable } from 'kysely';
 import type { GoodsCategory, GoodsKind } from '../../../wire/goods.ts';
 
 /** A column the database fills (ids) or that has a default the code may leave out. */
@@ -193,6 +193,11 @@ export interface OrderGoodsTable {
   price_cents: number;
   goods_num: number;
   goods_image_url: string;
+  /**
+   * The order's payment time while the order stands, null while it is unpaid or once it is
+   * cancelled: kept by the database from the order (migration 0021), never written by code.
+   */
+  sold_at: GeneratedAlways<number | null>;
 }
 
 export type AppointmentStateName = 'new' | 'confirmed' | 'done' | 'cancelled';

@@ -154,6 +154,41 @@ async function dailyOrderCents(
   return new Map(result.rows.map((row) => [days[Number(row.n)]!, Number(row.cents ?? 0)] as const));
 }
 
+/**
+ * The products sold most by revenue from `from` to before `until` (lines of orders paid then
+ * and not cancelled, refunded or not), with their units. Each product's lines sit in one index
+ * by product and time of sale (`order_goods.sold_at`), so each product's period is one stretch
+ * of it, summed there: a year of lines is never joined to its orders nor sorted into products.
+ * The products come from the same index, one look-up past the last; their units are summed for
+ * the few listed only. PostgreSQL answers this form faster too than a join grouped by product.
+ */
+async function topProducts(
+  db: Kysely<Database>,
+  from: number,
+  until: number,
+): Promise<{ goods_id: Count; units: Count; cents: Count }[]> {
+  const sold = (alias: string) =>
+    sql`${sql.ref(`${alias}.sold_at`)} >= ${from} and ${sql.ref(`${alias}.sold_at`)} < ${until}`;
+  const result = await sql<{ goods_id: Count; units: Count; cents: Count }>`
+    with recursive ids (id) as (
+      select min(goods_id) from order_goods
+      union all
+      select (select min(g.goods_id) from order_goods g where g.goods_id > ids.id)
+      from ids where ids.id is not null
+    ), sums as materialized (
+      select id, (select sum(g.price_cents * g.goods_num) from order_goods g
+        where g.goods_id = ids.id and ${sold('g')}) as cents
+      from ids where id is not null
+    ), top as (
+      select id, cents from sums where cents is not null
+      order by cents desc, id limit ${sql.lit(TOP)}
+    )
+    select id as goods_id, cents, (select sum(g.goods_num) from order_goods g
+      where g.goods_id = top.id and ${sold('g')}) as units
+    from top order by cents desc, id`.execute(db);
+  return result.rows;
+}
+
 /** 'YYYY-MM-DD' of a day number as `dayNumber` counts them. */
 function dayOfNumber(n: number): string {
   return new Date(n * DAY * 1000).toISOString().slice(0, 10);
@@ -249,22 +284,7 @@ export async function periodReport(ctx: ReportContext, period: Period): Promise<
   const [experts, returning, products, services, topups] = await Promise.all([
     readExperts(db, {}, period),
     returningCustomers(ctx, from, until, dayOf),
-    db
-      .selectFrom('order_goods as g')
-      .innerJoin('orders as o', 'o.order_id', 'g.order_id')
-      .select((eb) => [
-        'g.goods_id',
-        eb.fn.sum<Count>('g.goods_num').as('units'),
-        eb.fn.sum<Count>(eb('g.price_cents', '*', eb.ref('g.goods_num'))).as('cents'),
-      ])
-      .where('o.pay_time', '>=', from)
-      .where('o.pay_time', '<', until)
-      .where('o.cancel_time', 'is', null)
-      .groupBy('g.goods_id')
-      .orderBy('cents', 'desc')
-      .orderBy('g.goods_id')
-      .limit(TOP)
-      .execute(),
+    topProducts(db, from, until),
     db
       .selectFrom('appointment_services as s')
       .innerJoin('appointments as a', 'a.appoint_id', 's.appoint_id')

@@ -20,6 +20,7 @@ import { up as shopSearch } from './0017_shop_search.ts';
 import { up as reviewsAndNews } from './0018_reviews_and_news.ts';
 import { up as personalData } from './0019_personal_data.ts';
 import { up as reportLines } from './0020_report_lines.ts';
+import { up as orderLinesSold } from './0021_order_lines_sold.ts';
 
 export interface NumberedMigration {
   /** The file's name without `.ts`; it is what the database records once the step has run. */
@@ -73,4 +74,5 @@ export const migrations: readonly NumberedMigration[] = [
   { name: '0018_reviews_and_news', up: reviewsAndNews },
   { name: '0019_personal_data', up: personalData },
   { name: '0020_report_lines', up: reportLines },
+  { name: '0021_order_lines_sold', up: orderLinesSold },
 ];
