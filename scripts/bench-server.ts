@@ -851,6 +851,7 @@ async function main(): Promise<void> {
       met: tree.mib <= 150,
       detail: `${tree.processes} processes (npm and the server); the server alone, idle: ${idlePeakMiB?.toFixed(0) ?? '?'} MiB peak, first start with seeding ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB`,
     });
+    const hashPool = Number(process.env.UV_THREADPOOL_SIZE || Math.min(16, Math.max(4, CORES)));
     if (memory.shopPeakRssMiB !== null)
       figures.push({
         name: 'server peak memory after the load (VmHWM)',
@@ -860,7 +861,7 @@ async function main(): Promise<void> {
         met: memory.shopPeakRssMiB <= 400,
         detail:
           `${peakBeforeHashingMiB?.toFixed(0) ?? '?'} MiB after the list loads alone; the orders ` +
-          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${process.env.UV_THREADPOOL_SIZE ?? Math.min(16, Math.max(4, CORES))}); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${hashPool}: up to ${hashPool * 32} MiB); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
       });
 
     console.log('\nfigures and goals:');
