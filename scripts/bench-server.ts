@@ -41,6 +41,11 @@ const MANY_PRODUCTS = 1000;
 const WARM_UP_SECONDS = 1;
 /** Rounds of each side-by-side pair; the figure is their median. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/**
+ * `BENCH_ONLY=memory`: only what the memory figures are read from, the one server under its
+ * whole load and npm start's idle tree; PostgreSQL and the many-process list are left out.
+ */
+const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory';
 
 type Json = Record<string, unknown>;
 
@@ -663,8 +668,10 @@ async function main(): Promise<void> {
 
     // The same on PostgreSQL, then three instances on that database behind HAProxy against the
     // one instance asked directly.
-    const found = await findTestDatabase();
-    if (found.url === null) {
+    const found = MEMORY_ONLY ? null : await findTestDatabase();
+    if (found === null) {
+      console.log('PostgreSQL and many-process figures skipped (BENCH_ONLY=memory)');
+    } else if (found.url === null) {
       console.log(`PostgreSQL figures skipped: none answered (${String(found.reason)})`);
     } else {
       const name = `shop_bench_${process.pid}`;
@@ -746,38 +753,40 @@ async function main(): Promise<void> {
         await admin.end();
       }
     }
-    const many = await startShopServer({
-      built: true,
-      webDist: path.join(repoRoot, 'dist'),
-      env: { ...env, WEB_CONCURRENCY: String(CORES) },
-    });
-    try {
-      const spread = await warmMeasure(many.url, listRequest, listShape);
-      const one = await warmMeasure(base, listRequest, listShape);
-      const gain = spread.requestsPerSecond / one.requestsPerSecond;
-      console.log(
-        `${`product list, ${CORES} processes`.padEnd(26)} ${String(Math.round(spread.requestsPerSecond)).padStart(7)} req/s` +
-          `  1 process ${String(Math.round(one.requestsPerSecond)).padStart(7)} req/s  ×${gain.toFixed(2)}` +
-          `  p99 ${spread.p99Ms} ms`,
-      );
-      rows.push({
-        workload: `product list, ${CORES} processes`,
-        requestsPerSecond: Math.round(spread.requestsPerSecond),
-        oneProcessRequestsPerSecond: Math.round(one.requestsPerSecond),
-        ratio: gain,
-        p99Ms: spread.p99Ms,
-        errors: spread.errors + spread.non2xx,
+    if (!MEMORY_ONLY) {
+      const many = await startShopServer({
+        built: true,
+        webDist: path.join(repoRoot, 'dist'),
+        env: { ...env, WEB_CONCURRENCY: String(CORES) },
       });
-      figures.push({
-        name: `product list, ${CORES} processes vs 1`,
-        value: gain,
-        shown: `×${gain.toFixed(2)}`,
-        goal: `≥ ×${(0.6 * CORES).toFixed(1)} (0.6 × cores)`,
-        met: gain >= 0.6 * CORES,
-        detail: `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, load from ${LOAD_THREADS} threads on the same machine`,
-      });
-    } finally {
-      await many.stop();
+      try {
+        const spread = await warmMeasure(many.url, listRequest, listShape);
+        const one = await warmMeasure(base, listRequest, listShape);
+        const gain = spread.requestsPerSecond / one.requestsPerSecond;
+        console.log(
+          `${`product list, ${CORES} processes`.padEnd(26)} ${String(Math.round(spread.requestsPerSecond)).padStart(7)} req/s` +
+            `  1 process ${String(Math.round(one.requestsPerSecond)).padStart(7)} req/s  ×${gain.toFixed(2)}` +
+            `  p99 ${spread.p99Ms} ms`,
+        );
+        rows.push({
+          workload: `product list, ${CORES} processes`,
+          requestsPerSecond: Math.round(spread.requestsPerSecond),
+          oneProcessRequestsPerSecond: Math.round(one.requestsPerSecond),
+          ratio: gain,
+          p99Ms: spread.p99Ms,
+          errors: spread.errors + spread.non2xx,
+        });
+        figures.push({
+          name: `product list, ${CORES} processes vs 1`,
+          value: gain,
+          shown: `×${gain.toFixed(2)}`,
+          goal: `≥ ×${(0.6 * CORES).toFixed(1)} (0.6 × cores)`,
+          met: gain >= 0.6 * CORES,
+          detail: `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, load from ${LOAD_THREADS} threads on the same machine`,
+        });
+      } finally {
+        await many.stop();
+      }
     }
 
     // The list loads alone, before the orders and logins: what those add is password hashing,
@@ -842,6 +851,7 @@ async function main(): Promise<void> {
       met: tree.mib <= 150,
       detail: `${tree.processes} processes (npm and the server); the server alone, idle: ${idlePeakMiB?.toFixed(0) ?? '?'} MiB peak, first start with seeding ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB`,
     });
+    const hashPool = Number(process.env.UV_THREADPOOL_SIZE || Math.min(16, Math.max(4, CORES)));
     if (memory.shopPeakRssMiB !== null)
       figures.push({
         name: 'server peak memory after the load (VmHWM)',
@@ -851,7 +861,7 @@ async function main(): Promise<void> {
         met: memory.shopPeakRssMiB <= 400,
         detail:
           `${peakBeforeHashingMiB?.toFixed(0) ?? '?'} MiB after the list loads alone; the orders ` +
-          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${process.env.UV_THREADPOOL_SIZE ?? Math.min(16, Math.max(4, CORES))}); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
+          `and logins add scrypt's 32 MiB per hash at once (thread pool of ${hashPool}: up to ${hashPool * 32} MiB); the echo ${memory.echoPeakRssMiB?.toFixed(0) ?? '?'} MiB`,
       });
 
     console.log('\nfigures and goals:');

@@ -1,7 +1,9 @@
-// Shop server instances as production runs them (node server/build/main.js), each on a port of
-// its own, for `npm run scale`, the multi-instance tests and the benchmark. An instance can be
-// stopped (SIGTERM: it drains, then exits), killed (SIGKILL) and started again on its port.
+// Shop server instances as production runs them (node server/build/main.js, with npm start's node
+// flags and environment), each on a port of its own, for `npm run scale`, the multi-instance
+// tests and the benchmark. An instance can be stopped (SIGTERM: it drains, then exits), killed
+// (SIGKILL) and started again on its port.
 import { spawn } from 'node:child_process';
+import { productionStart, withStartDefaults } from './productionStart.cjs';
 import { repoRoot } from './run.mjs';
 import { serverEntry } from './serverBuild.mjs';
 
@@ -19,17 +21,17 @@ export async function startInstance({
   echo = false,
   startTimeoutMs = 60_000,
 }) {
-  const childEnv = {
+  const childEnv = withStartDefaults({
     ...process.env,
     NODE_ENV: 'development',
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     ...env,
     PORT: String(port),
-  };
+  });
   for (const [key, value] of Object.entries(childEnv))
     if (value === undefined) delete childEnv[key];
-  const child = spawn(process.execPath, [serverEntry], {
+  const child = spawn(process.execPath, [...productionStart().nodeFlags, serverEntry], {
     cwd: repoRoot,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

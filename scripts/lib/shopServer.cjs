@@ -8,6 +8,7 @@ const { spawn } = require('node:child_process');
 const { mkdtemp, rm } = require('node:fs/promises');
 const { availableParallelism, tmpdir } = require('node:os');
 const path = require('node:path');
+const { productionStart, withStartDefaults } = require('./productionStart.cjs');
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -42,17 +43,18 @@ async function startShopServer(options = {}) {
       process.env.UV_THREADPOOL_SIZE ?? String(Math.min(16, Math.max(4, availableParallelism()))),
     ...env,
   };
-  for (const [name, value] of Object.entries(childEnv)) {
-    if (value === undefined) delete childEnv[name];
+  // The built server (server/build, made by npm run build:server) runs as production runs it,
+  // with npm start's node flags and environment.
+  const startEnv = built ? withStartDefaults(childEnv) : childEnv;
+  for (const [name, value] of Object.entries(startEnv)) {
+    if (value === undefined) delete startEnv[name];
   }
-
-  // The built server (server/build, made by npm run build:server) runs as production runs it.
   const entry = built
-    ? [path.join(repoRoot, 'server', 'build', 'main.js')]
+    ? [...productionStart().nodeFlags, path.join(repoRoot, 'server', 'build', 'main.js')]
     : ['--import', 'tsx', 'server/src/main.ts'];
   const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
-    env: childEnv,
+    env: startEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];

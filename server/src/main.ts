@@ -1,11 +1,9 @@
 import './threadPool.ts';
 import cluster from 'node:cluster';
-import { buildServer, defaultLogger } from './app.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { demoLogins, seedDemo } from './db/demo/index.ts';
 import { migrate } from './db/migrate.ts';
 import { isPostgresUrl, openDatabase, type OpenDatabase } from './db/open.ts';
-import { startOrderExpiry } from './shop/orderExpiry.ts';
 import { gatherClusterMetrics } from './http/metrics.ts';
 
 /** How long a stopping server waits, after the drain, for its requests and job to finish. */
@@ -44,6 +42,12 @@ async function main(): Promise<void> {
 
 /** Builds the server over an open database and listens; stops cleanly on SIGINT or SIGTERM. */
 async function serve(config: ServerConfig, opened: OpenDatabase): Promise<number> {
+  // Loaded here, not at the top: the first process of a multi-process server only prepares the
+  // database and watches the others, and so never holds the web server and the request table.
+  const [{ buildServer, defaultLogger }, { startOrderExpiry }] = await Promise.all([
+    import('./app.ts'),
+    import('./shop/orderExpiry.ts'),
+  ]);
   const server = await buildServer({
     db: opened.db,
     dialect: opened.dialect,

@@ -1,7 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import { REPO_ROOT } from '../config.ts';
 import type { Dialect } from './dialect.ts';
@@ -45,7 +43,10 @@ function reportLostConnection(error: Error): void {
  * full sync per commit, so an acknowledged order survives the process being killed.
  */
 export async function openDatabase(url?: string, options: OpenOptions = {}): Promise<OpenDatabase> {
+  // Each database's driver is loaded when that database is opened: a SQLite server never holds
+  // the PostgreSQL client, nor a PostgreSQL one the SQLite engine.
   if (url !== undefined && isPostgresUrl(url)) {
+    const { default: pg } = await import('pg');
     const pool = new pg.Pool({
       connectionString: url,
       // Sized from the budget once the first connection has read the database's limit.
@@ -83,6 +84,7 @@ export async function openDatabase(url?: string, options: OpenOptions = {}): Pro
       ? DEFAULT_SQLITE_FILE
       : path.resolve(REPO_ROOT, url.replace(/^sqlite:(\/\/)?/i, ''));
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  const { default: SQLite } = await import('better-sqlite3');
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');

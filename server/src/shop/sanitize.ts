@@ -1,4 +1,10 @@
-import sanitizeHtml from 'sanitize-html';
+import { createRequire } from 'node:module';
+import type sanitizeHtml from 'sanitize-html';
+
+// sanitize-html (with the HTML and CSS parsers under it) is loaded by the first body that is
+// sanitised, not at start: a server that shows no description never holds it.
+const requireLate = createRequire(__filename);
+let sanitizer: typeof sanitizeHtml | undefined;
 
 // Article and product descriptions are shown in the app's web views with scripts on, so
 // whatever reaches the database must already be harmless: a short list of text tags, pictures
@@ -19,7 +25,8 @@ function isAllowedPictureSource(src: string | undefined): boolean {
 }
 
 export function sanitizeRichText(html: string): string {
-  return sanitizeHtml(html, options);
+  sanitizer ??= requireLate('sanitize-html') as typeof sanitizeHtml;
+  return sanitizer(html, options);
 }
 
 const sanitizedBodies = new Map<string, string>();
