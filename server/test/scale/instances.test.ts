@@ -329,14 +329,30 @@ describe(
         .select('member_id')
         .where('member_mobile', '=', BUYER)
         .executeTakeFirstOrThrow();
+      const now = Math.floor(Date.now() / 1000);
+      // An hour apart from an hour ahead, all within the day the first reminder looks ahead: for
+      // each, the latest reminder whose moment has come is due, one text each. One expert's visits
+      // never overlap, so the hours the demo's own visits of the expert take (which depend on the
+      // hour the test runs) are left out.
       const expert = await db
         .selectFrom('workers')
         .select('member_id')
         .where('is_expert', '=', 1)
         .executeTakeFirstOrThrow();
-      const now = Math.floor(Date.now() / 1000);
-      // An hour apart from an hour ahead (one expert's visits never overlap): for each, the latest
-      // reminder whose moment has come is due, one text each.
+      const taken = await db
+        .selectFrom('appointments')
+        .select(['appoint_time', 'end_time'])
+        .where('worker_member_id', '=', expert.member_id)
+        .where('state', 'in', ['new', 'confirmed', 'done'])
+        .where('appoint_time', '<', now + 24 * 3600)
+        .execute();
+      const free = (start: number) =>
+        taken.every((visit) => visit.appoint_time >= start + 3600 || visit.end_time <= start);
+      const times: number[] = [];
+      for (let start = now + 3600; times.length < phones.length; start += 3600) {
+        assert.ok(start < now + 23 * 3600, 'twenty free hours of the expert within the day');
+        if (free(start)) times.push(start);
+      }
       const visits = await db
         .insertInto('appointments')
         .values(
@@ -345,7 +361,7 @@ describe(
             worker_member_id: expert.member_id,
             name: `客人${n}`,
             phone,
-            appoint_time: now + 3600 + n * 3600,
+            appoint_time: times[n] ?? 0,
             create_at: now,
             state: 'new' as const,
           })),
