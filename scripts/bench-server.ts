@@ -884,8 +884,9 @@ async function main(): Promise<void> {
           name: `product list, ${processes} processes vs 1`,
           value: gain,
           shown: `×${gain.toFixed(2)}`,
-          goal: `≥ ×${(0.6 * processes).toFixed(1)} (0.6 × ${LAYOUT === null ? '' : "the server's "}cores)`,
-          met: gain >= 0.6 * processes,
+          // Held to the whole machine's cores, though the load generator has three of them.
+          goal: `≥ ×${(0.6 * CORES).toFixed(1)} (0.6 × cores)`,
+          met: gain >= 0.6 * CORES,
           detail:
             `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, p99 ${pair.oursP99} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}` +
             (LAYOUT === null
