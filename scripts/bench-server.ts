@@ -6,6 +6,13 @@
 // processes against one, and the idle server's peak memory. Login and order step figures against
 // the echo are kept for comparison. A measurement, never a test: it stops by itself after a
 // bounded time and fails only when a server cannot be started or answers wrongly.
+//
+// The loads that read no answers (the echo, the product lists) come from wrk when it is
+// installed, pinned with the balancer and each server instance to cores of their own (taskset)
+// on a machine of 8 cores or more, as separate machines would run them; autocannon, on the same
+// cores as the servers, where wrk is missing. The loads that read their answers (orders,
+// logins) come from autocannon. BENCH_ONLY (a list of list, pg, many, orders, big, memory)
+// measures only those parts; BENCH_PIN=0 leaves every part free to run on any core.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
@@ -15,23 +22,57 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { coreLayout, cpuList, pinTree } from './lib/cores.mjs';
 import { freePort, startHaproxy } from './lib/haproxy.mjs';
 import { startInstance } from './lib/instances.mjs';
 import { findTestDatabase } from './lib/postgres.mjs';
 import { repoRoot } from './lib/run.mjs';
 import { ensureServerBuild } from './lib/serverBuild.mjs';
 import { startShopServer } from './lib/shopServer.cjs';
+import { findWrk, runWrk } from './lib/wrk.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 /** Connections for the product list figures. */
 const LIST_CONNECTIONS = Number(process.env.BENCH_LIST_CONNECTIONS ?? 200);
 const CORES = availableParallelism();
+/** wrk, the load generator of the loads that read no answers, or null (autocannon then). */
+const WRK = findWrk();
+/**
+ * Cores of their own for the load generator, HAProxy and each server instance, or null: all of
+ * them on every core. Only with wrk: autocannon runs inside this process.
+ */
+const LAYOUT = WRK !== null && process.env.BENCH_PIN !== '0' ? coreLayout(CORES) : null;
 /**
  * Load-generator threads for the product list: one thread cannot keep several server processes
- * busy. The same number drives the echo, the one-process and the many-process runs.
+ * busy. The same number drives the echo, the one-process and the many-process runs; with cores
+ * of its own, one thread per core.
  */
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(4, Math.max(1, CORES >> 2)));
+const LOAD_THREADS = Number(
+  process.env.BENCH_LOAD_THREADS ??
+    LAYOUT?.generator.length ??
+    Math.min(4, Math.max(1, CORES >> 2)),
+);
+const EVERY_CORE = Array.from({ length: CORES }, (_, core) => core);
+/** One server alone (against the echo, or the one instance against three): an instance's cores. */
+const ONE_SERVER = LAYOUT?.instances[0];
+const GENERATOR_SHOWN =
+  LAYOUT === null
+    ? `${WRK === null ? 'autocannon' : 'wrk'}, ${LOAD_THREADS} threads, on any core`
+    : `wrk, ${LOAD_THREADS} threads, on cores ${cpuList(LAYOUT.generator)}`;
+/** Where the parts of a figure ran, for its detail. */
+const SEPARATE = 'each on cores of its own, as on machines of their own';
+
+/** The parts to measure (BENCH_ONLY), or every part. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter((part) => part !== ''));
+/**
+ * The memory figures are read after the one server's whole load (the lists, the orders and
+ * logins, the large list), so asking for them runs that load too.
+ */
+const wanted = (part: 'list' | 'pg' | 'many' | 'orders' | 'big' | 'memory') =>
+  ONLY.size === 0 ||
+  ONLY.has(part) ||
+  (ONLY.has('memory') && (part === 'list' || part === 'orders' || part === 'big'));
 /**
  * Connections for orders: enough that every core is checking a password at any moment, while
  * the other half of each connection's requests (step 1, the order itself) are under way.
@@ -41,11 +82,6 @@ const MANY_PRODUCTS = 1000;
 const WARM_UP_SECONDS = 1;
 /** Rounds of each side-by-side pair; the figure is their median. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/**
- * `BENCH_ONLY=memory`: only what the memory figures are read from, the one server under its
- * whole load and npm start's idle tree; PostgreSQL and the many-process list are left out.
- */
-const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory';
 
 type Json = Record<string, unknown>;
 
@@ -104,6 +140,16 @@ interface LoadShape {
   connections: number;
   /** Load-generator threads (requests must then carry no callbacks). */
   threads?: number;
+  /** The load generator's cores, when it has cores of its own (wrk only). */
+  cpus?: number[];
+}
+
+/** The one request of a load that reads no answers, as wrk sends it; undefined otherwise. */
+function plainRequest(requests: autocannon.Request[]): autocannon.Request | undefined {
+  const [only] = requests;
+  if (requests.length !== 1 || only === undefined) return undefined;
+  if (only.onResponse !== undefined || only.setupRequest !== undefined) return undefined;
+  return only;
 }
 
 function measure(
@@ -112,6 +158,23 @@ function measure(
   seconds: number,
   shape: LoadShape = { connections: CONNECTIONS },
 ): Promise<Measured> {
+  const plain = plainRequest(requests);
+  if (WRK !== null && plain !== undefined) {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(plain.headers ?? {}))
+      if (typeof value === 'string') headers[name] = value;
+    return runWrk({
+      wrk: WRK,
+      url: `${url}${plain.path ?? '/'}`,
+      method: plain.method ?? 'POST',
+      headers,
+      body: typeof plain.body === 'string' ? plain.body : undefined,
+      connections: shape.connections,
+      threads: shape.threads ?? 1,
+      seconds,
+      cpus: shape.cpus,
+    });
+  }
   return new Promise((resolve, reject) => {
     autocannon(
       {
@@ -534,7 +597,11 @@ async function main(): Promise<void> {
         headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip, deflate, br' },
       },
     ];
-    const listShape: LoadShape = { connections: LIST_CONNECTIONS, threads: LOAD_THREADS };
+    const listShape: LoadShape = {
+      connections: LIST_CONNECTIONS,
+      threads: LOAD_THREADS,
+      cpus: LAYOUT?.generator,
+    };
     const echoRequest = (body: string) => [post('echo', 'echo', body)];
     const workloads: Workload[] = [
       // Orders first: the logins that follow issue tokens enough to retire the one they use.
@@ -586,8 +653,29 @@ async function main(): Promise<void> {
     console.log(
       `${SECONDS} s per run, loopback only, ${CORES} cores; product list at ${LIST_CONNECTIONS} ` +
         `connections from ${LOAD_THREADS} load threads, orders at ${ORDER_CONNECTIONS}, ` +
-        `login at ${CONNECTIONS}\n`,
+        `login at ${CONNECTIONS}`,
     );
+    if (WRK === null)
+      console.log(
+        'wrk not found: the product lists and the echo are loaded from autocannon, on the same ' +
+          'cores as the servers (Debian: apt-get install -y wrk)',
+      );
+    console.log(
+      `product lists and echo: load from ${GENERATOR_SHOWN}` +
+        (LAYOUT === null
+          ? ', the servers on any core\n'
+          : `; one server and the echo on ${cpuList(LAYOUT.instances[0])}, HAProxy on ` +
+            `${cpuList(LAYOUT.balancer)}, three instances on ${LAYOUT.instances.map(cpuList).join(', ')}, ` +
+            `many processes on ${cpuList(LAYOUT.servers)}; PostgreSQL on any core\n`),
+    );
+    /** Pins a server (its processes and threads) to `cpus` where the parts have cores apart. */
+    const pin = (pid: number | undefined, cpus: number[] | undefined) => {
+      if (LAYOUT !== null && cpus !== undefined) pinTree(pid, cpus);
+    };
+    const oneServerShown =
+      ONE_SERVER === undefined
+        ? ''
+        : `; server and echo on cores ${cpuList(ONE_SERVER)}, ${SEPARATE}`;
     const rows: Json[] = [];
     const figures: Figure[] = [];
     const line = (row: Json) =>
@@ -649,29 +737,31 @@ async function main(): Promise<void> {
 
     // The product list on the demo data, then the same with WEB_CONCURRENCY = cores, measured
     // right after it with the same load.
-    const list = await againstEcho(
-      'product list',
-      listRequest,
-      json({}),
-      listShape,
-      undefined,
-      'median',
-    );
-    figures.push({
-      name: `product list vs echo, SQLite, ${LIST_CONNECTIONS} connections`,
-      value: list.ratio,
-      shown: list.ratio.toFixed(3),
-      goal: '≥ 0.6, p99 ≤ 30 ms',
-      met: list.ratio >= 0.6 && list.p99Ms <= 30,
-      detail: `${list.requestsPerSecond} vs ${list.echoRequestsPerSecond} req/s, p99 ${list.p99Ms} ms, median of ${ROUNDS}`,
-    });
+    pin(server.pid, ONE_SERVER);
+    pin(echo.pid, ONE_SERVER);
+    if (wanted('list')) {
+      const list = await againstEcho(
+        'product list',
+        listRequest,
+        json({}),
+        listShape,
+        undefined,
+        'median',
+      );
+      figures.push({
+        name: `product list vs echo, SQLite, ${LIST_CONNECTIONS} connections`,
+        value: list.ratio,
+        shown: list.ratio.toFixed(3),
+        goal: '≥ 0.6, p99 ≤ 30 ms',
+        met: list.ratio >= 0.6 && list.p99Ms <= 30,
+        detail: `${list.requestsPerSecond} vs ${list.echoRequestsPerSecond} req/s, p99 ${list.p99Ms} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}${oneServerShown}`,
+      });
+    }
 
     // The same on PostgreSQL, then three instances on that database behind HAProxy against the
     // one instance asked directly.
-    const found = MEMORY_ONLY ? null : await findTestDatabase();
-    if (found === null) {
-      console.log('PostgreSQL and many-process figures skipped (BENCH_ONLY=memory)');
-    } else if (found.url === null) {
+    const found = wanted('pg') ? await findTestDatabase() : { url: null, reason: 'not asked for' };
+    if (found.url === null) {
       console.log(`PostgreSQL figures skipped: none answered (${String(found.reason)})`);
     } else {
       const name = `shop_bench_${process.pid}`;
@@ -694,6 +784,7 @@ async function main(): Promise<void> {
       try {
         const one = await startInstance({ name: 'pg1', port: await freePort(), env: instanceEnv });
         started.push(one);
+        pin(one.pid, LAYOUT?.instances[0]);
         const pgList = await againstEcho(
           'product list, PostgreSQL',
           listRequest,
@@ -709,15 +800,21 @@ async function main(): Promise<void> {
           shown: pgList.ratio.toFixed(3),
           goal: '≥ 0.75, p99 ≤ 30 ms',
           met: pgList.ratio >= 0.75 && pgList.p99Ms <= 30,
-          detail: `${pgList.requestsPerSecond} vs ${pgList.echoRequestsPerSecond} req/s, p99 ${pgList.p99Ms} ms, median of ${ROUNDS}`,
+          detail: `${pgList.requestsPerSecond} vs ${pgList.echoRequestsPerSecond} req/s, p99 ${pgList.p99Ms} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}${oneServerShown}; PostgreSQL on any core`,
         });
-        for (const instance of ['pg2', 'pg3'])
-          started.push(
-            await startInstance({ name: instance, port: await freePort(), env: instanceEnv }),
-          );
+        for (const [index, instance] of ['pg2', 'pg3'].entries()) {
+          const more = await startInstance({
+            name: instance,
+            port: await freePort(),
+            env: instanceEnv,
+          });
+          started.push(more);
+          pin(more.pid, LAYOUT?.instances[index + 1]);
+        }
         front = await startHaproxy({
           port: await freePort(),
           servers: started.map(({ name: server, port }) => ({ name: server, port })),
+          ...(LAYOUT === null ? {} : { cpus: LAYOUT.balancer, threads: LAYOUT.balancer.length }),
         });
         for (const instance of started) await front.waitFor(instance.name, 'UP');
         const frontUrl = front.url;
@@ -744,7 +841,11 @@ async function main(): Promise<void> {
           shown: `×${fleet.ratio.toFixed(2)}`,
           goal: CORES >= 8 ? '≥ ×2.4' : '≥ ×2.4 (on 8 cores or more)',
           met: fleet.ratio >= 2.4,
-          detail: `${Math.round(fleet.ours.requestsPerSecond)} vs ${Math.round(fleet.theirs.requestsPerSecond)} req/s at ${LIST_CONNECTIONS} connections, p99 ${fleet.oursP99} ms, median of ${ROUNDS}`,
+          detail:
+            `${Math.round(fleet.ours.requestsPerSecond)} vs ${Math.round(fleet.theirs.requestsPerSecond)} req/s at ${LIST_CONNECTIONS} connections, p99 ${fleet.oursP99} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}` +
+            (LAYOUT === null
+              ? ', HAProxy and the instances on any core'
+              : `, HAProxy (${LAYOUT.balancer.length} threads) on ${cpuList(LAYOUT.balancer)}, the instances on ${LAYOUT.instances.map(cpuList).join(', ')}, the one asked directly the first of them; ${SEPARATE}; PostgreSQL on any core`),
         });
       } finally {
         await Promise.all(started.map((instance) => instance.stop()));
@@ -753,46 +854,63 @@ async function main(): Promise<void> {
         await admin.end();
       }
     }
-    if (!MEMORY_ONLY) {
-      const many = await startShopServer({
-        built: true,
-        webDist: path.join(repoRoot, 'dist'),
-        env: { ...env, WEB_CONCURRENCY: String(CORES) },
-      });
-      try {
-        const spread = await warmMeasure(many.url, listRequest, listShape);
-        const one = await warmMeasure(base, listRequest, listShape);
-        const gain = spread.requestsPerSecond / one.requestsPerSecond;
+    // One server of as many processes as it has cores against one process on the same cores.
+    const serverCores = LAYOUT?.servers ?? EVERY_CORE;
+    const processes = serverCores.length;
+    const many = wanted('many')
+      ? await startShopServer({
+          built: true,
+          webDist: path.join(repoRoot, 'dist'),
+          env: { ...env, WEB_CONCURRENCY: String(processes) },
+        })
+      : undefined;
+    try {
+      if (many !== undefined) {
+        pin(many.pid, serverCores);
+        pin(server.pid, serverCores);
+        const pair = await sideBySide(
+          () => warmMeasure(many.url, listRequest, listShape),
+          () => warmMeasure(base, listRequest, listShape),
+        );
+        const { ours: spread, theirs: one, ratio: gain } = pair;
         console.log(
-          `${`product list, ${CORES} processes`.padEnd(26)} ${String(Math.round(spread.requestsPerSecond)).padStart(7)} req/s` +
+          `${`product list, ${processes} processes`.padEnd(26)} ${String(Math.round(spread.requestsPerSecond)).padStart(7)} req/s` +
             `  1 process ${String(Math.round(one.requestsPerSecond)).padStart(7)} req/s  ×${gain.toFixed(2)}` +
-            `  p99 ${spread.p99Ms} ms`,
+            `  p99 ${pair.oursP99} ms`,
         );
         rows.push({
-          workload: `product list, ${CORES} processes`,
+          workload: `product list, ${processes} processes`,
           requestsPerSecond: Math.round(spread.requestsPerSecond),
           oneProcessRequestsPerSecond: Math.round(one.requestsPerSecond),
           ratio: gain,
-          p99Ms: spread.p99Ms,
+          p99Ms: pair.oursP99,
           errors: spread.errors + spread.non2xx,
         });
         figures.push({
-          name: `product list, ${CORES} processes vs 1`,
+          name: `product list, ${processes} processes vs 1`,
           value: gain,
           shown: `×${gain.toFixed(2)}`,
+          // Held to the whole machine's cores, though the load generator has three of them.
           goal: `≥ ×${(0.6 * CORES).toFixed(1)} (0.6 × cores)`,
           met: gain >= 0.6 * CORES,
-          detail: `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, load from ${LOAD_THREADS} threads on the same machine`,
+          detail:
+            `${Math.round(spread.requestsPerSecond)} vs ${Math.round(one.requestsPerSecond)} req/s, p99 ${pair.oursP99} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}` +
+            (LAYOUT === null
+              ? ', the server on any core (the same cores as the load)'
+              : `, both servers on the other ${processes} cores (${cpuList(serverCores)}), ${SEPARATE}`),
         });
-      } finally {
-        await many.stop();
       }
+    } finally {
+      await many?.stop();
     }
+    // Orders and logins check passwords on every core, and are measured so.
+    pin(server.pid, EVERY_CORE);
+    pin(echo.pid, EVERY_CORE);
 
     // The list loads alone, before the orders and logins: what those add is password hashing,
     // 32 MiB of scrypt working memory for each hash running at once on the thread pool.
     const peakBeforeHashingMiB = peakRssMiB(server.pid);
-    for (const workload of workloads) {
+    for (const workload of wanted('orders') ? workloads : []) {
       await againstEcho(
         workload.name,
         workload.requests,
@@ -804,7 +922,8 @@ async function main(): Promise<void> {
     if (lastRefusal !== '') console.log(`  an order refusal: ${lastRefusal}`);
     const orderRow = rows.find((row) => row.workload === 'order (step 1 + 2)');
     const ordersPerSecond = Number(orderRow?.ordersPerSecond ?? 0);
-    const checksPerSecond = await scryptChecksPerSecond(customer.password);
+    // Not measured (NaN, left out of the figures) when the orders are not asked for.
+    const checksPerSecond = wanted('orders') ? await scryptChecksPerSecond(customer.password) : NaN;
     const orderRatio = ordersPerSecond / checksPerSecond;
     console.log(
       `${'orders vs password checks'.padEnd(26)} ${ordersPerSecond.toFixed(1).padStart(7)} orders/s` +
@@ -819,22 +938,26 @@ async function main(): Promise<void> {
       detail: `${ordersPerSecond.toFixed(1)} orders/s, ${checksPerSecond.toFixed(1)} checks/s, p99 ${String(orderRow?.p99Ms)} ms`,
     });
 
-    const products = fillProducts(server.databaseFile, MANY_PRODUCTS);
-    const bigList = await againstEcho(
-      `product list, ${products} products`,
-      listRequest,
-      json({}),
-      listShape,
-    );
-    const answerKiB = await sentKiB(`${base}/app/index.php?act=goods&op=goods_list`, json({}));
-    figures.push({
-      name: `product list with ${products} products vs echo`,
-      value: bigList.ratio,
-      shown: bigList.ratio.toFixed(3),
-      goal: '≥ 0.2, p99 ≤ 100 ms',
-      met: bigList.ratio >= 0.2 && bigList.p99Ms <= 100,
-      detail: `${bigList.requestsPerSecond} vs ${bigList.echoRequestsPerSecond} req/s, p99 ${bigList.p99Ms} ms, ${answerKiB.toFixed(0)} KiB sent per answer`,
-    });
+    if (wanted('big')) {
+      pin(server.pid, ONE_SERVER);
+      pin(echo.pid, ONE_SERVER);
+      const products = fillProducts(server.databaseFile, MANY_PRODUCTS);
+      const bigList = await againstEcho(
+        `product list, ${products} products`,
+        listRequest,
+        json({}),
+        listShape,
+      );
+      const answerKiB = await sentKiB(`${base}/app/index.php?act=goods&op=goods_list`, json({}));
+      figures.push({
+        name: `product list with ${products} products vs echo`,
+        value: bigList.ratio,
+        shown: bigList.ratio.toFixed(3),
+        goal: '≥ 0.2, p99 ≤ 100 ms',
+        met: bigList.ratio >= 0.2 && bigList.p99Ms <= 100,
+        detail: `${bigList.requestsPerSecond} vs ${bigList.echoRequestsPerSecond} req/s, p99 ${bigList.p99Ms} ms, ${answerKiB.toFixed(0)} KiB sent per answer; load from ${GENERATOR_SHOWN}${oneServerShown}`,
+      });
+    }
 
     const memory = {
       shopFirstStartPeakRssMiB: firstStartPeakMiB,
@@ -842,15 +965,17 @@ async function main(): Promise<void> {
       shopPeakRssMiB: peakRssMiB(server.pid),
       echoPeakRssMiB: peakRssMiB(echo.pid),
     };
-    const tree = await npmStartTree(first.dataDir);
-    figures.push({
-      name: 'npm start, idle, the whole tree',
-      value: tree.mib,
-      shown: `${tree.mib.toFixed(0)} MiB`,
-      goal: '≤ 150 MiB',
-      met: tree.mib <= 150,
-      detail: `${tree.processes} processes (npm and the server); the server alone, idle: ${idlePeakMiB?.toFixed(0) ?? '?'} MiB peak, first start with seeding ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB`,
-    });
+    if (wanted('memory')) {
+      const tree = await npmStartTree(first.dataDir);
+      figures.push({
+        name: 'npm start, idle, the whole tree',
+        value: tree.mib,
+        shown: `${tree.mib.toFixed(0)} MiB`,
+        goal: '≤ 150 MiB',
+        met: tree.mib <= 150,
+        detail: `${tree.processes} processes (npm and the server); the server alone, idle: ${idlePeakMiB?.toFixed(0) ?? '?'} MiB peak, first start with seeding ${firstStartPeakMiB?.toFixed(0) ?? '?'} MiB`,
+      });
+    }
     const hashPool = Number(process.env.UV_THREADPOOL_SIZE || Math.min(16, Math.max(4, CORES)));
     if (memory.shopPeakRssMiB !== null)
       figures.push({
@@ -865,7 +990,8 @@ async function main(): Promise<void> {
       });
 
     console.log('\nfigures and goals:');
-    for (const figure of figures)
+    const measuredFigures = figures.filter((figure) => !Number.isNaN(figure.value));
+    for (const figure of measuredFigures)
       console.log(
         `  ${figure.name.padEnd(44)} ${figure.shown.padStart(9)}  goal ${figure.goal.padEnd(24)} ${figure.met ? 'met' : 'NOT met'}  (${figure.detail})`,
       );
@@ -873,7 +999,7 @@ async function main(): Promise<void> {
     await mkdir(out, { recursive: true });
     await writeFile(
       path.join(out, 'server.json'),
-      `${JSON.stringify({ seconds: SECONDS, cores: CORES, rows, figures, ...memory }, null, 2)}\n`,
+      `${JSON.stringify({ seconds: SECONDS, cores: CORES, rows, figures: measuredFigures, ...memory }, null, 2)}\n`,
     );
   } finally {
     echo.stop();

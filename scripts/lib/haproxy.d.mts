@@ -16,4 +16,8 @@ export declare function startHaproxy(options: {
   port: number;
   servers: { name: string; port: number }[];
   checkMs?: number;
+  /** HAProxy's threads (nbthread); by default one per core it may use. */
+  threads?: number;
+  /** Cores to pin HAProxy to (taskset). */
+  cpus?: number[];
 }): Promise<Haproxy>;

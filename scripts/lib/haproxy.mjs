@@ -7,6 +7,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { cpuList } from './cores.mjs';
 import { canUseApt, isExecutable, onPath } from './run.mjs';
 
 const INSTALL_HINT =
@@ -48,18 +49,22 @@ export function freePort() {
   });
 }
 
-function config({ port, servers, checkMs, socket }) {
+function config({ port, servers, checkMs, socket, threads }) {
   return `global
   maxconn 4000
   stats socket ${socket} mode 600 level admin
-
+${threads === undefined ? '' : `  nbthread ${threads}\n`}
 defaults
   mode http
   timeout connect 2s
   timeout client 60s
   timeout server 60s
   timeout check 2s
+  # Connections kept open on both sides: a client's requests go over its one connection, and
+  # the requests to an instance over connections to it kept from earlier requests (HAProxy's
+  # default reuse, said here), not a new connection each.
   option http-keep-alive
+  http-reuse safe
   option forwardfor
   # A connection refused (an instance gone) is tried again on another instance. Only the making
   # of a connection is retried: a request an instance received may have been carried out.
@@ -81,15 +86,22 @@ ${servers.map(({ name, port: serverPort }) => `  server ${name} 127.0.0.1:${serv
 
 /**
  * Starts HAProxy on `port` in front of `servers` ({ name, port }), checking each every `checkMs`.
- * Resolves once it listens.
+ * `cpus` pins it to those cores (taskset) and `threads` sets its threads; by default it runs a
+ * thread per core it may use. Resolves once it listens.
  */
-export async function startHaproxy({ port, servers, checkMs = 500 }) {
+export async function startHaproxy({ port, servers, checkMs = 500, threads, cpus }) {
   const executable = ensureHaproxy();
   const dir = await mkdtemp(path.join(tmpdir(), 'shop-haproxy-'));
   const socket = path.join(dir, 'admin.sock');
   const file = path.join(dir, 'haproxy.cfg');
-  await writeFile(file, config({ port, servers, checkMs, socket }));
-  const child = spawn(executable, ['-db', '-f', file], { stdio: ['ignore', 'pipe', 'pipe'] });
+  await writeFile(file, config({ port, servers, checkMs, socket, threads }));
+  const args = ['-db', '-f', file];
+  const child =
+    cpus === undefined
+      ? spawn(executable, args, { stdio: ['ignore', 'pipe', 'pipe'] })
+      : spawn('taskset', ['-c', cpuList(cpus), executable, ...args], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
