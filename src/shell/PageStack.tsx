@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
@@ -79,6 +71,26 @@ const Scene = memo(function Scene({
   );
 });
 
+/**
+ * The entries the stack draws. A change is drawn as a transition: React renders a new page in
+ * slices and yields between them, so a heavy page (the main tabs) does not hold the script thread
+ * for its whole first drawing, and a back key or a touch meanwhile is not kept waiting. The
+ * model itself changes at once (`getCurrentRoutes` sees a push before anything is redrawn).
+ */
+function useStackEntries(model: StackModel): readonly StackEntry[] {
+  const [entries, setEntries] = useState(model.getSnapshot);
+  useEffect(() => {
+    const redraw = () => {
+      const next = model.getSnapshot();
+      startTransition(() => setEntries(next));
+    };
+    // A change between the first drawing and this subscription.
+    redraw();
+    return model.subscribe(redraw);
+  }, [model]);
+  return entries;
+}
+
 export interface PageStackProps {
   /** The bottom route, shown without a transition. */
   initialRoute: Route;
@@ -91,7 +103,7 @@ export interface PageStackProps {
  */
 export function PageStack({ initialRoute }: PageStackProps) {
   const [model] = useState(() => new StackModel(initialRoute));
-  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const entries = useStackEntries(model);
   const [width, setWidth] = useState(() => windowSize().width);
 
   const onLayout = (event: LayoutChangeEvent) => {
