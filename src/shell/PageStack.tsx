@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
@@ -7,6 +7,7 @@ import { PageTopContext } from '../components/pageTop';
 import { colors } from '../theme';
 import { SceneFrame } from './SceneFrame';
 import { coveredProps, useSceneFocus } from './sceneFocus';
+import { useStackEntries } from './stackEntries';
 
 interface SceneProps {
   model: StackModel;
@@ -70,26 +71,6 @@ const Scene = memo(function Scene({
     </SceneFrame>
   );
 });
-
-/**
- * The entries the stack draws. A change is drawn as a transition: React renders a new page in
- * slices and yields between them, so a heavy page (the main tabs) does not hold the script thread
- * for its whole first drawing, and a back key or a touch meanwhile is not kept waiting. The
- * model itself changes at once (`getCurrentRoutes` sees a push before anything is redrawn).
- */
-function useStackEntries(model: StackModel): readonly StackEntry[] {
-  const [entries, setEntries] = useState(model.getSnapshot);
-  useEffect(() => {
-    const redraw = () => {
-      const next = model.getSnapshot();
-      startTransition(() => setEntries(next));
-    };
-    // A change between the first drawing and this subscription.
-    redraw();
-    return model.subscribe(redraw);
-  }, [model]);
-  return entries;
-}
 
 export interface PageStackProps {
   /** The bottom route, shown without a transition. */

@@ -16,8 +16,10 @@ const PARTS: readonly (() => unknown)[] = [
   // The colours and sizes; the dialogs' views (react-native-web's View, Text and Pressable).
   () => require('../theme'),
   () => require('../platform/dialog'),
-  // The request contract, which the splash's two requests read: zod, then the schemas.
-  () => require('zod'),
+  // The request contract, which the splash's two requests read: zod, through the contract's
+  // own module (it imports zod's module build; a require of 'zod' here would bring its
+  // CommonJS build as a second copy), then the schemas.
+  () => require('../../wire/contract'),
   () => require('../../wire/fields'),
   () => require('../../wire/apppublic'),
   () => require('../../wire/login'),
