@@ -15,6 +15,8 @@ import type * as RootModule from './Root';
 const PARTS: readonly (() => unknown)[] = [
   // The colours and sizes; the dialogs' views (react-native-web's View, Text and Pressable).
   () => require('../theme'),
+  () => require('../platform/FocusTrap'),
+  () => require('../components/WebViewLoading'),
   () => require('../platform/dialog'),
   // The request contract, which the splash's two requests read: zod, through the contract's
   // own module (it imports zod's module build; a require of 'zod' here would bring its
