@@ -11,8 +11,8 @@ for (const [area, names] of Object.entries(lazyAreas) as [LazyArea, readonly Pag
   for (const name of names) {
     // Running the area puts the real page under the name, in place of this stand-in.
     registerLazyPage(name, (): Promise<PageComponent> =>
-      loadPageAreas().then(({ runArea }) => {
-        runArea(area);
+      loadPageAreas().then(async ({ runAreaInSteps }) => {
+        await runAreaInSteps(area);
         return pageFor(name);
       }),
     );

@@ -18,7 +18,30 @@ const areas: Record<LazyArea, () => unknown> = {
   staffDesk: () => require('./salerPages/registerStaffDeskPages'),
 };
 
+/**
+ * What an area's registration builds on, run a task apiece before it, so that no one script
+ * holds the browser for the whole area: the main tabs' home tab, which the splash readies while
+ * it shows.
+ */
+const stepsAhead: Partial<Record<LazyArea, readonly (() => unknown)[]>> = {
+  main: [
+    () => require('./consumerPages/homeTab/HomeHeader'),
+    () => require('./consumerPages/HomeTabPage'),
+  ],
+};
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Runs an area's registrations (once: the module system keeps what it has run). */
 export function runArea(area: LazyArea): void {
   areas[area]();
+}
+
+/** The same, with what the registration builds on run in tasks of their own before it. */
+export async function runAreaInSteps(area: LazyArea): Promise<void> {
+  for (const step of stepsAhead[area] ?? []) {
+    step();
+    await nextTask();
+  }
+  runArea(area);
 }

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { windowSize } from '../platform/windowSize';
 import type { Route } from '../core/contracts';
@@ -15,6 +7,7 @@ import { PageTopContext } from '../components/pageTop';
 import { colors } from '../theme';
 import { SceneFrame } from './SceneFrame';
 import { coveredProps, useSceneFocus } from './sceneFocus';
+import { useStackEntries } from './stackEntries';
 
 interface SceneProps {
   model: StackModel;
@@ -91,7 +84,7 @@ export interface PageStackProps {
  */
 export function PageStack({ initialRoute }: PageStackProps) {
   const [model] = useState(() => new StackModel(initialRoute));
-  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const entries = useStackEntries(model);
   const [width, setWidth] = useState(() => windowSize().width);
 
   const onLayout = (event: LayoutChangeEvent) => {

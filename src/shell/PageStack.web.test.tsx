@@ -48,6 +48,9 @@ const buttonNamed = (label: string) => {
   return found;
 };
 
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 beforeEach(() => {
   mountInDocument(<PageStack initialRoute={{ name: 'centre', component: Centre }} />);
 });
@@ -66,10 +69,13 @@ describe('covered pages in the browser', () => {
     expect(scene('centre').getAttribute('aria-hidden')).toBeNull();
   });
 
-  it('gives a pushed page the focus on its title, and a pop gives it back to the opener', () => {
+  it('gives a pushed page the focus on its title, and a pop gives it back to the opener', async () => {
     const opener = buttonNamed('个人信息');
     act(() => opener.focus());
     act(() => opener.click());
+    // Moved in the frame that first draws the page.
+    expect(document.activeElement).toBe(opener);
+    await nextFrame();
 
     const title = scene('个人信息').querySelector('[role="heading"]');
     expect(title?.textContent).toBe('个人信息');
@@ -79,8 +85,9 @@ describe('covered pages in the browser', () => {
     expect(document.activeElement).toBe(opener);
   });
 
-  it('focuses a pushed page without a title bar itself', () => {
+  it('focuses a pushed page without a title bar itself', async () => {
     act(() => nav().push({ name: 'LoginPage', component: Login, index: 1 }));
+    await nextFrame();
     expect(document.activeElement).toBe(scene('LoginPage'));
   });
 

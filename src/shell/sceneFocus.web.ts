@@ -56,12 +56,21 @@ export const useSceneFocus: SceneFocusApi['useSceneFocus'] = function useSceneFo
     const scene = sceneRef.current as HTMLElement | null;
     const before = wasTop.current;
     wasTop.current = isTop;
-    if (!scene || !isTop || before === true) return;
+    if (!scene || !isTop || before === true) return undefined;
     // The first page of the app is simply there; there is nothing to move the focus from.
-    if (before === null && !pushed) return;
+    if (before === null && !pushed) return undefined;
     const back = lastFocused.current;
-    if (before === false && back && back.isConnected && scene.contains(back)) back.focus();
-    else focusTitle(scene);
+    if (before === false && back && back.isConnected && scene.contains(back)) {
+      back.focus();
+      return undefined;
+    }
+    // In the frame that first draws the page: focusing at once would make the browser lay the
+    // new page out on the spot, inside the script that mounts it, where the frame lays it out
+    // for drawing anyway. A page covered again by then is left alone.
+    const frame = requestAnimationFrame(() => {
+      if (scene.isConnected) focusTitle(scene);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [isTop, pushed, sceneRef]);
 };
 
