@@ -795,7 +795,7 @@ async function main(): Promise<void> {
         errors,
       });
       figures.push({
-        name: `orders/s vs scrypt checks/s (all cores), ${database}`,
+        name: `orders/s vs checks/s (all cores), ${database}`,
         value: pair.ratio,
         shown: pair.ratio.toFixed(3),
         goal: '≥ 0.9',
