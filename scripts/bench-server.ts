@@ -1,10 +1,10 @@
 // npm run bench:server: the shop server under load on a fresh demo database (SQLite in a
 // temporary folder), loopback only, each figure set against something measured in the same run:
 // the product list against a bare node:http JSON echo (at 200 connections, on the demo data and
-// with 1000 products), orders against the machine's own rate of password checks on all cores
-// (every order checks the payment password), the product list of WEB_CONCURRENCY = cores server
-// processes against one, and the idle server's peak memory. Login and order step figures against
-// the echo are kept for comparison. A measurement, never a test: it stops by itself after a
+// with 1000 products), orders on both databases against the machine's own rate of password
+// checks on all cores (every order checks the payment password), the product list of
+// WEB_CONCURRENCY = cores server processes against one, and the idle server's peak memory. The
+// login figure against the echo is kept for comparison. A measurement, never a test: it stops by itself after a
 // bounded time and fails only when a server cannot be started or answers wrongly.
 //
 // The loads that read no answers (the echo, the product lists) come from wrk when it is
@@ -494,6 +494,216 @@ interface Figure {
   detail: string;
 }
 
+/** What the order workload needs of the database behind a server. */
+interface OrderDatabase {
+  /** Stock and money enough that no order of the bounded run is refused for want of either. */
+  stockUp(mobile: string): Promise<void>;
+  /** Password checks written down as in flight (login_failures.pending) and not yet settled. */
+  checksInFlight(): Promise<number>;
+}
+
+function sqliteOrderDatabase(file: string): OrderDatabase {
+  return {
+    async stockUp(mobile) {
+      const db = new Database(file);
+      db.pragma('busy_timeout = 5000');
+      db.prepare('UPDATE goods SET goods_storage = 1000000000').run();
+      // Paid at once from the balance: unpaid orders are limited per member.
+      db.prepare('UPDATE members SET predeposit_cents = 1000000000000 WHERE member_mobile = ?').run(
+        mobile,
+      );
+      db.close();
+    },
+    async checksInFlight() {
+      const db = new Database(file, { readonly: true });
+      try {
+        return Number(
+          db.prepare('SELECT count(*) FROM login_failures WHERE pending = 1').pluck().get(),
+        );
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+function postgresOrderDatabase(url: string): OrderDatabase {
+  const query = async (text: string, values: unknown[] = []) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return await client.query<Record<string, unknown>>(text, values);
+    } finally {
+      await client.end();
+    }
+  };
+  return {
+    async stockUp(mobile) {
+      await query('UPDATE goods SET goods_storage = 1000000000');
+      await query('UPDATE members SET predeposit_cents = 1000000000000 WHERE member_mobile = $1', [
+        mobile,
+      ]);
+    },
+    async checksInFlight() {
+      const result = await query('SELECT count(*)::int AS n FROM login_failures WHERE pending = 1');
+      return Number(result.rows[0]?.n ?? 0);
+    },
+  };
+}
+
+/** The order workload: step 1 then step 2 with the payment password, on every connection. */
+interface OrderLoad {
+  requests: autocannon.Request[];
+  database: OrderDatabase;
+  /** Counts the orders answered as placed between two moments (performance.now()) from now on. */
+  countBetween(from: number, to: number): void;
+  counted(): number;
+  refused(): number;
+  lastRefusal(): string;
+}
+
+const json = (body: Json) => JSON.stringify({ ...common, ...body });
+const post = (act: string, op: string, body: string): autocannon.Request => ({
+  method: 'POST',
+  path: `/app/index.php?act=${act}&op=${op}`,
+  headers: { 'content-type': 'application/json' },
+  body,
+});
+
+/** Logs the demo customer in on `base` and readies its orders (stock, money, an address). */
+async function prepareOrders(
+  base: string,
+  customer: DemoLogin,
+  database: OrderDatabase,
+): Promise<OrderLoad> {
+  const login = record(
+    await call(base, 'login', 'index', {
+      member_mobile: customer.mobile,
+      member_passwd: customer.password,
+    }),
+  );
+  if (login.member_id === undefined) throw new Error('the demo customer could not log in');
+  const member = { member_id: login.member_id, token: login.token };
+  await database.stockUp(customer.mobile);
+
+  const goods = record(await call(base, 'goods', 'goods_list', {}));
+  const firstGoods = firstOf(record(goods.data).list);
+  if (firstGoods.goods_id === undefined) throw new Error('the product list is empty');
+  const cartId = `${String(firstGoods.goods_id)}|1`;
+  const step1 = record(
+    await call(base, 'member_buy', 'buy_step1', { ...member, cart_id: cartId, ifcart: 0 }),
+  );
+  let addressId = record(step1.address_info).address_id;
+  if (addressId === undefined) {
+    await call(base, 'member_address', 'address_add', {
+      ...member,
+      true_name: '压测',
+      mob_phone: customer.mobile,
+      area_info: '',
+      address: '测试路 1 号',
+    });
+    const list = record(await call(base, 'member_address', 'address_list', member));
+    addressId = firstOf(record(list.data).list).address_id;
+  }
+  if (addressId === undefined) throw new Error('the demo customer has no delivery address');
+
+  const step2Body = (vatHash: string) =>
+    json({
+      ...member,
+      cart_id: cartId,
+      address_id: addressId,
+      vat_hash: vatHash,
+      password: customer.password,
+      appoint_id: 0,
+      ifcart: 0,
+    });
+  let from = Infinity;
+  let to = -Infinity;
+  let orders = 0;
+  let refusals = 0;
+  let lastRefusal = '';
+  return {
+    requests: [
+      {
+        ...post('member_buy', 'buy_step1', json({ ...member, cart_id: cartId, ifcart: 0 })),
+        onResponse: (_status, body, context) => {
+          (context as Json).vatHash = record(parse(body)).vat_hash;
+        },
+      },
+      {
+        ...post('member_buy', 'buy_step2', step2Body('')),
+        setupRequest: (request, context) => {
+          const vatHash = (context as Json).vatHash;
+          if (typeof vatHash !== 'string') return request;
+          return { ...request, body: step2Body(vatHash) };
+        },
+        onResponse: (_status, body) => {
+          const answer = parse(body);
+          if (succeeded(answer)) {
+            const at = performance.now();
+            if (at >= from && at < to) orders += 1;
+          } else {
+            refusals += 1;
+            lastRefusal = JSON.stringify(record(answer).status ?? body).slice(0, 120);
+          }
+        },
+      },
+    ],
+    database,
+    countBetween(start, end) {
+      from = start;
+      to = end;
+      orders = 0;
+    },
+    counted: () => orders,
+    refused: () => refusals,
+    lastRefusal: () => lastRefusal,
+  };
+}
+
+/**
+ * Waits until no password check is in flight: requests still under way when a load ends go on
+ * checking their passwords for connections that are gone, and would take the cores from what is
+ * measured next. A try waiting for others to settle has no row yet, so it takes a quiet stretch
+ * longer than its longest pause between looks (200 ms, up to twice that with its jitter).
+ */
+async function untilChecksSettle(database: OrderDatabase): Promise<void> {
+  const QUIET_MS = 600;
+  const giveUpAt = Date.now() + 60_000;
+  let quietSince = Date.now();
+  while (Date.now() < giveUpAt) {
+    if ((await database.checksInFlight()) > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.log('  password checks still in flight after 60 s; measuring on');
+}
+
+/**
+ * Orders per second on one uninterrupted load: the first second warms up and is not counted,
+ * then the orders answered as placed within the next SECONDS are. Counted in the same run, the
+ * requests under way at the start of the window are answered within it, as under any steady load;
+ * a separate warm-up run would leave its requests checking passwords for closed connections
+ * during the window. It starts and ends with no password check in flight.
+ */
+async function measureOrders(url: string, load: OrderLoad): Promise<Measured> {
+  await untilChecksSettle(load.database);
+  const started = performance.now();
+  load.countBetween(started + WARM_UP_SECONDS * 1000, started + (WARM_UP_SECONDS + SECONDS) * 1000);
+  const run = await measure(url, load.requests, WARM_UP_SECONDS + SECONDS, {
+    connections: ORDER_CONNECTIONS,
+  });
+  const orders = load.counted();
+  await untilChecksSettle(load.database);
+  return {
+    requestsPerSecond: orders / SECONDS,
+    p99Ms: run.p99Ms,
+    requests: orders,
+    non2xx: run.non2xx,
+    errors: run.errors,
+  };
+}
+
 async function main(): Promise<void> {
   // Measured with the production log level (one line per request costs real time under load);
   // the rest of the development setup (demo data, outbox) stays.
@@ -526,69 +736,14 @@ async function main(): Promise<void> {
   try {
     const base = server.url;
     const customer = await demoCustomer();
-    const login = record(
-      await call(base, 'login', 'index', {
-        member_mobile: customer.mobile,
-        member_passwd: customer.password,
-      }),
+    const sqliteOrders = await prepareOrders(
+      base,
+      customer,
+      sqliteOrderDatabase(server.databaseFile),
     );
-    if (login.member_id === undefined) throw new Error('the demo customer could not log in');
-    const member = { member_id: login.member_id, token: login.token };
-
-    // Enough stock that the order loop never runs dry within the bounded run.
-    const db = new Database(server.databaseFile);
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE goods SET goods_storage = 1000000000').run();
-    // ...and enough money that every order is paid at once: unpaid ones are limited per member.
-    db.prepare('UPDATE members SET predeposit_cents = 1000000000000 WHERE member_mobile = ?').run(
-      customer.mobile,
-    );
-    db.close();
-
-    const goods = record(await call(base, 'goods', 'goods_list', {}));
-    const firstGoods = firstOf(record(goods.data).list);
-    if (firstGoods.goods_id === undefined) throw new Error('the product list is empty');
-    const cartId = `${String(firstGoods.goods_id)}|1`;
-    const step1 = record(
-      await call(base, 'member_buy', 'buy_step1', { ...member, cart_id: cartId, ifcart: 0 }),
-    );
-    let addressId = record(step1.address_info).address_id;
-    if (addressId === undefined) {
-      await call(base, 'member_address', 'address_add', {
-        ...member,
-        true_name: '压测',
-        mob_phone: customer.mobile,
-        area_info: '',
-        address: '测试路 1 号',
-      });
-      const list = record(await call(base, 'member_address', 'address_list', member));
-      addressId = firstOf(record(list.data).list).address_id;
-    }
-    if (addressId === undefined) throw new Error('the demo customer has no delivery address');
-
-    const json = (body: Json) => JSON.stringify({ ...common, ...body });
-    const post = (act: string, op: string, body: string): autocannon.Request => ({
-      method: 'POST',
-      path: `/app/index.php?act=${act}&op=${op}`,
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
 
     let loginRefusals = 0;
-    let orderRefusals = 0;
-    let orders = 0;
-    let lastRefusal = '';
     const loginBody = json({ member_mobile: customer.mobile, member_passwd: customer.password });
-    const step2Body = (vatHash: string) =>
-      json({
-        ...member,
-        cart_id: cartId,
-        address_id: addressId,
-        vat_hash: vatHash,
-        password: customer.password,
-        appoint_id: 0,
-        ifcart: 0,
-      });
     // Asked for as the app's clients ask: browsers and the phones' HTTP stacks all accept gzip
     // (the other workloads read their answers, which autocannon does not unpack).
     const listRequest: autocannon.Request[] = [
@@ -604,37 +759,6 @@ async function main(): Promise<void> {
     };
     const echoRequest = (body: string) => [post('echo', 'echo', body)];
     const workloads: Workload[] = [
-      // Orders first: the logins that follow issue tokens enough to retire the one they use.
-      {
-        name: 'order (step 1 + 2)',
-        requests: [
-          {
-            ...post('member_buy', 'buy_step1', json({ ...member, cart_id: cartId, ifcart: 0 })),
-            onResponse: (_status, body, context) => {
-              (context as Json).vatHash = record(parse(body)).vat_hash;
-            },
-          },
-          {
-            ...post('member_buy', 'buy_step2', step2Body('')),
-            setupRequest: (request, context) => {
-              const vatHash = (context as Json).vatHash;
-              if (typeof vatHash !== 'string') return request;
-              return { ...request, body: step2Body(vatHash) };
-            },
-            onResponse: (_status, body) => {
-              const answer = parse(body);
-              if (succeeded(answer)) orders += 1;
-              else {
-                orderRefusals += 1;
-                lastRefusal = JSON.stringify(record(answer).status ?? body).slice(0, 120);
-              }
-            },
-          },
-        ],
-        echoBody: step2Body('0'.repeat(64)),
-        refused: () => orderRefusals,
-        connections: ORDER_CONNECTIONS,
-      },
       {
         name: 'login',
         requests: [
@@ -685,8 +809,7 @@ async function main(): Promise<void> {
           `  ratio ${Number(row.ratio).toFixed(3)}  p99 ${String(row.p99Ms)} ms (echo ${String(row.echoP99Ms)} ms)` +
           (Number(row.refused) > 0 || Number(row.errors) > 0
             ? `  refused ${String(row.refused)}, errors ${String(row.errors)}`
-            : '') +
-          (row.ordersCreated !== undefined ? `  orders ${String(row.ordersCreated)}` : ''),
+            : ''),
       );
     const againstEcho = async (
       name: string,
@@ -698,7 +821,6 @@ async function main(): Promise<void> {
       target = base,
     ) => {
       const before = refused();
-      const ordersBefore = orders;
       let shop: Measured;
       let bare: Measured;
       let ratio: number;
@@ -727,12 +849,52 @@ async function main(): Promise<void> {
         echoP99Ms: bare.p99Ms,
         refused: refused() - before,
         errors: shop.errors + shop.non2xx,
-        ordersCreated: name.startsWith('order') ? orders - ordersBefore : undefined,
-        ordersPerSecond: name.startsWith('order') ? (orders - ordersBefore) / SECONDS : undefined,
       };
       rows.push(row);
       line(row);
       return row;
+    };
+    // Orders against the bare password checks, in turn, ROUNDS times.
+    const ordersAgainstChecks = async (database: string, load: OrderLoad, target: string) => {
+      const pair = await sideBySide(
+        () => measureOrders(target, load),
+        async (): Promise<Measured> => ({
+          requestsPerSecond: await scryptChecksPerSecond(customer.password),
+          p99Ms: 0,
+          requests: 0,
+          non2xx: 0,
+          errors: 0,
+        }),
+      );
+      const ordersPerSecond = pair.ours.requestsPerSecond;
+      const checksPerSecond = pair.theirs.requestsPerSecond;
+      const errors = pair.ours.errors + pair.ours.non2xx;
+      console.log(
+        `${`orders, ${database}`.padEnd(26)} ${ordersPerSecond.toFixed(1).padStart(7)} orders/s` +
+          `  ${checksPerSecond.toFixed(1)} scrypt checks/s on ${CORES} cores` +
+          `  ratio ${pair.ratio.toFixed(3)}  p99 ${pair.oursP99} ms` +
+          (load.refused() > 0 || errors > 0 ? `  refused ${load.refused()}, errors ${errors}` : ''),
+      );
+      if (load.lastRefusal() !== '') console.log(`  an order refusal: ${load.lastRefusal()}`);
+      rows.push({
+        workload: `order (step 1 + 2), ${database}`,
+        connections: ORDER_CONNECTIONS,
+        ordersPerSecond,
+        ordersCounted: pair.ours.requests,
+        checksPerSecond,
+        ratio: pair.ratio,
+        p99Ms: pair.oursP99,
+        refused: load.refused(),
+        errors,
+      });
+      figures.push({
+        name: `orders/s vs checks/s (all cores), ${database}`,
+        value: pair.ratio,
+        shown: pair.ratio.toFixed(3),
+        goal: '≥ 0.9',
+        met: pair.ratio >= 0.9,
+        detail: `${ordersPerSecond.toFixed(1)} orders/s, ${checksPerSecond.toFixed(1)} checks/s, p99 ${pair.oursP99} ms, median of ${ROUNDS}`,
+      });
     };
 
     // The product list on the demo data, then the same with WEB_CONCURRENCY = cores, measured
@@ -802,6 +964,16 @@ async function main(): Promise<void> {
           met: pgList.ratio >= 0.75 && pgList.p99Ms <= 30,
           detail: `${pgList.requestsPerSecond} vs ${pgList.echoRequestsPerSecond} req/s, p99 ${pgList.p99Ms} ms, median of ${ROUNDS}; load from ${GENERATOR_SHOWN}${oneServerShown}; PostgreSQL on any core`,
         });
+        if (wanted('orders')) {
+          // The orders check passwords on every core, as the bare checks they are held to.
+          pin(one.pid, EVERY_CORE);
+          await ordersAgainstChecks(
+            'PostgreSQL',
+            await prepareOrders(one.url, customer, postgresOrderDatabase(pgUrl.toString())),
+            one.url,
+          );
+          pin(one.pid, LAYOUT?.instances[0]);
+        }
         for (const [index, instance] of ['pg2', 'pg3'].entries()) {
           const more = await startInstance({
             name: instance,
@@ -910,6 +1082,8 @@ async function main(): Promise<void> {
     // The list loads alone, before the orders and logins: what those add is password hashing,
     // 32 MiB of scrypt working memory for each hash running at once on the thread pool.
     const peakBeforeHashingMiB = peakRssMiB(server.pid);
+    // Orders first: the logins that follow issue tokens enough to retire the one they use.
+    if (wanted('orders')) await ordersAgainstChecks('SQLite', sqliteOrders, base);
     for (const workload of wanted('orders') ? workloads : []) {
       await againstEcho(
         workload.name,
@@ -919,24 +1093,6 @@ async function main(): Promise<void> {
         workload.refused,
       );
     }
-    if (lastRefusal !== '') console.log(`  an order refusal: ${lastRefusal}`);
-    const orderRow = rows.find((row) => row.workload === 'order (step 1 + 2)');
-    const ordersPerSecond = Number(orderRow?.ordersPerSecond ?? 0);
-    // Not measured (NaN, left out of the figures) when the orders are not asked for.
-    const checksPerSecond = wanted('orders') ? await scryptChecksPerSecond(customer.password) : NaN;
-    const orderRatio = ordersPerSecond / checksPerSecond;
-    console.log(
-      `${'orders vs password checks'.padEnd(26)} ${ordersPerSecond.toFixed(1).padStart(7)} orders/s` +
-        `  ${checksPerSecond.toFixed(1)} scrypt checks/s on ${CORES} cores  ratio ${orderRatio.toFixed(3)}`,
-    );
-    figures.push({
-      name: 'orders/s vs scrypt checks/s (all cores)',
-      value: orderRatio,
-      shown: orderRatio.toFixed(3),
-      goal: '≥ 0.9',
-      met: orderRatio >= 0.9,
-      detail: `${ordersPerSecond.toFixed(1)} orders/s, ${checksPerSecond.toFixed(1)} checks/s, p99 ${String(orderRow?.p99Ms)} ms`,
-    });
 
     if (wanted('big')) {
       pin(server.pid, ONE_SERVER);
