@@ -16,13 +16,13 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { coreLayout, cpuList, pinTree } from './lib/cores.mjs';
+import { coreLayout, cpuList, pinTree, treeOf } from './lib/cores.mjs';
 import { freePort, startHaproxy } from './lib/haproxy.mjs';
 import { startInstance } from './lib/instances.mjs';
 import { findTestDatabase } from './lib/postgres.mjs';
@@ -246,30 +246,17 @@ async function sideBySide(
 
 /** Resident memory (VmRSS) of a process and all its descendants, in MiB (Linux). */
 function treeRssMiB(rootPid: number): { mib: number; processes: number } {
-  const children = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
   let kib = 0;
   let processes = 0;
-  const visit = (pid: number) => {
+  for (const pid of treeOf(rootPid)) {
     try {
       const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
       kib += Number(match?.[1] ?? 0);
       processes += 1;
     } catch {
-      return;
+      // gone meanwhile
     }
-    for (const child of children.get(pid) ?? []) visit(child);
-  };
-  visit(rootPid);
+  }
   return { mib: kib / 1024, processes };
 }
 

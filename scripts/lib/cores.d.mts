@@ -11,4 +11,6 @@ export interface CoreLayout {
 
 export declare function cpuList(cpus: number[]): string;
 export declare function coreLayout(cores: number): CoreLayout | null;
+/** The process and every process it started, as /proc shows them now (Linux). */
+export declare function treeOf(rootPid: number): number[];
 export declare function pinTree(pid: number | undefined, cpus: number[]): void;

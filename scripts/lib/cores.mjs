@@ -41,7 +41,7 @@ export function coreLayout(cores) {
 }
 
 /** The process and every process it started, as /proc shows them now (Linux). */
-function treeOf(rootPid) {
+export function treeOf(rootPid) {
   const children = new Map();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
